@@ -1,0 +1,56 @@
+import { useEffect, useMemo } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+import { AppNavigator } from './platform/framework/navigator_view';
+import { ToastHost } from './platform/framework/toast_host';
+import { ScaledFrame } from './platform/framework/scaling';
+import { addPostFrameCallback } from './platform/framework/after_first_frame';
+import { navigation } from './platform/framework/navigation';
+import { AppPages } from './routes/app_pages';
+import { AppRoutes } from './routes/app_routes';
+import { AppColors } from './util/app_constant';
+import { buildAppTheme } from './util/app_theme';
+import { localNotifications } from './platform/notifications/local_notifications';
+import { textToSpeech } from './platform/speech/text_to_speech';
+
+let started = false;
+
+// After the first frame: local notifications (a tap only brings the app up), the foreground push
+// listener and text-to-speech.
+async function afterFirstFrame(): Promise<void> {
+  await localNotifications().initialize({ smallIcon: 'mipmap/ic_notification' });
+  const tts = textToSpeech();
+  await tts.awaitSpeakCompletion(true);
+  const engine = await tts.getDefaultEngine();
+  if (engine) console.debug('TTS default engine:', engine);
+  const voice = await tts.getDefaultVoice();
+  if (voice) console.debug('TTS default voice:', voice);
+}
+
+export function MyApp() {
+  const theme = useMemo(() => buildAppTheme(AppColors.primaryColorShades), []);
+
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    navigation.setRoutes(AppPages.routes);
+    void navigation.offAllNamed(AppRoutes.splashView);
+    addPostFrameCallback(() => {
+      afterFirstFrame().catch((e: unknown) => console.warn('After-first-frame set-up failed', e));
+    });
+  }, []);
+
+  return (
+    <I18nextProvider i18n={i18next}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ScaledFrame>
+          <AppNavigator />
+          <ToastHost />
+        </ScaledFrame>
+      </ThemeProvider>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,29 @@
+import { BrowserDownloadService } from './browser_download_service';
+
+export interface DownloadRequest {
+  url: string;
+  fileName: string;
+  headers: Record<string, string>;
+  savedDir: string;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  allowCellular: boolean;
+  timeoutMs: number;
+}
+
+export interface DownloadService {
+  initialize(opts: { ignoreSsl: boolean }): Promise<void>;
+  registerCallback(cb: (id: string, status: number, progress: number) => void, step: number): void;
+  enqueue(req: DownloadRequest): Promise<string /* task id */>;
+}
+
+let active: DownloadService | undefined;
+
+export function downloadService(): DownloadService {
+  return (active ??= new BrowserDownloadService());
+}
+
+export function setDownloadService(s: DownloadService): void {
+  active = s;
+}

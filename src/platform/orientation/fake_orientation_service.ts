@@ -1,0 +1,20 @@
+import type { OrientationService } from './orientation';
+
+export class FakeOrientationService implements OrientationService {
+  // The calls in order: "portrait", "landscape", "unlock".
+  readonly calls: string[] = [];
+
+  lockPortrait(): Promise<void> {
+    this.calls.push('portrait');
+    return Promise.resolve();
+  }
+
+  lockLandscape(): Promise<void> {
+    this.calls.push('landscape');
+    return Promise.resolve();
+  }
+
+  unlock(): void {
+    this.calls.push('unlock');
+  }
+}

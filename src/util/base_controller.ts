@@ -1,0 +1,118 @@
+import { ViewModel } from '../platform/framework/view_model';
+import { toast } from '../platform/framework/toast';
+import { navigation } from '../platform/framework/navigation';
+import { downloadService } from '../platform/downloads/download_service';
+import { toCss } from './app_constant';
+import { assetPngAtWidth, textCirclePng } from './marker_canvas';
+
+/** Material red accent (0xFFFF5252) at 80 % opacity (alpha 204): the background of error toasts. */
+export const errorToastBackground = toCss(0xccff5252);
+
+/** Where exports are saved on the phone; the browser's own download folder takes its place on the web. */
+export const downloadFolder = '/storage/emulated/0/Download';
+export const downloadTimeoutMs = 100000;
+
+function durationParts(text: string): [hours: number, minutes: number, seconds: number] {
+  const parts = text.split(':');
+  if (parts.length !== 3 || !parts.every((p) => /^[+-]?\d+$/.test(p))) {
+    throw new Error(`Duration "${text}" is not hours, minutes and seconds as whole numbers joined by ":"`);
+  }
+  const [h, m, s] = parts.map((p) => Number.parseInt(p, 10));
+  return [h, m, s];
+}
+
+/**
+ * Base of every view model that talks to the service: the shared date patterns (date-fns patterns,
+ * used as `format(date, vm.dateTimeFormat)`), toasts, focus handling, export download, marker
+ * bitmaps and duration texts.
+ */
+export class BaseController extends ViewModel {
+  /** Dates and times sent to the service. */
+  readonly dateTimeFormat = 'yyyy-MM-dd HH:mm:ss';
+  /** Days sent to the service. */
+  readonly dateFormat = 'yyyy-MM-dd';
+  /** Clock times on screens: 24-hour hours followed by the AM/PM marker. */
+  readonly timeFormat = 'HH:mm a';
+  /** Short day labels. */
+  readonly dayMonthFormat = 'dd MMM';
+
+  /** An error toast; a missing or empty message shows nothing. */
+  showError(message?: string | null): void {
+    if (message == null || message === '') return;
+    toast.show(message, { background: errorToastBackground, color: '#ffffff' });
+  }
+
+  showSnack(message: string): void {
+    toast.show(message);
+  }
+
+  /** Takes the input focus from whatever control holds it, which closes the on-screen keyboard. */
+  removeUnFocusManager(): void {
+    if (typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+  }
+
+  /**
+   * Queues an export download with the service's headers and closes the export dialog that started
+   * it. Fails, leaving the dialog open, when the download cannot be queued.
+   */
+  async downloadFiles(fileName: string, token: string, url: string): Promise<void> {
+    const headers = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'X-Requested-With': 'XMLHttpRequest',
+    };
+    // The storage permission exists only below Android 13; a browser saves downloads without one.
+    await downloadService().enqueue({
+      url,
+      fileName,
+      headers,
+      savedDir: downloadFolder,
+      showNotification: true,
+      openFileFromNotification: true,
+      requiresStorageNotLow: true,
+      allowCellular: true,
+      timeoutMs: downloadTimeoutMs,
+    });
+    navigation.back();
+  }
+
+  /** Storage permission of older Android releases; a browser has none to ask for, so it completes. */
+  async requestStoragePermission(): Promise<void> {}
+
+  /** The asset decoded at `width` pixels, height in proportion, as PNG bytes (map marker icons). */
+  getBytesFromAsset(assetPath: string, width: number): Promise<Uint8Array | undefined> {
+    return assetPngAtWidth(assetPath, width);
+  }
+
+  /** A numbered marker: the text in white on a red circle, as PNG bytes. */
+  getBytesFromCanvas(text: string): Promise<Uint8Array | undefined> {
+    return textCirclePng(text);
+  }
+
+  /** "01:01:01" gives "1 Hour 1 Min 1 Sec"; zero parts are left out. */
+  formatTime(text: string): string {
+    const [h, m, s] = durationParts(text);
+    let out = '';
+    if (h > 0) out += `${h}${h === 1 ? ' Hour ' : ' Hours '}`;
+    if (m > 0) out += `${m}${m === 1 ? ' Min ' : ' Mins '}`;
+    if (s > 0) out += `${s}${s === 1 ? ' Sec' : ' Secs'}`;
+    return out.trim();
+  }
+
+  /** "10:30:59" gives "10 Hrs 30 Mins"; the seconds are checked but not shown. */
+  formatTimeHrMins(text: string): string {
+    const [h, m] = durationParts(text);
+    let out = '';
+    if (h > 0) out += `${h}${h === 1 ? ' Hr ' : ' Hrs '}`;
+    if (m > 0) out += `${m}${m === 1 ? ' Min ' : ' Mins '}`;
+    return out.trim();
+  }
+
+  /** The text after the last "."; the whole name when it has none. */
+  getFileExtension(fileName: string): string {
+    const dot = fileName.lastIndexOf('.');
+    return dot < 0 ? fileName : fileName.slice(dot + 1);
+  }
+}

@@ -1,0 +1,47 @@
+import { ConfigError, config, envValue, parseEnv, setConfigForTests } from './config';
+
+const base = {
+  API_BASE_URL: 'https://track.example.com/api/',
+  MQTT_URL: 'wss://track.example.com/mqtt',
+  MQTT_PASSWORD: '493817',
+  GEOCODER_URL: 'http://geo.example.com:8080/',
+};
+
+describe('config', () => {
+  it('parses lines, comments and quotes', () => {
+    expect(parseEnv('# colours\nPRIMARY_COLOR = 1565C0\n\nNAME="Fleet app"\nbad line\nK=a=b\n')).toEqual({
+      PRIMARY_COLOR: '1565C0',
+      NAME: 'Fleet app',
+      K: 'a=b',
+    });
+  });
+
+  it('fills defaults and exposes raw entries', () => {
+    const cfg = setConfigForTests({ ...base, PRIMARY_COLOR: 'FF1565C0' });
+    expect(cfg).toMatchObject({ mqttUsername: 'demoUser', push: null, razorpayKey: '' });
+    expect(config().apiBaseUrl).toBe(base.API_BASE_URL);
+    expect(envValue('PRIMARY_COLOR')).toBe('FF1565C0');
+    expect(envValue('NO_DATA_COLOR')).toBeUndefined();
+  });
+
+  it.each([
+    [{ API_BASE_URL: 'https://track.example.com/' }, 'API_BASE_URL'],
+    [{ MQTT_URL: 'ftp://x' }, 'MQTT_URL'],
+    [{ PRIMARY_COLOR: '#123456' }, 'PRIMARY_COLOR'],
+    [{ FIREBASE_API_KEY: 'k' }, 'FIREBASE_PROJECT_ID'],
+    [{ NEW_DEVICE_EMAIL: 'not-mail' }, 'NEW_DEVICE_EMAIL'],
+  ])('names the bad setting %o', (bad, key) => {
+    expect(() => setConfigForTests({ ...base, ...bad })).toThrow(ConfigError);
+    expect(() => setConfigForTests({ ...base, ...bad })).toThrow(key);
+  });
+
+  it('never puts a secret value in its error', () => {
+    try {
+      setConfigForTests({ ...base, MQTT_URL: 'nope', MQTT_PASSWORD: 'secret-493817' });
+    } catch (e) {
+      expect(String(e)).not.toContain('secret-493817');
+      return;
+    }
+    throw new Error('expected a ConfigError');
+  });
+});

@@ -1,0 +1,172 @@
+import { z } from 'zod';
+
+// The deployment's settings live in the ".env" asset beside index.html, fetched at start-up, so one
+// build serves any deployment and tests point the app at the stand-in service.
+
+export interface PushOptions {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+}
+
+export interface AppConfig {
+  apiBaseUrl: string;
+  mqttUrl: string;
+  mqttUsername: string;
+  mqttPassword: string;
+  geocoderUrl: string;
+  nominatimUrl: string;
+  olaMapsUrl: string;
+  razorpayKey: string;
+  newDeviceEmail: string;
+  push: PushOptions | null;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const httpUrl = z.url({ protocol: /^https?$/, error: 'must be an http(s) URL' });
+const colour = z
+  .string()
+  .trim()
+  .regex(/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'must be 6 or 8 hex digits (RRGGBB or AARRGGBB)')
+  .optional();
+const optionalText = z.string().trim().optional().default('');
+
+const schema = z
+  .object({
+    PRIMARY_COLOR: colour,
+    NO_DATA_COLOR: colour,
+    INACTIVE_COLOR: colour,
+    PARKING_COLOR: colour,
+    IS_TRELVO_APP: z.string().optional(),
+    API_BASE_URL: httpUrl.refine((v) => new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"'),
+    MQTT_URL: z.url({ protocol: /^(wss?|mqtts?)$/, error: 'must be a ws(s):// or mqtt(s):// URL' }),
+    MQTT_USERNAME: z.string().trim().min(1).optional().default('demoUser'),
+    MQTT_PASSWORD: z.string().min(1, 'is required'),
+    GEOCODER_URL: httpUrl,
+    NOMINATIM_URL: httpUrl.optional().default('https://nominatim.openstreetmap.org'),
+    OLA_MAPS_URL: httpUrl.optional().default('https://api.olamaps.io'),
+    RAZORPAY_KEY: optionalText,
+    NEW_DEVICE_EMAIL: z.union([z.literal(''), z.email()]).optional().default(''),
+    FIREBASE_API_KEY: optionalText,
+    FIREBASE_PROJECT_ID: optionalText,
+    FIREBASE_MESSAGING_SENDER_ID: optionalText,
+    FIREBASE_APP_ID: optionalText,
+    FIREBASE_VAPID_KEY: optionalText,
+  })
+  .superRefine((env, ctx) => {
+    const push = [
+      'FIREBASE_API_KEY',
+      'FIREBASE_PROJECT_ID',
+      'FIREBASE_MESSAGING_SENDER_ID',
+      'FIREBASE_APP_ID',
+      'FIREBASE_VAPID_KEY',
+    ] as const;
+    const set = push.filter((k) => env[k] !== '');
+    if (set.length > 0 && set.length < push.length) {
+      for (const k of push.filter((k) => env[k] === '')) {
+        ctx.addIssue({ code: 'custom', path: [k], message: 'is required when push is configured' });
+      }
+    }
+  });
+
+/** Parses "KEY=value" lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
+export function parseEnv(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
+let raw: Record<string, string> | null = null;
+let loaded: AppConfig | null = null;
+
+function validate(entries: Record<string, string>): AppConfig {
+  const result = schema.safeParse(entries);
+  if (!result.success) {
+    // Name every bad key, never its value: some settings are secrets.
+    const problems = result.error.issues.map((i) => `${i.path.join('.') || '(file)'} ${i.message}`);
+    throw new ConfigError(`The .env settings are not usable: ${problems.join('; ')}`);
+  }
+  const e = result.data;
+  return {
+    apiBaseUrl: e.API_BASE_URL,
+    mqttUrl: e.MQTT_URL,
+    mqttUsername: e.MQTT_USERNAME,
+    mqttPassword: e.MQTT_PASSWORD,
+    geocoderUrl: e.GEOCODER_URL,
+    nominatimUrl: e.NOMINATIM_URL,
+    olaMapsUrl: e.OLA_MAPS_URL,
+    razorpayKey: e.RAZORPAY_KEY,
+    newDeviceEmail: e.NEW_DEVICE_EMAIL,
+    push:
+      e.FIREBASE_API_KEY === ''
+        ? null
+        : {
+            apiKey: e.FIREBASE_API_KEY,
+            projectId: e.FIREBASE_PROJECT_ID,
+            messagingSenderId: e.FIREBASE_MESSAGING_SENDER_ID,
+            appId: e.FIREBASE_APP_ID,
+            vapidKey: e.FIREBASE_VAPID_KEY,
+          },
+  };
+}
+
+function install(entries: Record<string, string>): AppConfig {
+  const cfg = validate(entries);
+  raw = entries;
+  loaded = cfg;
+  return cfg;
+}
+
+/** Fetches and checks the ".env" asset; throws a `ConfigError` naming what is missing or wrong. */
+export async function loadConfig(url = './.env'): Promise<AppConfig> {
+  let text: string;
+  try {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    text = await res.text();
+  } catch (e) {
+    throw new ConfigError(`The .env settings could not be loaded (${e instanceof Error ? e.message : String(e)})`);
+  }
+  return install(parseEnv(text));
+}
+
+export function config(): AppConfig {
+  if (!loaded) throw new ConfigError('The .env settings are used before start-up loaded them');
+  return loaded;
+}
+
+/** A raw entry of the .env file (colours and flags are read by their own parsers). */
+export function envValue(key: string): string | undefined {
+  if (!raw) throw new ConfigError('The .env settings are used before start-up loaded them');
+  return raw[key];
+}
+
+/** Installs settings from raw entries; for tests and tools that have no .env file to fetch. */
+export function setConfigForTests(entries: Record<string, string>): AppConfig {
+  return install({
+    API_BASE_URL: 'http://127.0.0.1:9/api/',
+    MQTT_URL: 'ws://127.0.0.1:9/mqtt',
+    MQTT_PASSWORD: 'test-password',
+    GEOCODER_URL: 'http://127.0.0.1:9/',
+    ...entries,
+  });
+}

@@ -1,0 +1,102 @@
+// Run with TZ=Asia/Kolkata (UTC+05:30): local times below are written for that zone.
+import { describe, expect, it } from 'vitest';
+import { DateTime, RecordReadError, defineRecord, field, parseDateTime, writeDateTime } from './json_reader';
+
+class Item extends defineRecord({
+  id: field.integer,
+}) {}
+
+class Sample extends defineRecord({
+  count: field.integer,
+  label: field.text.at('label_text'),
+  on: field.flag,
+  ratio: field.real,
+  at: field.dateTime,
+  extra: field.any,
+  item: field.record(Item),
+  items: field.list(Item),
+}) {}
+
+function readError(read: () => unknown): RecordReadError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof RecordReadError) return error;
+    throw error;
+  }
+  throw new Error('the read did not fail');
+}
+
+describe('date-times', () => {
+  it.each([
+    ['2024-05-01 10:20:30', '2024-05-01T10:20:30.000', '2024-05-01T04:50:30.000Z'],
+    ['2024-05-01T10:20:30.000000Z', '2024-05-01T10:20:30.000Z', '2024-05-01T10:20:30.000Z'],
+    ['2024-05-01T10:20:30.123456Z', '2024-05-01T10:20:30.123456Z', '2024-05-01T10:20:30.123Z'],
+    ['2024-05-01T10:20:30.1234567Z', '2024-05-01T10:20:30.123456Z', '2024-05-01T10:20:30.123Z'],
+    ['2024-05-01T10:20:30+05:30', '2024-05-01T04:50:30.000Z', '2024-05-01T04:50:30.000Z'],
+    ['2024-05-01T10:20-0100', '2024-05-01T11:20:00.000Z', '2024-05-01T11:20:00.000Z'],
+    ['2024-05-01', '2024-05-01T00:00:00.000', '2024-04-30T18:30:00.000Z'],
+    ['20240501T102030Z', '2024-05-01T10:20:30.000Z', '2024-05-01T10:20:30.000Z'],
+    ['0099-01-02T03:04:05Z', '0099-01-02T03:04:05.000Z', '0099-01-02T03:04:05.000Z'],
+  ])('%s is written back as %s', (text, written, instant) => {
+    const parsed = parseDateTime(text)!;
+    expect(writeDateTime(parsed)).toBe(written);
+    expect(parsed.toISOString()).toBe(instant);
+  });
+
+  it.each(['', '2024-5-1', '2024-02-30', '2024-13-01', '2024-05-01T24:00', '2024-05-01T10:60', '2024-0501',
+    '2024-05-01Z', '2024-05-01T10:20:30+25:00', '01/05/2024', ' 2024-05-01', '2024-05-01T10:20:30.Z'])(
+    '%j does not parse',
+    (text) => expect(parseDateTime(text)).toBeUndefined(),
+  );
+
+  it('writes a plain Date as local unless told UTC', () => {
+    const date = new Date(Date.UTC(2024, 4, 1, 4, 50, 30, 7));
+    expect(writeDateTime(date)).toBe('2024-05-01T10:20:30.007');
+    expect(writeDateTime(date, true)).toBe('2024-05-01T04:50:30.007Z');
+    expect(writeDateTime(DateTime.of(date.getTime(), true, 42))).toBe('2024-05-01T04:50:30.007042Z');
+  });
+});
+
+describe('records', () => {
+  it('reads every kind and writes every key in order, absent as null and a missing list as []', () => {
+    const json = { count: 9876543210, label_text: 'x', on: false, ratio: 2, at: '2024-05-01 10:20:30', extra: { a: [1] }, item: { id: 1 }, items: [{ id: 2 }] };
+    const record = Sample.fromJson(json);
+    expect(record.label).toBe('x');
+    expect(record.at).toBeInstanceOf(DateTime);
+    expect(record.item).toBeInstanceOf(Item);
+    expect(record.toJson()).toEqual({ ...json, at: '2024-05-01T10:20:30.000', items: [{ id: 2 }] });
+    expect(Object.keys(record.toJson())).toEqual(['count', 'label_text', 'on', 'ratio', 'at', 'extra', 'item', 'items']);
+
+    const empty = Sample.fromJson({ count: null, items: null });
+    expect(empty).toEqual(Object.assign(new Sample(), { items: [] }));
+    expect(new Sample().toJson()).toEqual({ count: null, label_text: null, on: null, ratio: null, at: null, extra: null, item: null, items: [] });
+  });
+
+  it.each([
+    [{ count: 1.5 }, 'count'],
+    [{ count: 2 ** 63 }, 'count'],
+    [{ count: '1' }, 'count'],
+    [{ label_text: 1 }, 'label_text'],
+    [{ on: 'true' }, 'on'],
+    [{ on: 1 }, 'on'],
+    [{ ratio: '1.5' }, 'ratio'],
+    [{ at: 'soon' }, 'at'],
+    [{ at: 1714540830000 }, 'at'],
+    [{ item: [] }, 'item'],
+    [{ item: { id: 'a' } }, 'item.id'],
+    [{ items: {} }, 'items'],
+    [{ items: [{ id: 1 }, null] }, 'items[1]'],
+    [{ items: [{ id: 1 }, { id: true }] }, 'items[1].id'],
+    [[], ''],
+    [null, ''],
+    ['{}', ''],
+  ])('%j fails at %j', (json, path) => {
+    expect(readError(() => Sample.fromJson(json)).path).toBe(path);
+  });
+
+  it('takes the int64 edge and any value of an any field', () => {
+    expect(Sample.fromJson({ count: -(2 ** 63) }).count).toBe(-(2 ** 63));
+    for (const extra of [0, 'a', true, [null], { b: 1 }]) expect(Sample.fromJson({ extra }).extra).toEqual(extra);
+  });
+});

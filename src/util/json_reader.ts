@@ -1,0 +1,325 @@
+import { z } from 'zod';
+
+// Strict readers for the service's JSON records.
+//
+// One rule for every record: a missing key and JSON null both give an absent field (undefined);
+// a present value must already have its field's JSON type, and a value of another type fails
+// the whole read with one RecordReadError naming the key path. A record declares its fields
+// once with `defineRecord` and gets `fromJson`, `toJson` (every key, in declaration order,
+// absent values as null) and an empty-record constructor from it.
+
+/** A JSON value that does not fit its record, or a text that is not a JSON object. */
+export class RecordReadError extends Error {
+  override readonly name = 'RecordReadError';
+  constructor(
+    /** Key path of the offending value ("data.user.mobile_no", "data[2].id"); empty for the top. */
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(path === '' ? reason : `${path}: ${reason}`);
+  }
+}
+
+export type FieldTag = 'integer' | 'text' | 'flag' | 'real' | 'dateTime' | 'any' | 'record' | 'list' | 'custom';
+
+/** How one field is read from a present (non-null) JSON value and written back. */
+export interface FieldKind<T> {
+  readonly tag: FieldTag;
+  /** JSON key when it differs from the field's name. */
+  readonly key?: string;
+  /** Checks and converts a present value. */
+  readonly schema: z.ZodType<T>;
+  write(value: T): unknown;
+  /** Value held and JSON written when the key is missing or null; absent (and null) otherwise. */
+  readonly absent?: { value(): T; json(): unknown };
+  /** The record class of `record` and `list` fields. */
+  readonly record?: RecordCtor<RecordInstance>;
+  /** The same kind under another JSON key: `vehicleName: field.text.at('vehicle_name')`. */
+  at(key: string): FieldKind<T>;
+}
+
+export type FieldMap = Record<string, FieldKind<unknown>>;
+export type FieldValue<K> = K extends FieldKind<infer T> ? T : never;
+/** The fields a record class holds, each optional. */
+export type RecordFields<F extends FieldMap> = { -readonly [P in keyof F]?: FieldValue<F[P]> };
+
+export interface RecordInstance {
+  toJson(): Record<string, unknown>;
+}
+
+export interface RecordCtor<R> {
+  new (): R;
+  readonly fields: FieldMap;
+}
+
+/** The class that `defineRecord` gives; extend it: `class User extends defineRecord({...}) {}`. */
+export interface RecordClass<F extends FieldMap> {
+  new (init?: RecordFields<F>): RecordFields<F> & RecordInstance;
+  readonly fields: F;
+  /** Reads a decoded JSON value; throws RecordReadError when it does not fit. */
+  fromJson<R>(this: new () => R, json: unknown): R;
+}
+
+interface KindParts<T> {
+  schema: z.ZodType<T>;
+  write(value: T): unknown;
+  absent?: { value(): T; json(): unknown };
+  record?: RecordCtor<RecordInstance>;
+}
+
+function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKind<T> {
+  return {
+    tag,
+    key,
+    schema: parts.schema,
+    write: parts.write,
+    absent: parts.absent,
+    record: parts.record,
+    at: (jsonKey: string) => makeKind(tag, parts, jsonKey),
+  };
+}
+
+const identity = <T>(value: T): unknown => value;
+
+// The service's integers are 64-bit signed; JS holds them as numbers (exact up to 2^53).
+const int64Min = -(2 ** 63);
+const int64Limit = 2 ** 63;
+const integerSchema = z
+  .number()
+  .refine((v) => Number.isInteger(v) && v >= int64Min && v < int64Limit, 'expected an integer');
+
+// ---------------------------------------------------------------------------------------------
+// Date-times
+
+/**
+ * A date-time read from JSON: a Date that also remembers whether it was given in UTC (text with
+ * "Z" or an offset) and the microseconds below its milliseconds, so it is written back the same way.
+ */
+export class DateTime extends Date {
+  isUtc = false;
+  /** 0..999, the part below the millisecond. */
+  microsecond = 0;
+
+  static of(epochMs: number, isUtc: boolean, microsecond = 0): DateTime {
+    const d = new DateTime(epochMs);
+    d.isUtc = isUtc;
+    d.microsecond = microsecond;
+    return d;
+  }
+}
+
+const dateTimePattern = new RegExp(
+  '^(?<year>[+-]\\d{6}|\\d{4})(?<ds>-?)(?<month>\\d{2})\\k<ds>(?<day>\\d{2})' +
+    '(?:[Tt ](?<hour>\\d{2})(?:(?<ts>:?)(?<minute>\\d{2})(?:\\k<ts>(?<second>\\d{2})(?:[.,](?<fraction>\\d+))?)?)?' +
+    '(?: ?(?<zone>[Zz]|(?<sign>[+-])(?<oh>\\d{2})(?::?(?<om>\\d{2}))?))?)?$',
+);
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * Parses an ISO 8601 date or date-time: "2024-05-01", "2024-05-01T10:20:30.123456Z",
+ * "2024-05-01 10:20:30" (a blank for the T), "20240501T102030+0530". Text with a zone is held in
+ * UTC, text without one in local time. Gives undefined for anything else, impossible dates included.
+ */
+export function parseDateTime(text: string): DateTime | undefined {
+  const g = dateTimePattern.exec(text)?.groups;
+  if (!g) return undefined;
+  const year = Number(g.year);
+  const month = Number(g.month);
+  const day = Number(g.day);
+  const hour = Number(g.hour ?? 0);
+  const minute = Number(g.minute ?? 0);
+  const second = Number(g.second ?? 0);
+  const fraction = (g.fraction ?? '').padEnd(6, '0');
+  const ms = Number(fraction.slice(0, 3));
+  const micro = Number(fraction.slice(3, 6));
+  if (g.year === '-000000') return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  let epochMs: number;
+  if (g.zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    epochMs = local.getTime();
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    epochMs = utc.getTime();
+    if (g.sign !== undefined) {
+      const oh = Number(g.oh);
+      const om = Number(g.om ?? 0);
+      if (oh > 23 || om > 59) return undefined;
+      epochMs -= (g.sign === '-' ? -1 : 1) * (oh * 60 + om) * 60_000;
+    }
+  }
+  if (Number.isNaN(epochMs) || Math.abs(epochMs) > 8.64e15) return undefined;
+  return DateTime.of(epochMs, g.zone !== undefined, micro);
+}
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/**
+ * The write form of a date-time: yyyy-MM-ddTHH:mm:ss.mmm, three more digits when it has
+ * microseconds, and "Z" when it is in UTC. `utc` defaults to what a DateTime remembers (else local).
+ */
+export function writeDateTime(date: Date, utc: boolean = date instanceof DateTime && date.isUtc): string {
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  const parts = utc
+    ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  const ms = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
+  const micro = date instanceof DateTime ? date.microsecond : 0;
+  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  const [mo, d, h, mi, s] = parts.map((n) => pad(n, 2));
+  return (
+    `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${pad(ms, 3)}` + (micro > 0 ? pad(micro, 3) : '') + (utc ? 'Z' : '')
+  );
+}
+
+const dateTimeSchema = z.string().transform((text, ctx): DateTime => {
+  const parsed = parseDateTime(text);
+  if (parsed === undefined) {
+    ctx.addIssue('expected an ISO 8601 date-time');
+    return z.NEVER;
+  }
+  return parsed;
+});
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+const schemas = new WeakMap<object, z.ZodType<unknown>>();
+
+/** The zod schema that reads a present JSON object into an instance of `cls`. */
+export function recordSchema<R>(cls: RecordCtor<R>): z.ZodType<R> {
+  const cached = schemas.get(cls);
+  if (cached) return cached as z.ZodType<R>;
+  const entries = Object.entries(cls.fields);
+  const shape: Record<string, z.ZodType<unknown>> = {};
+  for (const [name, kind] of entries) shape[kind.key ?? name] = kind.schema.nullish();
+  const schema = z.object(shape).transform((json): R => {
+    const record = new cls();
+    const target = record as Record<string, unknown>;
+    for (const [name, kind] of entries) {
+      const value = json[kind.key ?? name];
+      if (value !== undefined && value !== null) target[name] = value;
+      else if (kind.absent) target[name] = kind.absent.value();
+    }
+    return record;
+  });
+  schemas.set(cls, schema);
+  return schema;
+}
+
+function formatPath(path: readonly PropertyKey[]): string {
+  let out = '';
+  for (const part of path) {
+    if (typeof part === 'number') out += `[${part}]`;
+    else out += out === '' ? String(part) : `.${String(part)}`;
+  }
+  return out;
+}
+
+/** Runs a schema over a decoded JSON value, turning every failure into RecordReadError. */
+export function readWith<T>(schema: z.ZodType<T>, json: unknown): T {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw new RecordReadError(formatPath(issue?.path ?? []), issue?.message ?? 'unreadable value');
+}
+
+/** Decodes JSON text; text that is not JSON fails as a RecordReadError. */
+export function readJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RecordReadError('', 'not JSON text');
+  }
+}
+
+/** JSON text in, record out: the `xxxModelFromJson` functions. */
+export function recordFromJsonText<R>(cls: RecordCtor<R>, text: string): R {
+  return readWith(recordSchema(cls), readJsonText(text));
+}
+
+function writeRecord(fields: FieldMap, record: object): Record<string, unknown> {
+  const source = record as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(fields)) {
+    const value = source[name];
+    out[kind.key ?? name] =
+      value === undefined || value === null ? (kind.absent ? kind.absent.json() : null) : kind.write(value);
+  }
+  return out;
+}
+
+/**
+ * Declares a record class from its fields, in JSON key order. Extend the result and add nothing
+ * that needs constructor arguments; do not redeclare the fields as class fields (that would reset them).
+ */
+export function defineRecord<const F extends FieldMap>(fields: F): RecordClass<F> {
+  const jsonKeys = Object.entries(fields).map(([name, kind]) => kind.key ?? name);
+  if (new Set(jsonKeys).size !== jsonKeys.length) throw new Error('defineRecord: duplicate JSON key');
+
+  class RecordBase {
+    static readonly fields = fields;
+
+    constructor(init?: RecordFields<F>) {
+      if (init) Object.assign(this, init);
+    }
+
+    static fromJson<R>(this: RecordCtor<R>, json: unknown): R {
+      return readWith(recordSchema(this), json);
+    }
+
+    toJson(): { [key: string]: unknown } {
+      return writeRecord(fields, this);
+    }
+  }
+  return RecordBase as unknown as RecordClass<F>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Field kinds
+
+export const field = {
+  /** A JSON number without fraction (64-bit signed). */
+  integer: makeKind<number>('integer', { schema: integerSchema, write: identity }),
+  /** A JSON string. */
+  text: makeKind<string>('text', { schema: z.string(), write: identity }),
+  /** true or false. */
+  flag: makeKind<boolean>('flag', { schema: z.boolean(), write: identity }),
+  /** Any JSON number. */
+  real: makeKind<number>('real', { schema: z.number(), write: identity }),
+  /** An ISO 8601 string, held as a DateTime (see parseDateTime / writeDateTime). */
+  dateTime: makeKind<DateTime>('dateTime', { schema: dateTimeSchema, write: (d) => writeDateTime(d) }),
+  /** Whatever JSON value stands there, unchecked and written back unchanged. */
+  any: makeKind<unknown>('any', { schema: z.unknown(), write: identity }),
+
+  /** A nested record; absent when missing or null. */
+  record<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R> {
+    return makeKind<R>('record', { schema: z.lazy(() => recordSchema(cls)), write: (r) => r.toJson(), record: cls });
+  },
+
+  /** A list of records; missing or null reads as an empty list, an absent list is written as []. */
+  list<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R[]> {
+    return makeKind<R[]>('list', {
+      schema: z.array(z.lazy(() => recordSchema(cls))),
+      write: (items) => items.map((r) => r.toJson()),
+      absent: { value: () => [], json: () => [] },
+      record: cls,
+    });
+  },
+
+  /** A kind of its own: `schema` checks and converts a present value, `write` gives its JSON. */
+  custom<T>(schema: z.ZodType<T>, write: (value: T) => unknown): FieldKind<T> {
+    return makeKind<T>('custom', { schema, write });
+  },
+};

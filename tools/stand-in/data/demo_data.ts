@@ -1,0 +1,58 @@
+import { demoAccounts, type DemoAccount } from './accounts.ts';
+import { demoCountries, type DemoCountry } from './countries.ts';
+import { demoStockDevices, type StockDevice } from './devices.ts';
+import { demoVehicleTypes, type DemoVehicleType } from './vehicle_types.ts';
+
+export interface IssuedToken {
+  tokenId: string;
+  email: string;
+}
+
+export interface PushRegistration {
+  email: string;
+  fcm_token: string;
+  mobile_model: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface SignUpVehicle {
+  ownerEmail: string;
+  imei: string;
+  vehicle_name: string;
+  vehicle_type_id: number;
+}
+
+/** Everything the stand-in serves; tests may change it between requests. */
+export interface DemoData {
+  appSetting: { sign_up: boolean; add_device: boolean };
+  accounts: DemoAccount[];
+  countries: DemoCountry[];
+  vehicleTypes: DemoVehicleType[];
+  stockDevices: StockDevice[];
+  /** Bearer tokens issued by "login", until "logout" revokes them. */
+  tokens: Map<string, IssuedToken>;
+  /** Codes sent by "validate_user_details", by e-mail address. */
+  signUpCodes: Map<string, number>;
+  pushRegistrations: PushRegistration[];
+  signUpVehicles: SignUpVehicle[];
+}
+
+export function createDemoData(): DemoData {
+  return {
+    appSetting: { sign_up: true, add_device: true },
+    accounts: demoAccounts(),
+    countries: demoCountries(),
+    vehicleTypes: demoVehicleTypes(),
+    stockDevices: demoStockDevices(),
+    tokens: new Map(),
+    signUpCodes: new Map(),
+    pushRegistrations: [],
+    signUpVehicles: [],
+  };
+}
+
+export function accountByEmail(data: DemoData, email: string): DemoAccount | undefined {
+  const wanted = email.trim().toLowerCase();
+  return data.accounts.find((a) => a.user.email.toLowerCase() === wanted);
+}

@@ -1,0 +1,147 @@
+import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseBody } from './body.ts';
+import { startBroker, type Broker } from './broker.ts';
+import { createDemoData, type DemoData } from './data/demo_data.ts';
+import { accountRoutes } from './routes/account_routes.ts';
+import { envText, standInEnv } from './settings.ts';
+import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
+
+export type { LoggedRequest, ReplySpec } from './test_control.ts';
+
+export interface StandInOptions {
+  /** HTTP port, 0 (the default) for a free one. */
+  port?: number;
+  /** MQTT TCP port, 0 (the default) for a free one. */
+  mqttPort?: number;
+  host?: '127.0.0.1';
+  /** The built app; defaults to the repository's dist/. */
+  distDir?: string;
+  /** Entries that replace those of the served ".env" (and the broker's credentials). */
+  envOverrides?: Record<string, string>;
+}
+
+export interface StandIn {
+  /** http://127.0.0.1:port */
+  url: string;
+  /** url + "/api/" */
+  apiBase: string;
+  /** mqtt://127.0.0.1:port, the broker over TCP. */
+  mqttUrl: string;
+  /** ws://127.0.0.1:port/mqtt, the broker over WebSocket. */
+  wsUrl: string;
+  /** The entries of the ".env" served at url + "/.env". */
+  env: Record<string, string>;
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  /** The next request that matches gets this reply instead of the normal one (once). */
+  replyOnce(spec: ReplySpec): void;
+  data: DemoData;
+  /** Publishes one message on the broker, as the tracking service does for live positions. */
+  publish(topic: string, payload: string | Buffer): Promise<void>;
+  close(): Promise<void>;
+}
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const WS_PATH = '/mqtt';
+
+const APP_HEADERS = ['Authorization', 'Content-Type', 'X-Requested-With', 'appId', 'versionName', 'versionCode'];
+
+const cors: RequestHandler = (req, res, next) => {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', APP_HEADERS.join(', '));
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.method === 'OPTIONS') {
+    res.status(204).end();
+    return;
+  }
+  next();
+};
+
+const serverError: ErrorRequestHandler = (err, _req, res, next) => {
+  if (res.headersSent) {
+    next(err);
+    return;
+  }
+  console.error('[stand-in]', err);
+  res.status(500).json({ success: false, message: 'Server Error', status_code: 500 });
+};
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = opts.distDir ?? join(repoRoot, 'dist');
+  const data = createDemoData();
+  const control = new TestControl();
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  const httpServer: Server = createServer(app);
+  const sockets = new Set<Socket>();
+  httpServer.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const url = `http://${host}:${(httpServer.address() as AddressInfo).port}`;
+  const envFor = (httpOrigin: string): Record<string, string> =>
+    standInEnv({ httpOrigin, wsUrl: `${httpOrigin.replace(/^http/, 'ws')}${WS_PATH}` }, opts.envOverrides);
+  const env = envFor(url);
+
+  let broker: Broker;
+  try {
+    broker = await startBroker({
+      host,
+      port: opts.mqttPort ?? 0,
+      httpServer,
+      wsPath: WS_PATH,
+      credentials: () => ({ username: env.MQTT_USERNAME, password: env.MQTT_PASSWORD }),
+    });
+  } catch (err) {
+    httpServer.close();
+    throw err;
+  }
+
+  app.use(cors);
+  app.use('/__test', control.router());
+  // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
+  app.get('/.env', (req, res) => {
+    const origin = req.headers.host ? `${req.protocol}://${req.headers.host}` : url;
+    res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(origin)));
+  });
+  app.use(express.static(distDir, { index: 'index.html' }));
+  app.get('/', (_req, res) => {
+    res.status(503).type('text/plain').send(`The app is not built in ${distDir}: run "npm run build".`);
+  });
+  app.use(parseBody, control.record, control.override);
+  app.use('/api', accountRoutes(data));
+  app.use((req, res) => {
+    res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });
+  });
+  app.use(serverError);
+
+  return {
+    url,
+    apiBase: `${url}/api/`,
+    mqttUrl: `mqtt://${host}:${broker.mqttPort}`,
+    wsUrl: `${url.replace(/^http/, 'ws')}${WS_PATH}`,
+    env,
+    requests: () => control.requests(),
+    clearRequests: () => control.clearRequests(),
+    replyOnce: (spec) => control.replyOnce(spec),
+    data,
+    publish: (topic, payload) => broker.publish(topic, payload),
+    close: async () => {
+      await broker.close();
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+    },
+  };
+}
