@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { I18nextProvider } from 'react-i18next';
@@ -30,13 +30,13 @@ async function afterFirstFrame(): Promise<void> {
 }
 
 export function MyApp() {
+  // The table is handed over before the navigator's first render opens the initial route.
+  useState(() => navigation.setRoutes(AppPages.routes));
   const theme = useMemo(() => buildAppTheme(AppColors.primaryColorShades), []);
 
   useEffect(() => {
     if (started) return;
     started = true;
-    navigation.setRoutes(AppPages.routes);
-    void navigation.offAllNamed(AppRoutes.splashView);
     addPostFrameCallback(() => {
       afterFirstFrame().catch((e: unknown) => console.warn('After-first-frame set-up failed', e));
     });
@@ -47,7 +47,7 @@ export function MyApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ScaledFrame>
-          <AppNavigator />
+          <AppNavigator initialRoute={AppRoutes.splashView} />
           <ToastHost />
         </ScaledFrame>
       </ThemeProvider>

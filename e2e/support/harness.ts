@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { startStandIn, type StandIn } from '../../tools/stand-in/server';
+import { startStandIn, type StandIn, type StandInOptions } from '../../tools/stand-in/server';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -15,8 +15,8 @@ export interface Harness {
 }
 
 /** The stand-in service serving the built app, and a phone-sized Chromium page pointed at it. */
-export async function startHarness(): Promise<Harness> {
-  const standIn = await startStandIn({ port: 0, mqttPort: 0, distDir });
+export async function startHarness(opts: Pick<StandInOptions, 'envOverrides'> = {}): Promise<Harness> {
+  const standIn = await startStandIn({ port: 0, mqttPort: 0, distDir, ...opts });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [

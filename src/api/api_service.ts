@@ -151,11 +151,9 @@ export class ApiService {
       if (outcome.ok) onSuccess(outcome.data);
       else onError(outcome.message);
     } catch (callbackError) {
-      // A fault in the caller's own callback is its bug, not a request failure: surface it without
-      // calling the other callback and without rejecting the caller.
-      queueMicrotask(() => {
-        throw callbackError;
-      });
+      // A fault in the caller's own callback is not a failure of the request: the other callback does
+      // not run and the caller is not rejected; debug builds show it.
+      if (!import.meta.env.PROD) console.error('[api] a request callback failed', callbackError);
     }
   }
 
@@ -196,7 +194,7 @@ export class ApiService {
     const { packageName, versionName, buildNumber } = appGlobals.packageInfo;
     const token = this.auth().authenticationModel.data?.token;
     shared['Content-Type'] = 'application/json';
-    if (token === undefined) delete shared.Authorization;
+    if (!token) delete shared.Authorization;
     else shared.Authorization = `Bearer ${token}`;
     if (verb === 'POST' || verb === 'PUT') shared['X-Requested-With'] = 'XMLHttpRequest';
     shared.appId = packageName;

@@ -32,7 +32,7 @@ export const parkingAlertKey = 'parking_alert';
 // Writers are not awaited by their callers; a failure is only worth a debug line (never the value).
 function started(key: string, write: Promise<void>): Promise<void> {
   write.catch(() => {
-    if (import.meta.env.DEV) console.debug(`Stored setting "${key}" could not be written`);
+    if (import.meta.env?.DEV) console.debug(`Stored setting "${key}" could not be written`);
   });
   return Promise.resolve();
 }

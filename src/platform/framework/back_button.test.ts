@@ -55,6 +55,9 @@ describe.each([
     host.history.go(-1);
     await settle();
   };
+  /** The history holds exactly one state of ours per stack entry. */
+  const expectInStep = () =>
+    expect((host.history.state as { navIndex: number }).navIndex).toBe(navigation.entries.length - 1);
 
   beforeEach(() => {
     navigation.setRoutes(['/a', '/b', '/c'].map((name) => ({ name, page })));
@@ -78,6 +81,7 @@ describe.each([
     expect(await c).toBeUndefined();
     await pressBack();
     expect(stack()).toEqual(['/a']);
+    expectInStep();
   });
 
   test("code's own back() takes the history one step back and pops nothing more", async () => {
@@ -87,6 +91,7 @@ describe.each([
     navigation.back();
     await settle();
     expect(stack()).toEqual(['/a', '/b']);
+    expectInStep();
     await pressBack();
     expect(stack()).toEqual(['/a']);
   });
@@ -101,7 +106,9 @@ describe.each([
     const fixed = navigation.showDialog(page, { dismissible: false });
     await settle();
     await pressBack();
+    await pressBack();
     expect([fixed.isOpen, stack()]).toEqual([true, ['/a', '/b', 'dialog']]);
+    expectInStep();
     fixed.close();
     await settle();
     await pressBack();

@@ -144,6 +144,10 @@ function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; ro
   );
 }
 
+/**
+ * A dialog is centred over the barrier with no box of its own around it, so its view draws its own
+ * surface and sizes itself against the screen; a sheet is a full-width box sliding up from the bottom.
+ */
 function OverlayLayer({ entry, z, visible }: { entry: NavEntry; z: number; visible: boolean }) {
   const entered = useEntered(true);
   const sheet = entry.kind === 'sheet';
@@ -152,7 +156,8 @@ function OverlayLayer({ entry, z, visible }: { entry: NavEntry; z: number; visib
   };
   return (
     <div
-      role="presentation"
+      role="dialog"
+      aria-modal="true"
       onClick={onBarrier}
       data-overlay={entry.kind}
       inert={!visible}
@@ -163,30 +168,28 @@ function OverlayLayer({ entry, z, visible }: { entry: NavEntry; z: number; visib
         display: 'flex',
         justifyContent: 'center',
         alignItems: sheet ? 'flex-end' : 'center',
+        overflowY: 'auto',
         background: BARRIER,
         opacity: entered ? 1 : 0,
         transition: `opacity ${OVERLAY_MS}ms ease-out`,
         visibility: visible ? 'visible' : 'hidden',
       }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        style={{
-          position: 'relative',
-          maxHeight: '100%',
-          overflowY: 'auto',
-          ...(sheet
-            ? {
-                width: '100%',
-                transform: entered ? 'translateY(0)' : 'translateY(100%)',
-                transition: `transform ${SLIDE_MS}ms ${SLIDE_EASING}`,
-              }
-            : { maxWidth: '100%' }),
-        }}
-      >
+      {sheet ? (
+        <div
+          style={{
+            width: '100%',
+            maxHeight: '100%',
+            overflowY: 'auto',
+            transform: entered ? 'translateY(0)' : 'translateY(100%)',
+            transition: `transform ${SLIDE_MS}ms ${SLIDE_EASING}`,
+          }}
+        >
+          <EntryView entry={entry} />
+        </div>
+      ) : (
         <EntryView entry={entry} />
-      </div>
+      )}
     </div>
   );
 }

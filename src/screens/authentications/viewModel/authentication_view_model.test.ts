@@ -20,6 +20,8 @@ function started(): AuthenticationViewModel {
   return vm;
 }
 
+// The fakes answer within microtasks: one timer turn lets every started read and write finish.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const signedIn = (token: string) => new AuthenticationModel({ success: true, data: new UserData({ token }) });
 const storedTokens = () => secure.writes.map((w) => (JSON.parse(w.value) as { data: { token?: string } | null }).data?.token ?? null);
 
@@ -41,11 +43,8 @@ describe('AuthenticationViewModel sign-in record', () => {
 
   it.each(['{"data":{"token":5}}', 'not json', '[]'])('keeps the empty record and writes nothing for stored %j', async (text) => {
     secure.values.set('user', text);
-    const read = vi.spyOn(secure, 'read');
     const vm = started();
-    await vi.waitFor(() => expect(read).toHaveBeenCalled());
-    await read.mock.results[0].value;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(vm.authenticationModel).toEqual(new AuthenticationModel());
     expect(secure.writes).toEqual([]);
     expect(secure.values.get('user')).toBe(text);
@@ -67,7 +66,7 @@ describe('AuthenticationViewModel sign-in record', () => {
     const vm = new AuthenticationViewModel();
     runInAction(() => (vm.authenticationModel = signedIn('x')));
     vm.refreshAuthenticationModel();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(secure.writes).toEqual([]);
   });
 });

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useFind, useRouteArgs } from './hooks';
+import { navigation, type OverlayHandle } from './navigation';
+import { AppNavigator } from './navigator_view';
+import { find, lazyPut, registry } from './registry';
+import { ViewModel } from './view_model';
+
+class DetailViewModel extends ViewModel {
+  readonly title = observable.box('first');
+  ready = 0;
+  override onReady() {
+    this.ready++;
+  }
+}
+
+const DetailView = observer(function DetailView() {
+  const vm = useFind(DetailViewModel);
+  const args = useRouteArgs<{ id: number }>();
+  return <p>{`detail ${args?.id} ${vm.title.get()}`}</p>;
+});
+
+let builds = 0;
+function setRoutes() {
+  builds = 0;
+  navigation.setRoutes([
+    { name: '/home', page: () => <p>home</p> },
+    {
+      name: '/detail',
+      binding: { dependencies: () => lazyPut(DetailViewModel, () => new DetailViewModel()) },
+      page: () => {
+        builds++;
+        return <DetailView />;
+      },
+    },
+  ]);
+}
+
+const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+
+afterEach(() => {
+  cleanup();
+  navigation.reset();
+  registry.reset();
+});
+
+describe('pages', () => {
+  test('the top page shows its own args and view model; the one below stays mounted but inert', async () => {
+    setRoutes();
+    render(<AppNavigator initialRoute="/home" />);
+    act(() => void navigation.toNamed('/detail', { id: 3 }));
+
+    expect(screen.getByText('detail 3 first')).toBeTruthy();
+    expect(layerOf('detail 3 first').hasAttribute('inert')).toBe(false);
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+
+    const vm = find(DetailViewModel);
+    await waitFor(() => expect(vm.ready).toBe(1));
+    act(() => runInAction(() => vm.title.set('second')));
+    expect(screen.getByText('detail 3 second')).toBeTruthy();
+    expect(builds).toBe(1);
+  });
+
+  test('a popped page slides out before it is unmounted', async () => {
+    setRoutes();
+    render(<AppNavigator initialRoute="/home" />);
+    act(() => void navigation.toNamed('/detail', { id: 1 }));
+    act(() => navigation.back());
+    expect(screen.getByText('detail 1 first')).toBeTruthy();
+    expect(layerOf('home').hasAttribute('inert')).toBe(false);
+    await waitFor(() => expect(screen.queryByText('detail 1 first')).toBeNull());
+  });
+
+  test('useFind names a type that is not registered', () => {
+    navigation.setRoutes([{ name: '/detail', page: () => <DetailView /> }]);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<AppNavigator initialRoute="/detail" />)).toThrow(/DetailViewModel is not registered/);
+    quiet.mockRestore();
+  });
+});
+
+describe('dialogs', () => {
+  test.each([
+    { dismissible: true, closesOnOutsideTap: true },
+    { dismissible: false, closesOnOutsideTap: false },
+  ])('dismissible=$dismissible: a tap outside closes it $closesOnOutsideTap, a tap inside never', ({
+    dismissible,
+    closesOnOutsideTap,
+  }) => {
+    setRoutes();
+    render(<AppNavigator initialRoute="/home" />);
+    let handle!: OverlayHandle;
+    act(() => {
+      handle = navigation.showDialog(() => <button>inside</button>, { dismissible });
+    });
+    fireEvent.click(screen.getByText('inside'));
+    expect(handle.isOpen).toBe(true);
+    act(() => fireEvent.click(document.querySelector('[data-overlay="dialog"]')!));
+    expect(handle.isOpen).toBe(!closesOnOutsideTap);
+    expect(screen.queryByText('inside') === null).toBe(closesOnOutsideTap);
+  });
+});
