@@ -35,6 +35,8 @@ export default defineConfig({
       workbox: {
         // The app shell only: API replies, the broker and the deployment's .env are never cached.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        // Script fonts load only for the language that needs them.
+        globIgnores: ['**/noto-sans-*', '**/node_modules/**'],
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
       },

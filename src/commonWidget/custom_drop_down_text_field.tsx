@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
 import Popover from '@mui/material/Popover';
 import Grow from '@mui/material/Grow';
 import { useTranslation } from 'react-i18next';
@@ -133,7 +134,7 @@ function CustomDropDownTextFieldView<T>(props: CustomDropDownTextFieldProps<T>) 
             }}
           />
         )}
-        <div role="listbox" style={{ overflowY: 'auto' }}>
+        <MenuList role="listbox" autoFocusItem={false} sx={{ overflowY: 'auto' }}>
           {shown.map((item, index) => {
             const text = itemToString(item);
             return (
@@ -151,7 +152,7 @@ function CustomDropDownTextFieldView<T>(props: CustomDropDownTextFieldProps<T>) 
               </MenuItem>
             );
           })}
-        </div>
+        </MenuList>
       </Popover>
     </>
   );

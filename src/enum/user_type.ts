@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { field, type FieldKind } from '../util/json_reader';
 
 /** The user's service plan. */
@@ -37,6 +37,6 @@ export const UserTypeExtension = {
 
 /** The "user_type" field: any text reads as a plan, a non-text value fails the read. */
 export const userTypeField: FieldKind<UserType> = field.custom(
-  z.string().transform(UserTypeExtension.fromJson),
+  z.pipe(z.string({ error: 'expected a text' }), z.transform(UserTypeExtension.fromJson)),
   UserTypeExtension.toJson,
 );

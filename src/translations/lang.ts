@@ -1,14 +1,6 @@
 import i18next, { type I18nFormatModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { observable, runInAction } from 'mobx';
-import en from './en.json';
-import ar from './ar.json';
-import ta from './ta.json';
-import gu from './gu.json';
-import hi from './hi.json';
-import kn from './kn.json';
-import te from './te.json';
-import pt from './pt.json';
 import { loadScriptFont } from './script_fonts';
 
 /** The languages that have a table, in the order of `Lang.keys`. */
@@ -24,16 +16,44 @@ export const fallbackLanguage = 'gu';
 /** Language of a fresh install: what the stored "language" setting defaults to. */
 const defaultLanguage = 'en';
 
-const tables: Readonly<Record<LocaleCode, Readonly<TranslationTable>>> = { en, ar, ta, gu, hi, kn, te, pt };
+// Each table is its own chunk: a phone downloads only its language and the Gujarati fallback.
+const loaders: Record<LocaleCode, () => Promise<{ default: TranslationTable }>> = {
+  en: () => import('./en.json'),
+  ar: () => import('./ar.json'),
+  ta: () => import('./ta.json'),
+  gu: () => import('./gu.json'),
+  hi: () => import('./hi.json'),
+  kn: () => import('./kn.json'),
+  te: () => import('./te.json'),
+  pt: () => import('./pt.json'),
+};
+
+function isLocaleCode(code: string): code is LocaleCode {
+  return (localeCodes as readonly string[]).includes(code);
+}
 
 /** The app's translation table: every screen text in eight languages, keyed by its English wording. */
 export class Lang {
-  /** Built afresh at each call, so a caller that edits the result changes nothing for the others. */
-  get keys(): Record<LocaleCode, TranslationTable> {
-    const result = {} as Record<LocaleCode, TranslationTable>;
-    for (const code of localeCodes) result[code] = { ...tables[code] };
-    return result;
+  /** One language's table, a fresh copy (a caller that edits it changes nothing for the others). */
+  async table(code: LocaleCode): Promise<TranslationTable> {
+    return { ...(await loaders[code]()).default };
   }
+
+  /** All eight tables. */
+  async keys(): Promise<Record<LocaleCode, TranslationTable>> {
+    const entries = await Promise.all(localeCodes.map(async (code) => [code, await this.table(code)] as const));
+    return Object.fromEntries(entries) as Record<LocaleCode, TranslationTable>;
+  }
+}
+
+/** Adds the table of `code` (when it has one) and the fallback table to i18next, once each. */
+async function ensureTables(code: string): Promise<void> {
+  const wanted = [...new Set([code, fallbackLanguage])].filter(isLocaleCode);
+  await Promise.all(
+    wanted
+      .filter((c) => !i18next.hasResourceBundle(c, 'translation'))
+      .map(async (c) => i18next.addResourceBundle(c, 'translation', (await loaders[c]()).default)),
+  );
 }
 
 /**
@@ -74,12 +94,11 @@ export async function initTranslations(language: string): Promise<void> {
     await changeLanguage(lng);
     return;
   }
-  const resources = Object.fromEntries(localeCodes.map((code) => [code, { translation: tables[code] }]));
   started = i18next
     .use(verbatimFormat)
     .use(initReactI18next)
     .init({
-      resources,
+      resources: {},
       lng,
       fallbackLng: fallbackLanguage,
       // Keys are English sentences: they hold "." and ":" that must not split them.
@@ -88,9 +107,10 @@ export async function initTranslations(language: string): Promise<void> {
       returnEmptyString: false,
       returnNull: false,
       interpolation: { escapeValue: false },
-      // The tables are bundled, so nothing is ever pending.
+      // Tables are added before a language is switched to, so nothing is ever pending.
       react: { useSuspense: false },
     })
+    .then(() => ensureTables(lng))
     .then(() => {
       i18next.on('languageChanged', followLanguage);
       followLanguage(i18next.language);
@@ -100,7 +120,9 @@ export async function initTranslations(language: string): Promise<void> {
 
 /** Makes `code` the current language; every screen redraws with its texts. */
 export async function changeLanguage(code: string): Promise<void> {
-  await i18next.changeLanguage(languageOrDefault(code));
+  const lng = languageOrDefault(code);
+  await ensureTables(lng);
+  await i18next.changeLanguage(lng);
 }
 
 /** The current language code, or undefined before `initTranslations`. */

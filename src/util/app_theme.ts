@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { MaterialColor } from './app_constant';
 import { toCss } from './app_constant';
+import { appFontFamily } from '../translations/script_fonts';
 
 // Material 3 light scheme seeded from the primary colour; the primary palette keeps the app's own
 // shades so buttons and selections show exactly the configured colour. No dark theme: the light
@@ -24,7 +25,7 @@ export function buildAppTheme(primary: MaterialColor): Theme {
       text: { primary: css(scheme.onSurface), secondary: css(scheme.onSurfaceVariant) },
       divider: css(scheme.outlineVariant),
     },
-    typography: { fontFamily: 'Poppins, Roboto, sans-serif' },
+    typography: { fontFamily: appFontFamily },
     shape: { borderRadius: 12 },
   });
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // The deployment's settings live in the ".env" asset beside index.html, fetched at start-up, so one
 // build serves any deployment and tests point the app at the stand-in service.
@@ -32,12 +32,21 @@ export class ConfigError extends Error {
 }
 
 const httpUrl = z.url({ protocol: /^https?$/, error: 'must be an http(s) URL' });
-const colour = z
-  .string()
-  .trim()
-  .regex(/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'must be 6 or 8 hex digits (RRGGBB or AARRGGBB)')
-  .optional();
-const optionalText = z.string().trim().optional().default('');
+const colour = z.optional(
+  z.string().check(
+    z.trim(),
+    z.regex(/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'must be 6 or 8 hex digits (RRGGBB or AARRGGBB)'),
+  ),
+);
+const optionalText = z._default(z.optional(z.string().check(z.trim())), '');
+
+const pushKeys = [
+  'FIREBASE_API_KEY',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_VAPID_KEY',
+] as const;
 
 const schema = z
   .object({
@@ -45,37 +54,32 @@ const schema = z
     NO_DATA_COLOR: colour,
     INACTIVE_COLOR: colour,
     PARKING_COLOR: colour,
-    IS_TRELVO_APP: z.string().optional(),
-    API_BASE_URL: httpUrl.refine((v) => new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"'),
+    IS_TRELVO_APP: z.optional(z.string()),
+    API_BASE_URL: httpUrl.check(z.refine((v) => new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"')),
     MQTT_URL: z.url({ protocol: /^(wss?|mqtts?)$/, error: 'must be a ws(s):// or mqtt(s):// URL' }),
-    MQTT_USERNAME: z.string().trim().min(1).optional().default('demoUser'),
-    MQTT_PASSWORD: z.string().min(1, 'is required'),
-    GEOCODER_URL: httpUrl,
-    NOMINATIM_URL: httpUrl.optional().default('https://nominatim.openstreetmap.org'),
-    OLA_MAPS_URL: httpUrl.optional().default('https://api.olamaps.io'),
+    MQTT_USERNAME: z._default(z.optional(z.string().check(z.trim(), z.minLength(1, 'must not be empty'))), 'demoUser'),
+    MQTT_PASSWORD: z.string({ error: 'is required' }).check(z.minLength(1, 'is required')),
+    GEOCODER_URL: z.url({ protocol: /^https?$/, error: 'is required: an http(s) URL' }),
+    NOMINATIM_URL: z._default(z.optional(httpUrl), 'https://nominatim.openstreetmap.org'),
+    OLA_MAPS_URL: z._default(z.optional(httpUrl), 'https://api.olamaps.io'),
     RAZORPAY_KEY: optionalText,
-    NEW_DEVICE_EMAIL: z.union([z.literal(''), z.email()]).optional().default(''),
+    NEW_DEVICE_EMAIL: z._default(z.optional(z.union([z.literal(''), z.email({ error: 'must be an e-mail address' })])), ''),
     FIREBASE_API_KEY: optionalText,
     FIREBASE_PROJECT_ID: optionalText,
     FIREBASE_MESSAGING_SENDER_ID: optionalText,
     FIREBASE_APP_ID: optionalText,
     FIREBASE_VAPID_KEY: optionalText,
   })
-  .superRefine((env, ctx) => {
-    const push = [
-      'FIREBASE_API_KEY',
-      'FIREBASE_PROJECT_ID',
-      'FIREBASE_MESSAGING_SENDER_ID',
-      'FIREBASE_APP_ID',
-      'FIREBASE_VAPID_KEY',
-    ] as const;
-    const set = push.filter((k) => env[k] !== '');
-    if (set.length > 0 && set.length < push.length) {
-      for (const k of push.filter((k) => env[k] === '')) {
-        ctx.addIssue({ code: 'custom', path: [k], message: 'is required when push is configured' });
+  .check(
+    z.superRefine((env, ctx) => {
+      const set = pushKeys.filter((k) => env[k] !== '');
+      if (set.length > 0 && set.length < pushKeys.length) {
+        for (const k of pushKeys.filter((k) => env[k] === '')) {
+          ctx.addIssue({ code: 'custom', path: [k], message: 'is required when push is configured', input: env[k] });
+        }
       }
-    }
-  });
+    }),
+  );
 
 /** Parses "KEY=value" lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
 export function parseEnv(text: string): Record<string, string> {

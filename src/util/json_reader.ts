@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// zod/mini: the same checks as classic zod at a fraction of its size in the start-up bundle.
+import * as z from 'zod/mini';
 
 // Strict readers for the service's JSON records.
 //
@@ -28,7 +29,7 @@ export interface FieldKind<T> {
   /** JSON key when it differs from the field's name. */
   readonly key?: string;
   /** Checks and converts a present value. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   write(value: T): unknown;
   /** Value held and JSON written when the key is missing or null; absent (and null) otherwise. */
   readonly absent?: { value(): T; json(): unknown };
@@ -61,7 +62,7 @@ export interface RecordClass<F extends FieldMap> {
 }
 
 interface KindParts<T> {
-  schema: z.ZodType<T>;
+  schema: z.ZodMiniType<T>;
   write(value: T): unknown;
   absent?: { value(): T; json(): unknown };
   record?: RecordCtor<RecordInstance>;
@@ -85,8 +86,8 @@ const identity = <T>(value: T): unknown => value;
 const int64Min = -(2 ** 63);
 const int64Limit = 2 ** 63;
 const integerSchema = z
-  .number()
-  .refine((v) => Number.isInteger(v) && v >= int64Min && v < int64Limit, 'expected an integer');
+  .number({ error: 'expected a number' })
+  .check(z.refine((v) => Number.isInteger(v) && v >= int64Min && v < int64Limit, 'expected an integer'));
 
 // ---------------------------------------------------------------------------------------------
 // Date-times
@@ -183,28 +184,32 @@ export function writeDateTime(date: Date, utc: boolean = date instanceof DateTim
   );
 }
 
-const dateTimeSchema = z.string().transform((text, ctx): DateTime => {
-  const parsed = parseDateTime(text);
-  if (parsed === undefined) {
-    ctx.addIssue('expected an ISO 8601 date-time');
-    return z.NEVER;
-  }
-  return parsed;
-});
+const dateTimeSchema = z.pipe(
+  z.string({ error: 'expected a text' }),
+  z.transform((text: string, ctx): DateTime => {
+    const parsed = parseDateTime(text);
+    if (parsed === undefined) {
+      ctx.issues.push({ code: 'custom', message: 'expected an ISO 8601 date-time', input: text });
+      return z.NEVER;
+    }
+    return parsed;
+  }),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Records
 
-const schemas = new WeakMap<object, z.ZodType<unknown>>();
+const schemas = new WeakMap<object, z.ZodMiniType<unknown>>();
 
 /** The zod schema that reads a present JSON object into an instance of `cls`. */
-export function recordSchema<R>(cls: RecordCtor<R>): z.ZodType<R> {
+export function recordSchema<R>(cls: RecordCtor<R>): z.ZodMiniType<R> {
   const cached = schemas.get(cls);
-  if (cached) return cached as z.ZodType<R>;
+  if (cached) return cached as z.ZodMiniType<R>;
   const entries = Object.entries(cls.fields);
-  const shape: Record<string, z.ZodType<unknown>> = {};
-  for (const [name, kind] of entries) shape[kind.key ?? name] = kind.schema.nullish();
-  const schema = z.object(shape).transform((json): R => {
+  const shape: Record<string, z.ZodMiniType<unknown>> = {};
+  for (const [name, kind] of entries) shape[kind.key ?? name] = z.nullish(kind.schema);
+  const objectSchema = z.object(shape, { error: 'expected an object' });
+  const schema = z.pipe(objectSchema, z.transform((json: z.infer<typeof objectSchema>): R => {
     const record = new cls();
     const target = record as Record<string, unknown>;
     for (const [name, kind] of entries) {
@@ -213,7 +218,7 @@ export function recordSchema<R>(cls: RecordCtor<R>): z.ZodType<R> {
       else if (kind.absent) target[name] = kind.absent.value();
     }
     return record;
-  });
+  }));
   schemas.set(cls, schema);
   return schema;
 }
@@ -228,7 +233,7 @@ function formatPath(path: readonly PropertyKey[]): string {
 }
 
 /** Runs a schema over a decoded JSON value, turning every failure into RecordReadError. */
-export function readWith<T>(schema: z.ZodType<T>, json: unknown): T {
+export function readWith<T>(schema: z.ZodMiniType<T>, json: unknown): T {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -293,11 +298,11 @@ export const field = {
   /** A JSON number without fraction (64-bit signed). */
   integer: makeKind<number>('integer', { schema: integerSchema, write: identity }),
   /** A JSON string. */
-  text: makeKind<string>('text', { schema: z.string(), write: identity }),
+  text: makeKind<string>('text', { schema: z.string({ error: 'expected a text' }), write: identity }),
   /** true or false. */
-  flag: makeKind<boolean>('flag', { schema: z.boolean(), write: identity }),
+  flag: makeKind<boolean>('flag', { schema: z.boolean({ error: 'expected true or false' }), write: identity }),
   /** Any JSON number. */
-  real: makeKind<number>('real', { schema: z.number(), write: identity }),
+  real: makeKind<number>('real', { schema: z.number({ error: 'expected a number' }), write: identity }),
   /** An ISO 8601 string, held as a DateTime (see parseDateTime / writeDateTime). */
   dateTime: makeKind<DateTime>('dateTime', { schema: dateTimeSchema, write: (d) => writeDateTime(d) }),
   /** Whatever JSON value stands there, unchecked and written back unchanged. */
@@ -311,7 +316,7 @@ export const field = {
   /** A list of records; missing or null reads as an empty list, an absent list is written as []. */
   list<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R[]> {
     return makeKind<R[]>('list', {
-      schema: z.array(z.lazy(() => recordSchema(cls))),
+      schema: z.array(z.lazy(() => recordSchema(cls)), { error: 'expected a list' }),
       write: (items) => items.map((r) => r.toJson()),
       absent: { value: () => [], json: () => [] },
       record: cls,
@@ -319,7 +324,7 @@ export const field = {
   },
 
   /** A kind of its own: `schema` checks and converts a present value, `write` gives its JSON. */
-  custom<T>(schema: z.ZodType<T>, write: (value: T) => unknown): FieldKind<T> {
+  custom<T>(schema: z.ZodMiniType<T>, write: (value: T) => unknown): FieldKind<T> {
     return makeKind<T>('custom', { schema, write });
   },
 };

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryImageByteStore, MemoryImageCacheIndex } from './fake_image_cache';
 import { ImageLoadError, type ImageCacheIndex } from './image_cache';
 import { SqlImageCacheIndex } from './image_cache_index_sql';
@@ -34,6 +34,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   hits.clear();
   failing.clear();
+  vi.restoreAllMocks();
 });
 
 function setUp(index: ImageCacheIndex = new MemoryImageCacheIndex()) {
@@ -110,6 +111,7 @@ describe('NetworkImageCache', () => {
   });
 
   it('still shows images, uncached, when the index cannot be used', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const broken: ImageCacheIndex = {
       get: () => Promise.reject(new Error('no OPFS')),
       put: () => Promise.reject(new Error('no OPFS')),

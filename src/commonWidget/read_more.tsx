@@ -1,0 +1,299 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { observer } from 'mobx-react-lite';
+import { TrimMode } from '../enum/trim_mode';
+import { sp } from '../platform/framework/scaling';
+
+/** A laid-out text, measured against the width it was given. */
+export interface TextLayout {
+  /** Its longest line, at most the given width. */
+  width: number;
+  /** Whether it needs more than the lines it was measured for. */
+  didExceedMaxLines: boolean;
+  /** The caret offset nearest to `x` on the last line of those measured (the last line if fewer). */
+  offsetAtLastLine(x: number): number;
+}
+
+/** Measures the hidden copies the view lays out of its text, link and delimiter. */
+export interface TextMeasurer {
+  /** The width available to the text inside `host`. */
+  availableWidth(host: HTMLElement): number;
+  isRtl(host: HTMLElement): boolean;
+  /** `probe` holds one text laid out at most as wide as the host; measures it for `maxLines` lines. */
+  measure(probe: HTMLElement, maxLines: number): TextLayout;
+}
+
+function firstTextNode(element: Node): Text | null {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  return walker.nextNode() as Text | null;
+}
+
+/** Measures by the browser's own layout of the probe: one caret box per character. */
+export const domTextMeasurer: TextMeasurer = {
+  availableWidth: (host) => host.getBoundingClientRect().width,
+  isRtl: (host) => getComputedStyle(host).direction === 'rtl',
+  measure(probe, maxLines) {
+    const box = probe.getBoundingClientRect();
+    const node = firstTextNode(probe);
+    const text = node?.data ?? '';
+    const range = document.createRange();
+    // Characters of the last measured line, with their horizontal extent; stops at the line after it.
+    let line = -1;
+    let lineTop = Number.NEGATIVE_INFINITY;
+    let lineEnd = 0;
+    let exceeded = false;
+    let chars: { offset: number; end: number; left: number; right: number }[] = [];
+    for (let offset = 0; node && offset < text.length; ) {
+      const end = offset + ((text.codePointAt(offset) ?? 0) > 0xffff ? 2 : 1);
+      range.setStart(node, offset);
+      range.setEnd(node, end);
+      const rect = range.getBoundingClientRect();
+      if (rect.height > 0 && rect.top >= lineTop + rect.height / 2) {
+        line += 1;
+        lineTop = rect.top;
+        if (line >= maxLines) {
+          exceeded = true;
+          break;
+        }
+        chars = [];
+      }
+      chars.push({ offset, end, left: rect.left - box.left, right: rect.right - box.left });
+      lineEnd = end;
+      offset = end;
+    }
+    return {
+      width: box.width,
+      didExceedMaxLines: exceeded,
+      offsetAtLastLine(x: number) {
+        if (chars.length === 0) return 0;
+        const rtl = getComputedStyle(probe).direction === 'rtl';
+        for (const c of chars) {
+          const middle = (c.left + c.right) / 2;
+          if (rtl ? x > middle : x < middle) return c.offset;
+        }
+        return lineEnd;
+      },
+    };
+  },
+};
+
+/** The measurer `ReadMoreText` uses; tests give one that needs no layout engine. */
+export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
+
+const LINE_SEPARATOR = '\u2028';
+// A web address, and also any two word runs joined by a point (a decimal number).
+const LINK_PATTERN = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+/g;
+const LINK_COLOR = '#2196f3';
+
+/** The text split into plain runs and runs drawn as links. */
+export function linkRuns(text: string): { text: string; link: boolean }[] {
+  const runs: { text: string; link: boolean }[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LINK_PATTERN)) {
+    const start = match.index ?? 0;
+    if (start > last) runs.push({ text: text.slice(last, start), link: false });
+    runs.push({ text: match[0], link: true });
+    last = start + match[0].length;
+  }
+  if (last < text.length) runs.push({ text: text.slice(last), link: false });
+  return runs;
+}
+
+/** The offset one character before `offset` (a surrogate pair counts as one). */
+export function offsetBefore(text: string, offset: number): number {
+  if (offset <= 0) return 0;
+  const low = text.charCodeAt(offset - 1);
+  const high = offset >= 2 ? text.charCodeAt(offset - 2) : 0;
+  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff ? offset - 2 : offset - 1;
+}
+
+export interface FoldInput {
+  data: string;
+  folded: boolean;
+  maxWidth: number;
+  rtl: boolean;
+  /** Width of the link text alone, laid out at most `trimLines` lines. */
+  linkWidth: number;
+  delimiterWidth: number;
+  /** The whole text laid out for `trimLines` lines. */
+  text: TextLayout;
+}
+
+/** What is shown: `body` (the text, or its folded part), then the delimiter and link when `withLink`. */
+export interface Fold {
+  body: string;
+  withLink: boolean;
+}
+
+/** The folding rule: cut the text where the delimiter and link still fit at the end of the last line. */
+export function foldReadMore({ data, folded, maxWidth, rtl, linkWidth, delimiterWidth, text }: FoldInput): Fold {
+  if (!text.didExceedMaxLines) return { body: data, withLink: false };
+  if (!folded) return { body: data, withLink: true };
+  if (linkWidth < maxWidth) {
+    const readMoreWidth = linkWidth + delimiterWidth;
+    const position = text.offsetAtLastLine(rtl ? readMoreWidth : text.width - readMoreWidth);
+    return { body: data.slice(0, offsetBefore(data, position)), withLink: true };
+  }
+  // The link needs a line of its own: keep the lines before the last and break before the link.
+  return { body: data.slice(0, text.offsetAtLastLine(0)) + LINE_SEPARATOR, withLink: true };
+}
+
+export interface ReadMoreTextProps {
+  data: string;
+  /** Lines shown while folded. */
+  trimLines?: number;
+  trimMode?: TrimMode;
+  trimCollapsedText?: string;
+  trimExpandedText?: string;
+  delimiter?: string;
+  /** Laid over the surrounding text style. */
+  style?: CSSProperties;
+  moreStyle?: CSSProperties;
+  lessStyle?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+}
+
+function renderBody(body: string): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  linkRuns(body).forEach((run, i) => {
+    const parts = run.text.split(LINE_SEPARATOR);
+    const content = parts.flatMap((part, j) => (j === 0 ? [part] : [<br key={`br-${j}`} />, part]));
+    nodes.push(
+      run.link ? (
+        <span key={i} data-link="" style={{ textDecorationLine: 'underline', color: LINK_COLOR }}>
+          {content}
+        </span>
+      ) : (
+        <span key={i}>{content}</span>
+      ),
+    );
+  });
+  return nodes;
+}
+
+const probeStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 'max-content',
+  maxWidth: '100%',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+};
+
+/**
+ * A text folded to `trimLines` lines that ends in the delimiter and "Show more"; tapping either shows
+ * the whole text followed by " Show less", which folds it again. Web addresses and numbers with a
+ * point are drawn as links (underlined, blue) but do nothing.
+ */
+export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextProps) {
+  const {
+    data,
+    trimLines = 2,
+    trimCollapsedText = 'Show more',
+    trimExpandedText = ' Show less',
+    delimiter = '\u2026 ',
+    style,
+    textAlign = 'start',
+  } = props;
+  const moreStyle = props.moreStyle ?? { fontSize: sp(12), fontWeight: 700 };
+  const lessStyle = props.lessStyle ?? { fontSize: sp(11.5), fontWeight: 600 };
+  const measurer = useContext(TextMeasurerContext);
+  const host = useRef<HTMLDivElement>(null);
+  const linkProbe = useRef<HTMLDivElement>(null);
+  const delimiterProbe = useRef<HTMLDivElement>(null);
+  const textProbe = useRef<HTMLDivElement>(null);
+  const [folded, setFolded] = useState(true);
+  const [fold, setFold] = useState<Fold>({ body: data, withLink: false });
+  const [, setWidth] = useState(0);
+
+  const linkText = folded ? trimCollapsedText : trimExpandedText;
+  const linkStyle = folded ? moreStyle : lessStyle;
+  const delimiterText = folded ? delimiter : '';
+
+  // Laid out anew after every render against the width the host has now.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element || !linkProbe.current || !delimiterProbe.current || !textProbe.current) return;
+    const next = foldReadMore({
+      data,
+      folded,
+      maxWidth: measurer.availableWidth(element),
+      rtl: measurer.isRtl(element),
+      linkWidth: measurer.measure(linkProbe.current, trimLines).width,
+      delimiterWidth: measurer.measure(delimiterProbe.current, trimLines).width,
+      text: measurer.measure(textProbe.current, trimLines),
+    });
+    setFold((current) => (current.body === next.body && current.withLink === next.withLink ? current : next));
+  });
+
+  // A new width (or the text font arriving) lays it out again.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const relayout = () => setWidth(measurer.availableWidth(element));
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(relayout);
+      observer.observe(element);
+    }
+    let live = true;
+    void document.fonts?.ready.then(() => live && relayout());
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [measurer]);
+
+  const toggle = () => setFolded((value) => !value);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      toggle();
+    }
+  };
+
+  return (
+    <div
+      ref={host}
+      style={{ position: 'relative', textAlign, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', overflow: 'hidden' }}
+    >
+      <span style={style}>
+        {renderBody(fold.body)}
+        {fold.withLink && (
+          <>
+            {delimiterText && (
+              <span onClick={toggle} style={{ cursor: 'pointer' }}>
+                {delimiterText}
+              </span>
+            )}
+            <span role="button" tabIndex={0} onClick={toggle} onKeyDown={onKey} style={{ ...linkStyle, cursor: 'pointer' }}>
+              {linkText}
+            </span>
+          </>
+        )}
+      </span>
+      <div ref={linkProbe} aria-hidden="true" data-probe="link" style={probeStyle}>
+        <span style={style}>
+          <span style={linkStyle}>{linkText}</span>
+        </span>
+      </div>
+      <div ref={delimiterProbe} aria-hidden="true" data-probe="delimiter" style={probeStyle}>
+        <span style={style}>{delimiterText}</span>
+      </div>
+      <div ref={textProbe} aria-hidden="true" data-probe="text" style={probeStyle}>
+        <span style={style}>{data}</span>
+      </div>
+    </div>
+  );
+});
