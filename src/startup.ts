@@ -44,7 +44,9 @@ export async function startUp(envUrl = './.env'): Promise<void> {
   await loadConfig(envUrl);
   const push = pushClient();
   await push.initialize(config().push);
-  await push.requestPermission(presentation);
+  // A browser's permission prompt waits for the user's answer: the app starts behind it instead of
+  // showing a blank page until then.
+  void push.requestPermission(presentation).catch((e: unknown) => console.warn('Notification permission request failed', e));
   await push.setForegroundPresentationOptions(presentation);
   for (const channel of startupChannels) await notificationChannels().create(channel);
   await push.setForegroundPresentationOptions(presentation);

@@ -215,7 +215,7 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
   const textProbe = useRef<HTMLDivElement>(null);
   const [folded, setFolded] = useState(true);
   const [fold, setFold] = useState<Fold>({ body: data, withLink: false });
-  const [, setWidth] = useState(0);
+  const [, relayout] = useState(0);
 
   const linkText = folded ? trimCollapsedText : trimExpandedText;
   const linkStyle = folded ? moreStyle : lessStyle;
@@ -237,21 +237,31 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
     setFold((current) => (current.body === next.body && current.withLink === next.withLink ? current : next));
   });
 
-  // A new width (or the text font arriving) lays it out again.
+  // A new width, or a font arriving (widths measured in a fallback font are wrong), lays it out again.
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
-    const relayout = () => setWidth(measurer.availableWidth(element));
+    let lastWidth = measurer.availableWidth(element);
+    const onResize = () => {
+      const width = measurer.availableWidth(element);
+      if (width === lastWidth) return;
+      lastWidth = width;
+      relayout((n) => n + 1);
+    };
+    const onFonts = () => relayout((n) => n + 1);
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(relayout);
+      observer = new ResizeObserver(onResize);
       observer.observe(element);
     }
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     let live = true;
-    void document.fonts?.ready.then(() => live && relayout());
+    void fonts?.ready.then(() => live && onFonts());
+    fonts?.addEventListener('loadingdone', onFonts);
     return () => {
       live = false;
       observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', onFonts);
     };
   }, [measurer]);
 

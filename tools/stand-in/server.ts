@@ -7,6 +7,7 @@ import { parseBody } from './body.ts';
 import { startBroker, type Broker } from './broker.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { geocoderRoutes } from './routes/geocoder_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -122,6 +123,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
   app.use(parseBody, control.record, control.override);
   app.use('/api', accountRoutes(data));
+  app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });
   });

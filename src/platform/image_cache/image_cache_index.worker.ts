@@ -12,7 +12,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const ready: Promise<SqlImageCacheIndex> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
+  // Another tab holding the pool makes this fail; the pool's files must then stay as they are (by
+  // default a failed start deletes them).
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true });
   return new SqlImageCacheIndex(new pool.OpfsSAHPoolDb(DATABASE_FILE));
 })();
 

@@ -57,7 +57,14 @@ export class WorkerImageCacheIndex implements ImageCacheIndex {
 
   private ensureWorker(): IndexWorker {
     if (this.worker) return this.worker;
-    const worker = this.startWorker();
+    let worker: IndexWorker;
+    try {
+      worker = this.startWorker();
+    } catch (error) {
+      // No workers here (an old browser, a test environment): the cache runs without an index.
+      this.failure = error instanceof Error ? error : new Error(String(error));
+      throw this.failure;
+    }
     worker.addEventListener('message', (event: MessageEvent<IndexReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);

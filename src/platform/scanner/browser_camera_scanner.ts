@@ -73,7 +73,7 @@ export class BrowserCameraScanner implements CameraScanner {
       this.controls = await codeReader.decodeFromStream(stream, video, (result) => {
         if (!result || this.stopped) return;
         const text = result.getText();
-        this.sink?.onDetect([{ rawValue: text === '' ? undefined : text, format: String(result.getBarcodeFormat()) }]);
+        this.sink?.onDetect([{ rawValue: text === '' ? undefined : text }]);
       });
     } catch (error) {
       this.stop();

@@ -6,7 +6,6 @@ export type TorchState = 'unavailable' | 'off' | 'on';
 /** One code of a detection; `rawValue` is missing when the code carries no text. */
 export interface ScannedBarcode {
   rawValue?: string;
-  format?: string;
 }
 
 /** Where a running camera reports. */

@@ -119,7 +119,7 @@ const GetOtpButton = observer(function GetOtpButton({ vm }: { vm: Authentication
     <ButtonBase
       onClick={() => requestSignUpCode(vm)}
       aria-busy={loading}
-      sx={{ padding: '4px 6px', borderRadius: '6px', whiteSpace: 'nowrap' }}
+      sx={{ padding: '4px 6px', borderRadius: '6px', flexShrink: 0, minWidth: 'max-content' }}
     >
       {loading
         ? CustomWidget.customLoader({ color: AppColors.primaryColor })

@@ -40,6 +40,7 @@ export class LanguageViewModel extends ViewModel {
   selectedLanguage = 'English';
   isFromSetting = false;
   readonly userDetails = new UserDetails();
+  private chosen = false;
 
   constructor() {
     super();
@@ -56,6 +57,8 @@ export class LanguageViewModel extends ViewModel {
     // Reaching this screen ends the first run, whichever road led here.
     void this.userDetails.onBoarding();
     void this.userDetails.getLanguage().then((code) => {
+      // A row tapped before the stored code arrived wins.
+      if (this.chosen) return;
       runInAction(() => {
         this.selectedLanguage = languageNameOf(code);
       });
@@ -69,6 +72,7 @@ export class LanguageViewModel extends ViewModel {
 
   /** Applies the language at once and stores it. */
   selectLanguage(languageName: string): void {
+    this.chosen = true;
     this.selectedLanguage = languageName;
     const code = languageCodeOf(languageName);
     void changeLanguage(code);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { navigation } from '../../../platform/framework/navigation';
 import { AppNavigator } from '../../../platform/framework/navigator_view';

@@ -21,7 +21,7 @@ export const OnBoardingPage = observer(function OnBoardingPage(props: {
         flexDirection: 'column',
         justifyContent: 'flex-end',
         alignItems: 'center',
-        padding: `0 ${w(18)}px`,
+        padding: `0 ${w(12)}px`,
         boxSizing: 'border-box',
       }}
     >
@@ -29,7 +29,7 @@ export const OnBoardingPage = observer(function OnBoardingPage(props: {
       {sizeBoxFromHeight(h(20))}
       {CustomWidget.text(props.title, { fontSize: 22, fontWeight: 600, textAlign: 'center' })}
       {sizeBoxFromHeight(h(10))}
-      {CustomWidget.text(onBoardingText, { fontSize: 13, color: 0xff8a7f94, textAlign: 'center' })}
+      {CustomWidget.text(onBoardingText, { fontSize: 12, color: 0xff8a7f94, textAlign: 'center' })}
       {sizeBoxFromHeight(h(24))}
     </div>
   );

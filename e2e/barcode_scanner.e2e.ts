@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import * as zxing from '@zxing/library';
+import { startStandIn, type StandIn } from '../tools/stand-in/server';
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const code = 'TRK-QR-4711';
+
+/** One frame of a camera picture (YUV 4:2:0, as Chromium's fake camera reads it) showing a QR code of `text`. */
+function qrCameraFile(text: string, width = 640, height = 480): Buffer {
+  const side = 320;
+  const matrix = new zxing.QRCodeWriter().encode(text, zxing.BarcodeFormat.QR_CODE, side, side, new Map([[zxing.EncodeHintType.MARGIN, 2]]));
+  const luma = Buffer.alloc(width * height, 235);
+  const left = (width - side) / 2;
+  const top = (height - side) / 2;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) if (matrix.get(x, y)) luma[(top + y) * width + left + x] = 16;
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]);
+}
+
+let standIn: StandIn;
+let browser: Browser;
+let page: Page;
+let dir: string;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'fake-camera-'));
+  const video = join(dir, 'qr.y4m');
+  writeFileSync(video, qrCameraFile(code));
+  standIn = await startStandIn({ port: 0, mqttPort: 0, distDir });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // The camera is a file showing a QR code; the permission prompt answers yes.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const topLayer = () => page.locator('[data-route]:not([aria-hidden])');
+
+describe('barcode scanner page', () => {
+  it('reads the camera once, fills the sign-up barcode field and releases the camera', async () => {
+    await page.goto(standIn.url);
+    await topLayer().getByRole('button', { name: 'skip', exact: true }).click();
+    await topLayer().getByRole('button', { name: 'Next', exact: true }).click();
+    await page.locator('[data-route="/loginView"]:not([aria-hidden])').getByRole('button', { name: /Sign Up/ }).click();
+    const signup = page.locator('[data-route="/signupView"]:not([aria-hidden])');
+    await signup.getByLabel('Barcode No').click();
+
+    // The scanner page, pushed without a route name, shows the camera.
+    await page.locator('video').waitFor({ state: 'attached', timeout: 10000 });
+    await page.getByRole('heading', { name: 'Barcode Scanner' }).waitFor();
+    // The fake camera has no torch, so the torch button cannot be used.
+    expect(await page.getByRole('button', { name: 'Torch' }).isDisabled()).toBe(true);
+
+    await page.waitForFunction(
+      (wanted) => (document.querySelector<HTMLInputElement>('[data-route="/signupView"] input[readonly]')?.value ?? '') === wanted,
+      code,
+      { timeout: 20000 },
+    );
+    // The page closed with the code and its camera went with it.
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0, undefined, { timeout: 10000 });
+    expect(await signup.getByLabel('Barcode No').inputValue()).toBe(code);
+    expect(errors).toEqual([]);
+  });
+});
