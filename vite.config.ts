@@ -42,5 +42,7 @@ export default defineConfig({
       },
     }),
   ],
+  // sqlite-wasm locates its .wasm beside its own module; pre-bundling would move it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
 });

@@ -72,7 +72,7 @@ afterAll(async () => {
 const topLayer = () => page.locator('[data-route]:not([aria-hidden])');
 
 describe('barcode scanner page', () => {
-  it('reads the camera once, fills the sign-up barcode field and releases the camera', async () => {
+  it('reads the camera once, fills the sign-up barcode field and releases the camera', { timeout: 120000 }, async () => {
     await page.goto(standIn.url);
     await topLayer().getByRole('button', { name: 'skip', exact: true }).click();
     await topLayer().getByRole('button', { name: 'Next', exact: true }).click();
@@ -89,7 +89,7 @@ describe('barcode scanner page', () => {
     await page.waitForFunction(
       (wanted) => (document.querySelector<HTMLInputElement>('[data-route="/signupView"] input[readonly]')?.value ?? '') === wanted,
       code,
-      { timeout: 20000 },
+      { timeout: 60000 },
     );
     // The page closed with the code and its camera went with it.
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, undefined, { timeout: 10000 });

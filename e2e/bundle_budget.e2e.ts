@@ -1,31 +1,36 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { startHarness, type Harness } from './support/harness';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-
-// What the browser must fetch before the first screen: the entry script and the chunks it imports
-// statically (Vite lists those as modulepreload links). Lazy chunks load when first needed.
-function scriptsBeforeFirstScreen(): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)];
-  return refs.map((m) => m[1].replace(/^\.\//, ''));
-}
+const budget = 250 * 1024;
 
 describe('bundle budget', () => {
-  it('loads at most 250 kB of gzipped JavaScript before the first screen', () => {
-    const files = scriptsBeforeFirstScreen();
-    expect(files.length).toBeGreaterThan(0);
-    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
-    expect(bytes).toBeLessThanOrEqual(250 * 1024);
-  });
+  let h: Harness;
+  afterEach(async () => h?.close());
 
-  it('keeps the chunks that later screens need out of the entry', () => {
-    const entry = scriptsBeforeFirstScreen().map((f) => readFileSync(join(dist, f), 'utf8')).join('\n');
-    const assets = readdirSync(join(dist, 'static'));
-    expect(assets.some((f) => f.endsWith('.js'))).toBe(true);
-    // Library fingerprints that must never be in the start-up code.
-    for (const marker of ['echarts', 'leaflet', 'MQIsdp', 'ZXing']) expect(entry).not.toContain(marker);
+  it('loads at most 250 kB of gzipped JavaScript before the login screen shows', async () => {
+    h = await startHarness();
+    const scripts = new Set<string>();
+    h.page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) scripts.add(path);
+    });
+    await h.page.goto(h.standIn.url);
+    // A returning user: the introduction was seen, so the splash opens the login.
+    await h.page.evaluate(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
+    scripts.clear();
+    await h.page.reload();
+    await h.page.locator('[data-route="/loginView"]').getByRole('button', { name: 'Log In' }).waitFor();
+
+    const bytes = [...scripts].reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p))).length, 0);
+    console.log(`JavaScript before the login screen: ${(bytes / 1024).toFixed(1)} KiB gzip in ${scripts.size} files`);
+    expect(scripts.size).toBeGreaterThan(0);
+    expect(bytes).toBeLessThanOrEqual(budget);
+    // Library fingerprints that must never load before sign-in.
+    const code = [...scripts].map((p) => readFileSync(join(dist, p), 'utf8')).join('\n');
+    for (const marker of ['echarts', 'leaflet', 'MQIsdp', 'ZXing', 'firebase']) expect(code).not.toContain(marker);
   });
 });

@@ -4,6 +4,8 @@ import { addDays } from 'date-fns';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomWidget, drawClusterMarker, type MarkerContext } from './custom_widget';
 import { DROP_DOWN_SEARCH_DELAY_MS } from './commonWidget/custom_drop_down_text_field';
+import { Form, FormKey } from './commonWidget/form';
+import { TextEditingController } from './commonWidget/text_editing_controller';
 import { tapRange, type DateRange } from './commonWidget/date_picker_dialogs';
 import { navigation } from './platform/framework/navigation';
 import { AppNavigator } from './platform/framework/navigator_view';
@@ -57,6 +59,30 @@ describe('looks', () => {
   ])('customBoxDecoration with a shadow and isBoxShadow %s draws %s', (isBoxShadow, shadow) => {
     const look = CustomWidget.customBoxDecoration({ isBoxShadow, boxShadow: { color: 0x33000000, offsetY: 2, blurRadius: 4 } });
     expect(look.boxShadow).toBe(shadow);
+  });
+});
+
+describe('customTextFormField', () => {
+  it('writes to its controller and shows the check of the surrounding form', () => {
+    const controller = new TextEditingController();
+    const formKey = new FormKey();
+    render(
+      <Form formKey={formKey}>
+        {CustomWidget.customTextFormField(controller, 'Enter email', 'Email', {
+          validator: (v) => (v.includes('@') ? null : 'Please enter valid email'),
+          suffixIcon: <span>eye</span>,
+        })}
+      </Form>,
+    );
+    expect(screen.queryByText('eye')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'fleet' } });
+    expect(controller.text).toBe('fleet');
+
+    act(() => void expect(formKey.validate()).toBe(false));
+    expect(screen.getByText('Please enter valid email')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'fleet@example.com' } });
+    act(() => void expect(formKey.validate()).toBe(true));
+    expect(screen.queryByText('Please enter valid email')).toBeNull();
   });
 });
 

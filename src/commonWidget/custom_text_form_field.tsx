@@ -1,6 +1,11 @@
-import { useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import TextField from '@mui/material/TextField';
+// The outlined input on its own: TextField would also pull in Select, Menu and the other input
+// variants, which the start-up screens never use.
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTranslation } from 'react-i18next';
 import { sp } from '../platform/framework/scaling';
@@ -102,6 +107,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
     validator,
   } = props;
   const { t } = useTranslation();
+  const id = useId();
   const formKey = useFormKey();
   const [errorText, setErrorText] = useState<string | undefined>();
   const value = controller.text;
@@ -140,39 +146,13 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
       </span>
     ) : undefined;
 
+  const label_ = t(label);
   return (
-    <TextField
-      value={value}
-      onChange={(event) => {
-        controller.text = event.target.value;
-        onChange?.(event.target.value);
-      }}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-      label={t(label)}
-      placeholder={t(hint)}
-      type={obscureText ? 'password' : (htmlType[textInputType] ?? 'text')}
-      multiline={multiline}
-      rows={multiline ? maxLines : undefined}
+    <FormControl
       fullWidth
       size="small"
+      variant="outlined"
       error={errorText !== undefined}
-      helperText={helper}
-      slotProps={{
-        htmlInput: {
-          maxLength,
-          readOnly: isReadOnly,
-          inputMode: inputMode[textInputType] ?? 'text',
-          enterKeyHint: enterKeyHint[textInputAction],
-          autoComplete: textInputType === 'visiblePassword' || obscureText ? 'off' : undefined,
-        },
-        input: {
-          startAdornment:
-            isPrefixShow && prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
-          endAdornment:
-            isSufixShow && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
-        },
-      }}
       sx={{
         '& .MuiInputBase-root': {
           ...kitFont,
@@ -200,6 +180,33 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
         },
         '& .MuiFormHelperText-root': { ...kitFont, marginX: '12px' },
       }}
-    />
+    >
+      <InputLabel htmlFor={id}>{label_}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label_}
+        value={value}
+        onChange={(event) => {
+          controller.text = event.target.value;
+          onChange?.(event.target.value);
+        }}
+        onClick={onTap}
+        onKeyDown={onKeyDown}
+        placeholder={t(hint)}
+        type={obscureText ? 'password' : (htmlType[textInputType] ?? 'text')}
+        multiline={multiline}
+        rows={multiline ? maxLines : undefined}
+        inputProps={{
+          maxLength,
+          readOnly: isReadOnly,
+          inputMode: inputMode[textInputType] ?? 'text',
+          enterKeyHint: enterKeyHint[textInputAction],
+          autoComplete: textInputType === 'visiblePassword' || obscureText ? 'off' : undefined,
+        }}
+        startAdornment={isPrefixShow && prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
+        endAdornment={isSufixShow && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
+      />
+      {helper !== undefined && <FormHelperText>{helper}</FormHelperText>}
+    </FormControl>
   );
 });

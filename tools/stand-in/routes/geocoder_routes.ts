@@ -36,7 +36,14 @@ const CITIES: City[] = [
 ];
 
 const ROADS = ['MG Road', 'Station Road', '5th Cross Road', '100 Feet Road', 'Ring Road', 'Nehru Marg', 'Gandhi Road', 'Old Airport Road', 'Service Road', 'Temple Street'];
-const AMENITIES = ['Indian Oil Petrol Pump', 'Sri Ganesh Temple', 'Government Higher Primary School', 'Apollo Pharmacy', 'State Bank of India ATM'];
+/** Landmarks with their OpenStreetMap amenity type. */
+const AMENITIES: Array<[name: string, type: string]> = [
+  ['Indian Oil Petrol Pump', 'fuel'],
+  ['Sri Ganesh Temple', 'place_of_worship'],
+  ['Government Higher Primary School', 'school'],
+  ['Apollo Pharmacy', 'pharmacy'],
+  ['State Bank of India ATM', 'atm'],
+];
 
 /** Roughly the land area of India; elsewhere there is nothing to find. */
 function inIndia(lat: number, lon: number): boolean {
@@ -60,6 +67,7 @@ interface Place {
   road: string;
   houseNumber: number;
   amenity?: string;
+  amenityType?: string;
   postcode: string;
   lat: number;
   lon: number;
@@ -77,11 +85,15 @@ function placeAt(lat: number, lon: number): Place | undefined {
     locality: city.localities[hash % city.localities.length],
     road: ROADS[(hash >>> 4) % ROADS.length],
     houseNumber: 1 + ((hash >>> 8) % 240),
-    amenity: (hash >>> 12) % 3 === 0 ? AMENITIES[(hash >>> 14) % AMENITIES.length] : undefined,
+    ...((hash >>> 12) % 3 === 0 ? landmark(AMENITIES[(hash >>> 14) % AMENITIES.length]) : {}),
     postcode: String(city.pin + ((hash >>> 16) % 90)),
     lat,
     lon,
   };
+}
+
+function landmark([amenity, amenityType]: [string, string]): Pick<Place, 'amenity' | 'amenityType'> {
+  return { amenity, amenityType };
 }
 
 function coordinate(value: unknown): number | undefined {
@@ -115,7 +127,7 @@ function nominatimLike(place: Place, licence: string): Record<string, unknown> {
     lat: place.lat.toFixed(7),
     lon: place.lon.toFixed(7),
     category: amenity ? 'amenity' : 'highway',
-    type: amenity ? 'place_of_worship' : 'residential',
+    type: place.amenityType ?? 'residential',
     place_rank: amenity ? 30 : 26,
     importance: 0.0533 + (place.hash % 100) / 10000,
     addresstype: amenity ? 'amenity' : 'road',

@@ -40,7 +40,8 @@ afterEach(() => {
 
 const stack = () => navigation.entries.map((entry) => entry.name);
 const top = () => within(document.querySelector<HTMLElement>('[data-route]:not([aria-hidden])')!);
-const tap = (name: string) => fireEvent.click(top().getByRole('button', { name }));
+// Route views load lazily: wait for the button rather than expecting it on the first frame.
+const tap = async (name: string) => fireEvent.click(await top().findByRole('button', { name }));
 
 function openIntroduction() {
   render(<AppNavigator initialRoute={AppRoutes.onBoardingView} />);
@@ -49,7 +50,7 @@ function openIntroduction() {
 describe('introduction', () => {
   it('"skip" leaves only the language screen, which ends the first run', async () => {
     openIntroduction();
-    tap('skip');
+    await tap('skip');
     expect(stack()).toEqual([AppRoutes.languageView]);
     await waitFor(() => expect(kv.values.get(showOnBoardingKey)).toBe(false));
   });
@@ -57,12 +58,12 @@ describe('introduction', () => {
   it('"Next" turns the pages; "Get Started" opens the language screen over page 3', async () => {
     openIntroduction();
     const vm = find(OnBoardingViewModel);
-    tap('Next');
+    await tap('Next');
     expect(vm.currentPage).toBe(1);
-    tap('Next');
+    await tap('Next');
     expect(vm.currentPage).toBe(2);
     expect(top().queryByRole('button', { name: 'skip' })).toBeNull();
-    tap('Get Started');
+    await tap('Get Started');
     expect(stack()).toEqual([AppRoutes.onBoardingView, AppRoutes.languageView]);
     act(() => navigation.back());
     expect(stack()).toEqual([AppRoutes.onBoardingView]);
@@ -73,12 +74,12 @@ describe('introduction', () => {
 describe('language screen', () => {
   it('applies and stores a tapped language at once, then goes on to the login', async () => {
     render(<AppNavigator initialRoute={AppRoutes.languageView} />);
-    tap('हि Hindi');
+    await tap('हि Hindi');
     expect(kv.values.get(languageKey)).toBe('hi');
     await waitFor(() => expect(top().getByRole('heading').textContent).toBe('भाषा'));
     expect(i18next.language).toBe('hi');
     expect(top().getByRole('button', { name: 'हि Hindi' }).getAttribute('aria-pressed')).toBe('true');
-    tap('आगे');
+    await tap('आगे');
     expect(stack()).toEqual([AppRoutes.languageView, AppRoutes.loginView]);
     // The button never applies a language itself.
     expect(i18next.language).toBe('hi');
@@ -99,8 +100,8 @@ describe('language screen', () => {
   it('opened from the settings it says "Save" and goes back there', async () => {
     render(<AppNavigator initialRoute="/settings" />);
     act(() => void navigation.toNamed(AppRoutes.languageView, true));
-    expect(top().getByRole('button', { name: 'Save' })).toBeTruthy();
-    tap('ગુ Gujarati');
+    expect(await top().findByRole('button', { name: 'Save' })).toBeTruthy();
+    await tap('ગુ Gujarati');
     await waitFor(() => tap('સાચવો'));
     expect(stack()).toEqual(['/settings']);
     expect(i18next.language).toBe('gu');

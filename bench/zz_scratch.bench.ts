@@ -1,0 +1,14 @@
+import { bench } from 'vitest';
+import { AllVehicle } from '../src/screens/bottomBar/module/vehicle/model/all_vehicle';
+import { mqttResponseModelFromJson } from '../src/screens/bottomBar/module/vehicle/model/mqtt_response_model';
+const data: Record<string, unknown> = {};
+for (const k of Object.values(AllVehicle.fields).map((f, i) => f.key ?? Object.keys(AllVehicle.fields)[i])) data[k] = null;
+Object.assign(data, { id: 1, vehicle_name: 'MH12 AB 4521', deviceimei: '869523061204417', latitude: 18.52, longitude: 73.85, speed: 42, current_status: 'Moving', device_updatedtime: '2025-01-15 10:20:30', installation_date: '2023-09-12', expire_date: '2026-09-12', vehicle_type_id: 5, vehicle_type: 'Truck', vehicle_short_name: 'truck', ignition: 1, angle: 120, odometer: 12345.6, gpssignal: '1', gsm_status: '1', current_status_updated_on: '2025-01-15 09:10:00', package_name: 'Fuel', fuel_litre1: '45.2', temperature: null, today_distance: 12.3, available_channels: undefined });
+delete data.available_channels;
+const text = JSON.stringify({ deviceimei: '869523061204417', data });
+const bytes = new TextEncoder().encode(text);
+const dec = new TextDecoder('utf-8', { fatal: true });
+console.log('payload bytes', bytes.length);
+bench('decode+parse', () => { JSON.parse(dec.decode(bytes)); });
+bench('mqtt read', () => { mqttResponseModelFromJson(dec.decode(bytes)); });
+bench('mqtt read + toJson + AllVehicle', () => { AllVehicle.fromJson(mqttResponseModelFromJson(dec.decode(bytes)).data!.toJson()); });
