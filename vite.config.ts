@@ -44,5 +44,14 @@ export default defineConfig({
   ],
   // sqlite-wasm locates its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    rolldownOptions: {
+      // The colour library has no side effects but does not say so; without this its whole index
+      // (dynamic colours, quantizers, scoring) would ship for the one scheme the theme needs.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
+    },
+  },
 });

@@ -5,13 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { startHarness, type Harness } from './support/harness';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const budget = 250 * 1024;
+const budget = 250_000;
 
 describe('bundle budget', () => {
   let h: Harness;
   afterEach(async () => h?.close());
 
-  it('loads at most 250 kB of gzipped JavaScript before the login screen shows', async () => {
+  it('loads at most 250 kB (250,000 bytes) of gzipped JavaScript before the login screen shows', async () => {
     h = await startHarness();
     const scripts = new Set<string>();
     h.page.on('response', (r) => {
@@ -26,7 +26,7 @@ describe('bundle budget', () => {
     await h.page.locator('[data-route="/loginView"]').getByRole('button', { name: 'Log In' }).waitFor();
 
     const bytes = [...scripts].reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p))).length, 0);
-    console.log(`JavaScript before the login screen: ${(bytes / 1024).toFixed(1)} KiB gzip in ${scripts.size} files`);
+    console.log(`JavaScript before the login screen: ${(bytes / 1000).toFixed(1)} kB gzip in ${scripts.size} files`);
     expect(scripts.size).toBeGreaterThan(0);
     expect(bytes).toBeLessThanOrEqual(budget);
     // Library fingerprints that must never load before sign-in.

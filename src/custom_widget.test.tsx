@@ -90,9 +90,9 @@ describe('customDropDownTextField', () => {
   const cities = ['Pune', 'Mumbai', 'Puri', 'Surat'];
   const options = () => screen.getAllByRole('option').map((o) => o.textContent);
 
-  it('shows the hint until a value is given, then the value text', () => {
+  it('shows the hint until a value is given, then the value text', async () => {
     const { rerender } = render(CustomWidget.customDropDownTextField('Select city', (c: string) => c, cities));
-    expect(screen.getByRole('button', { name: 'Select city' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Select city' })).toBeTruthy();
     rerender(CustomWidget.customDropDownTextField('Select city', (c: string) => c, cities, { value: 'Surat' }));
     expect(screen.getByRole('button', { name: 'Surat' })).toBeTruthy();
   });
@@ -128,13 +128,14 @@ describe('date dialogs', () => {
   // Tuesday 10 March 2025, noon.
   const now = new Date(2025, 2, 10, 12, 0, 0);
 
-  function openOver(open: () => Promise<void>) {
+  async function openOver(open: () => Promise<void>) {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     navigation.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
     render(<AppNavigator initialRoute="/home" />);
     let done = false;
     act(() => void open().then(() => (done = true)));
-    const dialog = screen.getByRole('dialog');
+    // The calendars load on first use.
+    const dialog = await screen.findByRole('dialog');
     const day = (d: number, monthYear = 'March 2025') => within(dialog).getByRole('button', { name: `${d} ${monthYear}` });
     const enabledDays = () =>
       within(dialog)
@@ -150,13 +151,13 @@ describe('date dialogs', () => {
     ['past days off, 15 days ahead at most', { enablePastDates: false, maxDate: addDays(now, 15) }, range(10, 25)],
     ['between minDate and maxDate', { minDate: new Date(2025, 2, 5, 18), maxDate: new Date(2025, 2, 7, 1) }, range(5, 7)],
     ['no limits', {}, range(1, 31)],
-  ])('the single-date dialog with %s', (_, limits, days) => {
-    const { enabledDays } = openOver(() => CustomWidget.datePickerDialog(() => {}, limits));
+  ])('the single-date dialog with %s', async (_, limits, days) => {
+    const { enabledDays } = await openOver(() => CustomWidget.datePickerDialog(() => {}, limits));
     expect(enabledDays()).toEqual(days);
   });
 
-  it('keeps the months beyond its limits out of reach', () => {
-    const { press, dialog } = openOver(() =>
+  it('keeps the months beyond its limits out of reach', async () => {
+    const { press, dialog } = await openOver(() =>
       CustomWidget.datePickerDialog(() => {}, { enablePastDates: false, maxDate: addDays(now, 30) }),
     );
     expect((within(dialog).getByRole('button', { name: 'Previous month' }) as HTMLButtonElement).disabled).toBe(true);
@@ -167,7 +168,7 @@ describe('date dialogs', () => {
 
   it('"OK" does nothing until a day is picked, then hands it over with the close of the dialog', async () => {
     const onSelect = vi.fn((_: Date, close: () => void) => close());
-    const { press, day, isDone } = openOver(() => CustomWidget.datePickerDialog(onSelect));
+    const { press, day, isDone } = await openOver(() => CustomWidget.datePickerDialog(onSelect));
     press('OK');
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).not.toBeNull();
@@ -182,7 +183,7 @@ describe('date dialogs', () => {
 
   it('"CANCEL" closes the dialog without a pick', async () => {
     const onSelect = vi.fn();
-    const { press, day, isDone } = openOver(() => CustomWidget.datePickerDialog(onSelect));
+    const { press, day, isDone } = await openOver(() => CustomWidget.datePickerDialog(onSelect));
     fireEvent.click(day(12));
     press('CANCEL');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -191,8 +192,8 @@ describe('date dialogs', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it('the range dialog offers, by default, the days from 365 days ago up to today', () => {
-    const { enabledDays, press, dialog } = openOver(() => CustomWidget.dateRangePickerDialog(() => {}));
+  it('the range dialog offers, by default, the days from 365 days ago up to today', async () => {
+    const { enabledDays, press, dialog } = await openOver(() => CustomWidget.dateRangePickerDialog(() => {}));
     expect(enabledDays()).toEqual(range(1, 10));
     expect((within(dialog).getByRole('button', { name: 'Next month' }) as HTMLButtonElement).disabled).toBe(true);
     for (let i = 0; i < 12; i++) press('Previous month');
@@ -201,9 +202,9 @@ describe('date dialogs', () => {
     expect((within(dialog).getByRole('button', { name: 'Previous month' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('the range dialog hands over a started range, its last day missing after one tap', () => {
+  it('the range dialog hands over a started range, its last day missing after one tap', async () => {
     const picked: DateRange[] = [];
-    const { day, press } = openOver(() => CustomWidget.dateRangePickerDialog((r) => picked.push(r)));
+    const { day, press } = await openOver(() => CustomWidget.dateRangePickerDialog((r) => picked.push(r)));
     press('OK');
     fireEvent.click(day(5));
     press('OK');
@@ -249,7 +250,7 @@ describe('getMarkerBitmap drawing', () => {
     return calls;
   }
 
-  it('draws an orange disc with a white ring and the count centred in white at a third of the size', () => {
+  it('draws an orange disc with a white ring and the count centred in white at a third of the size', async () => {
     expect(record(125, '7')).toEqual([
       'disc 62.50 #ff9800',
       'disc 56.82 #ffffff',
@@ -258,7 +259,7 @@ describe('getMarkerBitmap drawing', () => {
     ]);
   });
 
-  it('draws only the discs without a text', () => {
+  it('draws only the discs without a text', async () => {
     expect(record(75)).toHaveLength(3);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,14 +8,17 @@ import { h, r, sp, w } from './platform/framework/scaling';
 import { AppColors } from './util/app_constant';
 import { assetSrc, cssColor, kitFont, type FontWeight, type KitColor } from './commonWidget/kit_style';
 import { CustomTextFormField, type CustomTextFormFieldOptions } from './commonWidget/custom_text_form_field';
-import { CustomDropDownTextField, type CustomDropDownTextFieldOptions } from './commonWidget/custom_drop_down_text_field';
-import {
-  openDatePickerDialog,
-  openDateRangePickerDialog,
-  type CloseDialog,
-  type DatePickerLimits,
-  type DateRange,
-} from './commonWidget/date_picker_dialogs';
+import type { CustomDropDownTextFieldOptions, CustomDropDownTextFieldProps } from './commonWidget/custom_drop_down_text_field';
+import type { CloseDialog, DatePickerLimits, DateRange } from './commonWidget/date_picker_dialogs';
+
+// The drop-down (with its pop-over menu) and the calendars load when first used: the sign-in
+// screens need neither.
+const CustomDropDownTextField = lazy(async () => ({
+  default: (await import('./commonWidget/custom_drop_down_text_field')).CustomDropDownTextField as ComponentType<
+    CustomDropDownTextFieldProps<unknown>
+  >,
+}));
+const datePickerDialogs = () => import('./commonWidget/date_picker_dialogs');
 import type { TextEditingController } from './commonWidget/text_editing_controller';
 
 export type TextDecoration = 'none' | 'underline' | 'lineThrough' | 'overline';
@@ -300,7 +303,12 @@ export class CustomWidget {
     items: readonly T[],
     options: CustomDropDownTextFieldOptions<T> = {},
   ): ReactElement {
-    return <CustomDropDownTextField<T> hint={hint} itemToString={itemToString} items={items} {...options} />;
+    const props = { hint, itemToString, items, ...options } as CustomDropDownTextFieldProps<unknown>;
+    return (
+      <Suspense>
+        <CustomDropDownTextField {...props} />
+      </Suspense>
+    );
   }
 
   /** A box look as a style: fill, border, rounded corners and the shadow only when `isBoxShadow`. */
@@ -341,16 +349,19 @@ export class CustomWidget {
    * `maxDate` bound the days. "OK" with a day runs `onSelect(day, close)`, which closes the dialog
    * itself. Completes when the dialog closes.
    */
-  static datePickerDialog(onSelect: (day: Date, close: CloseDialog) => void, limits: DatePickerLimits = {}): Promise<void> {
-    return openDatePickerDialog(onSelect, limits);
+  static async datePickerDialog(onSelect: (day: Date, close: CloseDialog) => void, limits: DatePickerLimits = {}): Promise<void> {
+    return (await datePickerDialogs()).openDatePickerDialog(onSelect, limits);
   }
 
   /**
    * The date-range dialog from `minDate` (default: 365 days before now) up to today. "OK" with a range
    * started runs `onSelect(range, close)`; its `endDate` is missing when one day was tapped.
    */
-  static dateRangePickerDialog(onSelect: (range: DateRange, close: CloseDialog) => void, options: { minDate?: Date } = {}): Promise<void> {
-    return openDateRangePickerDialog(onSelect, options);
+  static async dateRangePickerDialog(
+    onSelect: (range: DateRange, close: CloseDialog) => void,
+    options: { minDate?: Date } = {},
+  ): Promise<void> {
+    return (await datePickerDialogs()).openDateRangePickerDialog(onSelect, options);
   }
 
   /** The shared no-data view: "Data Not Found..." centred. */

@@ -46,9 +46,18 @@ export class Lang {
   }
 }
 
-/** Adds the table of `code` (when it has one) and the fallback table to i18next, once each. */
+/**
+ * Adds the table of `code` to i18next, once. The fallback table is needed at once only for a
+ * language without a table of its own; every table holds the same keys, so for the others it
+ * follows in the background, off the start-up path.
+ */
 async function ensureTables(code: string): Promise<void> {
-  const wanted = [...new Set([code, fallbackLanguage])].filter(isLocaleCode);
+  if (isLocaleCode(code)) void addTables([fallbackLanguage]);
+  await addTables(isLocaleCode(code) ? [code] : [fallbackLanguage]);
+}
+
+async function addTables(codes: readonly string[]): Promise<void> {
+  const wanted = codes.filter(isLocaleCode);
   await Promise.all(
     wanted
       .filter((c) => !i18next.hasResourceBundle(c, 'translation'))

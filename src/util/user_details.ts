@@ -1,5 +1,6 @@
 import { BrowserKeyValueStore } from '../platform/storage/browser_key_value_store';
 import { BrowserSecureStore } from '../platform/storage/browser_secure_store';
+import { sharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
 import type { KeyValueStore } from '../platform/storage/key_value_store';
 import type { SecureStore } from '../platform/storage/secure_store';
 import { AuthenticationModel, authenticationModelFromJson } from '../screens/authentications/model/authentication_model';
@@ -80,13 +81,16 @@ export class UserDetails {
   }
 }
 
-/** The parking alert left by the background push handler, re-read from the store first. */
+/**
+ * The parking alert left by the background push handler, re-read from the store first. It lives in
+ * the store shared with the service worker, where the background handler runs without localStorage.
+ */
 export async function readParkingAlert(): Promise<string | undefined> {
-  const { kv } = storageBackends();
-  await kv.reload();
-  return kv.getString(parkingAlertKey);
+  const store = sharedKeyValueStore();
+  await store.reload();
+  return store.getString(parkingAlertKey);
 }
 
 export function removeParkingAlert(): Promise<void> {
-  return storageBackends().kv.remove(parkingAlertKey);
+  return sharedKeyValueStore().remove(parkingAlertKey);
 }

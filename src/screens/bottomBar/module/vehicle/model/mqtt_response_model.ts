@@ -1,4 +1,12 @@
-import { DateTime, defineRecord, field, recordFromJsonText, type FieldKind } from '../../../../../util/json_reader';
+import {
+  DateTime,
+  RecordReadError,
+  defineRecord,
+  field,
+  recordFromJsonText,
+  type FieldKind,
+  type FieldMap,
+} from '../../../../../util/json_reader';
 import { AllVehicle } from './all_vehicle';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -36,4 +44,47 @@ export class MqttResponseModel extends defineRecord({
 
 export function mqttResponseModelFromJson(text: string): MqttResponseModel {
   return recordFromJsonText(MqttResponseModel, text);
+}
+
+interface FieldStep {
+  name: string;
+  key: string;
+  /** The live kind, which writes the value into the map. */
+  kind: FieldKind<unknown>;
+  /** The fleet record's kind, which reads it back. */
+  target: FieldKind<unknown>;
+  /** Same check on both sides: the value passes unchanged. */
+  same: boolean;
+}
+
+const targetFields: FieldMap = AllVehicle.fields;
+const steps: FieldStep[] = Object.entries(MqttResponseData.fields as FieldMap).map(([name, kind]) => {
+  const target = targetFields[name];
+  return { name, key: target.key ?? name, kind, target, same: target.schema === kind.schema };
+});
+
+/**
+ * The fleet record a live message's data stands for: exactly `AllVehicle.fromJson(data.toJson())`
+ * (channels empty; the caller hands over the old record's), without building and re-reading a
+ * map of 58 keys per message. Fields read the same way on both sides pass as they are; the
+ * others (id, the two days, the status) go through the write and the fleet record's own check,
+ * which fails with the same RecordReadError.
+ */
+export function allVehicleFromLiveData(data: MqttResponseData): AllVehicle {
+  const vehicle = new AllVehicle();
+  const source = data as unknown as Record<string, unknown>;
+  const target = vehicle as unknown as Record<string, unknown>;
+  for (const step of steps) {
+    const value = source[step.name];
+    if (value === undefined || value === null) continue;
+    if (step.same) {
+      target[step.name] = value;
+      continue;
+    }
+    const result = step.target.schema.safeParse(step.kind.write(value));
+    if (!result.success) throw new RecordReadError(step.key, result.error.issues[0]?.message ?? 'unreadable value');
+    target[step.name] = result.data;
+  }
+  vehicle.availableChannels = [];
+  return vehicle;
 }

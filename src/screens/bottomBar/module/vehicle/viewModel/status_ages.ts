@@ -1,0 +1,110 @@
+import { createAtom, type IAtom } from 'mobx';
+import { parseDateTime } from '../../../../../util/json_reader';
+import type { AllVehicle } from '../model/all_vehicle';
+
+/**
+ * The status-change time behind one age: a date-time; `null` when the vehicle gives none (it counts
+ * from the restart, so its age starts at zero); `undefined` when its text is not a date-time (no age).
+ */
+type ChangeTime = Date | null | undefined;
+
+function changeTimeOf(vehicle: AllVehicle): ChangeTime {
+  const text = vehicle.currentStatusUpdatedOn;
+  if (text === undefined || text === '') return null;
+  return parseDateTime(text);
+}
+
+/** Ages by position, in milliseconds; redraws its readers on every tick and restart. */
+export interface DurationList {
+  readonly length: number;
+  /** The age at a page position; undefined when that vehicle has none or there is no such position. */
+  at(position: number): number | undefined;
+}
+
+/** The status-change times behind the ages, by position. */
+export interface LastUpdateList {
+  readonly length: number;
+  at(position: number): Date | undefined;
+}
+
+/**
+ * The ages of the shown page's vehicles. A restart reads the clock once; after that each tick adds
+ * exactly one second to every age. The ages are derived on reading from the restart time and the
+ * tick count, so a tick or a restart costs the same whatever the page's length, and a live change
+ * of one vehicle touches one position only.
+ */
+export class StatusAges {
+  readonly durationList: DurationList;
+  readonly lastUpdateList: LastUpdateList;
+  private changes: ChangeTime[] = [];
+  private restartedAt = 0;
+  private ticks = 0;
+  private readonly atom: IAtom = createAtom('StatusAges');
+
+  constructor() {
+    // Arrow functions keep `this` when views pass `at` around.
+    const ages = this;
+    this.durationList = {
+      get length() {
+        ages.atom.reportObserved();
+        return ages.changes.length;
+      },
+      at: (position) => this.ageAt(position),
+    };
+    this.lastUpdateList = {
+      get length() {
+        return ages.changes.length;
+      },
+      at: (position) => {
+        const change = this.changes[position];
+        return change === null ? new Date(this.restartedAt) : change;
+      },
+    };
+  }
+
+  /** Takes the vehicles' change times in order and reads the clock. */
+  restart(vehicles: readonly AllVehicle[], now: number): void {
+    this.changes = vehicles.map(changeTimeOf);
+    this.restartClock(now);
+  }
+
+  /** Reads the clock again for the same vehicles. */
+  restartClock(now: number): void {
+    this.restartedAt = now;
+    this.ticks = 0;
+    this.atom.reportChanged();
+  }
+
+  /** The vehicle at a position changed (a live message). */
+  replaceAt(position: number, vehicle: AllVehicle): void {
+    this.changes[position] = changeTimeOf(vehicle);
+  }
+
+  insertAt(position: number, vehicle: AllVehicle): void {
+    this.changes.splice(position, 0, changeTimeOf(vehicle));
+  }
+
+  removeAt(position: number): void {
+    this.changes.splice(position, 1);
+  }
+
+  /** One second more on every age. */
+  tick(): void {
+    this.ticks += 1;
+    this.atom.reportChanged();
+  }
+
+  clear(): void {
+    this.changes = [];
+    this.atom.reportChanged();
+  }
+
+  private ageAt(position: number): number | undefined {
+    this.atom.reportObserved();
+    if (position < 0 || position >= this.changes.length) return undefined;
+    const change = this.changes[position];
+    if (change === undefined) return undefined;
+    const counted = this.ticks * 1000;
+    return change === null ? counted : this.restartedAt - change.getTime() + counted;
+  }
+}
