@@ -16,6 +16,11 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      // Our own worker (src/sw.ts): the precached shell plus the background push handler and the
+      // notification tap. The page registers it when push is configured (firebase_push_client.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
@@ -32,13 +37,13 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The app shell only: API replies, the broker and the deployment's .env are never cached.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         // Script fonts load only for the language that needs them.
         globIgnores: ['**/noto-sans-*', '**/node_modules/**'],
-        navigateFallbackDenylist: [/^\/api\//],
-        runtimeCaching: [],
+        // A classic script: module service workers are not supported by every browser.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -14,6 +14,8 @@ import { AppColors } from './util/app_constant';
 import { buildAppTheme } from './util/app_theme';
 import { localNotifications } from './platform/notifications/local_notifications';
 import { textToSpeech } from './platform/speech/text_to_speech';
+import { pushClient } from './platform/push/push_client';
+import { firebaseMessagingForegroundHandler } from './services/firebase_notification';
 
 let started = false;
 
@@ -21,6 +23,8 @@ let started = false;
 // listener and text-to-speech.
 async function afterFirstFrame(): Promise<void> {
   await localNotifications().initialize({ smallIcon: 'mipmap/ic_notification' });
+  // Never cancelled: the app listens for the life of the page.
+  pushClient().onMessage(firebaseMessagingForegroundHandler);
   const tts = textToSpeech();
   await tts.awaitSpeakCompletion(true);
   const engine = await tts.getDefaultEngine();

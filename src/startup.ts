@@ -4,7 +4,10 @@ import { UserDetails } from './util/user_details';
 import { readPackageInfo } from './platform/device/package_info';
 import { downloadService } from './platform/downloads/download_service';
 import { notificationChannels, type NotificationChannel } from './platform/notifications/notification_channels';
-import { pushClient } from './platform/push/push_client';
+import { pushClient, setPushClient } from './platform/push/push_client';
+import { FirebasePushClient } from './platform/push/firebase_push_client';
+import { FirebaseNotification, firebaseMessagingBackgroundHandler } from './services/firebase_notification';
+import { listenForTestPushes } from './services/test_push_feed';
 import { lockPortrait } from './platform/orientation/orientation';
 import { initTranslations } from './translations/lang';
 
@@ -36,18 +39,36 @@ export const startupChannels: NotificationChannel[] = [
 const presentation = { alert: true, badge: true, sound: true };
 
 /**
+ * Without a push project nothing else registers the service worker; it still caches the app shell
+ * so the installed app opens offline. With one, the push client registers it with the project.
+ */
+function registerShellWorker(): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register(new URL('sw.js', document.baseURI))
+    .catch((e: unknown) => console.warn('Service worker registration failed', e));
+}
+
+/**
  * Brings the platform services up in their fixed order; every step is awaited unless noted. The
  * settings file comes first here: the push project's options are among its settings.
  */
 export async function startUp(envUrl = './.env'): Promise<void> {
   void lockPortrait();
   await loadConfig(envUrl);
+  // A push project means the web messaging service (loaded lazily); without one the test source
+  // delivers what browser tests and the stand-in post.
+  if (config().push) setPushClient(new FirebasePushClient());
+  else {
+    listenForTestPushes();
+    registerShellWorker();
+  }
   const push = pushClient();
   await push.initialize(config().push);
   // A browser's permission prompt waits for the user's answer: the app starts behind it instead of
   // showing a blank page until then.
-  void push.requestPermission(presentation).catch((e: unknown) => console.warn('Notification permission request failed', e));
-  await push.setForegroundPresentationOptions(presentation);
+  void FirebaseNotification.initFirebase().catch((e: unknown) => console.warn('Notification permission request failed', e));
+  push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   for (const channel of startupChannels) await notificationChannels().create(channel);
   await push.setForegroundPresentationOptions(presentation);
   appGlobals.packageInfo = await readPackageInfo();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/storage/fake_key_value_store';
 import { FakeSecureStore } from '../platform/storage/fake_secure_store';
+import { setSharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
 import { AuthenticationModel, UserData } from '../screens/authentications/model/authentication_model';
 import { RecordReadError } from './json_reader';
 import { UserDetails, readParkingAlert, removeParkingAlert, setStorageBackends } from './user_details';
@@ -55,12 +56,15 @@ describe('UserDetails', () => {
 });
 
 describe('parking alert', () => {
-  it('is read after a reload and removed on request', async () => {
+  it('is read from the store the push worker shares, after a reload, and removed on request', async () => {
+    const shared = new FakeKeyValueStore();
+    setSharedKeyValueStore(shared);
     expect(await readParkingAlert()).toBeUndefined();
-    kv.values.set('parking_alert', '{"deviceimei":1}');
+    shared.values.set('parking_alert', '{"deviceimei":1}');
     expect(await readParkingAlert()).toBe('{"deviceimei":1}');
-    expect(kv.reloads).toBe(2);
+    expect(shared.reloads).toBe(2);
     await removeParkingAlert();
-    expect(kv.values.has('parking_alert')).toBe(false);
+    expect(shared.values.has('parking_alert')).toBe(false);
+    expect(kv.values.size).toBe(0);
   });
 });

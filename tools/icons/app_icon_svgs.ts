@@ -41,3 +41,12 @@ export function maskableIconSvg(): string {
 export function faviconSvg(): string {
   return appIconSvg();
 }
+
+/**
+ * The notification icon: the pin alone in white on transparency. Android shows small icons as a
+ * silhouette and the browsers use it as the badge, so it carries no colour of its own.
+ */
+export function notificationIconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="-128 -200 256 340">
+<path d="M0 128 C-34 84 -104 22 -104 -56 A104 104 0 1 1 104 -56 C104 22 34 84 0 128 Z M0 -112 A56 56 0 1 0 0.1 -112 Z" fill="#FFFFFF" fill-rule="evenodd"/></svg>`;
+}

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { palettes, vehicleTemplates } from './vehicle_svgs';
-import { appIconSvg, faviconSvg, maskableIconSvg } from './app_icon_svgs';
+import { appIconSvg, faviconSvg, notificationIconSvg, maskableIconSvg } from './app_icon_svgs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const publicDir = join(root, 'public');
@@ -31,5 +31,6 @@ write(join(publicDir, 'icons', 'icon-192.png'), png(appIconSvg(), 192));
 write(join(publicDir, 'icons', 'icon-512.png'), png(appIconSvg(), 512));
 write(join(publicDir, 'icons', 'icon-maskable-512.png'), png(maskableIconSvg(), 512));
 write(join(publicDir, 'favicon.svg'), `${faviconSvg()}\n`);
+write(join(publicDir, 'icons', 'ic_notification.png'), png(notificationIconSvg(), 96));
 
 console.log(`Wrote ${count} vehicle icons and the app icons under ${publicDir}`);

@@ -7,7 +7,9 @@ import { parseBody } from './body.ts';
 import { startBroker, type Broker } from './broker.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { fleetRoutes } from './routes/fleet_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -112,6 +114,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   app.use(cors);
   app.use('/__test', control.router());
+  app.use('/__test', pushRoutes());
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   app.get('/.env', (req, res) => {
     const origin = req.headers.host ? `${req.protocol}://${req.headers.host}` : url;
@@ -123,6 +126,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
   app.use(parseBody, control.record, control.override);
   app.use('/api', accountRoutes(data));
+  app.use('/api', fleetRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });

@@ -1,6 +1,7 @@
 import { demoAccounts, type DemoAccount } from './accounts.ts';
 import { demoCountries, type DemoCountry } from './countries.ts';
 import { demoStockDevices, type StockDevice } from './devices.ts';
+import { demoFleet, type DemoFleetVehicle } from './fleet.ts';
 import { demoVehicleTypes, type DemoVehicleType } from './vehicle_types.ts';
 
 export interface IssuedToken {
@@ -36,6 +37,8 @@ export interface DemoData {
   signUpCodes: Map<string, number>;
   pushRegistrations: PushRegistration[];
   signUpVehicles: SignUpVehicle[];
+  /** Every account's vehicles as the fleet dashboards send them. */
+  fleet: DemoFleetVehicle[];
 }
 
 export function createDemoData(): DemoData {
@@ -49,6 +52,7 @@ export function createDemoData(): DemoData {
     signUpCodes: new Map(),
     pushRegistrations: [],
     signUpVehicles: [],
+    fleet: demoFleet(),
   };
 }
 

@@ -17,8 +17,11 @@ import { OnBoardingViewModel } from '../viewModel/on_boarding_view_model';
 const ours: string[] = [AppRoutes.onBoardingView, AppRoutes.languageView];
 let kv: FakeKeyValueStore;
 
-beforeAll(() => {
+beforeAll(async () => {
   setConfigForTests({ PRIMARY_COLOR: '1565C0' });
+  // The route views load lazily; load their modules once up front so a cold transform does not
+  // count against the waits below.
+  await Promise.all([import('./on_boarding_pages'), import('../../language/view/language_view')]);
 });
 
 beforeEach(async () => {

@@ -53,14 +53,15 @@ interface FieldStep {
   kind: FieldKind<unknown>;
   /** The fleet record's kind, which reads it back. */
   target: FieldKind<unknown>;
-  /** Same check on both sides: the value passes unchanged. */
+  /** Same write and check on both sides: the value passes unchanged. */
   same: boolean;
 }
 
 const targetFields: FieldMap = AllVehicle.fields;
 const steps: FieldStep[] = Object.entries(MqttResponseData.fields as FieldMap).map(([name, kind]) => {
   const target = targetFields[name];
-  return { name, key: target.key ?? name, kind, target, same: target.schema === kind.schema };
+  const same = target.schema === kind.schema && target.write === kind.write;
+  return { name, key: target.key ?? name, kind, target, same };
 });
 
 /**

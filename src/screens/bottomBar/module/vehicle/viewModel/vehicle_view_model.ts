@@ -1,0 +1,601 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observe,
+  runInAction,
+  type IObservableArray,
+  type IObservableValue,
+} from 'mobx';
+import { apiService } from '../../../../../api/api_service';
+import { TextEditingController } from '../../../../../commonWidget/text_editing_controller';
+import { ApiStatusType } from '../../../../../enum/api_status_type';
+import { VehicleStatus } from '../../../../../enum/vehicle_status';
+import { find } from '../../../../../platform/framework/registry';
+import { navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
+import { tr } from '../../../../../translations/lang';
+import { ApiStatus } from '../../../../../util/api_status';
+import { BaseController } from '../../../../../util/base_controller';
+import { RecordReadError } from '../../../../../util/json_reader';
+import { RxNullable } from '../../../../../util/rx_nullable';
+import {
+  AuthenticationViewModel,
+  unreadableReplyMessage,
+} from '../../../../authentications/viewModel/authentication_view_model';
+import type { AddressModel } from '../model/address_model';
+import { AllTripModel } from '../model/all_trip_model';
+import { AllVehicle, imeiText } from '../model/all_vehicle';
+import { AvailableChannel } from '../model/available_channel';
+import { LinkData, LinkModel } from '../model/link_model';
+import { allVehicleFromLiveData, type MqttResponseModel } from '../model/mqtt_response_model';
+import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
+import * as liveFeed from './live_feed';
+import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
+import { TabController } from './tab_controller';
+import { WebViewController } from './web_view_controller';
+
+/** The six fleet pages: All Trip, Moving, Parking, Idle, Inactive, No Data. */
+export const fleetPageCount = 6;
+
+/** The page of each status; expired vehicles and those without a status are on "All Trip" only. */
+const statusPage: Partial<Record<VehicleStatus, number>> = {
+  [VehicleStatus.moving]: 1,
+  [VehicleStatus.parking]: 2,
+  [VehicleStatus.idle]: 3,
+  [VehicleStatus.inactive]: 4,
+  [VehicleStatus.out]: 5,
+};
+
+type StatusCount = 'movingCount' | 'parkingCount' | 'idleCount' | 'inactiveCount' | 'outCount' | 'expiredCount';
+
+const countOf: Record<VehicleStatus, StatusCount> = {
+  [VehicleStatus.moving]: 'movingCount',
+  [VehicleStatus.parking]: 'parkingCount',
+  [VehicleStatus.idle]: 'idleCount',
+  [VehicleStatus.inactive]: 'inactiveCount',
+  [VehicleStatus.out]: 'outCount',
+  [VehicleStatus.expired]: 'expiredCount',
+};
+
+/** The search rule: the name in lower case contains the text in lower case, or the IMEI text the text as typed. */
+function matchesSearch(vehicle: AllVehicle, text: string, lowerText: string): boolean {
+  return (
+    (vehicle.vehicleName ?? '').toLowerCase().includes(lowerText) || (imeiText(vehicle.deviceimei) ?? '').includes(text)
+  );
+}
+
+/** First position in an ascending list whose value is not below `value`. */
+function lowerBound(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (sorted[mid] < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A live replacement in the fleet list: where, and the records before and after. */
+export interface LiveReplacement {
+  index: number;
+  previous: AllVehicle;
+  next: AllVehicle;
+}
+
+/**
+ * The fleet store: the whole fleet, its six status pages with their counts, the ages of the shown
+ * page, the fleet list's live feed, the shared address cache and the selected vehicle, plus the
+ * state of the vehicle area's screens (commands, share links, playback form, dash-cam views).
+ *
+ * A live message changes one vehicle, so it updates the pages and counts in place (an index by IMEI
+ * text and each page's fleet positions) instead of refiltering the whole fleet; the pages still hold
+ * exactly what a full rebuild with the current search text would give.
+ */
+export class VehicleViewModel extends BaseController implements liveFeed.LiveFeedOwner {
+  readonly authViewModel: AuthenticationViewModel = find(AuthenticationViewModel);
+  readonly searchController = new TextEditingController();
+  readonly addressCache: AddressCache = new Map<string, AddressModel | undefined>();
+  selectedTabIndex = 0;
+  movingCount = 0;
+  parkingCount = 0;
+  expiredCount = 0;
+  idleCount = 0;
+  outCount = 0;
+  inactiveCount = 0;
+  /** Made in onInit. */
+  tabController!: TabController;
+  /** The whole fleet in reply order; shallow: a record is replaced, never edited in place. */
+  readonly allTripList: IObservableArray<AllVehicle> = observable.array<AllVehicle>([], { deep: false });
+  readonly allVehicleStatus = new ApiStatus<AllVehicle[]>(ApiStatusType.none, []);
+  readonly movingVehicleStatus = new ApiStatus<AllVehicle[]>(ApiStatusType.none, []);
+  readonly parkingVehicleStatus = new ApiStatus<AllVehicle[]>(ApiStatusType.none, []);
+  readonly idleVehicleStatus = new ApiStatus<AllVehicle[]>(ApiStatusType.none, []);
+  readonly inactiveVehicleStatus = new ApiStatus<AllVehicle[]>(ApiStatusType.none, []);
+  readonly outVehicleStatus = new ApiStatus<AllVehicle[]>(ApiStatusType.none, []);
+  /** The vehicle a fleet card last acted on; set inside an action. */
+  selectedVehicle: AllVehicle = new AllVehicle();
+  readonly linkDateController = new TextEditingController();
+  readonly linkTimeController = new TextEditingController();
+  readonly linkExpiry: IObservableValue<Date | undefined> = new RxNullable<Date>().setNull();
+  readonly playbackFromController = new TextEditingController();
+  readonly playbackToController = new TextEditingController();
+  playbackFrom: Date = new Date();
+  playbackTo: Date = new Date(this.playbackFrom.getTime());
+  readonly immobilizerPasswordController = new TextEditingController();
+  readonly shareLinkList: IObservableArray<LinkData> = observable.array<LinkData>([], { deep: false });
+  readonly shareLinkSaveStatus = new ApiStatus<LinkModel>(ApiStatusType.none, new LinkModel());
+  readonly shareLinkListStatus = new ApiStatus<LinkData>(ApiStatusType.none, new LinkData());
+  readonly safeParkingStatus = new ApiStatus<AllVehicle>(ApiStatusType.none, new AllVehicle());
+  selectedChannel: AvailableChannel = new AvailableChannel();
+  webViewController: WebViewController = new WebViewController();
+  readonly channelList: IObservableArray<AvailableChannel> = observable.array<AvailableChannel>([], { deep: false });
+  readonly webViewControllerList: IObservableArray<WebViewController> = observable.array<WebViewController>([], {
+    deep: false,
+  });
+  /** The fleet list's live-feed client; it connects only through `connectToMqttBroker`. */
+  readonly mqttClient = new liveFeed.LiveFeedClient();
+  mqttSubscription: liveFeed.LiveFeedSubscription | undefined = undefined;
+  /** Set by the fleet list view: the unsubscribe of its resume listener (`appLifecycle.onResume`). */
+  lifecycleListener: (() => void) | undefined = undefined;
+  private readonly ages = new StatusAges();
+  /** Ages of the shown page's vehicles by position, in milliseconds (`at(position)`). */
+  readonly durationList: DurationList = this.ages.durationList;
+  readonly lastUpdateList: LastUpdateList = this.ages.lastUpdateList;
+  durationTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  readonly uuid: liveFeed.UuidGenerator = liveFeed.newUuidGenerator();
+
+  private readonly addressResolver = new AddressResolver({
+    signInRecord: () => this.authViewModel.authenticationModel,
+    cache: () => this.addressCache,
+    showError: (message) => this.showError(message),
+    api: apiService,
+  });
+
+  /** The six pages by tab index. */
+  private readonly pages: readonly ApiStatus<AllVehicle[]>[] = [
+    this.allVehicleStatus,
+    this.movingVehicleStatus,
+    this.parkingVehicleStatus,
+    this.idleVehicleStatus,
+    this.inactiveVehicleStatus,
+    this.outVehicleStatus,
+  ];
+  /** Fleet positions of each page's vehicles, parallel to the page lists (ascending). */
+  private readonly pagePositions: number[][] = this.pages.map(() => []);
+  /** The search text the pages were last built for; undefined when they were emptied or built otherwise. */
+  private pagesBuiltFor: string | undefined = undefined;
+  /** The page whose list the ages follow position by position; undefined for any other list. */
+  private agesPage: number | undefined = undefined;
+  /** Fleet positions by IMEI text (ascending), rebuilt when the list changed other than by this store. */
+  private fleetIndex = new Map<string, number[]>();
+  private fleetIndexStale = true;
+  private changingList = false;
+  private readonly stopWatchingList: () => void;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      selectedTabIndex: observable,
+      movingCount: observable,
+      parkingCount: observable,
+      expiredCount: observable,
+      idleCount: observable,
+      outCount: observable,
+      inactiveCount: observable,
+      selectedVehicle: observableRef,
+      playbackFrom: observableRef,
+      playbackTo: observableRef,
+      selectedChannel: observableRef,
+      webViewController: observableRef,
+      vehicleSearching: action,
+      clearSearchingVehicleData: action,
+      clearVehicleData: action,
+      replaceLiveVehicle: action,
+      onLiveMessage: action,
+    });
+    // Another screen (the map tab) may replace vehicles in the shared list: its index must follow.
+    this.stopWatchingList = observe(this.allTripList, () => {
+      if (this.changingList) return;
+      this.fleetIndexStale = true;
+      this.pagesBuiltFor = undefined;
+    });
+  }
+
+  override onInit(): void {
+    const tabs = new TabController(fleetPageCount);
+    tabs.addListener(() => {
+      runInAction(() => (this.selectedTabIndex = tabs.index));
+      this.updateIndexWiseDuration(tabs.index);
+    });
+    this.tabController = tabs;
+    super.onInit();
+  }
+
+  /** Not a step of the store's own life: a store dropped with its screen must leave no timer or feed running. */
+  override onClose(): void {
+    this.cancelDurationTimer();
+    this.disconnectMQTT();
+    this.stopWatchingList();
+    this.tabController?.dispose();
+    super.onClose();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Fleet
+
+  /** Fetches the whole fleet; completes when the fetch has ended. */
+  async getAllTripVehicleList(): Promise<void> {
+    for (const page of this.pages) {
+      page.type = ApiStatusType.loading;
+      page.refresh();
+    }
+    try {
+      await apiService.getRequest(
+        (message) => this.fleetFailed(message),
+        (data) => this.fleetArrived(data.response),
+        'orvane_multi_dashboard',
+      );
+    } catch (error) {
+      this.fleetFailed(errorText(error));
+    }
+    for (const page of this.pages) page.refresh();
+  }
+
+  private fleetArrived(body: unknown): void {
+    let model: AllTripModel;
+    try {
+      model = AllTripModel.fromJson(body);
+    } catch (error) {
+      // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
+      if (error instanceof RecordReadError) {
+        this.fleetFailed(unreadableReplyMessage);
+        return;
+      }
+      throw error;
+    }
+    runInAction(() => {
+      this.changeList(() => this.allTripList.replace(model.data ?? []));
+      this.fleetIndexStale = true;
+      for (const page of this.pages) page.type = ApiStatusType.none;
+      this.vehicleSearching(this.searchController.text);
+    });
+  }
+
+  private fleetFailed(message?: string): void {
+    for (const page of this.pages) page.type = ApiStatusType.error;
+    this.showError(message);
+  }
+
+  /** Rebuilds the six pages and the six counts for a search text (empty: no filter). */
+  vehicleSearching(text: string): void {
+    this.clearSearchingVehicleData();
+    const lowerText = text.toLowerCase();
+    const counts: Record<StatusCount, number> = {
+      movingCount: 0,
+      parkingCount: 0,
+      idleCount: 0,
+      inactiveCount: 0,
+      outCount: 0,
+      expiredCount: 0,
+    };
+    const lists = this.pages.map((page) => page.data);
+    const fleet = this.allTripList.slice();
+    for (let index = 0; index < fleet.length; index += 1) {
+      const vehicle = fleet[index];
+      const status = vehicle.currentStatus;
+      if (status !== undefined) counts[countOf[status]] += 1;
+      if (text !== '' && !matchesSearch(vehicle, text, lowerText)) continue;
+      lists[0].push(vehicle);
+      this.pagePositions[0].push(index);
+      const page = status === undefined ? undefined : statusPage[status];
+      if (page !== undefined) {
+        lists[page].push(vehicle);
+        this.pagePositions[page].push(index);
+      }
+    }
+    Object.assign(this, counts);
+    this.pagesBuiltFor = text;
+    for (const page of this.pages) page.refresh();
+    this.updateIndexWiseDuration(this.selectedTabIndex);
+  }
+
+  /** Empties the six page lists (the same list objects) and zeroes the six counts. */
+  clearSearchingVehicleData(): void {
+    for (const page of this.pages) page.data.length = 0;
+    for (const positions of this.pagePositions) positions.length = 0;
+    this.pagesBuiltFor = undefined;
+    this.movingCount = 0;
+    this.parkingCount = 0;
+    this.idleCount = 0;
+    this.outCount = 0;
+    this.inactiveCount = 0;
+    this.expiredCount = 0;
+  }
+
+  /** Empties the fleet list. */
+  clearVehicleData(): void {
+    this.changeList(() => this.allTripList.clear());
+    this.fleetIndexStale = true;
+    this.pagesBuiltFor = undefined;
+  }
+
+  /** Fetches the fleet, then drops and reconnects the live feed; a failure ends it quietly. */
+  async setVehicleListener(): Promise<void> {
+    try {
+      await this.getAllTripVehicleList();
+      this.disconnectMQTT();
+      await this.connectToMqttBroker();
+    } catch (error) {
+      if (!import.meta.env.PROD) console.error('[fleet] setVehicleListener failed:', errorText(error));
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Ages
+
+  /** Restarts the ages for the page of a tab index (0 to 5); any other index does nothing. */
+  updateIndexWiseDuration(index: number): void {
+    const page = this.pages[index];
+    if (!Number.isInteger(index) || page === undefined) return;
+    this.setLastUpdateDuration(page.data);
+  }
+
+  /** Restarts the ages for a list of vehicles and the one-second counter. */
+  setLastUpdateDuration(vehicles: readonly AllVehicle[]): void {
+    this.cancelDurationTimer();
+    this.ages.restart(vehicles, Date.now());
+    const page = this.pages.findIndex((p) => p.data === vehicles);
+    this.agesPage = page < 0 ? undefined : page;
+    this.startDurationTimer();
+  }
+
+  cancelDurationTimer(): void {
+    if (this.durationTimer !== undefined) clearInterval(this.durationTimer);
+    this.durationTimer = undefined;
+  }
+
+  private startDurationTimer(): void {
+    this.durationTimer = setInterval(() => this.ages.tick(), 1000);
+  }
+
+  /** An age as hours:minutes:seconds, each at least two digits; hours are not wrapped at 24. */
+  formatDuration(durationMs: number): string {
+    const wholeSeconds = Math.trunc(durationMs / 1000);
+    const hours = Math.trunc(wholeSeconds / 3600);
+    const minutes = ((Math.trunc(wholeSeconds / 60) % 60) + 60) % 60;
+    const seconds = ((wholeSeconds % 60) + 60) % 60;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Live feed
+
+  liveTopic(): string | undefined {
+    const id = this.authViewModel.authenticationModel.data?.user?.id;
+    return id === undefined ? undefined : liveFeed.liveTopic(id);
+  }
+
+  connectToMqttBroker(): Promise<void> {
+    return liveFeed.connectToMqttBroker(this);
+  }
+
+  cleanupSubscription(): Promise<void> {
+    return liveFeed.cleanupSubscription(this);
+  }
+
+  disconnectMQTT(): void {
+    liveFeed.disconnectMQTT(this);
+  }
+
+  /** The fleet list's handling of a live message: replace the vehicle, then bring pages, counts and ages up to date. */
+  onLiveMessage(message: MqttResponseModel): void {
+    const replacement = this.replaceLiveVehicle(message);
+    if (replacement === undefined) return;
+    const text = this.searchController.text;
+    if (this.pagesBuiltFor !== text || !this.updatePages(replacement, text)) {
+      this.vehicleSearching(text);
+      return;
+    }
+    this.updateCounts(replacement);
+    if (this.agesPage === this.selectedTabIndex) {
+      this.cancelDurationTimer();
+      this.ages.restartClock(Date.now());
+      this.startDurationTimer();
+    } else {
+      this.updateIndexWiseDuration(this.selectedTabIndex);
+    }
+  }
+
+  /**
+   * Replaces the first vehicle of the fleet list whose IMEI text is the message's by the record its
+   * data stands for, which keeps the old record's dash-cam channels. Nothing changes (undefined) for
+   * a message without data, an IMEI not in the fleet, or data the fleet record cannot read. The map
+   * tab uses it for the same shared list.
+   */
+  replaceLiveVehicle(message: MqttResponseModel): LiveReplacement | undefined {
+    const data = message.data;
+    if (data === undefined) return undefined;
+    const imei = imeiText(message.deviceimei);
+    if (imei === undefined) return undefined;
+    const index = this.fleetPositionOf(imei);
+    if (index === undefined) return undefined;
+    let next: AllVehicle;
+    try {
+      next = allVehicleFromLiveData(data);
+    } catch (error) {
+      if (error instanceof RecordReadError) return undefined;
+      throw error;
+    }
+    const previous = this.allTripList[index];
+    next.availableChannels = previous.availableChannels;
+    this.changeList(() => (this.allTripList[index] = next));
+    const nextImei = imeiText(next.deviceimei);
+    if (nextImei !== imei) {
+      this.unindex(imei, index);
+      if (nextImei !== undefined) this.index(nextImei, index);
+    }
+    return { index, previous, next };
+  }
+
+  /** Moves one replaced vehicle on, off or within each page; false when the pages are not as built. */
+  private updatePages({ index, previous, next }: LiveReplacement, text: string): boolean {
+    const lowerText = text.toLowerCase();
+    const wasShown = text === '' || matchesSearch(previous, text, lowerText);
+    const isShown = text === '' || matchesSearch(next, text, lowerText);
+    const wasOn = previous.currentStatus === undefined ? undefined : statusPage[previous.currentStatus];
+    const isOn = next.currentStatus === undefined ? undefined : statusPage[next.currentStatus];
+    for (let page = 0; page < fleetPageCount; page += 1) {
+      const was = wasShown && (page === 0 || wasOn === page);
+      const is = isShown && (page === 0 || isOn === page);
+      if ((was || is) && !this.movePageEntry(page, index, was, is, next)) return false;
+    }
+    return true;
+  }
+
+  private movePageEntry(page: number, index: number, was: boolean, is: boolean, next: AllVehicle): boolean {
+    const list = this.pages[page].data;
+    const positions = this.pagePositions[page];
+    if (list.length !== positions.length) return false;
+    const at = lowerBound(positions, index);
+    const present = positions[at] === index;
+    if (was !== present) return false;
+    const followAges = this.agesPage === page;
+    if (was && is) {
+      list[at] = next;
+      if (followAges) this.ages.replaceAt(at, next);
+    } else if (was) {
+      list.splice(at, 1);
+      positions.splice(at, 1);
+      if (followAges) this.ages.removeAt(at);
+    } else {
+      list.splice(at, 0, next);
+      positions.splice(at, 0, index);
+      if (followAges) this.ages.insertAt(at, next);
+    }
+    this.pages[page].refresh();
+    return true;
+  }
+
+  private updateCounts({ previous, next }: LiveReplacement): void {
+    if (previous.currentStatus === next.currentStatus) return;
+    if (previous.currentStatus !== undefined) this[countOf[previous.currentStatus]] -= 1;
+    if (next.currentStatus !== undefined) this[countOf[next.currentStatus]] += 1;
+  }
+
+  private changeList(change: () => void): void {
+    this.changingList = true;
+    try {
+      change();
+    } finally {
+      this.changingList = false;
+    }
+  }
+
+  /** The fleet position of the first vehicle with this IMEI text. */
+  private fleetPositionOf(imei: string): number | undefined {
+    if (!this.fleetIndexStale) {
+      const index = this.fleetIndex.get(imei)?.[0];
+      if (index === undefined) return undefined;
+      if (index < this.allTripList.length && imeiText(this.allTripList[index].deviceimei) === imei) return index;
+    }
+    this.rebuildFleetIndex();
+    return this.fleetIndex.get(imei)?.[0];
+  }
+
+  private rebuildFleetIndex(): void {
+    this.fleetIndex = new Map();
+    const fleet = this.allTripList.slice();
+    for (let index = 0; index < fleet.length; index += 1) {
+      const imei = imeiText(fleet[index].deviceimei);
+      if (imei !== undefined) this.index(imei, index);
+    }
+    this.fleetIndexStale = false;
+  }
+
+  private index(imei: string, index: number): void {
+    const positions = this.fleetIndex.get(imei);
+    if (positions === undefined) this.fleetIndex.set(imei, [index]);
+    else positions.splice(lowerBound(positions, index), 0, index);
+  }
+
+  private unindex(imei: string, index: number): void {
+    const positions = this.fleetIndex.get(imei);
+    if (positions === undefined) return;
+    const at = lowerBound(positions, index);
+    if (positions[at] === index) positions.splice(at, 1);
+    if (positions.length === 0) this.fleetIndex.delete(imei);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Card operations
+
+  /** Today's distance of one vehicle as the service sends it (0.0 when it sends none); undefined after a failure. */
+  async getTodayVehicleDistance(vehicle: AllVehicle): Promise<unknown> {
+    let distance: unknown = undefined;
+    try {
+      await apiService.postRequest(
+        (message) => this.showError(message),
+        (data) => {
+          const body = data.response;
+          const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+          const value = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).today_distance : undefined;
+          distance = value ?? 0.0;
+        },
+        'vehicle_today_distance',
+        { params: { device_imei: vehicle.deviceimei ?? null } },
+      );
+    } catch (error) {
+      this.showError(errorText(error));
+    }
+    return distance;
+  }
+
+  /**
+   * Switches safe parking of the selected vehicle on or off. On success it closes the confirmation
+   * (through `dialog` when given, else the top entry), says so and fetches the fleet again.
+   */
+  async safeParking(enable: boolean, dialog?: OverlayHandle): Promise<void> {
+    this.removeUnFocusManager();
+    this.safeParkingStatus.type = ApiStatusType.loading;
+    this.safeParkingStatus.refresh();
+    const path = `config/safe_parking/${imeiText(this.selectedVehicle.deviceimei) ?? ''}`;
+    let succeeded = false;
+    try {
+      await apiService.putRequest(
+        (message) => {
+          this.safeParkingStatus.type = ApiStatusType.error;
+          this.showError(message);
+        },
+        () => {
+          succeeded = true;
+        },
+        { safe_parking: enable ? 1 : 0 },
+        path,
+      );
+    } catch (error) {
+      this.safeParkingStatus.type = ApiStatusType.error;
+      this.showError(errorText(error));
+    }
+    if (succeeded) {
+      this.safeParkingStatus.type = ApiStatusType.none;
+      this.safeParkingStatus.refresh();
+      if (dialog) dialog.close();
+      else navigation.back();
+      this.showSnack(tr(enable ? 'Safe Parking Enable' : 'Safe Parking Disable'));
+      await this.getAllTripVehicleList();
+    }
+    this.safeParkingStatus.refresh();
+  }
+
+  /** The address of a position, through the user's reverse-geocoding provider and the shared cache. */
+  getAddress(position: AddressPosition, options: { count?: number } = {}): Promise<AddressModel | undefined> {
+    return this.addressResolver.getAddress(position, options);
+  }
+}
