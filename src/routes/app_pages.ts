@@ -20,6 +20,8 @@ const OnBoardingPages = lazyView(async () => (await import('../screens/onboardin
 const LanguageView = lazyView(async () => (await import('../screens/language/view/language_view')).LanguageView);
 const LoginView = lazyView(async () => (await import('../screens/authentications/view/login_view')).LoginView);
 const SignupView = lazyView(async () => (await import('../screens/authentications/view/signup_view')).SignupView);
+// The home binding runs inside the route's chunk (see BottomBarPage): its view models pull in the live feed.
+const BottomBarPage = lazyView(async () => (await import('../screens/bottomBar/view/bottom_bar_view')).BottomBarPage);
 
 // The one route table. Each feature adds its routes here when its screens exist.
 export class AppPages {
@@ -32,6 +34,7 @@ export class AppPages {
       { name: AppRoutes.languageView, page: () => LanguageView({}), binding: new LanguageBinding() },
       { name: AppRoutes.loginView, page: () => LoginView({}), binding: new AuthenticationBinding() },
       { name: AppRoutes.signupView, page: () => SignupView({}), binding: new AuthenticationBinding() },
+      { name: AppRoutes.bottomBarView, page: () => BottomBarPage({}) },
     ];
     return AppPages.table;
   }

@@ -22,6 +22,11 @@ export interface AppConfig {
   razorpayKey: string;
   newDeviceEmail: string;
   push: PushOptions | null;
+  /** Tile URL templates ({z}/{x}/{y}, optional {s}) of the normal and the hybrid map type. */
+  mapTileUrl: string;
+  mapHybridTileUrl: string;
+  /** The traffic overlay's tile template; null: no traffic layer. */
+  mapTrafficTileUrl: string | null;
 }
 
 export class ConfigError extends Error {
@@ -39,6 +44,15 @@ const colour = z.optional(
   ),
 );
 const optionalText = z._default(z.optional(z.string().check(z.trim())), '');
+const tileTemplate = z.string().check(
+  z.trim(),
+  z.regex(/^https?:\/\/\S+$/, 'must be an http(s) URL template'),
+  z.refine((v) => ['{z}', '{x}', '{y}'].every((p) => v.includes(p)), 'must hold {z}, {x} and {y}'),
+);
+
+/** OpenStreetMap's standard tiles and a public satellite source, when a deployment names none. */
+export const defaultMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const defaultMapHybridTileUrl = 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
 
 const pushKeys = [
   'FIREBASE_API_KEY',
@@ -69,6 +83,9 @@ const schema = z
     FIREBASE_MESSAGING_SENDER_ID: optionalText,
     FIREBASE_APP_ID: optionalText,
     FIREBASE_VAPID_KEY: optionalText,
+    MAP_TILE_URL: z._default(z.optional(tileTemplate), defaultMapTileUrl),
+    MAP_HYBRID_TILE_URL: z._default(z.optional(tileTemplate), defaultMapHybridTileUrl),
+    MAP_TRAFFIC_TILE_URL: z.optional(tileTemplate),
   })
   .check(
     z.superRefine((env, ctx) => {
@@ -102,8 +119,13 @@ export function parseEnv(text: string): Record<string, string> {
 let raw: Record<string, string> | null = null;
 let loaded: AppConfig | null = null;
 
+/** Map keys whose empty entry means "not set" (the default tiles, no traffic). */
+const mapKeys = ['MAP_TILE_URL', 'MAP_HYBRID_TILE_URL', 'MAP_TRAFFIC_TILE_URL'] as const;
+
 function validate(entries: Record<string, string>): AppConfig {
-  const result = schema.safeParse(entries);
+  const present = { ...entries };
+  for (const key of mapKeys) if (present[key]?.trim() === '') delete present[key];
+  const result = schema.safeParse(present);
   if (!result.success) {
     // Name every bad key, never its value: some settings are secrets.
     const problems = result.error.issues.map((i) => `${i.path.join('.') || '(file)'} ${i.message}`);
@@ -130,6 +152,9 @@ function validate(entries: Record<string, string>): AppConfig {
             appId: e.FIREBASE_APP_ID,
             vapidKey: e.FIREBASE_VAPID_KEY,
           },
+    mapTileUrl: e.MAP_TILE_URL,
+    mapHybridTileUrl: e.MAP_HYBRID_TILE_URL,
+    mapTrafficTileUrl: e.MAP_TRAFFIC_TILE_URL ?? null,
   };
 }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { demoSignInHelp, parsePort } from './banner.ts';
 import { startStandIn } from './server.ts';
+import { startSimulator } from './simulator.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -11,8 +12,9 @@ const standIn = await startStandIn({
   port: parsePort(process.env.STAND_IN_PORT, 8081, 'STAND_IN_PORT'),
   mqttPort: parsePort(process.env.MQTT_PORT, 1884, 'MQTT_PORT'),
 });
+startSimulator(standIn);
 const target = standIn.url;
-const servicePaths = ['/api', '/.env', '/geocoder', '/nominatim', '/olamaps', '/__test'];
+const servicePaths = ['/api', '/.env', '/geocoder', '/nominatim', '/olamaps', '/tiles', '/__test'];
 const vite = await createServer({
   root,
   server: {

@@ -6,10 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { parseBody } from './body.ts';
 import { startBroker, type Broker } from './broker.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
+import { fleetGeneratorRoutes } from './fleet_generator.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
+import { homeRoutes } from './routes/home_routes.ts';
+import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
+import { tileRoutes } from './routes/tile_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -115,18 +119,23 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use(cors);
   app.use('/__test', control.router());
   app.use('/__test', pushRoutes());
+  app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   app.get('/.env', (req, res) => {
     const origin = req.headers.host ? `${req.protocol}://${req.headers.host}` : url;
     res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(origin)));
   });
   app.use(express.static(distDir, { index: 'index.html' }));
+  // Map tiles stay out of the request log: a map asks for dozens at a time.
+  app.use(tileRoutes());
   app.get('/', (_req, res) => {
     res.status(503).type('text/plain').send(`The app is not built in ${distDir}: run "npm run build".`);
   });
   app.use(parseBody, control.record, control.override);
   app.use('/api', accountRoutes(data));
   app.use('/api', fleetRoutes(data));
+  app.use('/api', homeRoutes(data));
+  app.use('/api', mapRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });

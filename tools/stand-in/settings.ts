@@ -32,6 +32,10 @@ export function standInEnv(origins: StandInOrigins, overrides: Record<string, st
     FIREBASE_MESSAGING_SENDER_ID: '',
     FIREBASE_APP_ID: '',
     FIREBASE_VAPID_KEY: '',
+    // Generated tiles, so the map draws without internet; no traffic overlay.
+    MAP_TILE_URL: `${httpOrigin}/tiles/normal/{z}/{x}/{y}.png`,
+    MAP_HYBRID_TILE_URL: `${httpOrigin}/tiles/hybrid/{z}/{x}/{y}.png`,
+    MAP_TRAFFIC_TILE_URL: '',
     ...overrides,
   };
 }

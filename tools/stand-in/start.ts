@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoSignInHelp, parsePort } from './banner.ts';
 import { startStandIn } from './server.ts';
+import { startSimulator } from './simulator.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -33,6 +34,8 @@ const standIn = await startStandIn({
   port: parsePort(process.env.PORT, 8080, 'PORT'),
   mqttPort: parsePort(process.env.MQTT_PORT, 1883, 'MQTT_PORT'),
 });
+// The demo fleet's moving vehicles drive around and publish their positions, as trackers do.
+startSimulator(standIn);
 console.log(`\nFleet tracker with the stand-in service: ${standIn.url}`);
 console.log(`  REST:            ${standIn.apiBase}`);
 console.log(`  MQTT:            ${standIn.mqttUrl} and ${standIn.wsUrl}`);

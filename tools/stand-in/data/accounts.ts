@@ -43,12 +43,16 @@ export interface DemoAccount {
   apiKey: string | null;
   reportAddress: number;
   isPay: boolean;
+  /** "scan_qr_status" answers "Yes": the drawer offers unlocking an e-lock by QR code. */
+  scanQrUnlock?: boolean;
 }
 
 /** The account that signs in at once. */
 export const DEMO_EMAIL = 'demo@fleettrack.in';
 /** The account that gets the one-time-code step. */
 export const DEMO_OTP_EMAIL = 'otp@fleettrack.in';
+/** An account of the plan Quindo, whose home shell has no Summary tab and no Graph entry. */
+export const DEMO_QUINDO_EMAIL = 'quindo@fleettrack.in';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_LOGIN_OTP = 482916;
 
@@ -60,6 +64,7 @@ export function demoAccounts(): DemoAccount[] {
       apiKey: null,
       reportAddress: 1,
       isPay: true,
+      scanQrUnlock: true,
       user: {
         id: 1042,
         name: 'Rajesh Roadways',
@@ -130,6 +135,45 @@ export function demoAccounts(): DemoAccount[] {
         deleted_by: null,
         ip_address: '49.36.112.207',
         map: 2,
+      },
+    },
+    {
+      password: DEMO_PASSWORD,
+      loginOtp: null,
+      apiKey: null,
+      reportAddress: 0,
+      isPay: true,
+      user: {
+        id: 1071,
+        name: 'Kaveri Transports',
+        email: DEMO_QUINDO_EMAIL,
+        mobile_no: 9988776655,
+        email_verified_at: null,
+        role_id: 5,
+        admin_id: 1,
+        distributor_id: 12,
+        dealer_id: 37,
+        subdealer_id: null,
+        client_id: 244,
+        sub_client_id: null,
+        vehicle_owner_id: null,
+        staff_id: null,
+        country_id: 101,
+        country_name: 'India',
+        short_name: 'IN',
+        timezone_name: 'Asia/Kolkata',
+        timezone_offset: '+05:30',
+        timezone_minutes: 330,
+        status: 1,
+        user_type: 'Quindo',
+        created_at: '2024-06-03T09:12:40.000000Z',
+        updated_at: '2025-02-14T07:30:05.000000Z',
+        deleted_at: null,
+        created_by: 37,
+        updated_by: 37,
+        deleted_by: null,
+        ip_address: '106.51.72.33',
+        map: 1,
       },
     },
   ];

@@ -21,7 +21,8 @@ import {
   mqttResponseModelFromJson,
 } from './mqtt_response_model';
 
-const wrongDate = fc.oneof(fc.integer(), fc.boolean(), fc.constantFrom('', '2024-02-30', '01/05/2024', 'soon'));
+const wrongDate: fc.Arbitrary<unknown> = fc.oneof(fc.integer(), fc.boolean(), fc.constantFrom('', '2024-02-30', '01/05/2024', 'soon'));
+const dates = { valid: dateTimeText as fc.Arbitrary<unknown>, wrong: wrongDate };
 const statusText = {
   valid: fc.oneof(fc.constantFrom('Moving', 'parking', 'No Data', 'inActive', 'Expired', 'MOVING', ''), fc.string()),
   wrong: fc.oneof(fc.integer(), fc.boolean(), fc.array(fc.string(), { maxLength: 2 })),
@@ -29,8 +30,8 @@ const statusText = {
 // Keyed by the kinds as the records declare them (each `.at(key)` is a kind of its own).
 const custom: CustomArbitraries = new Map([
   [AllVehicle.fields.currentStatus as FieldKind<unknown>, statusText],
-  [MqttResponseData.fields.installationDate as FieldKind<unknown>, { valid: dateTimeText, wrong: wrongDate }],
-  [MqttResponseData.fields.expireDate as FieldKind<unknown>, { valid: dateTimeText, wrong: wrongDate }],
+  [MqttResponseData.fields.installationDate as FieldKind<unknown>, dates],
+  [MqttResponseData.fields.expireDate as FieldKind<unknown>, dates],
 ]);
 
 function outcome<T>(read: () => T): T | RecordReadError {
@@ -204,6 +205,21 @@ describe('live messages', () => {
         }
       }),
     );
+  });
+
+  it.each([
+    ['9999-12-31T23:00:00-08:00', 'installation_date'],
+    ['0001-01-01T01:00:00+05:00', undefined],
+    ['2024-02-29T23:59:59.999999', undefined],
+  ])('a live day %s reads the same both ways', (day, failsAt) => {
+    const live = MqttResponseData.fromJson({ id: 1, installation_date: day });
+    const viaMap = outcome(() => AllVehicle.fromJson(live.toJson()));
+    const direct = outcome(() => allVehicleFromLiveData(live));
+    if (failsAt) {
+      expect([(viaMap as RecordReadError).path, (direct as RecordReadError).path]).toEqual([failsAt, failsAt]);
+    } else {
+      expect((direct as AllVehicle).toJson()).toEqual((viaMap as AllVehicle).toJson());
+    }
   });
 
   it('reads a live day as local midnight of that day, whatever its zone was', () => {

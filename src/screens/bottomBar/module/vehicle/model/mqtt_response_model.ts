@@ -46,46 +46,147 @@ export function mqttResponseModelFromJson(text: string): MqttResponseModel {
   return recordFromJsonText(MqttResponseModel, text);
 }
 
+/**
+ * What reading `writeDateOnly(date)` back as a date-time gives: local midnight of that day;
+ * undefined when the day's year does not fit its four-digit text.
+ */
+function dayAsLocalMidnight(date: Date): DateTime | undefined {
+  const utc = date instanceof DateTime && date.isUtc;
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  if (year < 0 || year > 9999) return undefined;
+  const local = new Date(0);
+  local.setFullYear(year, utc ? date.getUTCMonth() : date.getMonth(), utc ? date.getUTCDate() : date.getDate());
+  local.setHours(0, 0, 0, 0);
+  return DateTime.of(local.getTime(), false, 0);
+}
+
+type Conversion = { ok: true; value: unknown } | { ok: false; reason: string };
+
 interface FieldStep {
   name: string;
   key: string;
-  /** The live kind, which writes the value into the map. */
-  kind: FieldKind<unknown>;
-  /** The fleet record's kind, which reads it back. */
-  target: FieldKind<unknown>;
-  /** Same write and check on both sides: the value passes unchanged. */
-  same: boolean;
+  /** From the live value to the fleet record's; absent when it passes unchanged. */
+  convert?: (value: unknown) => Conversion;
 }
 
 const targetFields: FieldMap = AllVehicle.fields;
 const steps: FieldStep[] = Object.entries(MqttResponseData.fields as FieldMap).map(([name, kind]) => {
   const target = targetFields[name];
-  const same = target.schema === kind.schema && target.write === kind.write;
-  return { name, key: target.key ?? name, kind, target, same };
+  const key = target.key ?? name;
+  // Same write and check on both sides: the value passes unchanged.
+  if (target.schema === kind.schema && target.write === kind.write) return { name, key };
+  // A day alone reads back as local midnight; saves writing and parsing the text.
+  if (kind.write === (writeDateOnly as (value: unknown) => unknown) && target.tag === 'dateTime') {
+    return {
+      name,
+      key,
+      convert: (value) => {
+        const day = dayAsLocalMidnight(value as Date);
+        return day === undefined ? { ok: false, reason: 'expected an ISO 8601 date-time' } : { ok: true, value: day };
+      },
+    };
+  }
+  return {
+    name,
+    key,
+    convert: (value) => {
+      const result = target.schema.safeParse(kind.write(value));
+      return result.success ? { ok: true, value: result.data } : { ok: false, reason: result.error.issues[0]?.message ?? 'unreadable value' };
+    },
+  };
 });
+
+/**
+ * Every field of the live data into a new fleet record, by name: named stores in one fixed order
+ * give records with fast properties, where a loop of computed keys over 58 fields would leave them
+ * as slow dictionaries. The four fields whose kinds differ are converted afterwards.
+ */
+function copyLiveFields(data: MqttResponseData): AllVehicle {
+  const vehicle = new AllVehicle();
+  // The names are checked against the live record; the property test checks nothing is left out.
+  const v = vehicle as unknown as Record<string, unknown>;
+  const d = data;
+  v.id = d.id;
+  v.vehicleTypeId = d.vehicleTypeId;
+  v.deviceTypeId = d.deviceTypeId;
+  v.vehicleType = d.vehicleType;
+  v.vehicleShortName = d.vehicleShortName;
+  v.speedLimit = d.speedLimit;
+  v.vehicleName = d.vehicleName;
+  v.address = d.address;
+  v.deviceimei = d.deviceimei;
+  v.installationDate = d.installationDate;
+  v.expireDate = d.expireDate;
+  v.safeParking = d.safeParking;
+  v.safeParkingAlert = d.safeParkingAlert;
+  v.immobilizerOption = d.immobilizerOption;
+  v.ignitionRank = d.ignitionRank;
+  v.currentStatus = d.currentStatus;
+  v.vehicleStatus = d.vehicleStatus;
+  v.latitude = d.latitude;
+  v.longitude = d.longitude;
+  v.ignition = d.ignition;
+  v.acStatus = d.acStatus;
+  v.speed = d.speed;
+  v.angle = d.angle;
+  v.odometer = d.odometer;
+  v.deviceUpdatedtime = d.deviceUpdatedtime;
+  v.temperature = d.temperature;
+  v.deviceBatteryVolt = d.deviceBatteryVolt;
+  v.vehicleBatteryVolt = d.vehicleBatteryVolt;
+  v.batteryPercentage = d.batteryPercentage;
+  v.doorStatus = d.doorStatus;
+  v.powerStatus = d.powerStatus;
+  v.lastDuration = d.lastDuration;
+  v.fuelLitre = d.fuelLitre;
+  v.immobilizerStatus = d.immobilizerStatus;
+  v.gpssignal = d.gpssignal;
+  v.gsmStatus = d.gsmStatus;
+  v.rpmValue = d.rpmValue;
+  v.secEngineStatus = d.secEngineStatus;
+  v.expiryStatus = d.expiryStatus;
+  v.todayDistance = d.todayDistance;
+  v.deviceMake = d.deviceMake;
+  v.deviceModel = d.deviceModel;
+  v.deviceMakeId = d.deviceMakeId;
+  v.deviceModelId = d.deviceModelId;
+  v.vehicleId = d.vehicleId;
+  v.packageName = d.packageName;
+  v.tempUpdatedatetime = d.tempUpdatedatetime;
+  v.fuelUpdatedatetime = d.fuelUpdatedatetime;
+  v.fuelLitre1 = d.fuelLitre1;
+  v.fuelLitre2 = d.fuelLitre2;
+  v.fuelLitre3 = d.fuelLitre3;
+  v.temperature1 = d.temperature1;
+  v.temperature2 = d.temperature2;
+  v.temperature3 = d.temperature3;
+  v.fuelDipAlert = d.fuelDipAlert;
+  v.dashcamDeviceType = d.dashcamDeviceType;
+  v.powerStatusAlert = d.powerStatusAlert;
+  v.currentStatusUpdatedOn = d.currentStatusUpdatedOn;
+  v.availableChannels = [];
+  return vehicle;
+}
+
+const convertedSteps = steps.filter((step) => step.convert !== undefined);
 
 /**
  * The fleet record a live message's data stands for: exactly `AllVehicle.fromJson(data.toJson())`
  * (channels empty; the caller hands over the old record's), without building and re-reading a
  * map of 58 keys per message. Fields read the same way on both sides pass as they are; the
- * others (id, the two days, the status) go through the write and the fleet record's own check,
- * which fails with the same RecordReadError.
+ * others (id, the two days, the status) take the value the write and the fleet record's check
+ * give, and fail with the same RecordReadError.
  */
 export function allVehicleFromLiveData(data: MqttResponseData): AllVehicle {
-  const vehicle = new AllVehicle();
+  const vehicle = copyLiveFields(data);
   const source = data as unknown as Record<string, unknown>;
   const target = vehicle as unknown as Record<string, unknown>;
-  for (const step of steps) {
+  for (const step of convertedSteps) {
     const value = source[step.name];
     if (value === undefined || value === null) continue;
-    if (step.same) {
-      target[step.name] = value;
-      continue;
-    }
-    const result = step.target.schema.safeParse(step.kind.write(value));
-    if (!result.success) throw new RecordReadError(step.key, result.error.issues[0]?.message ?? 'unreadable value');
-    target[step.name] = result.data;
+    const converted = step.convert!(value);
+    if (!converted.ok) throw new RecordReadError(step.key, converted.reason);
+    target[step.name] = converted.value;
   }
-  vehicle.availableChannels = [];
   return vehicle;
 }

@@ -30,12 +30,12 @@ class Owner implements LiveFeedOwner {
   readonly uuid = newUuidGenerator();
   readonly messages: MqttResponseModel[] = [];
 
-  constructor(settings: Partial<BrokerSettings> & { url: string }, private readonly topic: string | undefined = TOPIC) {
+  constructor(settings: Partial<BrokerSettings> & { url: string }, private readonly topic: string | null = TOPIC) {
     this.mqttClient = new LiveFeedClient(() => ({ username: 'demoUser', password: standIn.env.MQTT_PASSWORD, ...settings }));
   }
 
   liveTopic(): string | undefined {
-    return this.topic;
+    return this.topic ?? undefined;
   }
 
   onLiveMessage(message: MqttResponseModel): void {
@@ -284,7 +284,7 @@ describe('connection failures', () => {
   });
 
   it('does nothing for an owner without a signed-in user, nor when never connected', async () => {
-    const owner = new Owner({ url: tap.url }, undefined);
+    const owner = new Owner({ url: tap.url }, null);
     const before = tap.connects().length;
     disconnectMQTT(owner);
     await cleanupSubscription(owner);

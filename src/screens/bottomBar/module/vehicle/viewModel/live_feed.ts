@@ -248,10 +248,13 @@ export async function connectToMqttBroker(owner: LiveFeedOwner): Promise<void> {
   await cleanupSubscription(owner);
   if (!client.owns(session)) return;
   void owner.mqttSubscription?.cancel().catch(() => undefined);
-  owner.mqttSubscription = client.listen((payload) => {
-    const message = readLiveMessage(payload);
-    if (message) owner.onLiveMessage(message);
-  });
+  owner.mqttSubscription = client.listen((payload) => deliverPayload(owner, payload));
+}
+
+/** What the feed does with one received payload: a readable message goes to the owner's handler. */
+export function deliverPayload(owner: LiveFeedOwner, payload: Uint8Array): void {
+  const message = readLiveMessage(payload);
+  if (message) owner.onLiveMessage(message);
 }
 
 /** Stops the feed at once: the listener goes, the session ends. Harmless at any time. */

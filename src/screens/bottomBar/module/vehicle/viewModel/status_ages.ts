@@ -75,9 +75,10 @@ export class StatusAges {
     this.atom.reportChanged();
   }
 
-  /** The vehicle at a position changed (a live message). */
-  replaceAt(position: number, vehicle: AllVehicle): void {
-    this.changes[position] = changeTimeOf(vehicle);
+  /** The vehicle at a position changed (a live message); the same status time is not read again. */
+  replaceAt(position: number, previous: AllVehicle, next: AllVehicle): void {
+    if (previous.currentStatusUpdatedOn === next.currentStatusUpdatedOn) return;
+    this.changes[position] = changeTimeOf(next);
   }
 
   insertAt(position: number, vehicle: AllVehicle): void {

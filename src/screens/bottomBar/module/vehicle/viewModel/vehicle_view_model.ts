@@ -454,12 +454,12 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
     for (let page = 0; page < fleetPageCount; page += 1) {
       const was = wasShown && (page === 0 || wasOn === page);
       const is = isShown && (page === 0 || isOn === page);
-      if ((was || is) && !this.movePageEntry(page, index, was, is, next)) return false;
+      if ((was || is) && !this.movePageEntry(page, index, was, is, previous, next)) return false;
     }
     return true;
   }
 
-  private movePageEntry(page: number, index: number, was: boolean, is: boolean, next: AllVehicle): boolean {
+  private movePageEntry(page: number, index: number, was: boolean, is: boolean, previous: AllVehicle, next: AllVehicle): boolean {
     const list = this.pages[page].data;
     const positions = this.pagePositions[page];
     if (list.length !== positions.length) return false;
@@ -469,7 +469,7 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
     const followAges = this.agesPage === page;
     if (was && is) {
       list[at] = next;
-      if (followAges) this.ages.replaceAt(at, next);
+      if (followAges) this.ages.replaceAt(at, previous, next);
     } else if (was) {
       list.splice(at, 1);
       positions.splice(at, 1);

@@ -1,0 +1,303 @@
+// The fleet list in the built app, in Chromium at phone size, with big fleets and a steady live feed:
+// 5,000 and 10,000 vehicles, each once as is and once with the CPU slowed down four times, while the
+// stand-in publishes 500 live messages a second for 10 seconds. `npm run build` first, then
+// `npm run bench`; the table at the end holds the figures. Goals: no main-thread task over 50 ms
+// while the feed runs, a live change on screen within 1 s (p95), the list mounted within 50 ms and
+// under 150 cards at 10,000 vehicles, a search keystroke repainted within 100 ms.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
+import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet.ts';
+import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
+import { startStandIn, type StandIn } from '../tools/stand-in/server.ts';
+import { liveMessage } from '../tools/stand-in/simulator.ts';
+
+const RUNS = [
+  { fleet: 5_000, cpu: 1 },
+  { fleet: 5_000, cpu: 4 },
+  { fleet: 10_000, cpu: 1 },
+  { fleet: 10_000, cpu: 4 },
+];
+const LIVE_PER_SECOND = 500;
+const LIVE_MS = 10_000;
+/** Probes: live changes of vehicles on screen whose way to the screen is timed. */
+const PROBE_EVERY_MS = 200;
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+interface Figures {
+  run: string;
+  'reply→cards ms': number;
+  'list mount ms': number;
+  cards: number;
+  'DOM nodes': number;
+  'search key ms (max)': number;
+  'live msgs seen': number;
+  'tasks >50ms live': number;
+  'longest task live ms': number;
+  'tasks >50ms load': number;
+  'latency p50 ms': number;
+  'latency p95 ms': number;
+  'latency max ms': number;
+  'probes lost': number;
+  'counts agree': boolean;
+}
+
+const results: Figures[] = [];
+
+// What the page records for the bench: long tasks, live frames as they arrive, and when a probe's
+// marker first shows on screen (the frame after the DOM changed).
+function instrument(): void {
+  type Bench = {
+    longTasks: { start: number; duration: number }[];
+    frames: number;
+    arrived: Map<string, number>;
+    painted: Map<string, number>;
+    watch(): void;
+    afterPaint(cb: (t: number) => void): void;
+  };
+  const bench: Bench = {
+    longTasks: [],
+    frames: 0,
+    arrived: new Map(),
+    painted: new Map(),
+    watch() {
+      const marker = /#P(\d+)#/g;
+      new MutationObserver((mutations) => {
+        const found: string[] = [];
+        for (const mutation of mutations) {
+          const text = mutation.target.textContent ?? '';
+          if (!text.includes('#P')) continue;
+          for (const match of text.matchAll(marker)) if (!bench.painted.has(match[1]) && !found.includes(match[1])) found.push(match[1]);
+        }
+        if (found.length === 0) return;
+        for (const id of found) bench.painted.set(id, -1);
+        bench.afterPaint((t) => found.forEach((id) => bench.painted.set(id, t)));
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    afterPaint(cb) {
+      requestAnimationFrame(() => setTimeout(() => cb(performance.now()), 0));
+    },
+  };
+  (window as unknown as { __bench: Bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const latin1 = new TextDecoder('latin1');
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const at = performance.now();
+        bench.frames += 1;
+        if (!(event.data instanceof ArrayBuffer)) return;
+        const text = latin1.decode(event.data);
+        for (const match of text.matchAll(/#P(\d+)#/g)) if (!bench.arrived.has(match[1])) bench.arrived.set(match[1], at);
+      });
+    }
+  };
+}
+
+/** Time from the next `event` (a keydown: from it to the frame after its input) to the frame painted after it. */
+async function timedInteraction(page: Page, event: 'click' | 'keydown', act: () => Promise<void>): Promise<number> {
+  await page.evaluate((type) => {
+    const holder = window as unknown as { __benchTiming?: Promise<number> };
+    holder.__benchTiming = new Promise<number>((resolve) => {
+      document.addEventListener(
+        type,
+        (e) => {
+          const start = e.timeStamp;
+          const after = type === 'keydown' ? 'input' : type;
+          const finish = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          if (after === type) finish();
+          else document.addEventListener(after, finish, { capture: true, once: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, event);
+  await act();
+  return page.evaluate(() => (window as unknown as { __benchTiming: Promise<number> }).__benchTiming);
+}
+
+const percentile = (values: number[], p: number): number => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const round = (n: number): number => Math.round(n * 10) / 10;
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Closes whatever dialog the home shell opened at start (the expiry warning). */
+async function dismissDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.locator('[data-overlay="dialog"]').count()) > 0; i += 1) {
+    await page.mouse.click(4, 4);
+    await page.waitForTimeout(400);
+  }
+}
+
+async function measure(browser: Browser, fleetSize: number, cpu: number): Promise<Figures> {
+  const standIn: StandIn = await startStandIn({ distDir });
+  const fleet = useGeneratedFleet(standIn.data, fleetSize, { seed: 11 });
+  const userId = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL)!.user.id;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    timezoneId: 'Asia/Kolkata',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
+    await page.addInitScript(instrument);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(standIn.url);
+    await signIn(page);
+    const firstCard = page.locator('[data-page="0"] [data-vehicle-card]').first();
+    await firstCard.waitFor({ timeout: 120_000 });
+    const replyToCards = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as PerformanceResourceTiming | undefined;
+              resolve(reply ? performance.now() - reply.responseEnd : NaN);
+            }, 0),
+          ),
+        ),
+    );
+    await dismissDialogs(page);
+    await page.waitForTimeout(1500);
+    const loadTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+
+    // The list's own mount: All Trip built from scratch (two pages away, it was not built).
+    await page.getByRole('tab', { name: /^Parking/ }).click();
+    await page.locator('[data-page="2"]:not([aria-hidden])').waitFor();
+    await page.waitForTimeout(500);
+    const mount = await timedInteraction(page, 'click', () => page.getByRole('tab', { name: /^All Trip/ }).click());
+    await firstCard.waitFor();
+    await page.waitForTimeout(500);
+    const cards = await page.locator('[data-vehicle-card]').count();
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+
+    // Search keystrokes: each filters the whole fleet and redraws the pages.
+    const search = page.getByLabel('Search');
+    await search.click();
+    const keys: number[] = [];
+    for (const key of ['M', 'H', '1', 'Backspace', 'Backspace', 'Backspace']) {
+      keys.push(await timedInteraction(page, 'keydown', () => search.press(key)));
+      await page.waitForTimeout(300);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: /^All Trip/ }).click();
+    await page.waitForTimeout(1000);
+
+    // The live phase: 500 messages a second, with probes for vehicles on screen.
+    const visible = await page.$$eval('[data-page="0"] [data-vehicle-card]', (elements) =>
+      elements.filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight - 80;
+      }).map((e) => e.getAttribute('data-vehicle-card') ?? ''),
+    );
+    const probeVehicles = visible.map((imei) => fleet.find((v) => String(v.record.deviceimei) === imei)).filter((v): v is DemoFleetVehicle => v !== undefined);
+    const baseNames = new Map(probeVehicles.map((v) => [v, String(v.record.vehicle_name)]));
+    await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { longTasks: unknown[]; frames: number; watch(): void } }).__bench;
+      bench.longTasks.length = 0;
+      bench.frames = 0;
+      bench.watch();
+    });
+    const load = startLiveLoad(standIn, { perSecond: LIVE_PER_SECOND, durationMs: LIVE_MS, seed: 5 });
+    let probes = 0;
+    const probeTimer = setInterval(() => {
+      if (probeVehicles.length === 0) return;
+      const vehicle = probeVehicles[probes % probeVehicles.length];
+      probes += 1;
+      vehicle.record.vehicle_name = `${baseNames.get(vehicle)} #P${probes}#`;
+      void standIn.publish(`${userId}live_data`, liveMessage(vehicle));
+    }, PROBE_EVERY_MS);
+    await load.done;
+    clearInterval(probeTimer);
+    await page.waitForTimeout(2000);
+
+    const live = await page.evaluate(() => {
+      const bench = (window as unknown as {
+        __bench: { longTasks: { duration: number }[]; frames: number; arrived: Map<string, number>; painted: Map<string, number> };
+      }).__bench;
+      const latencies: number[] = [];
+      let lost = 0;
+      for (const [id, at] of bench.arrived) {
+        const painted = bench.painted.get(id);
+        if (painted === undefined || painted < 0) lost += 1;
+        else latencies.push(painted - at);
+      }
+      return { tasks: bench.longTasks.map((t) => t.duration), frames: bench.frames, latencies, lost };
+    });
+
+    // After the last batch the chips hold exactly the fleet's counts by status.
+    const expected = ['Moving', 'Parking', 'Idle', 'InActive', 'No Data'].map(
+      (status) => fleet.filter((v) => v.record.current_status === status).length,
+    );
+    const chipCounts = await page.$$eval('[role="tab"] [data-count]', (elements) => elements.map((e) => Number(e.textContent)));
+    const countsAgree = chipCounts.length === 6 && chipCounts[0] === fleet.length && expected.every((n, i) => chipCounts[i + 1] === n);
+
+    return {
+      run: `${fleetSize} vehicles, CPU x${cpu}`,
+      'reply→cards ms': round(replyToCards),
+      'list mount ms': round(mount),
+      cards,
+      'DOM nodes': nodes,
+      'search key ms (max)': round(Math.max(...keys)),
+      'live msgs seen': live.frames,
+      'tasks >50ms live': live.tasks.length,
+      'longest task live ms': round(Math.max(0, ...live.tasks)),
+      'tasks >50ms load': loadTasks,
+      'latency p50 ms': round(percentile(live.latencies, 50)),
+      'latency p95 ms': round(percentile(live.latencies, 95)),
+      'latency max ms': round(Math.max(...live.latencies)),
+      'probes lost': live.lost + Math.max(0, probes - live.latencies.length - live.lost),
+      'counts agree': countsAgree,
+    };
+  } finally {
+    await context.close();
+    await standIn.close();
+  }
+}
+
+describe('fleet list in Chromium', () => {
+  let browser: Browser | undefined;
+  const launch = async (): Promise<Browser> => {
+    if (!existsSync(`${distDir}/index.html`)) throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
+    browser ??= await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    return browser;
+  };
+
+  afterAll(async () => {
+    await browser?.close();
+    if (results.length > 0) console.table(results);
+  });
+
+  for (const { fleet, cpu } of RUNS) {
+    bench(
+      `${fleet} vehicles, CPU x${cpu}, ${LIVE_PER_SECOND} live messages/s`,
+      async () => {
+        results.push(await measure(await launch(), fleet, cpu));
+      },
+      { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+    );
+  }
+});

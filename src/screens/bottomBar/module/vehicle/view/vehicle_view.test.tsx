@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { ApiStatusType } from '../../../../../enum/api_status_type';
+import { navigation } from '../../../../../platform/framework/navigation';
+import { AppNavigator } from '../../../../../platform/framework/navigator_view';
+import { find, isRegistered, lazyPut, registry } from '../../../../../platform/framework/registry';
+import { initTranslations } from '../../../../../translations/lang';
+import { setConfigForTests } from '../../../../../util/config';
+import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
+import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
+import { AddressModel } from '../model/address_model';
+import { AllVehicle } from '../model/all_vehicle';
+import { VehicleViewModel } from '../viewModel/vehicle_view_model';
+import { VehicleView } from './vehicle_view';
+
+// The screen's own rules: what it starts, what it shows of the store, what it drops when it goes.
+// The fetch, search and live feed are the store's, tested against the stand-in.
+
+let stores: VehicleViewModel[];
+let fleet: AllVehicle[];
+/** Set to keep the next fetch running (the pages loading) until it is called. */
+let holdFetch: (() => void) | undefined;
+
+beforeAll(async () => {
+  setConfigForTests({ PRIMARY_COLOR: '1565C0', PARKING_COLOR: '2962FF', INACTIVE_COLOR: '757575', NO_DATA_COLOR: 'D50000' });
+  await initTranslations('en');
+});
+
+const record = (name: string, imei: string, status: string | null, extra: Record<string, unknown> = {}) =>
+  AllVehicle.fromJson({ vehicle_name: name, deviceimei: imei, current_status: status, ignition_rank: 3, latitude: 18.5, longitude: 73.8, ...extra });
+
+/** A store whose fetch answers with `fleet` and whose card requests answer at once. */
+function testStore(): VehicleViewModel {
+  const store = new VehicleViewModel();
+  vi.spyOn(store, 'getAllTripVehicleList').mockImplementation(async () => {
+    store.allVehicleStatus.type = ApiStatusType.loading;
+    if (holdFetch === undefined) {
+      await new Promise<void>((resolve) => (holdFetch = resolve));
+    }
+    runInAction(() => {
+      store.allTripList.replace(fleet);
+      store.vehicleSearching(store.searchController.text);
+    });
+    store.allVehicleStatus.type = ApiStatusType.none;
+  });
+  vi.spyOn(store, 'getTodayVehicleDistance').mockResolvedValue(12.5);
+  vi.spyOn(store, 'getAddress').mockResolvedValue(AddressModel.fromJson({ display_name: 'Pune' }));
+  vi.spyOn(store, 'connectToMqttBroker').mockResolvedValue();
+  vi.spyOn(store, 'setLastUpdateDuration');
+  stores.push(store);
+  return store;
+}
+
+beforeEach(() => {
+  stores = [];
+  holdFetch = () => undefined;
+  fleet = [
+    record('ABC Truck', '8601', 'Moving'),
+    record('Blue Van', '8602', 'Parking'),
+    record('Cab', '8603', 'Idle'),
+    record('Dumper', '8604', 'InActive'),
+    record('Eicher', '8605', 'No Data'),
+    record('Fiat', '8606', 'Expired'),
+    record('Gati', '8607', null),
+  ];
+  registry.reset();
+  navigation.reset();
+  lazyPut(AuthenticationViewModel, () => ({ authenticationModel: new AuthenticationModel() }) as unknown as AuthenticationViewModel, { fenix: true });
+  lazyPut(VehicleViewModel, testStore, { fenix: true });
+  navigation.setRoutes([
+    { name: '/fleet', page: () => <VehicleView /> },
+    { name: '/other', page: () => <div>other tab</div> },
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  for (const store of stores) store.onClose();
+  registry.reset();
+  navigation.reset();
+});
+
+async function showFleet(): Promise<VehicleViewModel> {
+  render(<AppNavigator initialRoute="/fleet" />);
+  await waitFor(() => expect(stores[0]?.allTripList.length).toBe(fleet.length));
+  await act(async () => {});
+  return stores[0];
+}
+
+const chips = () => screen.getAllByRole('tab').map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+const shownPage = () => document.querySelector<HTMLElement>('[data-page]:not([aria-hidden])')!;
+const cardNames = () => [...shownPage().querySelectorAll('[data-name]')].map((name) => name.textContent);
+
+describe('fleet list screen', () => {
+  it('fetches and connects after its first frame, then counts the ages of All Trip; chips count the whole fleet', async () => {
+    const store = await showFleet();
+    await waitFor(() => expect(store.setLastUpdateDuration).toHaveBeenCalledWith(store.allVehicleStatus.data));
+    expect(store.getAllTripVehicleList).toHaveBeenCalledTimes(1);
+    expect(store.connectToMqttBroker).toHaveBeenCalledTimes(1);
+    expect(typeof store.lifecycleListener).toBe('function');
+    // Expired and status-less vehicles count on All Trip only.
+    expect(chips()).toEqual(['All Trip7*', 'Moving1', 'Parking1', 'Idle1', 'Inactive1', 'No Data1']);
+    expect(cardNames()).toEqual(['ABC Truck', 'Blue Van', 'Cab', 'Dumper', 'Eicher', 'Fiat', 'Gati']);
+  });
+
+  it('a chip shows its page and restarts the ages for it', async () => {
+    const store = await showFleet();
+    const ages = vi.spyOn(store, 'updateIndexWiseDuration');
+    fireEvent.click(screen.getByRole('tab', { name: /Parking/ }));
+    await act(async () => {});
+    expect(chips()[2]).toBe('Parking1*');
+    expect(ages).toHaveBeenCalledWith(2);
+    expect(shownPage().getAttribute('data-page')).toBe('2');
+    expect(cardNames()).toEqual(['Blue Van']);
+  });
+
+  it('a search that matches nothing empties every page but keeps the counts; clearing it brings the fleet back', async () => {
+    await showFleet();
+    const field = screen.getByLabelText('Search');
+    fireEvent.change(field, { target: { value: 'zzz' } });
+    await act(async () => {});
+    expect(within(shownPage()).getByText('Data Not Found...')).toBeTruthy();
+    expect(chips()).toEqual(['All Trip7*', 'Moving1', 'Parking1', 'Idle1', 'Inactive1', 'No Data1']);
+    fireEvent.click(screen.getByRole('tab', { name: /Moving/ }));
+    await act(async () => {});
+    expect(within(shownPage()).getByText('Data Not Found...')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '' } });
+    await act(async () => {});
+    expect(cardNames()).toEqual(['ABC Truck']);
+    fireEvent.change(field, { target: { value: 'van' } });
+    await act(async () => {});
+    expect(within(shownPage()).getByText('Data Not Found...')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: /All Trip/ }));
+    await act(async () => {});
+    expect(cardNames()).toEqual(['Blue Van']);
+  });
+
+  it('shows the skeleton on the pages while a fetch runs', async () => {
+    const store = await showFleet();
+    holdFetch = undefined;
+    let refetch!: Promise<void>;
+    await act(async () => {
+      refetch = store.getAllTripVehicleList();
+    });
+    expect(within(shownPage()).getByTestId('vehicle-shimmer')).toBeTruthy();
+    await act(async () => {
+      holdFetch?.();
+      await refetch;
+    });
+    expect(cardNames()).toHaveLength(7);
+  });
+
+  it('draws only the cards near the viewport of a big fleet', async () => {
+    fleet = Array.from({ length: 3000 }, (_, i) => record(`Truck ${i}`, String(90000 + i), i % 2 ? 'Moving' : 'Parking'));
+    await showFleet();
+    const cards = document.querySelectorAll('[data-vehicle-card]').length;
+    expect(cards).toBeGreaterThan(3);
+    expect(cards).toBeLessThan(40);
+  });
+
+  it('the bell drops the live feed, opens the alert inbox and, on return, fetches and reconnects', async () => {
+    const store = await showFleet();
+    const disconnect = vi.spyOn(store, 'disconnectMQTT');
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    await act(async () => {});
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(navigation.currentRoute).toBe('/notificationView');
+    await act(async () => navigation.back());
+    await waitFor(() => expect(store.getAllTripVehicleList).toHaveBeenCalledTimes(2));
+    expect(store.connectToMqttBroker).toHaveBeenCalledTimes(2);
+  });
+
+  it('going away drops the feed, the timer and the store; coming back starts with a fresh store', async () => {
+    const store = await showFleet();
+    const disconnect = vi.spyOn(store, 'disconnectMQTT');
+    await act(async () => void navigation.offAllNamed('/other'));
+    // The page slides out before its view goes.
+    await waitFor(() => expect(store.lifecycleListener).toBeUndefined());
+    expect(disconnect).toHaveBeenCalled();
+    expect(store.durationTimer).toBeUndefined();
+    expect(isRegistered(VehicleViewModel)).toBe(true);
+    await act(async () => void navigation.offAllNamed('/fleet'));
+    await waitFor(() => expect(stores).toHaveLength(2));
+    expect(find(VehicleViewModel)).toBe(stores[1]);
+    await waitFor(() => expect(stores[1].allTripList.length).toBe(fleet.length));
+    expect(stores[1].getAllTripVehicleList).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,115 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { TabController } from '../viewModel/tab_controller';
+
+// A released drag settles on the nearer page, or on the next one when flung.
+const DRAG_SLOP_PX = 8;
+const FLING_PX_PER_MS = 0.4;
+const FLING_MIN_PX = 20;
+const SETTLE_MS = 300;
+const SETTLE_CURVE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+interface DragState {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startTime: number;
+  dx: number;
+  active: boolean;
+}
+
+export interface FleetPageViewProps {
+  controller: TabController;
+  /** Builds the page of an index; only the shown page and its neighbours are built. */
+  page: (index: number) => ReactNode;
+}
+
+/**
+ * The status pages side by side, swiped or moved by the tab controller. Pages away from the shown one
+ * are not built (a far jump slides in from the neighbouring page), so only the lists one swipe away
+ * exist.
+ */
+export const FleetPageView = observer(function FleetPageView({ controller, page }: FleetPageViewProps) {
+  const index = controller.index;
+  const last = controller.length - 1;
+  const drag = useRef<DragState | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState<number | null>(null);
+  // A far jump (a chip several pages away) lands at once; moves to a neighbour and snaps back slide.
+  const shown = useRef({ index, far: false });
+  if (shown.current.index !== index) shown.current = { index, far: Math.abs(shown.current.index - index) > 1 };
+  const animate = !shown.current.far;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startTime: event.timeStamp, dx: 0, active: false };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    const dx = event.clientX - state.startX;
+    const dy = event.clientY - state.startY;
+    if (!state.active) {
+      if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
+      state.active = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    // No dragging past the first or the last page.
+    state.dx = Math.min(index === 0 ? 0 : Infinity, Math.max(index === last ? 0 : -Infinity, dx));
+    setOffset(state.dx);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!state.active) return;
+    const width = strip.current?.clientWidth ?? 0;
+    const velocity = state.dx / Math.max(event.timeStamp - state.startTime, 1);
+    let target = index;
+    if (state.dx <= -width / 2 || (velocity <= -FLING_PX_PER_MS && state.dx <= -FLING_MIN_PX)) target = index + 1;
+    else if (state.dx >= width / 2 || (velocity >= FLING_PX_PER_MS && state.dx >= FLING_MIN_PX)) target = index - 1;
+    setOffset(null);
+    controller.animateTo(target);
+  };
+
+  const transform = offset === null ? `translateX(${-index * 100}%)` : `translateX(calc(${-index * 100}% + ${offset}px))`;
+  const pages: ReactNode[] = [];
+  for (let i = 0; i <= last; i += 1) {
+    const near = Math.abs(i - index) <= 1;
+    pages.push(
+      <div
+        key={i}
+        data-page={i}
+        aria-hidden={i !== index || undefined}
+        inert={i !== index}
+        style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        {near ? page(i) : null}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={strip}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          transform,
+          transition: offset === null && animate ? `transform ${SETTLE_MS}ms ${SETTLE_CURVE}` : 'none',
+        }}
+      >
+        {pages}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,484 @@
+import { createElement, type ReactElement } from 'react';
+import { action, makeObservable, observable, observableRef, observe, runInAction, when } from 'mobx';
+import { apiService } from '../../../api/api_service';
+import { ApiStatusType } from '../../../enum/api_status_type';
+import { UserType } from '../../../enum/user_type';
+import { connectivity, type Connectivity, type ConnectivityResult } from '../../../platform/connectivity/connectivity';
+import { readPackageInfo } from '../../../platform/device/package_info';
+import { navigation, type OverlayHandle } from '../../../platform/framework/navigation';
+import { find } from '../../../platform/framework/registry';
+import { AppRoutes } from '../../../routes/app_routes';
+import { alertVehicleModel } from '../../../services/firebase_notification';
+import { ApiStatus } from '../../../util/api_status';
+import { BaseController } from '../../../util/base_controller';
+import { RecordReadError } from '../../../util/json_reader';
+import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
+import { AuthenticationModel } from '../../authentications/model/authentication_model';
+import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
+import { AllVehicle, imeiText } from '../module/vehicle/model/all_vehicle';
+import { VehicleView } from '../module/vehicle/view/vehicle_view';
+import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
+import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
+import { ScanQrStatusModel } from '../model/scan_qr_status_model';
+import { EmptyTabPage } from '../widget/empty_tab_page';
+import { ExpiredVehicleDialog } from '../widget/expired_vehicle_dialog';
+import { NoInternetDialog } from '../widget/no_internet_dialog';
+
+/** How long "Try Again" of the offline dialog stays busy. */
+export const retryBusyMs = 500;
+
+/** One tab of the bottom bar. */
+export interface HomeTab {
+  /** English label, shown translated. */
+  label: string;
+  icon: string;
+  activeIcon: string;
+  screen: ReactElement;
+}
+
+// Tabs whose screens are not built yet show an empty page; each stays one constant element.
+const mapTab = (): HomeTab => ({
+  label: 'Map',
+  icon: 'assets/map.png',
+  activeIcon: 'assets/active_map.png',
+  screen: mapScreen,
+});
+const chartTab = (): HomeTab => ({
+  label: 'Chart',
+  icon: 'assets/chart.png',
+  activeIcon: 'assets/active_chart.png',
+  screen: chartScreen,
+});
+const summaryTab = (): HomeTab => ({
+  label: 'Summary',
+  icon: 'assets/summary.png',
+  activeIcon: 'assets/summary.png',
+  screen: summaryScreen,
+});
+const settingTab = (): HomeTab => ({
+  label: 'Setting',
+  icon: 'assets/setting.png',
+  activeIcon: 'assets/active_setting.png',
+  screen: settingScreen,
+});
+const mapScreen = createElement(EmptyTabPage, { name: 'Map' });
+const chartScreen = createElement(EmptyTabPage, { name: 'Chart' });
+const summaryScreen = createElement(EmptyTabPage, { name: 'Summary' });
+const settingScreen = createElement(EmptyTabPage, { name: 'Setting' });
+
+/** The alarm screen a fresh vehicle record calls for, if any: safe parking first, then power, then fuel dip. */
+export function alarmRouteFor(vehicle: AllVehicle): string | undefined {
+  if (vehicle.safeParkingAlert === 1) return AppRoutes.alertView;
+  if (vehicle.powerStatus === 0 && vehicle.powerStatusAlert === 1) return AppRoutes.powerAlertView;
+  if (vehicle.fuelDipAlert === 1) return AppRoutes.fuelDipAlertView;
+  return undefined;
+}
+
+/** True for the empty record: every field absent (a list field counts as absent when empty). */
+function isEmptyRecord(vehicle: AllVehicle): boolean {
+  return Object.values(vehicle.toJson()).every((value) => value === null || (Array.isArray(value) && value.length === 0));
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The home shell: the selected tab, the start sequence after the first frame (connectivity watch,
+ * Scan QR switch, version, push token, expiry warning, safe-parking pushes), the drawer's doors
+ * and the sign-out.
+ */
+export class BottomBarViewModel extends BaseController {
+  readonly authViewModel: AuthenticationViewModel = find(AuthenticationViewModel);
+  /** The reply of "expiry_vehilce_list"; replaced whole. */
+  expiredVehicleModel: ExpiredVehicleModel = new ExpiredVehicleModel();
+  readonly logoutStatus = new ApiStatus<AuthenticationModel>(ApiStatusType.none, new AuthenticationModel());
+  /** The unsubscribe of the screen's resume listener (`appLifecycle.onResume`). */
+  appLifecycleListener: (() => void) | undefined = undefined;
+  /** The reply of "scan_qr_status"; replaced whole. */
+  scanQrStatusModel: ScanQrStatusModel = new ScanQrStatusModel();
+  bottomTabIndex = 0;
+  readonly userDetails = new UserDetails();
+  appVersion = '';
+  readonly connectivity: Connectivity = connectivity();
+  /** True exactly while the offline dialog is open. */
+  isNoInternetDialogOpen = false;
+  readonly retryStatus = new ApiStatus<AuthenticationModel>(ApiStatusType.none, new AuthenticationModel());
+
+  private noInternetDialog: OverlayHandle | undefined = undefined;
+  private stopConnectivityWatch: (() => void) | undefined = undefined;
+  private stopAlertWatch: (() => void) | undefined = undefined;
+  private stopScanQrWatch: (() => void) | undefined = undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private startSequenceRan = false;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      expiredVehicleModel: observableRef,
+      scanQrStatusModel: observableRef,
+      bottomTabIndex: observable,
+      appVersion: observable,
+      setBottomTabIndex: action,
+    });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopConnectivityWatch?.();
+    this.stopAlertWatch?.();
+    this.stopScanQrWatch?.();
+    clearTimeout(this.retryTimer);
+    this.stopConnectivityWatch = this.stopAlertWatch = this.stopScanQrWatch = undefined;
+    super.onClose();
+  }
+
+  /**
+   * The fleet store registered at this moment: the fleet list's screen replaces it whenever it is
+   * built again, so it is never kept.
+   */
+  get vehicleViewModel(): VehicleViewModel {
+    return find(VehicleViewModel);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Tabs
+
+  /** The user's plan; a record without one counts as veltor. */
+  get userType(): UserType {
+    return this.authViewModel.authenticationModel.data?.user?.user_type ?? UserType.veltor;
+  }
+
+  /** The tabs of the user's plan: quindo and bexalin have no Summary tab. */
+  get tabs(): HomeTab[] {
+    const type = this.userType;
+    return type === UserType.quindo || type === UserType.bexalin ? this.buildQuindoScreen() : this.buildScreen();
+  }
+
+  /** Vehicle, Map, Chart, Summary, Setting; the fleet list is a new screen on every call. */
+  buildScreen(): HomeTab[] {
+    return [this.vehicleTab(), mapTab(), chartTab(), summaryTab(), settingTab()];
+  }
+
+  /** Vehicle, Map, Chart, Setting. */
+  buildQuindoScreen(): HomeTab[] {
+    return [this.vehicleTab(), mapTab(), chartTab(), settingTab()];
+  }
+
+  private vehicleTab(): HomeTab {
+    return {
+      label: 'Vehicle',
+      icon: 'assets/vehicle.png',
+      activeIcon: 'assets/active_vehicle.png',
+      screen: createElement(VehicleView),
+    };
+  }
+
+  setBottomTabIndex(index: number): void {
+    this.bottomTabIndex = index;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drawer
+
+  /** Add Device shows when the server switch allows it. */
+  get showAddDevice(): boolean {
+    return this.authViewModel.appSettingModel.data?.add_device === true;
+  }
+
+  /** Scan QR shows when "scan_qr_status" answered exactly "Yes". */
+  get showScanQr(): boolean {
+    return this.scanQrStatusModel.data === 'Yes';
+  }
+
+  /** Graph shows for the plan veltor (also when the record names none). */
+  get showGraph(): boolean {
+    return this.userType === UserType.veltor;
+  }
+
+  /** Disconnects the fleet list's live feed. */
+  cancelVehicleListener(): void {
+    this.vehicleViewModel.disconnectMQTT();
+  }
+
+  /** Fetches the fleet and reconnects its feed, only while the Vehicle tab is selected. */
+  async setVehicleListener(): Promise<void> {
+    if (this.bottomTabIndex !== 0) return;
+    await this.vehicleViewModel.setVehicleListener();
+  }
+
+  /**
+   * A drawer entry's screen: the feed goes off before it opens and comes back when it closes. When
+   * the route already is the current one nothing opens, and nothing comes back either.
+   */
+  async openDrawerRoute(name: string): Promise<void> {
+    this.cancelVehicleListener();
+    await navigation.toNamed(name);
+    await this.setVehicleListener();
+  }
+
+  /**
+   * Scan QR: the scanner page replaces itself by the QR-unlock screen once it reads a code, so its
+   * own completion says nothing about the user being back. The feed is re-attached once this shell
+   * is the top page again (the scanner left without a code, or the unlock screen closed).
+   */
+  async openScanQr(scanner: () => ReactElement): Promise<void> {
+    this.cancelVehicleListener();
+    const home = navigation.topPage;
+    const opened = navigation.to(scanner);
+    if (!home) return;
+    await opened;
+    this.stopScanQrWatch?.();
+    const back = when(() => navigation.topPage === home || !navigation.entries.includes(home));
+    this.stopScanQrWatch = () => back.cancel();
+    try {
+      await back;
+    } catch {
+      return; // cancelled: the shell closed meanwhile
+    }
+    this.stopScanQrWatch = undefined;
+    if (navigation.entries.includes(home) && !this.closed) await this.setVehicleListener();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Start
+
+  /** Runs once, after the screen's first frame; each step starts when the one before has ended. */
+  async startSequence(): Promise<void> {
+    if (this.startSequenceRan) return;
+    this.startSequenceRan = true;
+    this.checkConnectionStatus();
+    await this.scanQRStatus();
+    if (this.closed) return;
+    await this.getAppVersion();
+    if (this.closed) return;
+    await this.authViewModel.setFcmToken();
+    if (this.closed) return;
+    await this.getExpiredList();
+    if (this.closed) return;
+    if ((this.expiredVehicleModel.data ?? []).length > 0) {
+      navigation.showDialog(() => createElement(ExpiredVehicleDialog), { dismissible: true });
+    }
+    this.stopAlertWatch = observe(alertVehicleModel, ({ newValue }) => {
+      if (!isEmptyRecord(newValue)) void this.checkVehicleSafeParkingAlertActive(newValue);
+    });
+    await this.checkVehicleSafeParkingAlert();
+  }
+
+  async scanQRStatus(): Promise<void> {
+    this.removeUnFocusManager();
+    try {
+      await apiService.postRequest(
+        (message) => this.showError(message),
+        (data) => {
+          const model = readOrNothing(() => ScanQrStatusModel.fromJson(data.response));
+          if (model) runInAction(() => (this.scanQrStatusModel = model));
+        },
+        'scan_qr_status',
+        { params: {} },
+      );
+    } catch (error) {
+      this.showError(errorText(error));
+    }
+  }
+
+  async getAppVersion(): Promise<void> {
+    const { versionName } = await readPackageInfo();
+    runInAction(() => (this.appVersion = versionName));
+  }
+
+  /** A reply that cannot be read keeps the rows from before and shows nothing. */
+  async getExpiredList(): Promise<void> {
+    this.removeUnFocusManager();
+    try {
+      await apiService.postRequest(
+        (message) => this.showError(message),
+        (data) => {
+          const model = readOrNothing(() => ExpiredVehicleModel.fromJson(data.response));
+          if (model) runInAction(() => (this.expiredVehicleModel = model));
+        },
+        'expiry_vehilce_list',
+        { params: {} },
+      );
+    } catch (error) {
+      this.showError(errorText(error));
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Safe-parking pushes
+
+  /**
+   * The alert the background push handler left under "parking_alert", re-read from storage. A text
+   * that is no vehicle (empty, not a JSON object, or not a fleet record) is removed too: nothing
+   * could ever act on it.
+   */
+  async checkVehicleSafeParkingAlert(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await readParkingAlert();
+    } catch (error) {
+      console.debug('The parking alert could not be read', errorText(error));
+      return;
+    }
+    if (text === undefined) return;
+    let vehicle: AllVehicle | undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (isJsonObject(json)) vehicle = AllVehicle.fromJson(json);
+    } catch {
+      vehicle = undefined;
+    }
+    try {
+      await removeParkingAlert();
+    } catch (error) {
+      console.debug('The parking alert could not be removed', errorText(error));
+    }
+    if (vehicle) await this.checkVehicleSafeParkingAlertActive(vehicle);
+  }
+
+  /**
+   * Fetches the pushed vehicle afresh (the push only names it) and opens the alarm screen that the
+   * fresh record calls for, unless that screen is on top already.
+   */
+  async checkVehicleSafeParkingAlertActive(vehicle: AllVehicle): Promise<void> {
+    const imei = imeiText(vehicle.deviceimei);
+    if (imei === undefined) return;
+    try {
+      await apiService.getRequest(
+        (message) => this.showError(message),
+        (data) => {
+          const body = data.response;
+          const fresh = readOrNothing(() => AllVehicle.fromJson(isJsonObject(body) ? body.data : undefined));
+          const route = fresh && alarmRouteFor(fresh);
+          if (route && !this.closed) void navigation.toNamed(route, fresh);
+        },
+        `orvane_single_dashboard/${encodeURIComponent(imei)}`,
+      );
+    } catch (error) {
+      this.showError(errorText(error));
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Connectivity
+
+  /** Asks for the connection once and follows its changes for as long as this view model lives. */
+  checkConnectionStatus(): void {
+    void this.initConnectivity();
+    this.stopConnectivityWatch?.();
+    this.stopConnectivityWatch = this.connectivity.onConnectivityChanged((results) => this.updateConnectionStatus(results));
+  }
+
+  async initConnectivity(): Promise<void> {
+    let results: ConnectivityResult[];
+    try {
+      results = await this.connectivity.checkConnectivity();
+    } catch (error) {
+      console.debug("Couldn't check connectivity status", errorText(error));
+      return;
+    }
+    console.debug('Connectivity:', results.join(', '));
+    if (!this.closed) this.updateConnectionStatus(results);
+  }
+
+  updateConnectionStatus(results: readonly ConnectivityResult[]): void {
+    if (results.includes('none')) this.showNoInternetDialog();
+    else this.closeNoInternetDialog();
+  }
+
+  showNoInternetDialog(): void {
+    if (this.isNoInternetDialogOpen) return;
+    const handle = navigation.showDialog(() => createElement(NoInternetDialog, { viewModel: this }), { dismissible: true });
+    this.noInternetDialog = handle;
+    this.isNoInternetDialogOpen = true;
+    // Closed by the user (barrier, back key) or by closeNoInternetDialog: either way it is gone.
+    void handle.result.then(() => {
+      if (this.noInternetDialog !== handle) return;
+      this.noInternetDialog = undefined;
+      this.isNoInternetDialogOpen = false;
+    });
+  }
+
+  /** Closes the offline dialog through its own handle, so nothing else is ever closed. */
+  closeNoInternetDialog(): void {
+    if (!this.isNoInternetDialogOpen) return;
+    const handle = this.noInternetDialog;
+    this.noInternetDialog = undefined;
+    this.isNoInternetDialogOpen = false;
+    handle?.close();
+  }
+
+  /** "Try Again": busy for half a second; it does not ask the platform again. */
+  retryConnection(): void {
+    this.retryStatus.type = ApiStatusType.loading;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.retryStatus.type = ApiStatusType.none;
+    }, retryBusyMs);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sign-out
+
+  /**
+   * "Continue" of the sign-out dialog: the live feed goes off, then the sign-out. A refused sign-out
+   * leaves the user where they were, so the feed that was dropped comes back.
+   */
+  async confirmLogout(): Promise<void> {
+    this.cancelVehicleListener();
+    if (!(await this.logout())) await this.setVehicleListener();
+  }
+
+  /**
+   * Signs out: on the service's consent the stored record goes, the record in memory is emptied (so
+   * the old token goes with no later request) and the stack is replaced by the login. On failure
+   * the user stays signed in. Resolves true when signed out.
+   */
+  async logout(): Promise<boolean> {
+    try {
+      this.removeUnFocusManager();
+      this.logoutStatus.type = ApiStatusType.loading;
+      this.logoutStatus.refresh();
+      let accepted = false;
+      await apiService.postRequest(
+        (message) => {
+          this.logoutStatus.type = ApiStatusType.error;
+          this.showError(message);
+        },
+        () => {
+          accepted = true;
+        },
+        'logout',
+        { params: {} },
+      );
+      if (!accepted) return false;
+      // Emptied first: storing the empty record is queued before the removal, which then stands.
+      runInAction(() => (this.authViewModel.authenticationModel = new AuthenticationModel()));
+      await this.userDetails.logoutUser();
+      this.logoutStatus.type = ApiStatusType.none;
+      void navigation.offAllNamed(AppRoutes.loginView);
+      return true;
+    } catch (error) {
+      this.logoutStatus.type = ApiStatusType.error;
+      this.showError(errorText(error));
+      return false;
+    }
+  }
+}
+
+/** The record, or nothing when the reply does not read as it. */
+function readOrNothing<R>(read: () => R): R | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof RecordReadError) return undefined;
+    throw error;
+  }
+}
