@@ -4,17 +4,17 @@
 // `npm run bench`; the table at the end holds the figures. Goals: no main-thread task over 50 ms
 // while the feed runs, a live change on screen within 1 s (p95), the list mounted within 50 ms and
 // under 150 cards at 10,000 vehicles, a search keystroke repainted within 100 ms.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, bench, describe } from 'vitest';
+import { bench, describe } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
 import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet.ts';
 import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
 import { startStandIn, type StandIn } from '../tools/stand-in/server.ts';
 import { liveMessage } from '../tools/stand-in/simulator.ts';
 
-const RUNS = [
+const RUNS = process.env.FLEET_BENCH_QUICK ? [{ fleet: 10_000, cpu: 4 }] : [
   { fleet: 5_000, cpu: 1 },
   { fleet: 5_000, cpu: 4 },
   { fleet: 10_000, cpu: 1 },
@@ -26,6 +26,16 @@ const LIVE_MS = 10_000;
 const PROBE_EVERY_MS = 200;
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const reportDir = fileURLToPath(new URL('../.reports', import.meta.url));
+
+/** The figures as a plain text table, one run a column. */
+function table(rows: Figures[]): string {
+  const keys = Object.keys(rows[0]) as (keyof Figures)[];
+  const cells = keys.map((key) => [key, ...rows.map((row) => String(row[key]))]);
+  const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1].length)));
+  const first = Math.max(...keys.map((key) => key.length));
+  return cells.map((line) => [line[0].padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]))].join('  ')).join('\n');
+}
 
 interface Figures {
   run: string;
@@ -275,27 +285,29 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
   }
 }
 
+/** Keeps the figures so far and prints them: vitest's bench mode runs no afterAll hooks. */
+function report(figures: Figures): void {
+  results.push(figures);
+  mkdirSync(reportDir, { recursive: true });
+  writeFileSync(`${reportDir}/fleet_list_ui.json`, `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`\nFleet list in Chromium (${LIVE_PER_SECOND} live messages/s for ${LIVE_MS / 1000} s):\n${table(results)}\n\n`);
+}
+
 describe('fleet list in Chromium', () => {
-  let browser: Browser | undefined;
-  const launch = async (): Promise<Browser> => {
-    if (!existsSync(`${distDir}/index.html`)) throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
-    browser ??= await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    return browser;
-  };
-
-  afterAll(async () => {
-    await browser?.close();
-    if (results.length > 0) console.table(results);
-  });
-
   for (const { fleet, cpu } of RUNS) {
     bench(
       `${fleet} vehicles, CPU x${cpu}, ${LIVE_PER_SECOND} live messages/s`,
       async () => {
-        results.push(await measure(await launch(), fleet, cpu));
+        if (!existsSync(`${distDir}/index.html`)) throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
+        const browser = await chromium.launch({
+          executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+          args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        });
+        try {
+          report(await measure(browser, fleet, cpu));
+        } finally {
+          await browser.close();
+        }
       },
       { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
     );

@@ -104,6 +104,8 @@ for (const size of SIZES) {
       'fleet store handler',
       timed(size, 'handler', () => {
         for (const payload of messages) deliverPayload(store, payload);
+        // The store applies what it received once per frame; here, at once.
+        store.flushLiveMessages();
       }),
       runs,
     );

@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import * as zxing from '@zxing/library';
 import { startStandIn, type StandIn } from '../tools/stand-in/server';
+import { distDir, launchChromium, newPhonePage } from './support/harness';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const code = 'TRK-QR-4711';
 
 /** One frame of a camera picture (YUV 4:2:0, as Chromium's fake camera reads it) showing a QR code of `text`. */
@@ -34,33 +33,13 @@ beforeAll(async () => {
   const video = join(dir, 'qr.y4m');
   writeFileSync(video, qrCameraFile(code));
   standIn = await startStandIn({ port: 0, mqttPort: 0, distDir });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // The camera is a file showing a QR code; the permission prompt answers yes.
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  // The camera is a file showing a QR code; the permission prompt answers yes.
+  browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  ({ page } = await newPhonePage(browser, errors));
 });
 
 afterAll(async () => {

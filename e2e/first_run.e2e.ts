@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
+import { newPhonePage, startHarness, type Harness } from './support/harness';
 
 let h: Harness;
 
@@ -17,18 +17,7 @@ afterEach(() => {
 
 /** A fresh install: a new browser profile with nothing stored, at the app's address. */
 async function freshInstall(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => h.errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') h.errors.push(m.text());
-  });
+  const { page } = await newPhonePage(browser, h.errors);
   // Every page layer the navigator draws, in order: the road the app took.
   await page.addInitScript(() => {
     const seen: string[] = [];

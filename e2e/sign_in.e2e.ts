@@ -64,8 +64,11 @@ describe('sign-in', () => {
 
     await page.getByLabel('OTP').fill(String(DEMO_LOGIN_OTP));
     await page.getByRole('button', { name: 'Log In' }).click();
-    await page.getByText('Route not found').waitFor();
-    await page.getByText('/bottomBarView').waitFor();
+    await page.locator('[data-route="/bottomBarView"]').waitFor();
+    // Home replaced the whole stack (the login slides out first).
+    await expect
+      .poll(() => page.locator('[data-route]').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.route)))
+      .toEqual(['/bottomBarView']);
     expect(apiCalls(h, 'login').map((r) => r.body)).toEqual([
       { email: DEMO_OTP_EMAIL, password: DEMO_PASSWORD },
       { email: DEMO_OTP_EMAIL, password: DEMO_PASSWORD, otp: DEMO_LOGIN_OTP },
@@ -75,7 +78,7 @@ describe('sign-in', () => {
 
     h.standIn.clearRequests();
     await page.reload();
-    await page.getByText('/bottomBarView').waitFor();
+    await page.locator('[data-route="/bottomBarView"]').waitFor();
     expect(apiCalls(h, 'login')).toEqual([]);
     expect(h.errors).toEqual([]);
   });

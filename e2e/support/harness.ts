@@ -2,7 +2,42 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn, type StandInOptions } from '../../tools/stand-in/server';
 
-const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+/** Flags that keep Chromium off the network it cannot reach here. */
+const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [...quietFlags, ...extraArgs],
+  });
+}
+
+/** A phone: 375 x 812, touch, and the console errors and page errors collected into `errors`. */
+export async function newPhonePage(browser: Browser, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return { context, page };
+}
 
 export interface Harness {
   standIn: StandIn;
@@ -15,32 +50,13 @@ export interface Harness {
 }
 
 /** The stand-in service serving the built app, and a phone-sized Chromium page pointed at it. */
-export async function startHarness(opts: Pick<StandInOptions, 'envOverrides'> = {}): Promise<Harness> {
-  const standIn = await startStandIn({ port: 0, mqttPort: 0, distDir, ...opts });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
+export async function startHarness(
+  opts: Pick<StandInOptions, 'envOverrides'> & { chromiumArgs?: string[] } = {},
+): Promise<Harness> {
+  const standIn = await startStandIn({ port: 0, mqttPort: 0, distDir, envOverrides: opts.envOverrides });
+  const browser = await launchChromium(opts.chromiumArgs);
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const { context, page } = await newPhonePage(browser, errors);
   return {
     standIn,
     browser,

@@ -3,6 +3,10 @@ import { EntryContext } from './entry_context';
 import { ownerOf } from './navigation';
 import { find, isRegistered, withOwner, type Ctor } from './registry';
 
+// What each entry's views found, by type: a view that mounts again while its page slides out (the
+// navigator may re-parent it) still gets the instance its page had, after the route's instances closed.
+const foundByEntry = new WeakMap<object, Map<Ctor<unknown>, unknown>>();
+
 /**
  * The registered instance of `type`, created on first use for the view's own route. Throws when `type`
  * is not registered. A view whose entry has left the stack (a page sliding out) keeps the instance it
@@ -12,7 +16,13 @@ export function useFind<T>(type: Ctor<T>): T {
   const entry = useContext(EntryContext);
   const last = useRef<{ instance: T } | null>(null);
   if (last.current && (entry?.removed || !isRegistered(type))) return last.current.instance;
+  const seen = entry ? foundByEntry.get(entry) : undefined;
+  if (entry?.removed && seen?.has(type)) return seen.get(type) as T;
   const instance = entry ? withOwner(ownerOf(entry), () => find(type)) : find(type);
+  if (entry) {
+    if (seen) seen.set(type, instance);
+    else foundByEntry.set(entry, new Map<Ctor<unknown>, unknown>([[type, instance]]));
+  }
   last.current = { instance };
   return instance;
 }

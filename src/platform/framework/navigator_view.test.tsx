@@ -64,6 +64,23 @@ describe('pages', () => {
     expect(builds).toBe(1);
   });
 
+  test('a route opened again while its popped page still slides out gets a fresh view model', async () => {
+    setRoutes();
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
+    render(<AppNavigator initialRoute="/home" />);
+    act(() => void navigation.toNamed('/detail', { id: 1 }));
+    const first = find(DetailViewModel);
+    act(() => navigation.back());
+    act(() => void navigation.toNamed('/detail', { id: 2 }));
+    expect(screen.getByText('detail 2 first')).toBeTruthy();
+    expect(find(DetailViewModel)).not.toBe(first);
+    await waitFor(() => expect(screen.queryByText('detail 1 first')).toBeNull());
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+  });
+
   test('a popped page slides out before it is unmounted', async () => {
     setRoutes();
     render(<AppNavigator initialRoute="/home" />);

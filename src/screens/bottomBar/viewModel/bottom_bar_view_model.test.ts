@@ -137,6 +137,28 @@ describe('start sequence', () => {
     expect(shared.values.has(parkingAlertKey)).toBe(false);
   });
 
+  it('starts each step only when the one before it has ended', async () => {
+    // The push-token step asks for the location permission first; it waits here until released.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen: { paths: string[]; scan?: string; version: string }[] = [];
+    const location = new FakeLocationService();
+    const vm = openHome();
+    location.permissionStatus = async () => {
+      seen.push({ paths: paths(), scan: vm.scanQrStatusModel.data, version: vm.appVersion });
+      await gate;
+      return 'granted';
+    };
+    setLocationService(location);
+    const sequence = vm.startSequence();
+    await vi.waitFor(() => expect(seen).toEqual([{ paths: ['scan_qr_status'], scan: 'Yes', version: '1.0.0' }]));
+    await turns();
+    expect(paths()).toEqual(['scan_qr_status']);
+    release();
+    await sequence;
+    expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list']);
+  });
+
   it.each(['scan_qr_status', 'expiry_vehilce_list'])('goes on after %s fails, with its error toast', async (failing) => {
     standIn.replyOnce({ path: failing, status: 500, body: { success: false, message: `${failing} is down` } });
     const vm = openHome();
@@ -224,6 +246,22 @@ describe('drawer doors and the live feed', () => {
     await report;
     expect(count('orvane_multi_dashboard')).toBe(0);
     expect(feedUp()).toBe(false);
+  });
+
+  it('brings the feed back after Scan QR only once the shell is on top again', async () => {
+    const vm = openHome();
+    await vm.setVehicleListener();
+    standIn.clearRequests();
+    const flow = vm.openScanQr(() => createElement('div'));
+    expect(feedUp()).toBe(false);
+    // The scanner read a code: it replaces itself by the unlock screen.
+    void navigation.offNamed(AppRoutes.scanQRView, 'QR-42');
+    await turns();
+    expect(count('orvane_multi_dashboard')).toBe(0);
+    navigation.back();
+    await flow;
+    expect(count('orvane_multi_dashboard')).toBe(1);
+    await vi.waitFor(() => expect(feedUp()).toBe(true));
   });
 
   it('opens nothing and re-attaches nothing when the route is already on top', async () => {

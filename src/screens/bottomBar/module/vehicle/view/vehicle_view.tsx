@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import IconButton from '@mui/material/IconButton';
 import { CustomWidget } from '../../../../../custom_widget';
 import { CustomAppBar } from '../../../../../commonWidget/custom_app_bar';
+import { TextMeasurerContext } from '../../../../../commonWidget/read_more';
 import type { KitColor } from '../../../../../commonWidget/kit_style';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { addPostFrameCallback } from '../../../../../platform/framework/after_first_frame';
@@ -21,6 +22,7 @@ import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
 import { imeiText, type AllVehicle } from '../model/all_vehicle';
 import type { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { FleetPageView } from '../widget/fleet_page_view';
+import { cachedTextMeasurer } from '../widget/cached_text_measurer';
 import { acquireFleetStore, isFleetStoreReleased, releaseFleetStore } from '../widget/fleet_store_lease';
 import { RefreshIndicator } from '../widget/refresh_indicator';
 import { VehicleListView } from '../widget/vehicle_list_view';
@@ -48,29 +50,36 @@ export const fleetTabs: readonly FleetTab[] = [
 /** Height of a card without tanks, before it is measured. */
 const ESTIMATED_CARD = 140;
 
+/** The addresses of every card are folded alike: each text is laid out once. */
+const addressMeasurer = cachedTextMeasurer();
+
 /** The cards of one page: only those in and near the viewport exist. */
-const FleetList = observer(function FleetList({ status }: { status: ApiStatus<AllVehicle[]> }) {
-  // The page list is refreshed in place; each refresh redraws this list with the current entries.
-  const list = status.data;
+const FleetList = observer(function FleetList({ store, index }: { store: VehicleViewModel; index: number }) {
+  // The page list is refreshed in place; each refresh redraws this list with the current entries,
+  // and it is laid out anew only when entries came or went.
+  const list = fleetTabs[index].page(store).data;
   return (
-    <VirtualList
-      count={list.length}
-      itemKey={(i) => imeiText(list[i].deviceimei) ?? `#${i}`}
-      renderItem={(i) => {
-        const vehicle = list[i];
-        return (
-          <VehicleListView
-            vehicle={vehicle}
-            icon={getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving)}
-            index={i}
-          />
-        );
-      }}
-      estimatedHeight={h(ESTIMATED_CARD)}
-      gap={h(16)}
-      paddingX={w(18)}
-      paddingY={h(18)}
-    />
+    <TextMeasurerContext.Provider value={addressMeasurer}>
+      <VirtualList
+        count={list.length}
+        version={store.pageVersion(index)}
+        itemKey={(i) => imeiText(list[i].deviceimei) ?? `#${i}`}
+        renderItem={(i) => {
+          const vehicle = list[i];
+          return (
+            <VehicleListView
+              vehicle={vehicle}
+              icon={getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving)}
+              index={i}
+            />
+          );
+        }}
+        estimatedHeight={h(ESTIMATED_CARD)}
+        gap={h(16)}
+        paddingX={w(18)}
+        paddingY={h(18)}
+      />
+    </TextMeasurerContext.Provider>
   );
 });
 
@@ -79,7 +88,7 @@ const FleetPage = observer(function FleetPage({ store, index }: { store: Vehicle
   return (
     <div data-fleet-page={fleetTabs[index].label} style={{ height: '100%' }}>
       <RefreshIndicator onRefresh={() => store.getAllTripVehicleList()} strokeWidth={2.5}>
-        <ApiStatusManageWidget apiStatus={status} loader={<VehicleShimmerWidget />} child={<FleetList status={status} />} />
+        <ApiStatusManageWidget apiStatus={status} loader={<VehicleShimmerWidget />} child={<FleetList store={store} index={index} />} />
       </RefreshIndicator>
     </div>
   );

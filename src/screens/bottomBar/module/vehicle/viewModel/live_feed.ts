@@ -212,6 +212,8 @@ export interface LiveFeedOwner {
   liveTopic(): string | undefined;
   /** Handles one readable live message. */
   onLiveMessage(message: MqttResponseModel): void;
+  /** Takes a readable live message as it arrives, to handle it later; without it `onLiveMessage` handles it at once. */
+  queueLiveMessage?(message: MqttResponseModel): void;
 }
 
 /** Cancels the owner's message listener, if any, and forgets it; a failing cancel keeps it held. */
@@ -254,7 +256,9 @@ export async function connectToMqttBroker(owner: LiveFeedOwner): Promise<void> {
 /** What the feed does with one received payload: a readable message goes to the owner's handler. */
 export function deliverPayload(owner: LiveFeedOwner, payload: Uint8Array): void {
   const message = readLiveMessage(payload);
-  if (message) owner.onLiveMessage(message);
+  if (!message) return;
+  if (owner.queueLiveMessage) owner.queueLiveMessage(message);
+  else owner.onLiveMessage(message);
 }
 
 /** Stops the feed at once: the listener goes, the session ends. Harmless at any time. */

@@ -8,10 +8,16 @@ import type { AllVehicle } from '../model/all_vehicle';
  */
 type ChangeTime = Date | null | undefined;
 
+// Records are replaced, never edited, where this time comes from: each is read once, not at every
+// restart (a restart of a 10,000-vehicle page would otherwise parse 10,000 texts).
+const changeTimes = new WeakMap<AllVehicle, ChangeTime>();
+
 function changeTimeOf(vehicle: AllVehicle): ChangeTime {
+  if (changeTimes.has(vehicle)) return changeTimes.get(vehicle);
   const text = vehicle.currentStatusUpdatedOn;
-  if (text === undefined || text === '') return null;
-  return parseDateTime(text);
+  const time = text === undefined || text === '' ? null : parseDateTime(text);
+  changeTimes.set(vehicle, time);
+  return time;
 }
 
 /** Ages by position, in milliseconds; redraws its readers on every tick and restart. */

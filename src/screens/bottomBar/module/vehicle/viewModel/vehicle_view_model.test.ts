@@ -426,3 +426,60 @@ describe('live updates in place', () => {
     );
   });
 });
+
+describe('live messages applied once per frame', () => {
+  const fleetJson = spellings.slice(0, 8).map((v) => ({ ...v, current_status_updated_on: '2025-01-15 09:00:00' }));
+  const message = (imei: string, status: string, name: string) =>
+    MqttResponseModel.fromJson({ deviceimei: imei, data: { id: 1, vehicle_name: name, deviceimei: imei, current_status: status } });
+  const burst = [message('8601', 'Parking', 'ABC Truck'), message('8603', 'Moving', 'Cab 2'), message('8601', 'Idle', 'ABC Truck 3'), message('9999', 'Idle', 'x')];
+
+  it('queues what arrives and applies it in order as one change, exactly as one by one', async () => {
+    const batched = newStore();
+    const stepwise = newStore();
+    loadFleet(batched, fleetJson);
+    loadFleet(stepwise, fleetJson);
+    const before = pages(batched);
+    for (const m of burst) batched.queueLiveMessage(m);
+    expect(pages(batched)).toEqual(before);
+    for (const m of burst) stepwise.onLiveMessage(m);
+    await vi.waitFor(() => expect(pages(batched)).toEqual(pages(stepwise)));
+    expect(counts(batched)).toEqual(counts(stepwise));
+    expect(batched.allTripList.map((v) => v.vehicleName)).toEqual(stepwise.allTripList.map((v) => v.vehicleName));
+    expect(batched.durationList.length).toBe(stepwise.durationList.length);
+  });
+
+  it('applies the messages that came before a fetch reply first, so the reply wins', async () => {
+    const store = newStore();
+    await fetchFleet(store, fleetJson);
+    store.queueLiveMessage(message('8601', 'Parking', 'Old name'));
+    await fetchFleet(store, fleetJson.map((v) => (v.deviceimei === '8601' ? { ...v, vehicle_name: 'Fetched name' } : v)));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(store.allTripList[0].vehicleName).toBe('Fetched name');
+    expect(pages(store)[2]).not.toContain('Fetched name');
+  });
+
+  it('a disconnect applies what had arrived; a closed store drops it', () => {
+    const store = newStore();
+    loadFleet(store, fleetJson);
+    store.queueLiveMessage(message('8601', 'Parking', 'Renamed'));
+    store.disconnectMQTT();
+    expect(store.allTripList[0].vehicleName).toBe('Renamed');
+    const closing = newStore();
+    loadFleet(closing, fleetJson);
+    closing.queueLiveMessage(message('8601', 'Parking', 'Renamed'));
+    closing.onClose();
+    closing.flushLiveMessages();
+    expect(closing.allTripList[0].vehicleName).toBe('ABC Truck');
+  });
+
+  it('bumps a page\'s version only when it gains or loses entries', () => {
+    const store = newStore();
+    loadFleet(store, fleetJson);
+    const versions = () => pageNames.map((_, page) => store.pageVersion(page));
+    const start = versions();
+    store.onLiveMessage(message('8601', 'Moving', 'ABC Truck renamed'));
+    expect(versions()).toEqual(start);
+    store.onLiveMessage(message('8601', 'Parking', 'ABC Truck'));
+    expect(versions().map((v, i) => v - start[i])).toEqual([0, 1, 1, 0, 0, 0]);
+  });
+});

@@ -77,6 +77,9 @@ function lowerBound(sorted: readonly number[], value: number): number {
   return low;
 }
 
+/** Applies the queued live messages at the latest this long after the first of them (a hidden page draws no frames). */
+export const liveFlushFallbackMs = 100;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -177,6 +180,14 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   private fleetIndexStale = true;
   private changingList = false;
   private readonly stopWatchingList: () => void;
+  /** Live messages received and not applied yet, in order of arrival. */
+  private readonly liveQueue: MqttResponseModel[] = [];
+  private liveFlush: { frame?: number; timer: ReturnType<typeof setTimeout> } | undefined = undefined;
+  /** While a batch is applied, the ages restart once at its end instead of after each message. */
+  private applyingBatch = false;
+  private batchAgesPending = false;
+  /** Bumped when a page gains or loses entries (not when one is replaced in place): list layouts follow it. */
+  private readonly pageShapes: number[] = this.pages.map(() => 0);
 
   constructor() {
     super();
@@ -220,6 +231,7 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   /** Not a step of the store's own life: a store dropped with its screen must leave no timer or feed running. */
   override onClose(): void {
     this.cancelDurationTimer();
+    this.dropLiveQueue();
     this.disconnectMQTT();
     this.stopWatchingList();
     this.tabController?.dispose();
@@ -248,6 +260,8 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   }
 
   private fleetArrived(body: unknown): void {
+    // Messages that came before the reply are older than it: they go first, and the reply wins.
+    this.flushLiveMessages();
     let model: AllTripModel;
     try {
       model = AllTripModel.fromJson(body);
@@ -307,6 +321,7 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
 
   /** Empties the six page lists (the same list objects) and zeroes the six counts. */
   clearSearchingVehicleData(): void {
+    for (let page = 0; page < fleetPageCount; page += 1) this.pageShapes[page] += 1;
     for (const page of this.pages) page.data.length = 0;
     for (const positions of this.pagePositions) positions.length = 0;
     this.pagesBuiltFor = undefined;
@@ -391,7 +406,62 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   }
 
   disconnectMQTT(): void {
+    // What arrived before the feed stopped still counts.
+    this.flushLiveMessages();
     liveFeed.disconnectMQTT(this);
+  }
+
+  /**
+   * Takes a live message as it arrives. Messages come faster than frames are drawn, so they are
+   * applied in their order of arrival once per animation frame (`flushLiveMessages`): the pages and
+   * counts after a batch are exactly what applying its messages one by one gives.
+   */
+  queueLiveMessage(message: MqttResponseModel): void {
+    this.liveQueue.push(message);
+    if (this.liveFlush !== undefined) return;
+    const flush = () => this.flushLiveMessages();
+    if (typeof requestAnimationFrame === 'function') {
+      this.liveFlush = { frame: requestAnimationFrame(flush), timer: setTimeout(flush, liveFlushFallbackMs) };
+    } else {
+      this.liveFlush = { timer: setTimeout(flush, 0) };
+    }
+  }
+
+  /** Applies the queued live messages now, in order, as one change; the ages restart once. */
+  flushLiveMessages(): void {
+    this.cancelLiveFlush();
+    if (this.liveQueue.length === 0) return;
+    const messages = this.liveQueue.splice(0);
+    runInAction(() => {
+      this.applyingBatch = true;
+      try {
+        for (const message of messages) this.onLiveMessage(message);
+      } finally {
+        this.applyingBatch = false;
+      }
+      if (this.batchAgesPending) {
+        this.batchAgesPending = false;
+        this.restartAgesAfterLive();
+      }
+    });
+  }
+
+  private dropLiveQueue(): void {
+    this.cancelLiveFlush();
+    this.liveQueue.length = 0;
+  }
+
+  private cancelLiveFlush(): void {
+    const flush = this.liveFlush;
+    if (flush === undefined) return;
+    this.liveFlush = undefined;
+    clearTimeout(flush.timer);
+    if (flush.frame !== undefined) cancelAnimationFrame(flush.frame);
+  }
+
+  /** How often a page gained or lost entries; a list drawing the page lays it out anew when this changes. */
+  pageVersion(page: number): number {
+    return this.pageShapes[page] ?? 0;
   }
 
   /** The fleet list's handling of a live message: replace the vehicle, then bring pages, counts and ages up to date. */
@@ -404,6 +474,11 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
       return;
     }
     this.updateCounts(replacement);
+    if (this.applyingBatch) this.batchAgesPending = true;
+    else this.restartAgesAfterLive();
+  }
+
+  private restartAgesAfterLive(): void {
     if (this.agesPage === this.selectedTabIndex) {
       this.cancelDurationTimer();
       this.ages.restartClock(Date.now());
@@ -438,6 +513,8 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
     this.changeList(() => (this.allTripList[index] = next));
     const nextImei = imeiText(next.deviceimei);
     if (nextImei !== imei) {
+      // The entry's key changed: lists keyed by IMEI lay out anew.
+      for (let page = 0; page < fleetPageCount; page += 1) this.pageShapes[page] += 1;
       this.unindex(imei, index);
       if (nextImei !== undefined) this.index(nextImei, index);
     }
@@ -471,10 +548,12 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
       list[at] = next;
       if (followAges) this.ages.replaceAt(at, previous, next);
     } else if (was) {
+      this.pageShapes[page] += 1;
       list.splice(at, 1);
       positions.splice(at, 1);
       if (followAges) this.ages.removeAt(at);
     } else {
+      this.pageShapes[page] += 1;
       list.splice(at, 0, next);
       positions.splice(at, 0, index);
       if (followAges) this.ages.insertAt(at, next);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { MockInstance } from 'vitest';
 import { UserType } from '../../../../../enum/user_type';
 import { navigation } from '../../../../../platform/framework/navigation';
 import { put, registry } from '../../../../../platform/framework/registry';
@@ -23,8 +24,8 @@ class SignInHolder {
 
 const holder = new SignInHolder();
 let store: VehicleViewModel;
-let distance: ReturnType<typeof vi.spyOn>;
-let address: ReturnType<typeof vi.spyOn>;
+let distance: MockInstance<VehicleViewModel['getTodayVehicleDistance']>;
+let address: MockInstance<VehicleViewModel['getAddress']>;
 
 beforeAll(async () => {
   setConfigForTests({ PRIMARY_COLOR: '1565C0', PARKING_COLOR: '2962FF', INACTIVE_COLOR: '757575', NO_DATA_COLOR: 'D50000' });

@@ -1,7 +1,6 @@
 import { useMemo, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +17,7 @@ import type { AllVehicle } from '../model/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { isFleetStoreReleased } from './fleet_store_lease';
 import { ParkingConfirmation } from './parking_confirmation';
+import { ProgressSpinner } from './progress_spinner';
 import { recordRevision } from './record_revision';
 import {
   deviceTimeText,
@@ -134,7 +134,7 @@ const StatusAge = observer(function StatusAge({ store, index }: { store: Vehicle
 });
 
 function Spinner({ size, stroke }: { size: number; stroke: number }) {
-  return <CircularProgress size={size} thickness={(stroke * 44) / size} sx={{ color: cssColor(INK), display: 'block' }} aria-label="Loading" />;
+  return <ProgressSpinner size={size} stroke={stroke} color={INK} />;
 }
 
 /** A 28-square control of the name row; a blocked card's controls take no touches. */

@@ -56,6 +56,11 @@ export interface VirtualListProps {
   paddingY: number;
   /** Items drawn beyond each edge of the viewport, in pixels. */
   overscan?: number;
+  /**
+   * Changes when items were added or removed (not when one was replaced by another with the same
+   * key): the layout is computed again only then. Without it, at every render with a new `itemKey`.
+   */
+  version?: number;
 }
 
 interface Layout {
@@ -83,7 +88,7 @@ function itemAt(tops: Float64Array, count: number, y: number): number {
  * stays put.
  */
 export function VirtualList(props: VirtualListProps) {
-  const { count, itemKey, renderItem, estimatedHeight, gap, paddingX, paddingY, overscan = 240 } = props;
+  const { count, itemKey, renderItem, estimatedHeight, gap, paddingX, paddingY, overscan = 240, version } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [scrollTop, setScrollTop] = useState(0);
@@ -96,7 +101,7 @@ export function VirtualList(props: VirtualListProps) {
   // The layout is computed again when the items or their heights changed, not for a scroll alone.
   const cache = useRef<{ deps: readonly unknown[]; layout: Layout } | null>(null);
   let layout: Layout;
-  const deps = [count, itemKey, measured, estimatedHeight, gap, paddingY];
+  const deps = [count, version ?? itemKey, measured, estimatedHeight, gap, paddingY];
   const cached = cache.current;
   if (cached && cached.deps.every((dep, i) => dep === deps[i])) {
     layout = cached.layout;

@@ -1,0 +1,35 @@
+import { ClusterIndex, type ClusterQuery, type ClusterResult, type ClusterRule } from './cluster_index';
+
+// Builds and asks the cluster index off the page's thread: loading a big fleet takes tens of
+// milliseconds that would otherwise stall drawing.
+
+export type ClusterWorkerRequest =
+  | { kind: 'load'; seq: number; rule: ClusterRule; coordinates: Float64Array }
+  | { kind: 'query'; seq: number; query: ClusterQuery };
+
+export type ClusterWorkerReply =
+  | { kind: 'loaded'; seq: number }
+  | { kind: 'result'; seq: number; result: ClusterResult }
+  | { kind: 'failed'; seq: number; message: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let index: ClusterIndex | undefined;
+
+scope.onmessage = (event: MessageEvent<ClusterWorkerRequest>) => {
+  const request = event.data;
+  try {
+    if (request.kind === 'load') {
+      index = new ClusterIndex(request.rule);
+      index.load(request.coordinates);
+      scope.postMessage({ kind: 'loaded', seq: request.seq } satisfies ClusterWorkerReply);
+    } else {
+      const result = (index ?? new ClusterIndex()).query(request.query);
+      scope.postMessage({ kind: 'result', seq: request.seq, result } satisfies ClusterWorkerReply, [
+        result.leaves.buffer,
+        result.offsets.buffer,
+      ]);
+    }
+  } catch (error) {
+    scope.postMessage({ kind: 'failed', seq: request.seq, message: error instanceof Error ? error.message : String(error) });
+  }
+};

@@ -1,0 +1,509 @@
+import * as L from 'leaflet';
+import type { MapBitmap } from './map_bitmap';
+import type { InfoWindow, Marker, Offset } from './map_types';
+import { worldPoint, worldSize } from './mercator';
+
+// Markers on a Leaflet map. Only the markers in and around the view are drawn. Up to `domLimit` of
+// them are <img> elements (reused as markers come and go); past that they are painted on a canvas
+// instead, in slices of a few thousand per task so that no single task stalls the page, and swapped
+// in when complete. Taps on canvas markers are found by hit-testing.
+
+const defaultAnchor: Offset = { x: 0.5, y: 1 };
+const defaultInfoAnchor: Offset = { x: 0.5, y: 0 };
+/** Markers are drawn this share of the view's size beyond each edge, so a short pan shows no gap. */
+const PADDING = 0.5;
+/** Markers painted per task on the canvas. */
+const SLICE = 2500;
+
+/** The engine's own pin, used for markers without an icon. */
+export interface DefaultPin {
+  url: string;
+  width: number;
+  height: number;
+  image: HTMLImageElement;
+}
+
+interface Placed {
+  marker: Marker;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  anchor: Offset;
+}
+
+function sizeOf(marker: Marker, pin: DefaultPin): { width: number; height: number } {
+  return marker.icon ? { width: marker.icon.width, height: marker.icon.height } : { width: pin.width, height: pin.height };
+}
+
+function hasText(info: InfoWindow | undefined): info is InfoWindow {
+  return info !== undefined && ((info.title ?? '') !== '' || (info.snippet ?? '') !== '');
+}
+
+type PrivateMap = L.Map & {
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+};
+
+/** Where the view lies in layer pixels, widened by PADDING on each side. */
+function paddedView(map: L.Map): L.Bounds {
+  const size = map.getSize();
+  const topLeft = map.containerPointToLayerPoint([0, 0]);
+  const pad = size.multiplyBy(PADDING);
+  return L.bounds(topLeft.subtract(pad), topLeft.add(size).add(pad));
+}
+
+/**
+ * The single info window of one map: a bubble over one marker of one overlay. A tap on it runs the
+ * window's `onTap`; it follows the marker's updates and closes when the marker goes.
+ */
+export class InfoWindowHost {
+  private element: HTMLDivElement | undefined;
+  private owner: MarkerOverlay | undefined;
+  private markerId: string | undefined;
+  private map: L.Map | undefined;
+
+  attach(map: L.Map): void {
+    this.map = map;
+    const element = L.DomUtil.create('div', 'fm-info-window leaflet-zoom-animated') as HTMLDivElement;
+    element.setAttribute('role', 'button');
+    element.style.cssText =
+      'position:absolute;left:0;top:0;display:none;z-index:700;pointer-events:auto;cursor:pointer;will-change:transform;';
+    L.DomEvent.disableClickPropagation(element);
+    L.DomEvent.on(element, 'click', () => {
+      const marker = this.current();
+      marker?.infoWindow?.onTap?.();
+    });
+    map.getPane('popupPane')!.appendChild(element);
+    this.element = element;
+    map.on('zoomanim', this.onZoomAnim, this);
+    map.on('zoomend viewreset', this.place, this);
+  }
+
+  detach(): void {
+    this.map?.off('zoomanim', this.onZoomAnim, this);
+    this.map?.off('zoomend viewreset', this.place, this);
+    this.element?.remove();
+    this.element = undefined;
+    this.map = undefined;
+    this.owner = undefined;
+    this.markerId = undefined;
+  }
+
+  get shownMarkerId(): string | undefined {
+    return this.markerId;
+  }
+
+  isShownFor(overlay: MarkerOverlay, markerId: string): boolean {
+    return this.owner === overlay && this.markerId === markerId;
+  }
+
+  show(overlay: MarkerOverlay, markerId: string): void {
+    this.owner = overlay;
+    this.markerId = markerId;
+    this.refresh();
+  }
+
+  hide(): void {
+    this.owner = undefined;
+    this.markerId = undefined;
+    if (this.element) this.element.style.display = 'none';
+  }
+
+  /** Redraws the window for its marker's current state; hides it when the marker is gone or has no text. */
+  refresh(): void {
+    const element = this.element;
+    const marker = this.current();
+    if (!element) return;
+    if (!marker || marker.visible === false || !hasText(marker.infoWindow)) {
+      if (this.markerId !== undefined) this.hide();
+      return;
+    }
+    const info = marker.infoWindow;
+    const title = info.title ?? '';
+    const snippet = info.snippet ?? '';
+    const key = `${title}\u0000${snippet}`;
+    if (element.dataset.key !== key) {
+      element.dataset.key = key;
+      element.replaceChildren();
+      const bubble = document.createElement('div');
+      bubble.style.cssText =
+        'background:#fff;border-radius:8px;box-shadow:0 2px 6px rgba(0,0,0,0.3);padding:8px 12px;max-width:240px;' +
+        'font:14px Roboto,sans-serif;color:#202124;text-align:center;white-space:pre-wrap;';
+      if (title !== '') {
+        const t = document.createElement('div');
+        t.className = 'fm-info-title';
+        t.style.fontWeight = '500';
+        t.textContent = title;
+        bubble.appendChild(t);
+      }
+      if (snippet !== '') {
+        const s = document.createElement('div');
+        s.style.cssText = 'color:#5f6368;font-size:13px;';
+        s.textContent = snippet;
+        bubble.appendChild(s);
+      }
+      const tip = document.createElement('div');
+      tip.style.cssText =
+        'width:0;height:0;margin:0 auto;border-left:8px solid transparent;border-right:8px solid transparent;border-top:8px solid #fff;';
+      element.append(bubble, tip);
+    }
+    element.dataset.markerId = marker.markerId;
+    element.style.display = 'block';
+    this.place();
+  }
+
+  private current(): Marker | undefined {
+    return this.owner && this.markerId !== undefined ? this.owner.markerById(this.markerId) : undefined;
+  }
+
+  /** The tip's layer point: the window anchor on the marker's icon. */
+  private tipPoint(marker: Marker, origin: L.Point, zoom: number): L.Point {
+    const pin = this.owner!.pin;
+    const { width, height } = sizeOf(marker, pin);
+    const anchor = marker.anchor ?? defaultAnchor;
+    const info = marker.infoWindow?.anchor ?? defaultInfoAnchor;
+    const [wx, wy] = worldPoint(marker.position.latitude, marker.position.longitude);
+    const size = worldSize(zoom);
+    return L.point(wx * size - origin.x + (info.x - anchor.x) * width, wy * size - origin.y + (info.y - anchor.y) * height);
+  }
+
+  private setAt(point: L.Point): void {
+    const element = this.element!;
+    element.style.transform = `translate3d(${Math.round(point.x)}px, ${Math.round(point.y)}px, 0) translate(-50%, -100%)`;
+  }
+
+  private place(): void {
+    const marker = this.current();
+    if (!marker || !this.map || !this.element || this.element.style.display === 'none') return;
+    this.setAt(this.tipPoint(marker, this.map.getPixelOrigin(), this.map.getZoom()));
+  }
+
+  private onZoomAnim(e: L.ZoomAnimEvent): void {
+    const marker = this.current();
+    if (!marker || !this.map || !this.element || this.element.style.display === 'none') return;
+    this.setAt(this.tipPoint(marker, (this.map as PrivateMap)._getNewPixelOrigin(e.center, e.zoom), e.zoom));
+  }
+}
+
+/** One set of markers on the map (a layer of the map widget). */
+export class MarkerOverlay extends L.Layer {
+  private markers: Marker[] = [];
+  private readonly byId = new Map<string, Marker>();
+  private container!: HTMLDivElement;
+  private canvases: [HTMLCanvasElement, HTMLCanvasElement] | undefined;
+  private front = 0;
+  private readonly elements = new Map<string, HTMLImageElement>();
+  private readonly pool: HTMLImageElement[] = [];
+  private placed: Placed[] = [];
+  private mode: 'dom' | 'canvas' = 'dom';
+  private paint = 0;
+  private paintTimer: ReturnType<typeof setTimeout> | undefined;
+  private decodeWaiting = false;
+  private leafletMap: L.Map | undefined;
+
+  constructor(
+    private readonly host: InfoWindowHost,
+    readonly pin: DefaultPin,
+    private readonly domLimit = 300,
+  ) {
+    super();
+  }
+
+  /** How many marker elements are mounted now (the canvas counts as none). */
+  get mountedElements(): number {
+    return this.elements.size;
+  }
+
+  get drawnMode(): 'dom' | 'canvas' {
+    return this.mode;
+  }
+
+  markerById(id: string): Marker | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Replaces the markers; a later marker with the same id replaces an earlier one. */
+  setMarkers(markers: Iterable<Marker>): void {
+    this.byId.clear();
+    for (const marker of markers) {
+      this.byId.delete(marker.markerId);
+      this.byId.set(marker.markerId, marker);
+    }
+    this.markers = [...this.byId.values()].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+    if (this.leafletMap) this.redraw();
+    const shown = this.host.shownMarkerId;
+    if (shown !== undefined && this.host.isShownFor(this, shown)) this.host.refresh();
+  }
+
+  override onAdd(map: L.Map): this {
+    this.leafletMap = map;
+    const container = L.DomUtil.create('div', 'fm-marker-layer') as HTMLDivElement;
+    container.style.cssText = 'position:absolute;left:0;top:0;';
+    L.DomEvent.on(container, 'click', this.onElementClick, this);
+    map.getPane('markerPane')!.appendChild(container);
+    this.container = container;
+    this.redraw();
+    return this;
+  }
+
+  override onRemove(): this {
+    clearTimeout(this.paintTimer);
+    this.paint += 1;
+    if (this.host.shownMarkerId !== undefined && this.host.isShownFor(this, this.host.shownMarkerId)) this.host.hide();
+    L.DomEvent.off(this.container, 'click', this.onElementClick, this);
+    this.container.remove();
+    this.canvases?.forEach((c) => c.remove());
+    this.canvases = undefined;
+    this.elements.clear();
+    this.pool.length = 0;
+    this.leafletMap = undefined;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      zoomanim: this.onZoomAnim as L.LeafletEventHandlerFn,
+      zoomend: this.redraw,
+      viewreset: this.redraw,
+      moveend: this.onMoveEnd,
+      resize: this.redraw,
+    };
+  }
+
+  /** The topmost drawn marker under a layer point (canvas mode; DOM markers take their own taps). */
+  hitTest(point: L.Point): Marker | undefined {
+    if (this.mode !== 'canvas') return undefined;
+    for (let i = this.placed.length - 1; i >= 0; i -= 1) {
+      const p = this.placed[i];
+      const left = p.x - p.anchor.x * p.width;
+      const top = p.y - p.anchor.y * p.height;
+      if (point.x >= left && point.x <= left + p.width && point.y >= top && point.y <= top + p.height) return p.marker;
+    }
+    return undefined;
+  }
+
+  /** A tap on one of this overlay's markers: its own action, then its window unless it consumes taps. */
+  tap(marker: Marker): void {
+    marker.onTap?.();
+    if (marker.consumeTapEvents) return;
+    if (hasText(marker.infoWindow)) this.host.show(this, marker.markerId);
+    else this.host.hide();
+  }
+
+  private onElementClick(event: Event): void {
+    const map = this.leafletMap;
+    const target = event.target as HTMLElement | null;
+    const id = target?.dataset?.markerId;
+    if (!map || id === undefined) return;
+    L.DomEvent.stopPropagation(event);
+    if ((map.dragging as (L.Handler & { moved?: () => boolean }) | undefined)?.moved?.()) return;
+    const marker = this.byId.get(id);
+    if (marker) this.tap(marker);
+  }
+
+  private coveredView: L.Bounds | undefined;
+  private coveredZoom: number | undefined;
+
+  private onMoveEnd(): void {
+    const map = this.leafletMap;
+    if (!map) return;
+    // A pan within the drawn margin needs nothing new in canvas mode; DOM markers are re-culled (cheap).
+    if (this.mode === 'canvas' && this.coveredView && this.coveredZoom === map.getZoom()) {
+      const size = map.getSize();
+      const topLeft = map.containerPointToLayerPoint([0, 0]);
+      if (this.coveredView.contains(L.bounds(topLeft, topLeft.add(size)))) return;
+    }
+    this.redraw();
+  }
+
+  /** Places the markers for the current view. */
+  redraw(): void {
+    const map = this.leafletMap;
+    if (!map) return;
+    const zoom = map.getZoom();
+    const size = worldSize(zoom);
+    const origin = map.getPixelOrigin();
+    const view = paddedView(map);
+    const placed: Placed[] = [];
+    for (const marker of this.markers) {
+      if (marker.visible === false) continue;
+      const { width, height } = sizeOf(marker, this.pin);
+      const [wx, wy] = worldPoint(marker.position.latitude, marker.position.longitude);
+      const x = wx * size - origin.x;
+      const y = wy * size - origin.y;
+      const reach = Math.max(width, height);
+      if (x < view.min!.x - reach || x > view.max!.x + reach || y < view.min!.y - reach || y > view.max!.y + reach) continue;
+      placed.push({ marker, x, y, width, height, anchor: marker.anchor ?? defaultAnchor });
+    }
+    this.placed = placed;
+    this.coveredView = view;
+    this.coveredZoom = zoom;
+    if (placed.length <= this.domLimit) {
+      this.showDom(placed);
+    } else {
+      this.showCanvas(placed, view);
+    }
+  }
+
+  private showDom(placed: Placed[]): void {
+    this.mode = 'dom';
+    this.paint += 1;
+    clearTimeout(this.paintTimer);
+    this.canvases?.forEach((c) => (c.style.display = 'none'));
+    const keep = new Set<string>();
+    for (const p of placed) {
+      keep.add(p.marker.markerId);
+      let element = this.elements.get(p.marker.markerId);
+      if (!element) {
+        element = this.pool.pop() ?? this.newElement();
+        element.dataset.markerId = p.marker.markerId;
+        this.elements.set(p.marker.markerId, element);
+        this.container.appendChild(element);
+      }
+      this.style(element, p);
+    }
+    for (const [id, element] of this.elements) {
+      if (keep.has(id)) continue;
+      this.elements.delete(id);
+      element.remove();
+      if (this.pool.length < this.domLimit) this.pool.push(element);
+    }
+  }
+
+  private newElement(): HTMLImageElement {
+    const element = document.createElement('img');
+    element.className = 'fm-marker leaflet-zoom-animated';
+    element.alt = '';
+    element.draggable = false;
+    element.style.cssText = 'position:absolute;left:0;top:0;cursor:pointer;user-select:none;pointer-events:auto;';
+    return element;
+  }
+
+  private style(element: HTMLImageElement, p: Placed): void {
+    const marker = p.marker;
+    const src = marker.icon ? marker.icon.dataUrl : this.pin.url;
+    if (element.dataset.src !== (marker.icon?.key ?? 'pin')) {
+      element.dataset.src = marker.icon?.key ?? 'pin';
+      element.src = src;
+    }
+    element.dataset.markerId = marker.markerId;
+    element.style.width = `${p.width}px`;
+    element.style.height = `${p.height}px`;
+    element.style.transformOrigin = `${p.anchor.x * 100}% ${p.anchor.y * 100}%`;
+    element.style.opacity = marker.alpha === undefined ? '' : String(marker.alpha);
+    element.style.zIndex = String((marker.zIndex ?? 0) * 100000 + Math.round(p.y));
+    this.transform(element, p.x, p.y, p);
+  }
+
+  private transform(element: HTMLElement, x: number, y: number, p: Placed): void {
+    const left = Math.round(x - p.anchor.x * p.width);
+    const top = Math.round(y - p.anchor.y * p.height);
+    const rotation = p.marker.rotation ?? 0;
+    element.style.transform = `translate3d(${left}px, ${top}px, 0)${rotation ? ` rotate(${rotation}deg)` : ''}`;
+  }
+
+  private onZoomAnim(e: L.ZoomAnimEvent): void {
+    const map = this.leafletMap as PrivateMap | undefined;
+    if (!map || this.mode !== 'dom') return;
+    const origin = map._getNewPixelOrigin(e.center, e.zoom);
+    const size = worldSize(e.zoom);
+    for (const p of this.placed) {
+      const element = this.elements.get(p.marker.markerId);
+      if (!element) continue;
+      const [wx, wy] = worldPoint(p.marker.position.latitude, p.marker.position.longitude);
+      this.transform(element, wx * size - origin.x, wy * size - origin.y, p);
+    }
+  }
+
+  // Canvas mode ---------------------------------------------------------------------------------
+
+  private showCanvas(placed: Placed[], view: L.Bounds): void {
+    this.mode = 'canvas';
+    for (const element of this.elements.values()) {
+      element.remove();
+      if (this.pool.length < this.domLimit) this.pool.push(element);
+    }
+    this.elements.clear();
+    if (!this.canvases) {
+      const make = () => {
+        const canvas = L.DomUtil.create('canvas', 'fm-marker-canvas leaflet-zoom-hide') as HTMLCanvasElement;
+        canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;display:none;';
+        this.container.parentElement!.insertBefore(canvas, this.container);
+        return canvas;
+      };
+      this.canvases = [make(), make()];
+    }
+    const run = ++this.paint;
+    clearTimeout(this.paintTimer);
+    const back = this.canvases[1 - this.front];
+    const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const width = view.max!.x - view.min!.x;
+    const height = view.max!.y - view.min!.y;
+    back.width = Math.ceil(width * ratio);
+    back.height = Math.ceil(height * ratio);
+    back.style.width = `${width}px`;
+    back.style.height = `${height}px`;
+    const ctx = back.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    const left = view.min!.x;
+    const top = view.min!.y;
+    let missing = false;
+    let next = 0;
+    const slice = (): void => {
+      if (run !== this.paint) return;
+      const end = Math.min(placed.length, next + SLICE);
+      for (; next < end; next += 1) {
+        const p = placed[next];
+        const image = p.marker.icon ? this.imageOf(p.marker.icon) : this.pin.image.complete ? this.pin.image : undefined;
+        if (!image) {
+          missing = true;
+          continue;
+        }
+        const x = p.x - left;
+        const y = p.y - top;
+        const rotation = ((p.marker.rotation ?? 0) * Math.PI) / 180;
+        ctx.globalAlpha = p.marker.alpha ?? 1;
+        if (rotation) {
+          ctx.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio);
+          ctx.rotate(rotation);
+          ctx.drawImage(image, -p.anchor.x * p.width, -p.anchor.y * p.height, p.width, p.height);
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        } else {
+          ctx.drawImage(image, x - p.anchor.x * p.width, y - p.anchor.y * p.height, p.width, p.height);
+        }
+      }
+      if (next < placed.length) {
+        this.paintTimer = setTimeout(slice, 0);
+        return;
+      }
+      // Complete: show the new picture in place of the old one.
+      L.DomUtil.setPosition(back, L.point(left, top));
+      back.style.display = 'block';
+      this.canvases![this.front].style.display = 'none';
+      this.front = 1 - this.front;
+      if (missing) this.redrawWhenDecoded();
+    };
+    slice();
+  }
+
+  private imageOf(icon: MapBitmap): CanvasImageSource | undefined {
+    const image = icon.decodedImage;
+    if (!image) void icon.decode();
+    return image;
+  }
+
+  private redrawWhenDecoded(): void {
+    if (this.decodeWaiting) return;
+    this.decodeWaiting = true;
+    const icons = new Set<MapBitmap>();
+    for (const p of this.placed) if (p.marker.icon && !p.marker.icon.decodedImage) icons.add(p.marker.icon);
+    const waits: Promise<unknown>[] = [...icons].map((icon) => icon.decode());
+    if (!this.pin.image.complete) waits.push(new Promise((resolve) => this.pin.image.addEventListener('load', resolve, { once: true })));
+    void Promise.all(waits).then(() => {
+      this.decodeWaiting = false;
+      if (this.mode === 'canvas') this.redraw();
+    });
+  }
+}

@@ -1,0 +1,505 @@
+import { action, makeObservable, observable, observableRef, observe, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { apiService } from '../../../../../api/api_service';
+import { CustomWidget } from '../../../../../custom_widget';
+import { ApiStatusType } from '../../../../../enum/api_status_type';
+import { VehicleStatus } from '../../../../../enum/vehicle_status';
+import { addPostFrameCallback } from '../../../../../platform/framework/after_first_frame';
+import { navigation } from '../../../../../platform/framework/navigation';
+import { find } from '../../../../../platform/framework/registry';
+import { ClusterManager, type Cluster } from '../../../../../platform/map/cluster_manager';
+import type { MapController } from '../../../../../platform/map/map_controller';
+import { CameraUpdate, latLng, MapType, type Marker } from '../../../../../platform/map/map_types';
+import { MarkerIconCache } from '../../../../../platform/map/marker_icon_cache';
+import { AppRoutes } from '../../../../../routes/app_routes';
+import { tr } from '../../../../../translations/lang';
+import { ApiStatus } from '../../../../../util/api_status';
+import { BaseController } from '../../../../../util/base_controller';
+import { getVehicleImage } from '../../../../../util/get_vehicle_image';
+import { RecordReadError } from '../../../../../util/json_reader';
+import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
+import { imeiText, type AllVehicle } from '../../vehicle/model/all_vehicle';
+import type { MqttResponseModel } from '../../vehicle/model/mqtt_response_model';
+import * as liveFeed from '../../vehicle/viewModel/live_feed';
+import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
+import { ChartSampleData } from '../model/chart_sample_data';
+import { ClusterModel } from '../model/cluster_model';
+import { VehicleCountModel, vehicleCountModelFromJson } from '../model/vehicle_count_model';
+
+/** The status keys of the counts, in the chart's slice order, with their colours. */
+export const chartStatuses: readonly (readonly [key: StatusKey, color: number])[] = [
+  ['Inactive', 0xffe93423],
+  ['Parking', 0xff4285f4],
+  ['Moving', 0xff3faa10],
+  ['Idle', 0xffe3d91d],
+  ['no_data', 0xfffbebeb],
+];
+
+export type StatusKey = 'Idle' | 'Inactive' | 'Parking' | 'Moving' | 'no_data';
+
+/** Icon width of a vehicle marker, in image pixels. */
+export const vehicleIconWidth = 130;
+/** Size of a cluster marker, in image pixels. */
+export const clusterIconSize = 125;
+/** The margin, in logical pixels, of the camera fit to the fleet. */
+export const fleetFitPadding = 80;
+/** Live builds start at most this often; the messages meanwhile go into the next one. */
+export const liveBuildIntervalMs = 100;
+
+/** Where the marker pictures come from; tests give their own. */
+export interface MapIconSources {
+  vehicleIcon(assetPath: string, width: number): Promise<Uint8Array | undefined>;
+  clusterIcon(size: number, text: string): Promise<Uint8Array | undefined>;
+}
+
+/** The legend's share of a count: a whole percent of the fleet; 0 while the fleet is empty. */
+export function percentOf(count: number, fleetSize: number): number {
+  return fleetSize === 0 ? 0 : Math.round((count * 100) / fleetSize);
+}
+
+/** The five status counts of a count reply; 0 for each one it lacks. */
+export function countsOf(model: VehicleCountModel): Record<StatusKey, number> {
+  const data = model.data;
+  return {
+    Idle: data?.idle ?? 0,
+    Inactive: data?.inactive ?? 0,
+    Parking: data?.stop ?? 0,
+    Moving: data?.running ?? 0,
+    no_data: data?.no_data ?? 0,
+  };
+}
+
+/** The doughnut's slices for the counts, in chart order, without the empty ones. */
+export function slicesOf(counts: Record<StatusKey, number>, translate: (key: string) => string = tr): ChartSampleData[] {
+  return chartStatuses
+    .map(([key, color]) => new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color))
+    .filter((slice) => slice.count !== 0);
+}
+
+interface MarkerBuild {
+  items: ClusterModel[];
+  plain: Map<string, Marker>;
+  south?: number;
+  north?: number;
+  west?: number;
+  east?: number;
+}
+
+interface PreparedVehicle {
+  icon: NonNullable<Marker['icon']>;
+  marker: Marker;
+  item: ClusterModel;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // A hidden page draws no frames: the timer goes on without them.
+    const timer = setTimeout(() => resolve(), 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The Map tab: every vehicle of the shared fleet list as a marker (plain or clustered), its own live
+ * feed, and the fleet's counts by status for the chart panel. It lives as long as the home route, so
+ * its modes, counts and markers survive a switch to another tab and back.
+ */
+export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwner {
+  /** The fleet store in use; looked up again at each start of the tab (the Vehicle tab replaces it). */
+  vehicleViewModel: VehicleViewModel = find(VehicleViewModel);
+  readonly authViewModel: AuthenticationViewModel = find(AuthenticationViewModel);
+  /** Cluster mode's markers, written only by `_updateMarkers`. */
+  readonly clusterMarkers: IObservableArray<Marker> = observable.array<Marker>([], { deep: false });
+  /** One marker per drawn vehicle, by the vehicle's IMEI; replaced when drawn again, never removed. */
+  readonly plainMarkers: ObservableMap<string, Marker> = observable.map<string, Marker>({}, { deep: false });
+  mapType: MapType = MapType.normal;
+  clusterManager: ClusterManager<ClusterModel> | undefined = undefined;
+  mapController: MapController | undefined = undefined;
+  clusterItems: ClusterModel[] = [];
+  isShowChart = false;
+  readonly statusCounts: ObservableMap<StatusKey, number> = observable.map<StatusKey, number>({}, { deep: false });
+  vehicleCountModel: VehicleCountModel = new VehicleCountModel();
+  readonly vehicleCountStatus = new ApiStatus<VehicleCountModel>(ApiStatusType.none, new VehicleCountModel());
+  readonly chartData: IObservableArray<ChartSampleData> = observable.array<ChartSampleData>([], { deep: false });
+  isCluster = false;
+  readonly mqttClient = new liveFeed.LiveFeedClient();
+  mqttSubscription: liveFeed.LiveFeedSubscription | undefined = undefined;
+  /** The unsubscribe of the view's resume listener; undefined while the view is not shown. */
+  lifecycleListener: (() => void) | undefined = undefined;
+  readonly uuid: liveFeed.UuidGenerator = liveFeed.newUuidGenerator();
+
+  private readonly icons: MapIconSources;
+  private readonly vehicleIcons = new MarkerIconCache(256);
+  private readonly clusterIcons = new MarkerIconCache(1024);
+  /** The marker of each vehicle record as last built; a record a live message did not replace keeps it. */
+  private prepared = new WeakMap<AllVehicle, PreparedVehicle>();
+  private builds = 0;
+  /** A build asked to fit the camera to the fleet; the build that completes does it. */
+  private fitRequested = false;
+  /** Whether the shown map's camera was fitted to the fleet already. */
+  private cameraFitted = false;
+  private starts = 0;
+  private readonly liveQueue: MqttResponseModel[] = [];
+  private liveLoop: Promise<void> | undefined = undefined;
+  private countInFlight = false;
+  private countAgain = false;
+
+  constructor(icons?: MapIconSources) {
+    super();
+    this.icons = icons ?? {
+      vehicleIcon: (path, width) => this.getBytesFromAsset(path, width),
+      clusterIcon: (size, text) => new CustomWidget().getMarkerBitmap(size, text),
+    };
+    makeObservable<MapViewModel, '_updateMarkers'>(this, {
+      mapType: observable,
+      isShowChart: observable,
+      isCluster: observable,
+      vehicleCountModel: observableRef,
+      _updateMarkers: action,
+      toggleMapType: action,
+      toggleChart: action,
+      toggleCluster: action,
+    });
+  }
+
+  override onClose(): void {
+    this.disconnectMqttBroker();
+    this.clusterManager?.dispose();
+    this.clusterManager = undefined;
+    super.onClose();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Start
+
+  /** The start sequence: a new cluster manager, then after the next frame the fleet, the feed and the counts. */
+  onInitMethod(): void {
+    this.vehicleViewModel = find(VehicleViewModel);
+    this.clusterManager?.dispose();
+    this.clusterManager = this.initClusterManager();
+    if (this.mapController) void this.clusterManager.setMap(this.mapController);
+    const run = ++this.starts;
+    addPostFrameCallback(() => void this.startSequence(run));
+  }
+
+  private async startSequence(run: number): Promise<void> {
+    const store = this.vehicleViewModel;
+    await store.getAllTripVehicleList();
+    // The tab was left (or started again) meanwhile: its feed must not come back on.
+    if (run !== this.starts || this.lifecycleListener === undefined) return;
+    // Markers from the fetched fleet; the camera fits it unless it fitted this map already.
+    if (this.mapController) void this.onMapCreated(this.mapController, !this.cameraFitted);
+    this.disconnectMqttBroker();
+    await this.connectToMqttBroker();
+    if (run !== this.starts || this.lifecycleListener === undefined) return;
+    await this.getVehicleCount(true);
+  }
+
+  initClusterManager(): ClusterManager<ClusterModel> {
+    return new ClusterManager<ClusterModel>(this.clusterItems, (markers) => this._updateMarkers(markers), {
+      markerBuilder: (cluster) => this._markerBuilder(cluster),
+    });
+  }
+
+  /** The view ended: the feed stops; the map it showed is gone. */
+  onViewEnded(): void {
+    this.starts += 1;
+    this.disconnectMqttBroker();
+    this.mapController = undefined;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Buttons
+
+  toggleMapType(): void {
+    this.mapType = this.mapType === MapType.hybrid ? MapType.normal : MapType.hybrid;
+  }
+
+  toggleChart(): void {
+    this.isShowChart = !this.isShowChart;
+  }
+
+  toggleCluster(): void {
+    this.isCluster = !this.isCluster;
+    // Cluster mode's markers are worked out only while it is on: catch up with the latest build.
+    if (this.isCluster) void this.clusterManager?.setItems(this.clusterItems);
+  }
+
+  /** The camera came to rest: the clusters follow (only cluster mode shows them). */
+  onCameraIdle(): void {
+    if (this.isCluster) void this.clusterManager?.updateMap();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Markers
+
+  /**
+   * The marker build: one marker per positioned vehicle of the fleet list, handed to the cluster
+   * manager; with `isFirstTime` the camera then fits the fleet. Builds may overlap (each waits for
+   * icons): the last one started is the one that lands.
+   */
+  async onMapCreated(controller: MapController, isFirstTime = true): Promise<void> {
+    const build = ++this.builds;
+    if (controller !== this.mapController) this.cameraFitted = false;
+    if (isFirstTime) {
+      this.fitRequested = true;
+      runInAction(() => this.clusterMarkers.clear());
+    }
+    this.mapController = controller;
+    const result: MarkerBuild = { items: [], plain: new Map() };
+    let failed = false;
+    try {
+      const fleet = this.vehicleViewModel.allTripList.slice();
+      for (const vehicle of fleet) {
+        const { latitude, longitude } = vehicle;
+        if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) continue;
+        result.south = Math.min(result.south ?? latitude, latitude);
+        result.north = Math.max(result.north ?? latitude, latitude);
+        result.west = Math.min(result.west ?? longitude, longitude);
+        result.east = Math.max(result.east ?? longitude, longitude);
+        const assetPath = getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving);
+        const key = `${assetPath}@${vehicleIconWidth}`;
+        const icon = this.vehicleIcons.has(key)
+          ? this.vehicleIcons.peek(key)
+          : await this.vehicleIcons.get(key, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
+        if (build !== this.builds) return;
+        if (!icon) continue;
+        const { marker, item } = this.prepare(vehicle, icon);
+        result.plain.set(marker.markerId, marker);
+        result.items.push(item);
+      }
+    } catch (error) {
+      failed = true;
+      console.debug(`Error::::${errorText(error)}`);
+    }
+    if (build !== this.builds) return;
+    const handed = this.commit(result, failed);
+    this.fitCamera(controller, result);
+    await handed;
+  }
+
+  /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
+  private prepare(vehicle: AllVehicle, icon: PreparedVehicle['icon']): PreparedVehicle {
+    const held = this.prepared.get(vehicle);
+    if (held && held.icon === icon) return held;
+    const position = latLng(vehicle.latitude!, vehicle.longitude!);
+    const marker: Marker = {
+      markerId: imeiText(vehicle.deviceimei) ?? '1',
+      icon,
+      position,
+      anchor: { x: 0.5, y: 1 },
+      rotation: vehicle.angle ?? 0,
+      infoWindow: { title: `${vehicle.vehicleName ?? ''} ${vehicle.speed ?? 0} km/hr`, anchor: { x: 0.5, y: 0 } },
+    };
+    const prepared = { icon, marker, item: new ClusterModel(position, marker, vehicle) };
+    this.prepared.set(vehicle, prepared);
+    return prepared;
+  }
+
+  private commit(result: MarkerBuild, failed: boolean): Promise<void> | undefined {
+    runInAction(() => {
+      for (const [id, marker] of result.plain) {
+        if (this.plainMarkers.get(id) !== marker) this.plainMarkers.set(id, marker);
+      }
+    });
+    this.clusterItems = result.items;
+    // A failed build leaves cluster mode's markers as they were.
+    if (failed || !this.isCluster) return undefined;
+    return this.clusterManager?.setItems(result.items);
+  }
+
+  private fitCamera(controller: MapController, result: MarkerBuild): void {
+    if (!this.fitRequested) return;
+    this.fitRequested = false;
+    if (!result.north || !result.east) return;
+    this.cameraFitted = true;
+    void controller.animateCamera(
+      CameraUpdate.newLatLngBounds(
+        { southwest: latLng(result.south!, result.west!), northeast: latLng(result.north, result.east) },
+        fleetFitPadding,
+      ),
+    );
+  }
+
+  /** The marker of one cluster: a numbered disc for several vehicles, the vehicle's own marker for one. */
+  async _markerBuilder(cluster: Cluster<ClusterModel>): Promise<Marker> {
+    if (cluster.isMultiple) {
+      const text = String(cluster.count);
+      const icon = await this.clusterIcons.get(`${clusterIconSize}:${text}`, () => this.icons.clusterIcon(clusterIconSize, text));
+      return {
+        markerId: cluster.id,
+        position: cluster.position,
+        icon,
+        infoWindow: {},
+        onTap: () => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, 0)),
+      };
+    }
+    const item = cluster.items[0];
+    const vehicle = item.vehicle;
+    return {
+      markerId: cluster.id,
+      position: item.marker.position,
+      icon: item.marker.icon,
+      anchor: item.marker.anchor,
+      rotation: item.marker.rotation,
+      infoWindow: {
+        title: `${vehicle?.vehicleName ?? ''} ${vehicle?.speed ?? 0}kmph`,
+        onTap: () => void navigation.toNamed(AppRoutes.vehicleDetailView, vehicle),
+      },
+    };
+  }
+
+  _updateMarkers(markers: Set<Marker>): void {
+    this.clusterMarkers.replace([...markers]);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Counts
+
+  /** GET "vehicle_count": the status counts and the chart's slices. */
+  async getVehicleCount(isShowLoader = true): Promise<void> {
+    const status = this.vehicleCountStatus;
+    const failed = (message?: string): void => {
+      if (isShowLoader) status.type = ApiStatusType.error;
+      this.showError(message);
+    };
+    if (isShowLoader) status.type = ApiStatusType.loading;
+    try {
+      await apiService.getRequest(failed, (data) => {
+        let model: VehicleCountModel;
+        try {
+          model = vehicleCountModelFromJson(JSON.stringify(data.response ?? null));
+        } catch (error) {
+          failed(error instanceof RecordReadError ? unreadableReplyMessage : errorText(error));
+          return;
+        }
+        if (isShowLoader) status.type = ApiStatusType.none;
+        this.applyCounts(model);
+      }, 'vehicle_count');
+    } catch (error) {
+      failed(errorText(error));
+    }
+  }
+
+  private applyCounts(model: VehicleCountModel): void {
+    const counts = countsOf(model);
+    runInAction(() => {
+      this.vehicleCountModel = model;
+      this.vehicleCountStatus.data = model;
+      this.statusCounts.replace(counts);
+      this.chartData.replace(slicesOf(counts));
+    });
+  }
+
+  /** After live messages: at most one count request in flight, and one more when messages came meanwhile. */
+  private requestLiveCount(): void {
+    if (this.countInFlight) {
+      this.countAgain = true;
+      return;
+    }
+    this.countInFlight = true;
+    void (async () => {
+      try {
+        do {
+          this.countAgain = false;
+          await this.getVehicleCount(false);
+        } while (this.countAgain);
+      } finally {
+        this.countInFlight = false;
+      }
+    })();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Live feed
+
+  liveTopic(): string | undefined {
+    const id = this.authViewModel.authenticationModel.data?.user?.id;
+    return id === undefined ? undefined : liveFeed.liveTopic(id);
+  }
+
+  connectToMqttBroker(): Promise<void> {
+    return liveFeed.connectToMqttBroker(this);
+  }
+
+  cleanupSubscription(): Promise<void> {
+    return liveFeed.cleanupSubscription(this);
+  }
+
+  disconnectMqttBroker(): void {
+    liveFeed.disconnectMQTT(this);
+    // What arrived before the feed stopped still reaches the fleet list.
+    this.applyQueuedMessages();
+  }
+
+  /** One live message, handled at once. */
+  onLiveMessage(message: MqttResponseModel): void {
+    this.liveQueue.push(message);
+    this.applyQueuedMessages(true);
+  }
+
+  /**
+   * Takes a live message as it arrives. They come faster than a marker build over the whole fleet
+   * runs, so they are applied in order of arrival once per frame and the markers and counts follow
+   * once per batch: what the fleet list, markers and counts hold after a batch is what handling its
+   * messages one by one gives.
+   */
+  queueLiveMessage(message: MqttResponseModel): void {
+    this.liveQueue.push(message);
+    this.liveLoop ??= this.runLiveLoop();
+  }
+
+  private async runLiveLoop(): Promise<void> {
+    try {
+      while (this.liveQueue.length > 0) {
+        await nextFrame();
+        const started = Date.now();
+        await this.applyQueuedMessages(true);
+        // The next batch waits a little, so live builds leave the page time to draw and respond.
+        const left = liveBuildIntervalMs - (Date.now() - started);
+        if (left > 0 && this.liveQueue.length > 0) await sleep(left);
+      }
+    } finally {
+      this.liveLoop = undefined;
+    }
+  }
+
+  /**
+   * Replaces the messages' vehicles in the fleet list (the store's pages and counts cover the whole
+   * fleet again); with `follow`, rebuilds the markers (camera kept) and asks for the counts.
+   */
+  private applyQueuedMessages(follow = false): Promise<void> | undefined {
+    if (this.liveQueue.length === 0) return undefined;
+    const messages = this.liveQueue.splice(0);
+    const store = this.vehicleViewModel;
+    let replaced = false;
+    runInAction(() => {
+      if (store.searchController.text === '') {
+        // With no search text the store's own live handling gives exactly an unfiltered search, in place.
+        const stop = observe(store.allTripList, () => (replaced = true));
+        try {
+          for (const message of messages) store.onLiveMessage(message);
+        } finally {
+          stop();
+        }
+      } else {
+        for (const message of messages) if (store.replaceLiveVehicle(message)) replaced = true;
+        if (replaced) store.vehicleSearching('');
+      }
+    });
+    if (!replaced || !follow) return undefined;
+    this.requestLiveCount();
+    return this.mapController ? this.onMapCreated(this.mapController, false) : undefined;
+  }
+}

@@ -1,0 +1,33 @@
+import { cssColor, type KitColor } from '../../../../../commonWidget/kit_style';
+
+const STYLE_ID = 'fleet-progress-spinner';
+
+// One rule for every spinner: a turning arc, which the compositor animates without the main thread.
+function ensureStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = '@keyframes fleet-spin{to{transform:rotate(360deg)}}.fleet-spinner{animation:fleet-spin .9s linear infinite;will-change:transform}';
+  document.head.append(style);
+}
+
+/** A small endless progress spinner: `size` square, an arc of `stroke` width. */
+export function ProgressSpinner({ size, stroke, color }: { size: number; stroke: number; color: KitColor }) {
+  ensureStyle();
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg role="progressbar" aria-label="Loading" className="fleet-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flexShrink: 0 }}>
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={cssColor(color)}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
