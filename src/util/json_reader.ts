@@ -294,6 +294,15 @@ export function defineRecord<const F extends FieldMap>(fields: F): RecordClass<F
 // ---------------------------------------------------------------------------------------------
 // Field kinds
 
+/** A list of plain JSON values; a missing or null list reads as empty, like the record lists. */
+function valueList<T>(item: z.ZodMiniType<T>): FieldKind<T[]> {
+  return makeKind<T[]>('custom', {
+    schema: z.array(item, { error: 'expected a list' }),
+    write: (values) => values,
+    absent: { value: () => [], json: () => [] },
+  });
+}
+
 export const field = {
   /** A JSON number without fraction (64-bit signed). */
   integer: makeKind<number>('integer', { schema: integerSchema, write: identity }),
@@ -322,6 +331,11 @@ export const field = {
       record: cls,
     });
   },
+
+  /** A list of texts; missing or null reads as an empty list. */
+  textList: valueList<string>(z.string({ error: 'expected a text' })),
+  /** A list of any JSON values, passed through; missing or null reads as an empty list. */
+  anyList: valueList<unknown>(z.unknown()),
 
   /** A kind of its own: `schema` checks and converts a present value, `write` gives its JSON. */
   custom<T>(schema: z.ZodMiniType<T>, write: (value: T) => unknown): FieldKind<T> {

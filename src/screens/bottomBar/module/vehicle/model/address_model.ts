@@ -1,25 +1,4 @@
-import * as z from 'zod/mini';
-import { defineRecord, field, recordFromJsonText, type FieldKind } from '../../../../../util/json_reader';
-
-/**
- * A list of plain JSON values (texts, or anything); a missing or null list reads as empty, like the
- * record lists of the toolkit.
- */
-function valueList<T>(item: z.ZodMiniType<T>, key?: string): FieldKind<T[]> {
-  return {
-    tag: 'custom',
-    key,
-    schema: z.array(item, { error: 'expected a list' }),
-    write: (values) => values,
-    absent: { value: () => [], json: () => [] },
-    at: (jsonKey: string) => valueList(item, jsonKey),
-  };
-}
-
-/** A list of texts; missing or null is empty. */
-export const textList: FieldKind<string[]> = valueList(z.string({ error: 'expected a text' }));
-/** A list of any JSON values, passed through; missing or null is empty. */
-export const anyList: FieldKind<unknown[]> = valueList(z.unknown());
+import { defineRecord, field, recordFromJsonText } from '../../../../../util/json_reader';
 
 /** The parts of a reverse-geocoded address (Nominatim's "address" object). */
 export class Address extends defineRecord({
@@ -53,7 +32,7 @@ export class AddressModel extends defineRecord({
   name: field.text,
   display_name: field.text,
   address: field.record(Address),
-  boundingbox: textList,
+  boundingbox: field.textList,
 }) {}
 
 /** Reads a geocoder's reply text; throws RecordReadError when it is not an object of this shape. */

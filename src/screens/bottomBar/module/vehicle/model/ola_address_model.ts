@@ -1,5 +1,4 @@
 import { defineRecord, field, recordFromJsonText } from '../../../../../util/json_reader';
-import { anyList, textList } from './address_model';
 
 export class Location extends defineRecord({
   lng: field.real,
@@ -18,7 +17,7 @@ export class Geometry extends defineRecord({
 }) {}
 
 export class AddressComponent extends defineRecord({
-  types: textList,
+  types: field.textList,
   short_name: field.text,
   long_name: field.text,
 }) {}
@@ -30,19 +29,19 @@ export class PlusCode extends defineRecord({
 
 export class Result extends defineRecord({
   formatted_address: field.text,
-  types: anyList,
+  types: field.anyList,
   name: field.text,
   geometry: field.record(Geometry),
   address_components: field.list(AddressComponent),
   plus_code: field.record(PlusCode),
   place_id: field.text,
-  layer: textList,
+  layer: field.textList,
 }) {}
 
 /** The Ola Maps reverse-geocoding answer: several candidate places for one position. */
 export class OlaAddressModel extends defineRecord({
   error_message: field.text,
-  info_messages: anyList,
+  info_messages: field.anyList,
   results: field.list(Result),
   plus_code: field.record(PlusCode),
   status: field.text,
