@@ -14,16 +14,20 @@ import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_genera
 import { startStandIn, type StandIn } from '../tools/stand-in/server.ts';
 import { liveMessage } from '../tools/stand-in/simulator.ts';
 
-const RUNS = process.env.FLEET_BENCH_QUICK ? [{ fleet: 10_000, cpu: 4 }] : [
+const ALL_RUNS = [
   { fleet: 5_000, cpu: 1 },
   { fleet: 5_000, cpu: 4 },
   { fleet: 10_000, cpu: 1 },
   { fleet: 10_000, cpu: 4 },
 ];
+/** FLEET_BENCH_ONLY=10000x4 runs that one case. */
+const RUNS = ALL_RUNS.filter(({ fleet, cpu }) => !process.env.FLEET_BENCH_ONLY || process.env.FLEET_BENCH_ONLY === `${fleet}x${cpu}`);
 const LIVE_PER_SECOND = 500;
 const LIVE_MS = 10_000;
-/** Probes: live changes of vehicles on screen whose way to the screen is timed. */
-const PROBE_EVERY_MS = 200;
+/** Probes: live changes of vehicles on screen whose way to the screen is timed (each vehicle at most every 1.2 s). */
+const PROBE_EVERY_MS = 400;
+/** How long the page may take, after the feed ends, to show the fleet as the stand-in holds it. */
+const CATCH_UP_LIMIT_MS = 30_000;
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const reportDir = fileURLToPath(new URL('../.reports', import.meta.url));
@@ -44,7 +48,7 @@ interface Figures {
   cards: number;
   'DOM nodes': number;
   'search key ms (max)': number;
-  'live msgs seen': number;
+  'catch-up ms': number;
   'tasks >50ms live': number;
   'longest task live ms': number;
   'tasks >50ms load': number;
@@ -57,12 +61,13 @@ interface Figures {
 
 const results: Figures[] = [];
 
-// What the page records for the bench: long tasks, live frames as they arrive, and when a probe's
+// What the page records for the bench: long tasks, when a probe's live message arrives, and when its
 // marker first shows on screen (the frame after the DOM changed).
 function instrument(): void {
   type Bench = {
     longTasks: { start: number; duration: number }[];
-    frames: number;
+    /** When the first fleet card was painted. */
+    firstCard: number | undefined;
     arrived: Map<string, number>;
     painted: Map<string, number>;
     watch(): void;
@@ -70,7 +75,7 @@ function instrument(): void {
   };
   const bench: Bench = {
     longTasks: [],
-    frames: 0,
+    firstCard: undefined,
     arrived: new Map(),
     painted: new Map(),
     watch() {
@@ -92,6 +97,12 @@ function instrument(): void {
     },
   };
   (window as unknown as { __bench: Bench }).__bench = bench;
+  const firstCard = new MutationObserver(() => {
+    if (!document.querySelector('[data-vehicle-card]')) return;
+    firstCard.disconnect();
+    bench.afterPaint((t) => (bench.firstCard = t));
+  });
+  document.addEventListener('DOMContentLoaded', () => firstCard.observe(document.body, { subtree: true, childList: true }));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -102,7 +113,6 @@ function instrument(): void {
       super(url, protocols);
       this.addEventListener('message', (event: MessageEvent) => {
         const at = performance.now();
-        bench.frames += 1;
         if (!(event.data instanceof ArrayBuffer)) return;
         const text = latin1.decode(event.data);
         for (const match of text.matchAll(/#P(\d+)#/g)) if (!bench.arrived.has(match[1])) bench.arrived.set(match[1], at);
@@ -176,17 +186,12 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
     await signIn(page);
     const firstCard = page.locator('[data-page="0"] [data-vehicle-card]').first();
     await firstCard.waitFor({ timeout: 120_000 });
-    const replyToCards = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as PerformanceResourceTiming | undefined;
-              resolve(reply ? performance.now() - reply.responseEnd : NaN);
-            }, 0),
-          ),
-        ),
-    );
+    await page.waitForFunction(() => (window as unknown as { __bench: { firstCard?: number } }).__bench.firstCard !== undefined);
+    const replyToCards = await page.evaluate(() => {
+      const painted = (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard;
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as PerformanceResourceTiming | undefined;
+      return reply ? painted - reply.responseEnd : NaN;
+    });
     await dismissDialogs(page);
     await page.waitForTimeout(1500);
     const loadTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
@@ -201,7 +206,7 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
     const cards = await page.locator('[data-vehicle-card]').count();
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
 
-    // Search keystrokes: each filters the whole fleet and redraws the pages.
+    // Search keystrokes: each filters the whole fleet and redraws the shown page.
     const search = page.getByLabel('Search');
     await search.click();
     const keys: number[] = [];
@@ -213,19 +218,18 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
     await page.getByRole('tab', { name: /^All Trip/ }).click();
     await page.waitForTimeout(1000);
 
-    // The live phase: 500 messages a second, with probes for vehicles on screen.
+    // The live phase on All Trip: 500 messages a second, with probes for vehicles on screen.
     const visible = await page.$$eval('[data-page="0"] [data-vehicle-card]', (elements) =>
       elements.filter((e) => {
         const box = e.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight - 80;
+        return box.top >= 0 && box.top <= window.innerHeight - 160;
       }).map((e) => e.getAttribute('data-vehicle-card') ?? ''),
     );
     const probeVehicles = visible.map((imei) => fleet.find((v) => String(v.record.deviceimei) === imei)).filter((v): v is DemoFleetVehicle => v !== undefined);
     const baseNames = new Map(probeVehicles.map((v) => [v, String(v.record.vehicle_name)]));
     await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { longTasks: unknown[]; frames: number; watch(): void } }).__bench;
+      const bench = (window as unknown as { __bench: { longTasks: unknown[]; watch(): void } }).__bench;
       bench.longTasks.length = 0;
-      bench.frames = 0;
       bench.watch();
     });
     const load = startLiveLoad(standIn, { perSecond: LIVE_PER_SECOND, durationMs: LIVE_MS, seed: 5 });
@@ -239,11 +243,23 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
     }, PROBE_EVERY_MS);
     await load.done;
     clearInterval(probeTimer);
-    await page.waitForTimeout(2000);
+    const fedAt = Date.now();
+
+    // After the last batch the chips hold exactly the fleet's counts by status: the time until they
+    // do tells whether the page kept up with the feed.
+    const expected = [fleet.length, ...['Moving', 'Parking', 'Idle', 'InActive', 'No Data'].map((status) => fleet.filter((v) => v.record.current_status === status).length)];
+    const chipCounts = () => page.$$eval('[role="tab"] [data-count]', (elements) => elements.map((e) => Number(e.textContent)));
+    let countsAgree = false;
+    while (!countsAgree && Date.now() - fedAt < CATCH_UP_LIMIT_MS) {
+      countsAgree = JSON.stringify(await chipCounts()) === JSON.stringify(expected);
+      if (!countsAgree) await page.waitForTimeout(100);
+    }
+    const catchUp = Date.now() - fedAt;
+    await page.waitForTimeout(500);
 
     const live = await page.evaluate(() => {
       const bench = (window as unknown as {
-        __bench: { longTasks: { duration: number }[]; frames: number; arrived: Map<string, number>; painted: Map<string, number> };
+        __bench: { longTasks: { duration: number }[]; arrived: Map<string, number>; painted: Map<string, number> };
       }).__bench;
       const latencies: number[] = [];
       let lost = 0;
@@ -252,15 +268,8 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
         if (painted === undefined || painted < 0) lost += 1;
         else latencies.push(painted - at);
       }
-      return { tasks: bench.longTasks.map((t) => t.duration), frames: bench.frames, latencies, lost };
+      return { tasks: bench.longTasks.map((t) => t.duration), latencies, lost };
     });
-
-    // After the last batch the chips hold exactly the fleet's counts by status.
-    const expected = ['Moving', 'Parking', 'Idle', 'InActive', 'No Data'].map(
-      (status) => fleet.filter((v) => v.record.current_status === status).length,
-    );
-    const chipCounts = await page.$$eval('[role="tab"] [data-count]', (elements) => elements.map((e) => Number(e.textContent)));
-    const countsAgree = chipCounts.length === 6 && chipCounts[0] === fleet.length && expected.every((n, i) => chipCounts[i + 1] === n);
 
     return {
       run: `${fleetSize} vehicles, CPU x${cpu}`,
@@ -269,13 +278,14 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
       cards,
       'DOM nodes': nodes,
       'search key ms (max)': round(Math.max(...keys)),
-      'live msgs seen': live.frames,
+      'catch-up ms': catchUp,
       'tasks >50ms live': live.tasks.length,
       'longest task live ms': round(Math.max(0, ...live.tasks)),
       'tasks >50ms load': loadTasks,
       'latency p50 ms': round(percentile(live.latencies, 50)),
       'latency p95 ms': round(percentile(live.latencies, 95)),
       'latency max ms': round(Math.max(...live.latencies)),
+      // Not shown by the end: overwritten by the next probe of that vehicle before it was drawn, or never received.
       'probes lost': live.lost + Math.max(0, probes - live.latencies.length - live.lost),
       'counts agree': countsAgree,
     };

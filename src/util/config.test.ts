@@ -44,4 +44,19 @@ describe('config', () => {
     }
     throw new Error('expected a ConfigError');
   });
+
+  it('takes the map tiles from the settings: defaults for the map types, no traffic unless set', () => {
+    expect(setConfigForTests(base)).toMatchObject({
+      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      mapHybridTileUrl: expect.stringContaining('{z}/{y}/{x}'),
+      mapTrafficTileUrl: null,
+    });
+    expect(setConfigForTests({ ...base, MAP_TILE_URL: '', MAP_TRAFFIC_TILE_URL: '' })).toMatchObject({
+      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      mapTrafficTileUrl: null,
+    });
+    const own = 'https://tiles.example.com/traffic/{z}/{x}/{y}.png';
+    expect(setConfigForTests({ ...base, MAP_TRAFFIC_TILE_URL: own }).mapTrafficTileUrl).toBe(own);
+    expect(() => setConfigForTests({ ...base, MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}.png' })).toThrow('MAP_TILE_URL');
+  });
 });

@@ -1,7 +1,8 @@
 import { Aedes, type AuthenticateError, type PublishPacket } from 'aedes';
 import type { Server as HttpServer } from 'node:http';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { WebSocketServer } from 'ws';
+import { packetWebSocketStream } from './packet_web_socket_stream.ts';
 
 export interface Broker {
   mqttPort: number;
@@ -47,7 +48,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
 
   const wss = new WebSocketServer({ server: opts.httpServer, path: opts.wsPath });
   wss.on('connection', (ws, req) => {
-    aedes.handle(createWebSocketStream(ws), req);
+    aedes.handle(packetWebSocketStream(ws), req);
   });
 
   return {

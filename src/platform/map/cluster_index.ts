@@ -1,45 +1,9 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
+import { defaultClusterRule, type ClusterQuery, type ClusterResult, type ClusterRule, type RawCluster } from './cluster_rule';
 
 // The clustering rule over supercluster, in one place for the page and the worker. Positions come in
 // as a flat list (longitude, latitude, ...) and clusters go out as plain numbers, so a big fleet
 // crosses to the worker and back without a copy per item.
-
-export interface ClusterRule {
-  /** Points closer than this many screen pixels share a cluster. */
-  radius: number;
-  /** From this zoom on every point stands alone. */
-  maxZoom: number;
-  /** The fewest points that make a cluster. */
-  minPoints: number;
-}
-
-export const defaultClusterRule: ClusterRule = { radius: 60, maxZoom: 16, minPoints: 2 };
-
-export interface ClusterQuery {
-  west: number;
-  south: number;
-  east: number;
-  north: number;
-  /** A whole zoom level. */
-  zoom: number;
-}
-
-/** One cluster or lone point of a query. */
-export interface RawCluster {
-  /** Cluster: the index's own id; lone point: its item's position in the loaded list. */
-  id: number;
-  isCluster: boolean;
-  latitude: number;
-  longitude: number;
-  count: number;
-}
-
-export interface ClusterResult {
-  clusters: RawCluster[];
-  /** The items of cluster i are leaves[offsets[i]] .. leaves[offsets[i + 1] - 1] (positions in the loaded list). */
-  leaves: Int32Array;
-  offsets: Int32Array;
-}
 
 type Props = { i: number };
 

@@ -1,4 +1,5 @@
-import { ClusterIndex, type ClusterQuery, type ClusterResult, type ClusterRule } from './cluster_index';
+import { ClusterIndex } from './cluster_index';
+import type { ClusterQuery, ClusterResult, ClusterRule } from './cluster_rule';
 
 // Builds and asks the cluster index off the page's thread: loading a big fleet takes tens of
 // milliseconds that would otherwise stall drawing.

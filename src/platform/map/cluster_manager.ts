@@ -1,5 +1,5 @@
-import type { ClusterIndex, ClusterQuery, ClusterResult, ClusterRule } from './cluster_index';
-import { defaultClusterRule } from './cluster_index';
+import type { ClusterIndex } from './cluster_index';
+import { defaultClusterRule, type ClusterQuery, type ClusterResult, type ClusterRule } from './cluster_rule';
 import type { ClusterWorkerReply, ClusterWorkerRequest } from './cluster_index.worker';
 import type { MapController } from './map_controller';
 import { boundsOf, latLng, type CameraPosition, type LatLng, type LatLngBounds, type Marker } from './map_types';

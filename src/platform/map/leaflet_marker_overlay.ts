@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { measure } from './cluster_manager';
 import type { MapBitmap } from './map_bitmap';
 import type { InfoWindow, Marker, Offset } from './map_types';
 import { worldPoint, worldSize } from './mercator';
@@ -188,7 +189,8 @@ export class InfoWindowHost {
 /** One set of markers on the map (a layer of the map widget). */
 export class MarkerOverlay extends L.Layer {
   private markers: Marker[] = [];
-  private readonly byId = new Map<string, Marker>();
+  /** By id, made when first asked for after a change (a later marker with an id wins). */
+  private byIdCache: Map<string, Marker> | undefined;
   private container!: HTMLDivElement;
   private canvases: [HTMLCanvasElement, HTMLCanvasElement] | undefined;
   private front = 0;
@@ -219,17 +221,18 @@ export class MarkerOverlay extends L.Layer {
   }
 
   markerById(id: string): Marker | undefined {
-    return this.byId.get(id);
+    if (!this.byIdCache) {
+      this.byIdCache = new Map();
+      for (const marker of this.markers) this.byIdCache.set(marker.markerId, marker);
+    }
+    return this.byIdCache.get(id);
   }
 
-  /** Replaces the markers; a later marker with the same id replaces an earlier one. */
-  setMarkers(markers: Iterable<Marker>): void {
-    this.byId.clear();
-    for (const marker of markers) {
-      this.byId.delete(marker.markerId);
-      this.byId.set(marker.markerId, marker);
-    }
-    this.markers = [...this.byId.values()].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+  /** Replaces the markers (ids are unique; of two with one id the later one takes taps and the window). */
+  setMarkers(markers: readonly Marker[]): void {
+    this.byIdCache = undefined;
+    const layered = markers.some((m) => (m.zIndex ?? 0) !== 0);
+    this.markers = layered ? [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : markers.slice();
     if (this.leafletMap) this.redraw();
     const shown = this.host.shownMarkerId;
     if (shown !== undefined && this.host.isShownFor(this, shown)) this.host.refresh();
@@ -248,6 +251,7 @@ export class MarkerOverlay extends L.Layer {
 
   override onRemove(): this {
     clearTimeout(this.paintTimer);
+    clearTimeout(this.paintWait);
     this.paint += 1;
     if (this.host.shownMarkerId !== undefined && this.host.isShownFor(this, this.host.shownMarkerId)) this.host.hide();
     L.DomEvent.off(this.container, 'click', this.onElementClick, this);
@@ -297,7 +301,7 @@ export class MarkerOverlay extends L.Layer {
     if (!map || id === undefined) return;
     L.DomEvent.stopPropagation(event);
     if ((map.dragging as (L.Handler & { moved?: () => boolean }) | undefined)?.moved?.()) return;
-    const marker = this.byId.get(id);
+    const marker = this.markerById(id);
     if (marker) this.tap(marker);
   }
 
@@ -346,9 +350,11 @@ export class MarkerOverlay extends L.Layer {
   }
 
   private showDom(placed: Placed[]): void {
+    const started = performance.now();
     this.mode = 'dom';
     this.paint += 1;
     clearTimeout(this.paintTimer);
+    clearTimeout(this.paintWait);
     this.canvases?.forEach((c) => (c.style.display = 'none'));
     const keep = new Set<string>();
     for (const p of placed) {
@@ -368,6 +374,7 @@ export class MarkerOverlay extends L.Layer {
       element.remove();
       if (this.pool.length < this.domLimit) this.pool.push(element);
     }
+    measure('map:markers-drawn', started, { mode: 'dom', drawn: placed.length });
   }
 
   private newElement(): HTMLImageElement {
@@ -387,6 +394,8 @@ export class MarkerOverlay extends L.Layer {
       element.src = src;
     }
     element.dataset.markerId = marker.markerId;
+    const label = marker.label ?? marker.infoWindow?.title ?? '';
+    if (element.alt !== label) element.alt = label;
     element.style.width = `${p.width}px`;
     element.style.height = `${p.height}px`;
     element.style.transformOrigin = `${p.anchor.x * 100}% ${p.anchor.y * 100}%`;
@@ -417,8 +426,28 @@ export class MarkerOverlay extends L.Layer {
 
   // Canvas mode ---------------------------------------------------------------------------------
 
+  /** When the last canvas paint ended and how long it took; the next one waits in proportion. */
+  private lastPaint = { end: 0, took: 0 };
+  private paintWait: ReturnType<typeof setTimeout> | undefined;
+
   private showCanvas(placed: Placed[], view: L.Bounds): void {
     this.mode = 'canvas';
+    // A big fleet's paint is long: repaints are spaced so that painting takes at most half the time.
+    clearTimeout(this.paintWait);
+    const wait = this.lastPaint.end + this.lastPaint.took - performance.now();
+    if (wait > 0) {
+      this.paint += 1;
+      clearTimeout(this.paintTimer);
+      this.paintWait = setTimeout(() => {
+        this.paintWait = undefined;
+        this.redraw();
+      }, wait);
+      return;
+    }
+    this.paintNow(placed, view);
+  }
+
+  private paintNow(placed: Placed[], view: L.Bounds): void {
     for (const element of this.elements.values()) {
       element.remove();
       if (this.pool.length < this.domLimit) this.pool.push(element);
@@ -433,6 +462,7 @@ export class MarkerOverlay extends L.Layer {
       };
       this.canvases = [make(), make()];
     }
+    const started = performance.now();
     const run = ++this.paint;
     clearTimeout(this.paintTimer);
     const back = this.canvases[1 - this.front];
@@ -483,6 +513,8 @@ export class MarkerOverlay extends L.Layer {
       back.style.display = 'block';
       this.canvases![this.front].style.display = 'none';
       this.front = 1 - this.front;
+      this.lastPaint = { end: performance.now(), took: performance.now() - started };
+      measure('map:markers-drawn', started, { mode: 'canvas', drawn: placed.length });
       if (missing) this.redrawWhenDecoded();
     };
     slice();

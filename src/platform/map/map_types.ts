@@ -104,6 +104,8 @@ export interface Marker {
   readonly zIndex?: number;
   readonly visible?: boolean;
   readonly alpha?: number;
+  /** The marker's accessible name (the info window's title when absent). */
+  readonly label?: string;
 }
 
 export type PatternItem =

@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { locationService } from '../location/location_service';
 import { InfoWindowHost, MarkerOverlay, type DefaultPin } from './leaflet_marker_overlay';
 import type { MapController } from './map_controller';
@@ -408,8 +408,8 @@ export function MapWidget(props: MapWidgetProps) {
     engine?.setMyLocation(myLocationEnabled);
     return () => engine?.setMyLocation(false);
   }, [engine, myLocationEnabled]);
-  // Ready once the layers of the first render are on it.
-  useLayoutEffect(() => {
+  // Ready once the layers of the first render are on it and the screen around it has started.
+  useEffect(() => {
     if (engine) created.current?.(engine);
   }, [engine]);
 

@@ -1,6 +1,7 @@
 import type { Binding } from '../../../platform/framework/navigation';
 import { lazyPut } from '../../../platform/framework/registry';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
+import { MapViewModel } from '../module/map/viewModel/map_view_model';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 
@@ -13,5 +14,6 @@ export class BottomBarBinding implements Binding {
     lazyPut(BottomBarViewModel, () => new BottomBarViewModel());
     lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
     lazyPut(VehicleViewModel, () => new VehicleViewModel(), { fenix: true });
+    lazyPut(MapViewModel, () => new MapViewModel());
   }
 }

@@ -21,6 +21,7 @@ import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
 import { EmptyTabPage } from '../widget/empty_tab_page';
+import { MapTabPage } from '../module/map/view/map_tab_page';
 import { ExpiredVehicleDialog } from '../widget/expired_vehicle_dialog';
 import { NoInternetDialog } from '../widget/no_internet_dialog';
 
@@ -61,7 +62,7 @@ const settingTab = (): HomeTab => ({
   activeIcon: 'assets/active_setting.png',
   screen: settingScreen,
 });
-const mapScreen = createElement(EmptyTabPage, { name: 'Map' });
+const mapScreen = createElement(MapTabPage);
 const chartScreen = createElement(EmptyTabPage, { name: 'Chart' });
 const summaryScreen = createElement(EmptyTabPage, { name: 'Summary' });
 const settingScreen = createElement(EmptyTabPage, { name: 'Setting' });

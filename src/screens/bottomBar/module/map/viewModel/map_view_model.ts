@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observe, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observe, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { apiService } from '../../../../../api/api_service';
 import { CustomWidget } from '../../../../../custom_widget';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
@@ -6,7 +6,7 @@ import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { addPostFrameCallback } from '../../../../../platform/framework/after_first_frame';
 import { navigation } from '../../../../../platform/framework/navigation';
 import { find } from '../../../../../platform/framework/registry';
-import { ClusterManager, type Cluster } from '../../../../../platform/map/cluster_manager';
+import { ClusterManager, measure, type Cluster } from '../../../../../platform/map/cluster_manager';
 import type { MapController } from '../../../../../platform/map/map_controller';
 import { CameraUpdate, latLng, MapType, type Marker } from '../../../../../platform/map/map_types';
 import { MarkerIconCache } from '../../../../../platform/map/marker_icon_cache';
@@ -44,6 +44,11 @@ export const clusterIconSize = 125;
 export const fleetFitPadding = 80;
 /** Live builds start at most this often; the messages meanwhile go into the next one. */
 export const liveBuildIntervalMs = 100;
+/** Live batches never wait longer than this for the one before to settle. */
+const liveBuildMaxPauseMs = 400;
+/** Vehicles per slice of a marker build, and live messages per slice of a batch: the page may draw between slices. */
+const BUILD_SLICE = 2500;
+const LIVE_SLICE = 50;
 
 /** Where the marker pictures come from; tests give their own. */
 export interface MapIconSources {
@@ -85,6 +90,7 @@ interface MarkerBuild {
 }
 
 interface PreparedVehicle {
+  assetPath: string;
   icon: NonNullable<Marker['icon']>;
   marker: Marker;
   item: ClusterModel;
@@ -109,6 +115,20 @@ const nextFrame = (): Promise<void> =>
   });
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Lets the page handle input and draw before the work goes on (a task of its own). */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * The Map tab: every vehicle of the shared fleet list as a marker (plain or clustered), its own live
@@ -161,16 +181,29 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       vehicleIcon: (path, width) => this.getBytesFromAsset(path, width),
       clusterIcon: (size, text) => new CustomWidget().getMarkerBitmap(size, text),
     };
-    makeObservable<MapViewModel, '_updateMarkers'>(this, {
+    makeObservable(this, {
+      vehicleViewModel: observableRef,
       mapType: observable,
       isShowChart: observable,
       isCluster: observable,
       vehicleCountModel: observableRef,
+      fleetSize: computed,
+      isFleetLoading: computed,
       _updateMarkers: action,
       toggleMapType: action,
       toggleChart: action,
       toggleCluster: action,
     });
+  }
+
+  /** The number of vehicles in the fleet list (views redraw when it changes, not on every live message). */
+  get fleetSize(): number {
+    return this.vehicleViewModel.allTripList.length;
+  }
+
+  /** Whether the fleet is being fetched. */
+  get isFleetLoading(): boolean {
+    return this.vehicleViewModel.allVehicleStatus.type === ApiStatusType.loading;
   }
 
   override onClose(): void {
@@ -185,7 +218,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
 
   /** The start sequence: a new cluster manager, then after the next frame the fleet, the feed and the counts. */
   onInitMethod(): void {
-    this.vehicleViewModel = find(VehicleViewModel);
+    runInAction(() => (this.vehicleViewModel = find(VehicleViewModel)));
     this.clusterManager?.dispose();
     this.clusterManager = this.initClusterManager();
     if (this.mapController) void this.clusterManager.setMap(this.mapController);
@@ -261,13 +294,25 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
     let failed = false;
     try {
       const fleet = this.vehicleViewModel.allTripList.slice();
-      for (const vehicle of fleet) {
+      for (let i = 0; i < fleet.length; i += 1) {
+        if (i > 0 && i % BUILD_SLICE === 0) {
+          await yieldToPage();
+          if (build !== this.builds) return;
+        }
+        const vehicle = fleet[i];
         const { latitude, longitude } = vehicle;
         if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) continue;
         result.south = Math.min(result.south ?? latitude, latitude);
         result.north = Math.max(result.north ?? latitude, latitude);
         result.west = Math.min(result.west ?? longitude, longitude);
         result.east = Math.max(result.east ?? longitude, longitude);
+        // A record no live message replaced keeps the marker it had: same picture, same place.
+        const held = this.prepared.get(vehicle);
+        if (held) {
+          result.plain.set(held.marker.markerId, held.marker);
+          result.items.push(held.item);
+          continue;
+        }
         const assetPath = getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving);
         const key = `${assetPath}@${vehicleIconWidth}`;
         const icon = this.vehicleIcons.has(key)
@@ -275,7 +320,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
           : await this.vehicleIcons.get(key, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
         if (build !== this.builds) return;
         if (!icon) continue;
-        const { marker, item } = this.prepare(vehicle, icon);
+        const { marker, item } = this.prepare(vehicle, assetPath, icon);
         result.plain.set(marker.markerId, marker);
         result.items.push(item);
       }
@@ -290,9 +335,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   }
 
   /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
-  private prepare(vehicle: AllVehicle, icon: PreparedVehicle['icon']): PreparedVehicle {
-    const held = this.prepared.get(vehicle);
-    if (held && held.icon === icon) return held;
+  private prepare(vehicle: AllVehicle, assetPath: string, icon: PreparedVehicle['icon']): PreparedVehicle {
     const position = latLng(vehicle.latitude!, vehicle.longitude!);
     const marker: Marker = {
       markerId: imeiText(vehicle.deviceimei) ?? '1',
@@ -302,7 +345,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       rotation: vehicle.angle ?? 0,
       infoWindow: { title: `${vehicle.vehicleName ?? ''} ${vehicle.speed ?? 0} km/hr`, anchor: { x: 0.5, y: 0 } },
     };
-    const prepared = { icon, marker, item: new ClusterModel(position, marker, vehicle) };
+    const prepared = { assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
     this.prepared.set(vehicle, prepared);
     return prepared;
   }
@@ -341,6 +384,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         markerId: cluster.id,
         position: cluster.position,
         icon,
+        label: text,
         infoWindow: {},
         onTap: () => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, 0)),
       };
@@ -464,11 +508,25 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
     try {
       while (this.liveQueue.length > 0) {
         await nextFrame();
-        const started = Date.now();
-        await this.applyQueuedMessages(true);
-        // The next batch waits a little, so live builds leave the page time to draw and respond.
-        const left = liveBuildIntervalMs - (Date.now() - started);
-        if (left > 0 && this.liveQueue.length > 0) await sleep(left);
+        const started = performance.now();
+        const messages = this.liveQueue.splice(0);
+        let replaced = false;
+        for (let i = 0; i < messages.length; i += LIVE_SLICE) {
+          if (i > 0) await yieldToPage();
+          if (this.applyMessages(messages.slice(i, i + LIVE_SLICE))) replaced = true;
+        }
+        if (replaced) {
+          this.requestLiveCount();
+          if (this.mapController) {
+            await yieldToPage();
+            if (this.mapController) await this.onMapCreated(this.mapController, false);
+          }
+        }
+        measure('map:live-batch', started, { messages: messages.length });
+        // The next batch waits, so live builds leave the page at least half its time to draw and respond.
+        const took = performance.now() - started;
+        const pause = Math.min(liveBuildMaxPauseMs, Math.max(liveBuildIntervalMs - took, took));
+        if (this.liveQueue.length > 0) await sleep(pause);
       }
     } finally {
       this.liveLoop = undefined;
@@ -476,12 +534,19 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   }
 
   /**
-   * Replaces the messages' vehicles in the fleet list (the store's pages and counts cover the whole
-   * fleet again); with `follow`, rebuilds the markers (camera kept) and asks for the counts.
+   * Replaces the queued messages' vehicles in the fleet list (the store's pages and counts cover the
+   * whole fleet again); with `follow`, rebuilds the markers (camera kept) and asks for the counts.
    */
   private applyQueuedMessages(follow = false): Promise<void> | undefined {
     if (this.liveQueue.length === 0) return undefined;
-    const messages = this.liveQueue.splice(0);
+    const replaced = this.applyMessages(this.liveQueue.splice(0));
+    if (!replaced || !follow) return undefined;
+    this.requestLiveCount();
+    return this.mapController ? this.onMapCreated(this.mapController, false) : undefined;
+  }
+
+  /** Applies live messages to the fleet list in order; whether any replaced a vehicle. */
+  private applyMessages(messages: readonly MqttResponseModel[]): boolean {
     const store = this.vehicleViewModel;
     let replaced = false;
     runInAction(() => {
@@ -498,8 +563,6 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         if (replaced) store.vehicleSearching('');
       }
     });
-    if (!replaced || !follow) return undefined;
-    this.requestLiveCount();
-    return this.mapController ? this.onMapCreated(this.mapController, false) : undefined;
+    return replaced;
   }
 }

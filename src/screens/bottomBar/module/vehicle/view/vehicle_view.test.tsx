@@ -149,7 +149,23 @@ describe('fleet list screen', () => {
       holdFetch?.();
       await refetch;
     });
-    expect(cardNames()).toHaveLength(7);
+    // The cards below the viewport follow a frame later.
+    await waitFor(() => expect(cardNames()).toHaveLength(7));
+  });
+
+  it('a pull on a page fetches the fleet again without reconnecting the live feed', async () => {
+    const store = await showFleet();
+    await waitFor(() => expect(store.connectToMqttBroker).toHaveBeenCalledTimes(1));
+    const card = shownPage().querySelector<HTMLElement>('[data-vehicle-card]')!;
+    act(() => {
+      fireEvent.pointerDown(card, { pointerType: 'mouse', button: 0, clientX: 50, clientY: 100 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 50, clientY: 200 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 50, clientY: 300 });
+      fireEvent.pointerUp(window, { pointerType: 'mouse', clientX: 50, clientY: 300 });
+    });
+    await waitFor(() => expect(store.getAllTripVehicleList).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(store.connectToMqttBroker).toHaveBeenCalledTimes(1);
   });
 
   it('draws only the cards near the viewport of a big fleet', async () => {
@@ -186,5 +202,17 @@ describe('fleet list screen', () => {
     expect(find(VehicleViewModel)).toBe(stores[1]);
     await waitFor(() => expect(stores[1].allTripList.length).toBe(fleet.length));
     expect(stores[1].getAllTripVehicleList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that goes while its successor is already up leaves the successor\'s store registered', async () => {
+    await showFleet();
+    // The route is replaced twice in a row: the first screen is still sliding out when the next one starts.
+    await act(async () => void navigation.offAllNamed('/other'));
+    await act(async () => void navigation.offAllNamed('/fleet'));
+    await waitFor(() => expect(stores).toHaveLength(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(stores[0].isClosed).toBe(true);
+    expect(stores[1].isClosed).toBe(false);
+    expect(find(VehicleViewModel)).toBe(stores[1]);
   });
 });

@@ -186,6 +186,7 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   /** While a batch is applied, the ages restart once at its end instead of after each message. */
   private applyingBatch = false;
   private batchAgesPending = false;
+  private closed = false;
   /** Bumped when a page gains or loses entries (not when one is replaced in place): list layouts follow it. */
   private readonly pageShapes: number[] = this.pages.map(() => 0);
 
@@ -228,8 +229,14 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
     super.onInit();
   }
 
+  /** Whether the store was closed (dropped by the registry): what still holds it must not use it for the screen. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Not a step of the store's own life: a store dropped with its screen must leave no timer or feed running. */
   override onClose(): void {
+    this.closed = true;
     this.cancelDurationTimer();
     this.dropLiveQueue();
     this.disconnectMQTT();

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { TabController } from '../viewModel/tab_controller';
 
@@ -20,14 +20,14 @@ interface DragState {
 
 export interface FleetPageViewProps {
   controller: TabController;
-  /** Builds the page of an index; only the shown page and its neighbours are built. */
+  /** Builds the page of an index. */
   page: (index: number) => ReactNode;
 }
 
 /**
- * The status pages side by side, swiped or moved by the tab controller. Pages away from the shown one
- * are not built (a far jump slides in from the neighbouring page), so only the lists one swipe away
- * exist.
+ * The status pages side by side, swiped or moved by the tab controller. Only the shown page is built:
+ * its neighbours while a finger drags the strip, and the page being left while it slides out. A far
+ * jump (a chip several pages away) lands at once.
  */
 export const FleetPageView = observer(function FleetPageView({ controller, page }: FleetPageViewProps) {
   const index = controller.index;
@@ -35,10 +35,22 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
   const drag = useRef<DragState | null>(null);
   const strip = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState<number | null>(null);
-  // A far jump (a chip several pages away) lands at once; moves to a neighbour and snaps back slide.
-  const shown = useRef({ index, far: false });
-  if (shown.current.index !== index) shown.current = { index, far: Math.abs(shown.current.index - index) > 1 };
-  const animate = !shown.current.far;
+  // The page slid away from stays until the slide is over; after a far jump there is none.
+  const [slide, setSlide] = useState<{ index: number; from: number | null; far: boolean }>({ index, from: null, far: false });
+  if (slide.index !== index) {
+    const far = Math.abs(slide.index - index) > 1;
+    setSlide({ index, from: far ? null : slide.index, far });
+  }
+  useEffect(() => {
+    if (slide.from === null) return;
+    const timer = setTimeout(() => setSlide((current) => (current === slide ? { ...current, from: null } : current)), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [slide]);
+  // Neighbours are built while the strip is dragged, and kept until it has settled.
+  const [neighbours, setNeighbours] = useState(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const animate = !slide.far;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -54,6 +66,8 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
       if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
       state.active = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
+      clearTimeout(settleTimer.current);
+      setNeighbours(true);
     }
     // No dragging past the first or the last page.
     state.dx = Math.min(index === 0 ? 0 : Infinity, Math.max(index === last ? 0 : -Infinity, dx));
@@ -72,12 +86,13 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
     else if (state.dx >= width / 2 || (velocity >= FLING_PX_PER_MS && state.dx >= FLING_MIN_PX)) target = index - 1;
     setOffset(null);
     controller.animateTo(target);
+    settleTimer.current = setTimeout(() => setNeighbours(false), SETTLE_MS);
   };
 
   const transform = offset === null ? `translateX(${-index * 100}%)` : `translateX(calc(${-index * 100}% + ${offset}px))`;
   const pages: ReactNode[] = [];
   for (let i = 0; i <= last; i += 1) {
-    const near = Math.abs(i - index) <= 1;
+    const near = i === index || i === slide.from || (neighbours && Math.abs(i - index) === 1);
     pages.push(
       <div
         key={i}

@@ -11,11 +11,15 @@ export function acquireFleetStore(): VehicleViewModel {
   return isRegistered(VehicleViewModel) ? find(VehicleViewModel) : put(new VehicleViewModel());
 }
 
-/** Removes the registered fleet store, when it is `store`. */
+/**
+ * Removes the registered fleet store, when it is `store`. A store the registry already closed (its
+ * route left the stack before the screen's last frame) is no longer registered: whatever is
+ * registered by then belongs to someone else.
+ */
 export function releaseFleetStore(store: VehicleViewModel): void {
   if (released.has(store)) return;
   released.add(store);
-  registry.delete(VehicleViewModel);
+  if (!store.isClosed) registry.delete(VehicleViewModel);
 }
 
 /** Whether the screen that held `store` has dropped it. */

@@ -71,6 +71,12 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, children }: Ref
       const released = distance;
       distance = 0;
       setPull(0);
+      // A mouse pull ends with a click on what it started on: that click is the pull's, not a tap.
+      if (released > 0) {
+        const swallow = (event: MouseEvent) => event.stopPropagation();
+        element.addEventListener('click', swallow, { capture: true, once: true });
+        setTimeout(() => element.removeEventListener('click', swallow, { capture: true }), 0);
+      }
       if (released < REFRESH_TRIGGER_PX || busy.current) return;
       busy.current = true;
       setRefreshing(true);

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useTranslation } from 'react-i18next';
 import { CustomWidget } from '../../../../../custom_widget';
 import { ReadMoreText } from '../../../../../commonWidget/read_more';
 import { cssColor, kitFont } from '../../../../../commonWidget/kit_style';
@@ -12,10 +11,13 @@ import { useFind } from '../../../../../platform/framework/hooks';
 import { navigation } from '../../../../../platform/framework/navigation';
 import { h, r, screenSize, sp, w } from '../../../../../platform/framework/scaling';
 import { AppRoutes } from '../../../../../routes/app_routes';
+import { tr } from '../../../../../translations/lang';
 import type { AddressModel } from '../model/address_model';
 import type { AllVehicle } from '../model/all_vehicle';
+import { positionKey } from '../viewModel/address_resolver';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { isFleetStoreReleased } from './fleet_store_lease';
+import { cardText } from './card_text';
 import { ParkingConfirmation } from './parking_confirmation';
 import { ProgressSpinner } from './progress_spinner';
 import { recordRevision } from './record_revision';
@@ -43,7 +45,7 @@ const TANK_SQUARE = '#f6f6f6';
 const ICON_ANGLE_RAD = 3.8397244111111113;
 const MORE_VERT = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
 
-const text = CustomWidget.text;
+const text = cardText;
 const image = CustomWidget.customAssetImageWidget;
 
 /** The thin separator between figures: 1 wide, 15 high, black fading out towards both ends. */
@@ -126,11 +128,18 @@ const TankSectionView = observer(function TankSectionView({ vehicle }: { vehicle
   );
 });
 
-/** The age of the status, counted up every second: the only part of a card that the timer redraws. */
+/**
+ * The age of the status, counted up every second: the only part of a card that the timer redraws, so
+ * it is a bare text (through the translation table, as every text of the card).
+ */
 const StatusAge = observer(function StatusAge({ store, index }: { store: VehicleViewModel; index: number }) {
   const age = store.durationList.at(index);
   if (age === undefined) return null;
-  return <span data-age="">{text(store.formatDuration(age), { fontSize: 10, color: INK })}</span>;
+  return (
+    <span data-age="" style={{ ...kitFont, fontSize: sp(10), color: cssColor(INK), whiteSpace: 'pre' }}>
+      {tr(store.formatDuration(age))}
+    </span>
+  );
 });
 
 function Spinner({ size, stroke }: { size: number; stroke: number }) {
@@ -198,7 +207,7 @@ const CardMenu = observer(function CardMenu(props: { anchor: MenuAnchor | null; 
           >
             {image(entry.icon, r(20), r(20))}
           </span>
-          {text(entry.label, { fontSize: 12, fontWeight: 500 })}
+          {CustomWidget.text(entry.label, { fontSize: 12, fontWeight: 500 })}
         </MenuItem>
       ))}
     </Menu>
@@ -229,6 +238,12 @@ const AddressLine = observer(function AddressLine({ address }: { address: Addres
   );
 });
 
+/** The cached answer for the vehicle's position, when the cache holds one that counts (a non-empty name). */
+function knownAddress(store: VehicleViewModel, vehicle: AllVehicle): AddressModel | undefined {
+  const cached = store.addressCache.get(positionKey({ latitude: vehicle.latitude ?? 0, longitude: vehicle.longitude ?? 0 }));
+  return cached?.display_name ? cached : undefined;
+}
+
 export interface VehicleListViewProps {
   vehicle: AllVehicle;
   /** Its icon, chosen by the list from the type code and status. */
@@ -245,11 +260,11 @@ export interface VehicleListViewProps {
  */
 export const VehicleListView = observer(function VehicleListView({ vehicle, icon, index }: VehicleListViewProps) {
   const store = useFind(VehicleViewModel);
-  const { t } = useTranslation();
   recordRevision(vehicle);
   const blocked = isBlocked(vehicle);
   const [distance, setDistance] = useState<{ value: unknown } | undefined>(undefined);
-  const [address, setAddress] = useState<AddressModel | undefined>(undefined);
+  // An address already known to the shared cache is drawn at once; the lookup below still runs.
+  const [address, setAddress] = useState<AddressModel | undefined>(() => knownAddress(store, vehicle));
   const [menu, setMenu] = useState<MenuAnchor | null>(null);
 
   useAppearance(() => {
@@ -391,7 +406,7 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
             </div>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <div data-status="" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-                {text(`${t(label)}: `, { fontSize: 10, color })}
+                {text(`${tr(label)}: `, { fontSize: 10, color })}
                 {showAge && <StatusAge store={store} index={index} />}
               </div>
               <button

@@ -196,17 +196,38 @@ export function VirtualList(props: VirtualListProps) {
     [itemObserver],
   );
 
+  // New items beyond the viewport are drawn only after the frame that shows the visible ones: a page
+  // that appears, or a list that changed, is on screen sooner. Items already drawn stay.
+  const [warmFor, setWarmFor] = useState<unknown>(undefined);
+  const shape = version ?? count;
+  const warm = warmFor === shape;
+  useEffect(() => {
+    if (warm) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWarmFor(shape), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [warm, shape]);
+  const drawnBefore = useRef(new Set<string>());
+
   // Before the first layout (or without one, as in tests) the screen's height stands in.
   const height = viewport > 0 ? viewport : screenSize.height;
   const { tops, keys } = layout;
   const items: ReactNode[] = [];
+  const drawn = new Set<string>();
   if (count > 0) {
     const first = itemAt(tops, count, scrollTop - overscan);
     const last = itemAt(tops, count, scrollTop + height + overscan);
-    const drawn = new Set<string>();
+    const visibleFirst = itemAt(tops, count, scrollTop);
+    const visibleLast = itemAt(tops, count, scrollTop + height);
     for (let i = first; i <= last; i += 1) {
       // Two items with the same key (a fleet may list one tracker twice) stay apart.
       const key = drawn.has(keys[i]) ? `${keys[i]}#${i}` : keys[i];
+      if (!warm && (i < visibleFirst || i > visibleLast) && !drawnBefore.current.has(key)) continue;
       drawn.add(key);
       items.push(
         <div
@@ -221,6 +242,9 @@ export function VirtualList(props: VirtualListProps) {
       );
     }
   }
+  useLayoutEffect(() => {
+    drawnBefore.current = drawn;
+  });
 
   return (
     <ScrollingContext.Provider value={scrolling}>

@@ -1,0 +1,171 @@
+import type { Locator, Page } from 'playwright-core';
+import { accountByEmail } from '../tools/stand-in/data/demo_data';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
+import { vehicleCounts } from '../tools/stand-in/routes/map_routes';
+import { liveMessage } from '../tools/stand-in/simulator';
+import { startHarness, type Harness } from './support/harness';
+
+const topRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
+const mapTab = (page: Page) => page.getByTestId('map-tab');
+const markers = (page: Page) => mapTab(page).locator('img.fm-marker');
+const infoWindow = (page: Page) => mapTab(page).locator('.fm-info-window');
+
+async function openMapTab(h: Harness): Promise<void> {
+  const { page } = h;
+  await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
+  await page.goto(h.standIn.url);
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await topRoute(page, '/bottomBarView').waitFor();
+  // The demo account's expiry warning comes at the end of the home start: tap beside it.
+  const warning = page.getByTestId('expired-vehicle-dialog');
+  await warning.waitFor();
+  await page.mouse.click(8, 8);
+  await warning.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Map' }).click();
+  await mapTab(page).waitFor();
+}
+
+const demoFleet = (h: Harness) => h.standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL);
+const positioned = (h: Harness) => demoFleet(h).filter((v) => Number(v.record.latitude) !== 0 && Number(v.record.longitude) !== 0);
+
+/** The label (alt text) and the centre of every marker element. */
+async function shownMarkers(page: Page) {
+  return markers(page).evaluateAll((elements) =>
+    elements.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { id: (e as HTMLElement).dataset.markerId ?? '', label: (e as HTMLImageElement).alt, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+}
+
+async function mapBox(page: Page) {
+  const box = await mapTab(page).locator('.leaflet-container').boundingBox();
+  if (!box) throw new Error('no map');
+  return box;
+}
+
+/** Waits until the markers have not changed for a second (longer than a camera flight). */
+async function settled(page: Page): Promise<Awaited<ReturnType<typeof shownMarkers>>> {
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 60 && same < 4; i += 1) {
+    const now = JSON.stringify(await shownMarkers(page));
+    same = now === last && now !== '[]' ? same + 1 : 0;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  return JSON.parse(last);
+}
+
+const tapCentre = async (page: Page, target: Locator) => {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+};
+
+describe('map tab', () => {
+  let h: Harness;
+  afterEach(async () => h?.close());
+
+  it('shows the fleet, clusters it with counts, fits a cluster, opens a vehicle, charts the counts and follows the feed', async () => {
+    h = await startHarness();
+    const { page } = h;
+    await openMapTab(h);
+
+    // Every positioned vehicle of the stand-in fleet, by IMEI.
+    const fleet = positioned(h);
+    await expect.poll(async () => (await shownMarkers(page)).map((m) => m.id).sort()).toEqual(fleet.map((v) => String(v.record.deviceimei)).sort());
+    await settled(page);
+
+    // Cluster mode: fewer markers whose counts add up to the fleet.
+    await mapTab(page).getByRole('button', { name: 'Cluster' }).click();
+    await expect.poll(async () => (await shownMarkers(page)).some((m) => m.id.startsWith('cluster_'))).toBe(true);
+    const clustered = await settled(page);
+    expect(clustered.length).toBeLessThan(fleet.length);
+    const total = clustered.reduce((sum, m) => sum + (m.id.startsWith('cluster_') ? Number(m.label) : 1), 0);
+    expect(total).toBe(fleet.length);
+
+    // A cluster tap fits exactly its vehicles: once the camera is still, the markers in view count them all, and no more.
+    const biggest = clustered.filter((m) => m.id.startsWith('cluster_')).sort((a, b) => Number(b.label) - Number(a.label))[0];
+    expect(Number(biggest.label)).toBeLessThan(fleet.length);
+    await page.touchscreen.tap(biggest.x, biggest.y);
+    await expect.poll(async () => (await shownMarkers(page)).length).toBeGreaterThan(clustered.length);
+    const split = await settled(page);
+    const box = await mapBox(page);
+    const inView = split.filter((m) => m.x >= box.x - 30 && m.x <= box.x + box.width + 30 && m.y >= box.y - 30 && m.y <= box.y + box.height + 30);
+    expect(inView.reduce((sum, m) => sum + (m.id.startsWith('cluster_') ? Number(m.label) : 1), 0)).toBe(Number(biggest.label));
+
+    // A single vehicle's window opens its detail screen (not built yet: the missing-route page).
+    // The single vehicle nearest the middle (the edges have buttons over them).
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const single = inView
+      .filter((m) => !m.id.startsWith('cluster_'))
+      .sort((a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y))[0];
+    const vehicle = fleet.find((v) => String(v.record.deviceimei) === single.id)!;
+    await page.touchscreen.tap(single.x, single.y);
+    await expect(infoWindow(page).textContent()).resolves.toBe(`${vehicle.record.vehicle_name} ${vehicle.record.speed ?? 0}kmph`);
+    await tapCentre(page, infoWindow(page));
+    await topRoute(page, '/vehicleDetailView').getByText('Route not found').waitFor();
+    await page.goBack();
+    await topRoute(page, '/bottomBarView').waitFor();
+
+    // The chart panel: the legend's five rows with the stand-in's counts and their shares.
+    await mapTab(page).getByRole('button', { name: 'Chart' }).click();
+    const legend = page.getByTestId('map-chart-legend');
+    await legend.waitFor();
+    const counts = vehicleCounts(demoFleet(h).map((v) => v.record));
+    const size = demoFleet(h).length;
+    const row = (count: number) => `${count} (${Math.round((count * 100) / size)}%)`;
+    await expect
+      .poll(() => legend.locator('[data-legend-count]').allInnerTexts())
+      .toEqual([row(counts.inactive), row(counts.stop), row(counts.running), row(counts.idle), row(counts.no_data)]);
+    await expect(page.getByTestId('map-chart-centre').innerText()).resolves.toBe(`${size}\nVehicles`);
+    await expect.poll(async () => (await page.getByTestId('map-chart-panel').boundingBox())?.height).toBeGreaterThan(150);
+
+    // A live message moves a marker (plain mode shows every vehicle).
+    await mapTab(page).getByRole('button', { name: 'Cluster' }).click();
+    const mover = fleet.find((v) => v.record.current_status === 'Parking')!;
+    const id = String(mover.record.deviceimei);
+    const before = await settled(page);
+    const was = before.find((m) => m.id === id)!;
+    mover.record.latitude = Number(mover.record.latitude) + 0.02;
+    mover.record.longitude = Number(mover.record.longitude) + 0.02;
+    const owner = accountByEmail(h.standIn.data, DEMO_EMAIL)!;
+    await h.standIn.publish(`${owner.user.id}live_data`, liveMessage(mover));
+    await expect
+      .poll(async () => {
+        const now = (await shownMarkers(page)).find((m) => m.id === id)!;
+        return now.x > was.x && now.y < was.y;
+      })
+      .toBe(true);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('keeps a big fleet usable: painted when too many are in view, clustered on a worker', async () => {
+    h = await startHarness();
+    const { page } = h;
+    const made = await fetch(`${h.standIn.url}/__test/fleet`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 3000 }) });
+    expect(made.status).toBe(200);
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await openMapTab(h);
+
+    // Every vehicle in view: painted on a canvas, never more than 300 marker elements.
+    const canvas = mapTab(page).locator('canvas.fm-marker-canvas:visible');
+    await canvas.waitFor();
+    expect(await markers(page).count()).toBeLessThanOrEqual(300);
+    // A tap on a painted vehicle opens its window.
+    const box = await mapBox(page);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => infoWindow(page).textContent()).toMatch(/ \d+ km\/hr$/);
+
+    await mapTab(page).getByRole('button', { name: 'Cluster' }).click();
+    await expect.poll(async () => (await shownMarkers(page)).some((m) => m.id.startsWith('cluster_'))).toBe(true);
+    const clustered = await settled(page);
+    expect(clustered.length).toBeLessThanOrEqual(300);
+    expect(clustered.reduce((sum, m) => sum + (m.id.startsWith('cluster_') ? Number(m.label) : 1), 0)).toBe(3000);
+    expect(workers.some((url) => url.includes('cluster_index.worker'))).toBe(true);
+    expect(h.errors).toEqual([]);
+  });
+});

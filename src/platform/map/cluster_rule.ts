@@ -1,0 +1,39 @@
+// What the clustering works with, apart from the index itself (which loads on first use).
+
+export interface ClusterRule {
+  /** Points closer than this many screen pixels share a cluster. */
+  radius: number;
+  /** From this zoom on every point stands alone. */
+  maxZoom: number;
+  /** The fewest points that make a cluster. */
+  minPoints: number;
+}
+
+export const defaultClusterRule: ClusterRule = { radius: 60, maxZoom: 16, minPoints: 2 };
+
+export interface ClusterQuery {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+  /** A whole zoom level. */
+  zoom: number;
+}
+
+/** One cluster or lone point of a query. */
+export interface RawCluster {
+  /** Cluster: the index's own id; lone point: its item's position in the loaded list. */
+  id: number;
+  isCluster: boolean;
+  latitude: number;
+  longitude: number;
+  count: number;
+}
+
+export interface ClusterResult {
+  clusters: RawCluster[];
+  /** The items of cluster i are leaves[offsets[i]] .. leaves[offsets[i + 1] - 1] (positions in the loaded list). */
+  leaves: Int32Array;
+  offsets: Int32Array;
+}
+
