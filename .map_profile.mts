@@ -26,7 +26,7 @@ if (CLUSTER) { await page.getByRole('button', { name: 'Cluster' }).click(); awai
 const cdp = await context.newCDPSession(page);
 await cdp.send('Profiler.enable');
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU ?? 1) });
-await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
 const load = startLiveLoad({ data: s.data, publish: (t, p) => s.publish(t, p) }, { perSecond: 500, durationMs: 4000 });
 await page.waitForTimeout(1000);
 await cdp.send('Performance.enable');

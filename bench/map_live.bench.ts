@@ -209,18 +209,22 @@ async function measureRun(browser: Browser, cluster: boolean, cpu: number): Prom
     const during = (t: number) => t >= t0 && t <= t1;
     const tasks = record.longTasks.filter((task) => during(task.start));
     const batches = record.batches.filter((b) => during(b.start));
-    const drawnEnds = record.drawn.map((d) => d.end).sort((a, b) => a - b);
-    const batchToDrawn = batches.map((b) => (firstAtOrAfter(drawnEnds, b.end) ?? NaN) - b.start).filter(Number.isFinite);
+    // The draw of a batch's markers: the first one begun after the batch began that ends as the
+    // batch hands its markers over or later (cluster markers are drawn as they are handed over;
+    // a canvas is painted after).
+    const drawnOf = (batch: Span): number | undefined =>
+      record.drawn.filter((d) => d.start >= batch.start && d.end >= batch.end - 3).reduce<number | undefined>((first, d) => (first === undefined || d.end < first ? d.end : first), undefined);
+    const drawnAt = batches.map(drawnOf);
+    const batchToDrawn = batches.map((b, i) => (drawnAt[i] ?? NaN) - b.start).filter(Number.isFinite);
     const frames = record.frames;
     const batchStarts = batches.map((b) => b.start);
-    // A message's marker is at its new place in the first frame after the draw that follows the
-    // first batch started after it arrived.
+    // A message's marker is at its new place in the first frame after the draw of the first batch
+    // started after it arrived.
     const latencies = record.arrivals
       .filter(during)
       .map((arrived) => {
-        const batch = batches[batchStarts.findIndex((s) => s >= arrived)];
-        if (!batch) return NaN;
-        const drawn = firstAtOrAfter(drawnEnds, batch.end);
+        const index = batchStarts.findIndex((s) => s >= arrived);
+        const drawn = index < 0 ? undefined : drawnAt[index];
         const frame = drawn === undefined ? undefined : firstAtOrAfter(frames, drawn);
         return frame === undefined ? NaN : frame - arrived;
       })

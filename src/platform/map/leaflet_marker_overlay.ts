@@ -41,6 +41,99 @@ function hasText(info: InfoWindow | undefined): info is InfoWindow {
   return info !== undefined && ((info.title ?? '') !== '' || (info.snippet ?? '') !== '');
 }
 
+/** Degrees per step of the pre-turned pictures that the canvas paints. */
+const SPRITE_STEP = 15;
+const SPRITE_LIMIT = 1500;
+
+interface Sprite {
+  image: CanvasImageSource;
+  /** Where the sprite's top left lies from the marker's position. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Marker pictures turned and scaled once, by icon and by 15-degree step of rotation, so the canvas
+ * only copies them (turning a picture as it is painted costs several times more).
+ */
+class SpriteCache {
+  private readonly sprites = new Map<string, Sprite>();
+
+  of(p: Placed, image: CanvasImageSource, iconKey: string): Sprite {
+    const step = Math.round((((p.marker.rotation ?? 0) % 360) + 360) % 360 / SPRITE_STEP) % (360 / SPRITE_STEP);
+    const key = `${iconKey}|${step}|${p.width}|${p.anchor.x}|${p.anchor.y}`;
+    let sprite = this.sprites.get(key);
+    if (sprite) return sprite;
+    const angle = (step * SPRITE_STEP * Math.PI) / 180;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const corners = [
+      [-p.anchor.x * p.width, -p.anchor.y * p.height],
+      [(1 - p.anchor.x) * p.width, -p.anchor.y * p.height],
+      [-p.anchor.x * p.width, (1 - p.anchor.y) * p.height],
+      [(1 - p.anchor.x) * p.width, (1 - p.anchor.y) * p.height],
+    ].map(([x, y]) => [x * cos - y * sin, x * sin + y * cos]);
+    const minX = Math.floor(Math.min(...corners.map((c) => c[0])));
+    const minY = Math.floor(Math.min(...corners.map((c) => c[1])));
+    const width = Math.ceil(Math.max(...corners.map((c) => c[0]))) - minX;
+    const height = Math.ceil(Math.max(...corners.map((c) => c[1]))) - minY;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, width);
+    canvas.height = Math.max(1, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.imageSmoothingQuality = 'high';
+      ctx.translate(-minX, -minY);
+      ctx.rotate(angle);
+      ctx.drawImage(image, -p.anchor.x * p.width, -p.anchor.y * p.height, p.width, p.height);
+    }
+    sprite = { image: canvas, left: minX, top: minY, width, height };
+    if (this.sprites.size >= SPRITE_LIMIT) this.sprites.delete(this.sprites.keys().next().value as string);
+    this.sprites.set(key, sprite);
+    return sprite;
+  }
+}
+
+/** Which parts of the canvas are covered already, in cells of a few pixels. */
+class Coverage {
+  private static readonly CELL = 6;
+  private readonly columns: number;
+  private readonly rows: number;
+  private readonly cells: Uint8Array;
+
+  constructor(width: number, height: number) {
+    this.columns = Math.ceil(width / Coverage.CELL) + 1;
+    this.rows = Math.ceil(height / Coverage.CELL) + 1;
+    this.cells = new Uint8Array(this.columns * this.rows);
+  }
+
+  /**
+   * Whether a picture at this place would show: some cell of its middle half is still uncovered.
+   * It then counts that middle as covered.
+   */
+  reveals(x: number, y: number, width: number, height: number): boolean {
+    const cell = Coverage.CELL;
+    const c0 = Math.max(0, Math.floor((x + width / 4) / cell));
+    const c1 = Math.min(this.columns - 1, Math.floor((x + (width * 3) / 4) / cell));
+    const r0 = Math.max(0, Math.floor((y + height / 4) / cell));
+    const r1 = Math.min(this.rows - 1, Math.floor((y + (height * 3) / 4) / cell));
+    if (c0 > c1 || r0 > r1) return true;
+    let open = false;
+    for (let r = r0; r <= r1; r += 1) {
+      for (let c = c0; c <= c1; c += 1) {
+        const at = r * this.columns + c;
+        if (this.cells[at] === 0) {
+          open = true;
+          this.cells[at] = 1;
+        }
+      }
+    }
+    return open;
+  }
+}
+
 type PrivateMap = L.Map & {
   _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
 };
@@ -202,6 +295,7 @@ export class MarkerOverlay extends L.Layer {
   private paintTimer: ReturnType<typeof setTimeout> | undefined;
   private decodeWaiting = false;
   private leafletMap: L.Map | undefined;
+  private readonly sprites = new SpriteCache();
 
   constructor(
     private readonly host: InfoWindowHost,
@@ -209,15 +303,6 @@ export class MarkerOverlay extends L.Layer {
     private readonly domLimit = 300,
   ) {
     super();
-  }
-
-  /** How many marker elements are mounted now (the canvas counts as none). */
-  get mountedElements(): number {
-    return this.elements.size;
-  }
-
-  get drawnMode(): 'dom' | 'canvas' {
-    return this.mode;
   }
 
   markerById(id: string): Marker | undefined {
@@ -250,9 +335,7 @@ export class MarkerOverlay extends L.Layer {
   }
 
   override onRemove(): this {
-    clearTimeout(this.paintTimer);
-    clearTimeout(this.paintWait);
-    this.paint += 1;
+    this.cancelPaint();
     if (this.host.shownMarkerId !== undefined && this.host.isShownFor(this, this.host.shownMarkerId)) this.host.hide();
     L.DomEvent.off(this.container, 'click', this.onElementClick, this);
     this.container.remove();
@@ -267,8 +350,8 @@ export class MarkerOverlay extends L.Layer {
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
       zoomanim: this.onZoomAnim as L.LeafletEventHandlerFn,
-      zoomend: this.redraw,
-      viewreset: this.redraw,
+      zoomend: this.onViewReset,
+      viewreset: this.onViewReset,
       moveend: this.onMoveEnd,
       resize: this.redraw,
     };
@@ -303,6 +386,17 @@ export class MarkerOverlay extends L.Layer {
     if ((map.dragging as (L.Handler & { moved?: () => boolean }) | undefined)?.moved?.()) return;
     const marker = this.markerById(id);
     if (marker) this.tap(marker);
+  }
+
+  /** A new zoom or origin: a paint under way would no longer fit. */
+  private onViewReset(): void {
+    if (this.mode === 'canvas') {
+      this.cancelPaint();
+      // The old picture is of another scale: off until the new one is ready, which comes at once.
+      this.canvases?.forEach((c) => (c.style.display = 'none'));
+      this.lastPaint = { end: 0, took: 0 };
+    }
+    this.redraw();
   }
 
   private coveredView: L.Bounds | undefined;
@@ -352,9 +446,7 @@ export class MarkerOverlay extends L.Layer {
   private showDom(placed: Placed[]): void {
     const started = performance.now();
     this.mode = 'dom';
-    this.paint += 1;
-    clearTimeout(this.paintTimer);
-    clearTimeout(this.paintWait);
+    this.cancelPaint();
     this.canvases?.forEach((c) => (c.style.display = 'none'));
     const keep = new Set<string>();
     for (const p of placed) {
@@ -429,30 +521,51 @@ export class MarkerOverlay extends L.Layer {
   /** When the last canvas paint ended and how long it took; the next one waits in proportion. */
   private lastPaint = { end: 0, took: 0 };
   private paintWait: ReturnType<typeof setTimeout> | undefined;
+  /** The newest picture asked for while a paint runs or waits; painted next. */
+  private pending: { placed: Placed[]; view: L.Bounds } | undefined;
+  private painting = false;
+
+  /** Stops any paint under way (its picture would no longer fit the view) and forgets the one asked for. */
+  private cancelPaint(): void {
+    this.paint += 1;
+    this.painting = false;
+    this.pending = undefined;
+    clearTimeout(this.paintTimer);
+    clearTimeout(this.paintWait);
+    this.paintWait = undefined;
+  }
 
   private showCanvas(placed: Placed[], view: L.Bounds): void {
     this.mode = 'canvas';
-    // A big fleet's paint is long: repaints are spaced so that painting takes at most half the time.
-    clearTimeout(this.paintWait);
-    const wait = this.lastPaint.end + this.lastPaint.took - performance.now();
-    if (wait > 0) {
-      this.paint += 1;
-      clearTimeout(this.paintTimer);
-      this.paintWait = setTimeout(() => {
-        this.paintWait = undefined;
-        this.redraw();
-      }, wait);
-      return;
-    }
-    this.paintNow(placed, view);
-  }
-
-  private paintNow(placed: Placed[], view: L.Bounds): void {
     for (const element of this.elements.values()) {
       element.remove();
       if (this.pool.length < this.domLimit) this.pool.push(element);
     }
     this.elements.clear();
+    this.pending = { placed, view };
+    this.paintPending();
+  }
+
+  /**
+   * Paints the newest picture asked for, unless a paint runs (it follows that one) or the last one
+   * ended too recently: a big fleet's paint is long, so paints take at most half the time.
+   */
+  private paintPending(): void {
+    if (this.painting || this.paintWait !== undefined || !this.pending) return;
+    const wait = this.lastPaint.end + this.lastPaint.took - performance.now();
+    if (wait > 0) {
+      this.paintWait = setTimeout(() => {
+        this.paintWait = undefined;
+        this.paintPending();
+      }, wait);
+      return;
+    }
+    const { placed, view } = this.pending;
+    this.pending = undefined;
+    this.paintNow(placed, view);
+  }
+
+  private paintNow(placed: Placed[], view: L.Bounds): void {
     if (!this.canvases) {
       const make = () => {
         const canvas = L.DomUtil.create('canvas', 'fm-marker-canvas leaflet-zoom-hide') as HTMLCanvasElement;
@@ -464,58 +577,63 @@ export class MarkerOverlay extends L.Layer {
     }
     const started = performance.now();
     const run = ++this.paint;
-    clearTimeout(this.paintTimer);
+    this.painting = true;
     const back = this.canvases[1 - this.front];
-    const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
     const width = view.max!.x - view.min!.x;
     const height = view.max!.y - view.min!.y;
-    back.width = Math.ceil(width * ratio);
-    back.height = Math.ceil(height * ratio);
+    // One canvas pixel per CSS pixel: a view this crowded shows overlapping icons, and it paints four
+    // times faster than at a phone's pixel ratio.
+    back.width = Math.ceil(width);
+    back.height = Math.ceil(height);
     back.style.width = `${width}px`;
     back.style.height = `${height}px`;
     const ctx = back.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (!ctx) {
+      this.painting = false;
+      return;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
+    // Topmost first, each one behind what is there: a marker whose middle is hidden already is left out.
+    ctx.globalCompositeOperation = 'destination-over';
     const left = view.min!.x;
     const top = view.min!.y;
+    const cover = new Coverage(width, height);
     let missing = false;
-    let next = 0;
+    let next = placed.length - 1;
     const slice = (): void => {
       if (run !== this.paint) return;
-      const end = Math.min(placed.length, next + SLICE);
-      for (; next < end; next += 1) {
+      const end = Math.max(-1, next - SLICE);
+      for (; next > end; next -= 1) {
         const p = placed[next];
         const image = p.marker.icon ? this.imageOf(p.marker.icon) : this.pin.image.complete ? this.pin.image : undefined;
         if (!image) {
           missing = true;
           continue;
         }
-        const x = p.x - left;
-        const y = p.y - top;
-        const rotation = ((p.marker.rotation ?? 0) * Math.PI) / 180;
+        const sprite = this.sprites.of(p, image, p.marker.icon?.key ?? 'pin');
+        const x = p.x - left + sprite.left;
+        const y = p.y - top + sprite.top;
+        if (!cover.reveals(x, y, sprite.width, sprite.height)) continue;
         ctx.globalAlpha = p.marker.alpha ?? 1;
-        if (rotation) {
-          ctx.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio);
-          ctx.rotate(rotation);
-          ctx.drawImage(image, -p.anchor.x * p.width, -p.anchor.y * p.height, p.width, p.height);
-          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        } else {
-          ctx.drawImage(image, x - p.anchor.x * p.width, y - p.anchor.y * p.height, p.width, p.height);
-        }
+        ctx.drawImage(sprite.image, Math.round(x), Math.round(y));
       }
-      if (next < placed.length) {
+      if (next >= 0) {
         this.paintTimer = setTimeout(slice, 0);
         return;
       }
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.globalAlpha = 1;
       // Complete: show the new picture in place of the old one.
       L.DomUtil.setPosition(back, L.point(left, top));
       back.style.display = 'block';
       this.canvases![this.front].style.display = 'none';
       this.front = 1 - this.front;
+      this.painting = false;
       this.lastPaint = { end: performance.now(), took: performance.now() - started };
       measure('map:markers-drawn', started, { mode: 'canvas', drawn: placed.length });
       if (missing) this.redrawWhenDecoded();
+      this.paintPending();
     };
     slice();
   }

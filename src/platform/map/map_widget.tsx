@@ -430,10 +430,10 @@ function isKeyed<S>(source: Source<S>): source is ReadonlyMap<string, S> {
 }
 
 /**
- * A set of markers (an observable list or map redraws it when it changes). Up to `domLimit` markers
- * in view are elements; more are painted on a canvas.
+ * A set of markers: an observable list or map redraws it when it changes; a plain one redraws when
+ * `revision` changes. Up to `domLimit` markers in view are elements; more are painted on a canvas.
  */
-export const MarkerLayer = observer(function MarkerLayer({ markers, domLimit }: { markers: Source<Marker>; domLimit?: number }) {
+export const MarkerLayer = observer(function MarkerLayer({ markers, domLimit }: { markers: Source<Marker>; domLimit?: number; revision?: number }) {
   const engine = useEngine();
   const [overlay] = useState(() => new MarkerOverlay(engine.infoWindows, engine.pin, domLimit));
   useLayoutEffect(() => {

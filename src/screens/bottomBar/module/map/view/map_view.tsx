@@ -24,7 +24,12 @@ const FleetLoadingBar = observer(function FleetLoadingBar({ viewModel }: { viewM
 
 /** Cluster mode's markers, or every vehicle's own. */
 const VehicleMarkers = observer(function VehicleMarkers({ viewModel }: { viewModel: MapViewModel }) {
-  return <MarkerLayer markers={viewModel.isCluster ? viewModel.clusterMarkers : viewModel.plainMarkers} />;
+  // Every vehicle's markers are many: the layer draws from a plain map and redraws on each change of it.
+  return viewModel.isCluster ? (
+    <MarkerLayer markers={viewModel.clusterMarkers} />
+  ) : (
+    <MarkerLayer markers={viewModel.drawnPlain} revision={viewModel.plainRevision} />
+  );
 });
 
 const MapButtons = observer(function MapButtons({ viewModel }: { viewModel: MapViewModel }) {

@@ -82,7 +82,8 @@ export function slicesOf(counts: Record<StatusKey, number>, translate: (key: str
 
 interface MarkerBuild {
   items: ClusterModel[];
-  plain: Map<string, Marker>;
+  /** Plain markers that differ from those drawn, by id. */
+  changed: Map<string, Marker>;
   south?: number;
   north?: number;
   west?: number;
@@ -90,6 +91,8 @@ interface MarkerBuild {
 }
 
 interface PreparedVehicle {
+  latitude: number;
+  longitude: number;
   assetPath: string;
   icon: NonNullable<Marker['icon']>;
   marker: Marker;
@@ -164,6 +167,10 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   private readonly clusterIcons = new MarkerIconCache(1024);
   /** The marker of each vehicle record as last built; a record a live message did not replace keeps it. */
   private prepared = new WeakMap<AllVehicle, PreparedVehicle>();
+  /** What `plainMarkers` holds, read without observing each entry (the map view draws from it). */
+  readonly drawnPlain = new Map<string, Marker>();
+  /** Counts the changes of the plain markers: a view of `drawnPlain` redraws when it changes. */
+  plainRevision = 0;
   private builds = 0;
   /** A build asked to fit the camera to the fleet; the build that completes does it. */
   private fitRequested = false;
@@ -186,6 +193,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       mapType: observable,
       isShowChart: observable,
       isCluster: observable,
+      plainRevision: observable,
       vehicleCountModel: observableRef,
       fleetSize: computed,
       isFleetLoading: computed,
@@ -290,7 +298,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       runInAction(() => this.clusterMarkers.clear());
     }
     this.mapController = controller;
-    const result: MarkerBuild = { items: [], plain: new Map() };
+    const result: MarkerBuild = { items: [], changed: new Map() };
     let failed = false;
     try {
       const fleet = this.vehicleViewModel.allTripList.slice();
@@ -300,16 +308,17 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
           if (build !== this.builds) return;
         }
         const vehicle = fleet[i];
-        const { latitude, longitude } = vehicle;
-        if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) continue;
-        result.south = Math.min(result.south ?? latitude, latitude);
-        result.north = Math.max(result.north ?? latitude, latitude);
-        result.west = Math.min(result.west ?? longitude, longitude);
-        result.east = Math.max(result.east ?? longitude, longitude);
         // A record no live message replaced keeps the marker it had: same picture, same place.
         const held = this.prepared.get(vehicle);
+        const latitude = held ? held.latitude : vehicle.latitude;
+        const longitude = held ? held.longitude : vehicle.longitude;
+        if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) continue;
+        result.south = result.south === undefined || latitude < result.south ? latitude : result.south;
+        result.north = result.north === undefined || latitude > result.north ? latitude : result.north;
+        result.west = result.west === undefined || longitude < result.west ? longitude : result.west;
+        result.east = result.east === undefined || longitude > result.east ? longitude : result.east;
         if (held) {
-          result.plain.set(held.marker.markerId, held.marker);
+          if (this.drawnPlain.get(held.marker.markerId) !== held.marker) result.changed.set(held.marker.markerId, held.marker);
           result.items.push(held.item);
           continue;
         }
@@ -321,7 +330,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         if (build !== this.builds) return;
         if (!icon) continue;
         const { marker, item } = this.prepare(vehicle, assetPath, icon);
-        result.plain.set(marker.markerId, marker);
+        result.changed.set(marker.markerId, marker);
         result.items.push(item);
       }
     } catch (error) {
@@ -345,17 +354,21 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       rotation: vehicle.angle ?? 0,
       infoWindow: { title: `${vehicle.vehicleName ?? ''} ${vehicle.speed ?? 0} km/hr`, anchor: { x: 0.5, y: 0 } },
     };
-    const prepared = { assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
+    const prepared = { latitude: vehicle.latitude!, longitude: vehicle.longitude!, assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
     this.prepared.set(vehicle, prepared);
     return prepared;
   }
 
   private commit(result: MarkerBuild, failed: boolean): Promise<void> | undefined {
-    runInAction(() => {
-      for (const [id, marker] of result.plain) {
-        if (this.plainMarkers.get(id) !== marker) this.plainMarkers.set(id, marker);
-      }
-    });
+    if (result.changed.size > 0) {
+      runInAction(() => {
+        for (const [id, marker] of result.changed) {
+          this.plainMarkers.set(id, marker);
+          this.drawnPlain.set(id, marker);
+        }
+        this.plainRevision += 1;
+      });
+    }
     this.clusterItems = result.items;
     // A failed build leaves cluster mode's markers as they were.
     if (failed || !this.isCluster) return undefined;

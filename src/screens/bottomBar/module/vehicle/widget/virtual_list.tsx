@@ -197,12 +197,13 @@ export function VirtualList(props: VirtualListProps) {
   );
 
   // New items beyond the viewport are drawn only after the frame that shows the visible ones: a page
-  // that appears, or a list that changed, is on screen sooner. Items already drawn stay.
+  // that appears, or a list that changed, is on screen sooner. Items already drawn stay, and while
+  // the list is being scrolled everything near the viewport is drawn at once.
   const [warmFor, setWarmFor] = useState<unknown>(undefined);
   const shape = version ?? count;
-  const warm = warmFor === shape;
+  const warm = warmFor === shape || scrolling.get();
   useEffect(() => {
-    if (warm) return;
+    if (warmFor === shape) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setWarmFor(shape), 0);
@@ -211,7 +212,7 @@ export function VirtualList(props: VirtualListProps) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [warm, shape]);
+  }, [warmFor, shape]);
   const drawnBefore = useRef(new Set<string>());
 
   // Before the first layout (or without one, as in tests) the screen's height stands in.

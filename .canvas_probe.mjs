@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+const page = await browser.newPage();
+const r = await page.evaluate(async () => {
+  const src = new OffscreenCanvas(130, 130); const sc = src.getContext('2d'); sc.fillStyle = 'red'; sc.fillRect(20, 0, 90, 130);
+  const img = await createImageBitmap(src);
+  const small = await createImageBitmap(src, { resizeWidth: 86, resizeHeight: 86 });
+  const c = document.createElement('canvas'); c.width = 1200; c.height = 1600; document.body.appendChild(c);
+  const ctx = c.getContext('2d');
+  const out = {};
+  const run = (name, f) => { ctx.clearRect(0, 0, 1200, 1600); const t = performance.now(); for (let i = 0; i < 10000; i++) f(i); ctx.getImageData(0, 0, 1, 1); out[name] = Math.round(performance.now() - t); };
+  run('plain scaled', (i) => ctx.drawImage(img, (i * 7) % 1100, (i * 13) % 1500, 86, 86));
+  run('plain presized', (i) => ctx.drawImage(small, (i * 7) % 1100, (i * 13) % 1500));
+  run('rotated', (i) => { ctx.setTransform(1, 0, 0, 1, (i * 7) % 1100, (i * 13) % 1500); ctx.rotate(i); ctx.drawImage(img, -43, -43, 86, 86); ctx.setTransform(1, 0, 0, 1, 0, 0); });
+  run('rotated presized', (i) => { ctx.setTransform(1, 0, 0, 1, (i * 7) % 1100, (i * 13) % 1500); ctx.rotate(i); ctx.drawImage(small, -43, -43); ctx.setTransform(1, 0, 0, 1, 0, 0); });
+  ctx.imageSmoothingEnabled = false;
+  run('rotated nosmooth', (i) => { ctx.setTransform(1, 0, 0, 1, (i * 7) % 1100, (i * 13) % 1500); ctx.rotate(i); ctx.drawImage(small, -43, -43); ctx.setTransform(1, 0, 0, 1, 0, 0); });
+  return out;
+});
+console.log(r);
+await browser.close();
