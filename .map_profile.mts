@@ -48,7 +48,8 @@ if (process.env.TRACE) { await cdp.send('Tracing.end'); await traced;
 }
 for (const m of m1) { const a = m0.find((x: any) => x.name === m.name); if (a && /Duration|Count|Nodes|Layout|Recalc/.test(m.name)) console.log('metric', m.name, (m.value - a.value).toFixed(3)); }
 await load.done;
-console.log((await page.evaluate(() => (window as any).__rec)).slice(-12).map((r: any) => r.join(' ')).join('\n'));
+console.log('fleet fetches', s.requests().filter((r) => r.path.includes('orvane_multi')).length, 'counts', s.requests().filter((r) => r.path.includes('vehicle_count')).length);
+{ const rec = await page.evaluate(() => (window as any).__rec); console.log(rec.filter((r: any) => r[0] === 'map:markers-drawn').slice(-8).map((r: any) => r.join(' ')).join('\n')); console.log('batches', rec.filter((r: any) => r[0] === 'map:live-batch').length, 'drawn', rec.filter((r: any) => r[0] === 'map:markers-drawn').length); }
 const self = new Map<string, number>();
 const nodes = new Map(profile.nodes.map((n: any) => [n.id, n]));
 const dt = profile.timeDeltas; const counts = new Map<number, number>();

@@ -19,7 +19,7 @@ const RUNS = [
   { cluster: true, cpu: 4 },
   { cluster: false, cpu: 1 },
   { cluster: false, cpu: 4 },
-];
+].filter((run) => !process.env.MAP_BENCH_ONLY || process.env.MAP_BENCH_ONLY === (run.cluster ? 'cluster' : 'plain'));
 const LIVE_PER_SECOND = 500;
 const LIVE_MS = 10_000;
 

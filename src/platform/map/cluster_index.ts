@@ -5,7 +5,8 @@ import { defaultClusterRule, type ClusterQuery, type ClusterResult, type Cluster
 // as a flat list (longitude, latitude, ...) and clusters go out as plain numbers, so a big fleet
 // crosses to the worker and back without a copy per item.
 
-type Props = { i: number };
+/** A point's item position and place; a cluster's the same folded over its members (i of the first). */
+type Props = { i: number; s: number; w: number; n: number; e: number };
 
 export class ClusterIndex {
   private index: Supercluster<Props, Props> | undefined;
@@ -16,35 +17,38 @@ export class ClusterIndex {
   load(coordinates: Float64Array): void {
     const features = new Array<PointFeature<Props>>(coordinates.length / 2);
     for (let i = 0; i < features.length; i += 1) {
-      features[i] = {
-        type: 'Feature',
-        properties: { i },
-        geometry: { type: 'Point', coordinates: [coordinates[2 * i], coordinates[2 * i + 1]] },
-      };
+      const lng = coordinates[2 * i];
+      const lat = coordinates[2 * i + 1];
+      features[i] = { type: 'Feature', properties: { i, s: lat, w: lng, n: lat, e: lng }, geometry: { type: 'Point', coordinates: [lng, lat] } };
     }
-    // extent 256: the radius is in pixels of 256-pixel tiles, the map's own pixels.
-    this.index = new Supercluster<Props, Props>({ ...this.rule, extent: 256 }).load(features);
+    // extent 256: the radius is in pixels of 256-pixel tiles, the map's own pixels. The bounds of
+    // each cluster are folded in as it forms, so no cluster needs its members listed.
+    this.index = new Supercluster<Props, Props>({
+      ...this.rule,
+      extent: 256,
+      map: (p) => ({ i: p.i, s: p.s, w: p.w, n: p.n, e: p.e }),
+      reduce: (acc, p) => {
+        if (p.s < acc.s) acc.s = p.s;
+        if (p.w < acc.w) acc.w = p.w;
+        if (p.n > acc.n) acc.n = p.n;
+        if (p.e > acc.e) acc.e = p.e;
+      },
+    }).load(features);
   }
 
   query(q: ClusterQuery): ClusterResult {
-    if (!this.index) return { clusters: [], leaves: new Int32Array(0), offsets: new Int32Array(1) };
-    const features = this.index.getClusters([q.west, q.south, q.east, q.north], q.zoom);
+    if (!this.index) return { clusters: [] };
     const clusters: RawCluster[] = [];
-    const leaves: number[] = [];
-    const offsets = new Int32Array(features.length + 1);
-    features.forEach((feature, k) => {
+    for (const feature of this.index.getClusters([q.west, q.south, q.east, q.north], q.zoom)) {
       const [longitude, latitude] = feature.geometry.coordinates;
       const props = feature.properties as Partial<ClusterProperties> & Props;
+      const bounds: RawCluster['bounds'] = [props.s, props.w, props.n, props.e];
       if (props.cluster === true && props.cluster_id !== undefined) {
-        const members = this.index!.getLeaves(props.cluster_id, Infinity);
-        for (const leaf of members) leaves.push(leaf.properties.i);
-        clusters.push({ id: props.cluster_id, isCluster: true, latitude, longitude, count: members.length });
+        clusters.push({ id: props.cluster_id, isCluster: true, latitude, longitude, count: props.point_count ?? 0, bounds });
       } else {
-        leaves.push(props.i);
-        clusters.push({ id: props.i, isCluster: false, latitude, longitude, count: 1 });
+        clusters.push({ id: props.i, isCluster: false, latitude, longitude, count: 1, bounds });
       }
-      offsets[k + 1] = leaves.length;
-    });
-    return { clusters, leaves: Int32Array.from(leaves), offsets };
+    }
+    return { clusters };
   }
 }

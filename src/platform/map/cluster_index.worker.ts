@@ -25,10 +25,7 @@ scope.onmessage = (event: MessageEvent<ClusterWorkerRequest>) => {
       scope.postMessage({ kind: 'loaded', seq: request.seq } satisfies ClusterWorkerReply);
     } else {
       const result = (index ?? new ClusterIndex()).query(request.query);
-      scope.postMessage({ kind: 'result', seq: request.seq, result } satisfies ClusterWorkerReply, [
-        result.leaves.buffer,
-        result.offsets.buffer,
-      ]);
+      scope.postMessage({ kind: 'result', seq: request.seq, result } satisfies ClusterWorkerReply);
     }
   } catch (error) {
     scope.postMessage({ kind: 'failed', seq: request.seq, message: error instanceof Error ? error.message : String(error) });

@@ -2,7 +2,7 @@ import type { ClusterIndex } from './cluster_index';
 import { defaultClusterRule, type ClusterQuery, type ClusterResult, type ClusterRule } from './cluster_rule';
 import type { ClusterWorkerReply, ClusterWorkerRequest } from './cluster_index.worker';
 import type { MapController } from './map_controller';
-import { boundsOf, latLng, type CameraPosition, type LatLng, type LatLngBounds, type Marker } from './map_types';
+import { latLng, type CameraPosition, type LatLng, type LatLngBounds, type Marker } from './map_types';
 import { maxLatitude } from './mercator';
 
 /** What the clustering needs of an item: where it is, and optionally a key that names it when it stands alone. */
@@ -19,9 +19,10 @@ export interface Cluster<T extends ClusterItem> {
   readonly position: LatLng;
   readonly count: number;
   readonly isMultiple: boolean;
-  readonly items: readonly T[];
-  /** The bounds of the items' positions. */
+  /** The bounds of the members' positions. */
   readonly bounds: LatLngBounds;
+  /** The item of a lone-item cluster; undefined for a group. */
+  readonly item: T | undefined;
 }
 
 export interface ClusterManagerOptions<T extends ClusterItem> {
@@ -36,25 +37,6 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 
 /** Fleets this big are clustered on a worker thread. */
 export const defaultWorkerThreshold = 2000;
-
-class ItemCluster<T extends ClusterItem> implements Cluster<T> {
-  private box: LatLngBounds | undefined;
-  constructor(
-    readonly id: string,
-    readonly position: LatLng,
-    readonly items: readonly T[],
-  ) {}
-  get count(): number {
-    return this.items.length;
-  }
-  get isMultiple(): boolean {
-    return this.items.length > 1;
-  }
-  get bounds(): LatLngBounds {
-    this.box ??= boundsOf(this.items.map((item) => item.position)) ?? { southwest: this.position, northeast: this.position };
-    return this.box;
-  }
-}
 
 interface IndexBackend {
   load(coordinates: Float64Array): Promise<void>;
@@ -258,17 +240,17 @@ export class ClusterManager<T extends ClusterItem> {
 
 function toClusters<T extends ClusterItem>(result: ClusterResult, items: readonly T[]): Cluster<T>[] {
   const out: Cluster<T>[] = [];
-  result.clusters.forEach((raw, k) => {
-    const members: T[] = [];
-    for (let j = result.offsets[k]; j < result.offsets[k + 1]; j += 1) {
-      const item = items[result.leaves[j]];
-      if (item) members.push(item);
+  for (const raw of result.clusters) {
+    const [south, west, north, east] = raw.bounds;
+    const bounds = { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+    if (raw.isCluster) {
+      out.push({ id: `cluster_${raw.id}`, position: latLng(raw.latitude, raw.longitude), count: raw.count, isMultiple: true, bounds, item: undefined });
+      continue;
     }
-    if (members.length === 0) return;
-    const id = raw.isCluster ? `cluster_${raw.id}` : (members[0].key ?? `item_${raw.id}`);
-    const position = raw.isCluster ? latLng(raw.latitude, raw.longitude) : members[0].position;
-    out.push(new ItemCluster(id, position, members));
-  });
+    const item = items[raw.id];
+    if (!item) continue;
+    out.push({ id: item.key ?? `item_${raw.id}`, position: item.position, count: 1, isMultiple: false, bounds, item });
+  }
   return out;
 }
 

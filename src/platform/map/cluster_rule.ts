@@ -28,12 +28,10 @@ export interface RawCluster {
   latitude: number;
   longitude: number;
   count: number;
+  /** The bounds of the members' positions: south, west, north, east. */
+  bounds: [number, number, number, number];
 }
 
 export interface ClusterResult {
   clusters: RawCluster[];
-  /** The items of cluster i are leaves[offsets[i]] .. leaves[offsets[i + 1] - 1] (positions in the loaded list). */
-  leaves: Int32Array;
-  offsets: Int32Array;
 }
-

@@ -43,7 +43,7 @@ function hasText(info: InfoWindow | undefined): info is InfoWindow {
 
 /** Degrees per step of the pre-turned pictures that the canvas paints. */
 const SPRITE_STEP = 15;
-const SPRITE_LIMIT = 1500;
+const SPRITE_LIMIT = 2500;
 
 interface Sprite {
   image: CanvasImageSource;

@@ -351,6 +351,24 @@ describe('live messages', () => {
     expect(store().allTripList[1].latitude).toBe(18.63);
   });
 
+  it('ends a burst where a complete build of the same fleet ends, vehicles that lost their position out of the clusters', async () => {
+    const { model } = await shownModel();
+    const moves = [
+      message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.7, longitude: 73.7, current_status: 'Idle', angle: 30 }),
+      message('1002', { vehicle_name: 'Beta', deviceimei: '1002', latitude: 0, longitude: 73.9, current_status: 'Moving' }),
+      message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.71, longitude: 73.71, current_status: 'Idle', angle: 45 }),
+    ];
+    for (const live of moves) model.queueLiveMessage(live);
+    await vi.waitFor(() => expect(model.plainMarkers.get('1001')!.position).toEqual(latLng(18.71, 73.71)));
+    const fresh = newModel();
+    await fresh.onMapCreated(new FakeMapController(), false);
+    expect(model.clusterItems.map((item) => [item.key, item.position])).toEqual(fresh.clusterItems.map((item) => [item.key, item.position]));
+    expect(model.clusterItems.map((item) => item.key)).toEqual(['1001']);
+    expect(model.plainMarkers.get('1001')!.rotation).toBe(45);
+    // A marker stays once drawn.
+    expect(model.plainMarkers.get('1002')!.position).toEqual(latLng(18.6, 73.9));
+  });
+
   it('follows the broker once the tab has started: fetch, feed, counts', async () => {
     const model = newModel();
     model.lifecycleListener = () => undefined;

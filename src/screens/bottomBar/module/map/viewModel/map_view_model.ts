@@ -171,6 +171,15 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   readonly drawnPlain = new Map<string, Marker>();
   /** Counts the changes of the plain markers: a view of `drawnPlain` redraws when it changes. */
   plainRevision = 0;
+  /** The cluster item of each fleet position as the last complete build made it (none: not drawn). */
+  private itemSlots: (ClusterModel | undefined)[] = [];
+  /** Whether `itemSlots` still matches the fleet list (only this tab's live replacements changed it since). */
+  private slotsValid = false;
+  private fullBuildsRunning = 0;
+  private watchedStore: VehicleViewModel | undefined;
+  private stopWatchingFleet: (() => void) | undefined;
+  /** While live messages are applied: the fleet positions they replaced. */
+  private liveChanges: { indices: Set<number>; spliced: boolean } | undefined;
   private builds = 0;
   /** A build asked to fit the camera to the fleet; the build that completes does it. */
   private fitRequested = false;
@@ -215,6 +224,8 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   }
 
   override onClose(): void {
+    this.stopWatchingFleet?.();
+    this.stopWatchingFleet = undefined;
     this.disconnectMqttBroker();
     this.clusterManager?.dispose();
     this.clusterManager = undefined;
@@ -290,7 +301,32 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
    * manager; with `isFirstTime` the camera then fits the fleet. Builds may overlap (each waits for
    * icons): the last one started is the one that lands.
    */
+  /** Follows the store's fleet list: a change this tab's live handling did not make calls for a complete build. */
+  private watchFleet(): void {
+    const store = this.vehicleViewModel;
+    if (this.watchedStore === store) return;
+    this.stopWatchingFleet?.();
+    this.watchedStore = store;
+    this.slotsValid = false;
+    this.stopWatchingFleet = observe(store.allTripList, (change) => {
+      const live = this.liveChanges;
+      if (!live) this.slotsValid = false;
+      else if (change.type === 'update') live.indices.add(change.index);
+      else live.spliced = true;
+    });
+  }
+
   async onMapCreated(controller: MapController, isFirstTime = true): Promise<void> {
+    this.fullBuildsRunning += 1;
+    try {
+      await this.fullBuild(controller, isFirstTime);
+    } finally {
+      this.fullBuildsRunning -= 1;
+    }
+  }
+
+  private async fullBuild(controller: MapController, isFirstTime: boolean): Promise<void> {
+    this.watchFleet();
     const build = ++this.builds;
     if (controller !== this.mapController) this.cameraFitted = false;
     if (isFirstTime) {
@@ -300,8 +336,11 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
     this.mapController = controller;
     const result: MarkerBuild = { items: [], changed: new Map() };
     let failed = false;
+    const fleet = this.vehicleViewModel.allTripList.slice();
+    const slots = new Array<ClusterModel | undefined>(fleet.length);
+    // Live replacements from here on are in this build's snapshot or come after it.
+    this.slotsValid = true;
     try {
-      const fleet = this.vehicleViewModel.allTripList.slice();
       for (let i = 0; i < fleet.length; i += 1) {
         if (i > 0 && i % BUILD_SLICE === 0) {
           await yieldToPage();
@@ -320,6 +359,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         if (held) {
           if (this.drawnPlain.get(held.marker.markerId) !== held.marker) result.changed.set(held.marker.markerId, held.marker);
           result.items.push(held.item);
+          slots[i] = held.item;
           continue;
         }
         const assetPath = getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving);
@@ -332,15 +372,59 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         const { marker, item } = this.prepare(vehicle, assetPath, icon);
         result.changed.set(marker.markerId, marker);
         result.items.push(item);
+        slots[i] = item;
       }
     } catch (error) {
       failed = true;
       console.debug(`Error::::${errorText(error)}`);
     }
     if (build !== this.builds) return;
+    // The slots follow the fleet from this snapshot on, unless someone else changed the list meanwhile.
+    if (failed) this.slotsValid = false;
+    this.itemSlots = slots;
     const handed = this.commit(result, failed);
     this.fitCamera(controller, result);
     await handed;
+  }
+
+  /**
+   * The marker build after live messages, done for the replaced vehicles only: every other vehicle
+   * keeps the marker the last build gave it, so the result is the complete build's. False when it
+   * cannot be done so (a complete build runs, the list changed otherwise, an icon is not loaded yet);
+   * else settles when cluster mode's markers are handed over.
+   */
+  private liveBuild(controller: MapController, indices: ReadonlySet<number>): Promise<void> | false {
+    const fleet = this.vehicleViewModel.allTripList;
+    if (!this.slotsValid || this.fullBuildsRunning > 0 || controller !== this.mapController || fleet.length !== this.itemSlots.length) return false;
+    const updates: [index: number, item: ClusterModel | undefined][] = [];
+    const changed = new Map<string, Marker>();
+    for (const index of indices) {
+      const vehicle = fleet[index];
+      const { latitude, longitude } = vehicle;
+      if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) {
+        updates.push([index, undefined]);
+        continue;
+      }
+      let held = this.prepared.get(vehicle);
+      if (!held) {
+        const assetPath = getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving);
+        const key = `${assetPath}@${vehicleIconWidth}`;
+        if (!this.vehicleIcons.has(key)) return false;
+        const icon = this.vehicleIcons.peek(key);
+        if (!icon) {
+          updates.push([index, undefined]);
+          continue;
+        }
+        held = this.prepare(vehicle, assetPath, icon);
+      }
+      updates.push([index, held.item]);
+      if (this.drawnPlain.get(held.marker.markerId) !== held.marker) changed.set(held.marker.markerId, held.marker);
+    }
+    this.builds += 1;
+    for (const [index, item] of updates) this.itemSlots[index] = item;
+    const items: ClusterModel[] = [];
+    for (const item of this.itemSlots) if (item) items.push(item);
+    return this.commit({ items, changed }, false) ?? Promise.resolve();
   }
 
   /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
@@ -402,7 +486,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         onTap: () => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, 0)),
       };
     }
-    const item = cluster.items[0];
+    const item = cluster.item!;
     const vehicle = item.vehicle;
     return {
       markerId: cluster.id,
@@ -523,16 +607,21 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         await nextFrame();
         const started = performance.now();
         const messages = this.liveQueue.splice(0);
-        let replaced = false;
+        const indices = new Set<number>();
         for (let i = 0; i < messages.length; i += LIVE_SLICE) {
           if (i > 0) await yieldToPage();
-          if (this.applyMessages(messages.slice(i, i + LIVE_SLICE))) replaced = true;
+          for (const index of this.applyMessages(messages.slice(i, i + LIVE_SLICE))) indices.add(index);
         }
-        if (replaced) {
+        if (indices.size > 0) {
           this.requestLiveCount();
-          if (this.mapController) {
+          const controller = this.mapController;
+          const built = controller ? this.liveBuild(controller, indices) : undefined;
+          if (built === false) {
             await yieldToPage();
             if (this.mapController) await this.onMapCreated(this.mapController, false);
+          } else {
+            // The next batch waits for these clusters: a newer one would only overtake them.
+            await built;
           }
         }
         measure('map:live-batch', started, { messages: messages.length });
@@ -552,30 +641,36 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
    */
   private applyQueuedMessages(follow = false): Promise<void> | undefined {
     if (this.liveQueue.length === 0) return undefined;
-    const replaced = this.applyMessages(this.liveQueue.splice(0));
-    if (!replaced || !follow) return undefined;
+    const indices = this.applyMessages(this.liveQueue.splice(0));
+    if (indices.size === 0 || !follow) return undefined;
     this.requestLiveCount();
-    return this.mapController ? this.onMapCreated(this.mapController, false) : undefined;
+    const controller = this.mapController;
+    if (!controller) return undefined;
+    const built = this.liveBuild(controller, indices);
+    return built === false ? this.onMapCreated(controller, false) : built;
   }
 
-  /** Applies live messages to the fleet list in order; whether any replaced a vehicle. */
-  private applyMessages(messages: readonly MqttResponseModel[]): boolean {
+  /** Applies live messages to the fleet list in order; the fleet positions they replaced. */
+  private applyMessages(messages: readonly MqttResponseModel[]): ReadonlySet<number> {
     const store = this.vehicleViewModel;
-    let replaced = false;
-    runInAction(() => {
-      if (store.searchController.text === '') {
-        // With no search text the store's own live handling gives exactly an unfiltered search, in place.
-        const stop = observe(store.allTripList, () => (replaced = true));
-        try {
+    this.watchFleet();
+    const live = { indices: new Set<number>(), spliced: false };
+    this.liveChanges = live;
+    try {
+      runInAction(() => {
+        if (store.searchController.text === '') {
+          // With no search text the store's own live handling gives exactly an unfiltered search, in place.
           for (const message of messages) store.onLiveMessage(message);
-        } finally {
-          stop();
+        } else {
+          let replaced = false;
+          for (const message of messages) if (store.replaceLiveVehicle(message)) replaced = true;
+          if (replaced) store.vehicleSearching('');
         }
-      } else {
-        for (const message of messages) if (store.replaceLiveVehicle(message)) replaced = true;
-        if (replaced) store.vehicleSearching('');
-      }
-    });
-    return replaced;
+      });
+    } finally {
+      this.liveChanges = undefined;
+    }
+    if (live.spliced) this.slotsValid = false;
+    return live.indices;
   }
 }

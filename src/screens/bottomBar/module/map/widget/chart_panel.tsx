@@ -22,10 +22,10 @@ const legendRows: readonly (readonly [label: string, key: StatusKey, color: numb
 /** One legend row: a bar in the status colour, the label, and the count with its share of the fleet. */
 export function _chartIndicatorRow(color: number, label: string, count: number, fleetSize: number): ReactElement {
   return (
-    <div key={label} data-legend-row={label} style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+    <div key={label} data-legend-row={label} style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
       <div style={{ width: w(5), height: h(20), borderRadius: w(5), background: cssColor(color), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{CustomWidget.text(label, { color: 0xffffffff, fontSize: 11, maxLine: 1, overflow: 'ellipsis' })}</div>
-      <span data-legend-count style={{ color: cssColor(color), fontFamily: 'Poppins, sans-serif', fontSize: sp(11), letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{CustomWidget.text(label, { color: 0xffffffff, fontSize: 10, maxLine: 1, overflow: 'ellipsis' })}</div>
+      <span data-legend-count style={{ color: cssColor(color), fontFamily: 'Poppins, sans-serif', fontSize: sp(10), letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
         {`${count} (${percentOf(count, fleetSize)}%)`}
       </span>
     </div>
@@ -71,7 +71,7 @@ export const ChartPanel = observer(function ChartPanel({ viewModel }: { viewMode
               }
             />
           </div>
-          <div data-testid="map-chart-legend" style={{ width: w(160), height, flexShrink: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10), paddingRight: w(12), boxSizing: 'border-box' }}>
+          <div data-testid="map-chart-legend" style={{ width: w(160), height, flexShrink: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10), paddingRight: w(10), boxSizing: 'border-box' }}>
             {legendRows.map(([label, key, color]) => _chartIndicatorRow(color, label, viewModel.statusCounts.get(key) ?? 0, fleetSize))}
           </div>
         </>
