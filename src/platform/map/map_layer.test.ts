@@ -80,7 +80,7 @@ describe('cluster manager', () => {
     expect(clusterQuery({ southwest: latLng(-80, -170), northeast: latLng(80, 170) }, 1, 0.25)).toMatchObject({ west: -180, east: 180, south: -85.0511287798 });
   });
 
-  it('gives clusters their count, bounds and items, and lone items their key', async () => {
+  it('gives clusters their count and the bounds of their members, and lone items their key', async () => {
     const updates: Marker[][] = [];
     const clusters: Cluster<ClusterItem>[] = [];
     const manager = new ClusterManager<ClusterItem>([], (markers) => updates.push([...markers]), {
@@ -93,7 +93,8 @@ describe('cluster manager', () => {
     await manager.setItems([item('a', 18.5, 73.8), item('b', 18.51, 73.81), item('c', 18.49, 73.79), item('far', 23, 72.5)]);
     const group = clusters.find((c) => c.isMultiple)!;
     expect(group.count).toBe(3);
-    expect(group.items.map((i) => i.key).sort()).toEqual(['a', 'b', 'c']);
+    expect(group.item).toBeUndefined();
+    expect(clusters.find((c) => !c.isMultiple)!.item!.key).toBe('far');
     expect(group.bounds).toEqual({ southwest: latLng(18.49, 73.79), northeast: latLng(18.51, 73.81) });
     expect(updates.at(-1)!.map((m) => m.markerId).sort()).toEqual([group.id, 'far'].sort());
     manager.dispose();

@@ -231,7 +231,7 @@ describe('cluster mode', () => {
   it('builds a lone vehicle with a speed of 0 when it has none', async () => {
     const model = newModel();
     const item = { position: latLng(1, 1), key: '9', marker: { markerId: '9', position: latLng(1, 1) }, vehicle: vehicle(undefined, '9', 1, 1, { speed: null }) };
-    const cluster = { id: '9', position: latLng(1, 1), count: 1, isMultiple: false, items: [item], bounds: { southwest: latLng(1, 1), northeast: latLng(1, 1) } };
+    const cluster = { id: '9', position: latLng(1, 1), count: 1, isMultiple: false, item, bounds: { southwest: latLng(1, 1), northeast: latLng(1, 1) } };
     expect((await model._markerBuilder(cluster as unknown as Cluster<ClusterModel>)).infoWindow?.title).toBe(' 0kmph');
   });
 });

@@ -44,8 +44,6 @@ export const clusterIconSize = 125;
 export const fleetFitPadding = 80;
 /** Live builds start at most this often; the messages meanwhile go into the next one. */
 export const liveBuildIntervalMs = 100;
-/** Live batches never wait longer than this for the one before to settle. */
-const liveBuildMaxPauseMs = 400;
 /** Vehicles per slice of a marker build, and live messages per slice of a batch: the page may draw between slices. */
 const BUILD_SLICE = 2500;
 const LIVE_SLICE = 50;
@@ -625,10 +623,10 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
           }
         }
         measure('map:live-batch', started, { messages: messages.length });
-        // The next batch waits, so live builds leave the page at least half its time to draw and respond.
-        const took = performance.now() - started;
-        const pause = Math.min(liveBuildMaxPauseMs, Math.max(liveBuildIntervalMs - took, took));
-        if (this.liveQueue.length > 0) await sleep(pause);
+        // Batches start at most every interval; a batch that took longer (it waited for its clusters
+        // or for the page) is followed at once, since what the messages cost grows with their number, not the batches.
+        const pause = liveBuildIntervalMs - (performance.now() - started);
+        if (pause > 0 && this.liveQueue.length > 0) await sleep(pause);
       }
     } finally {
       this.liveLoop = undefined;
