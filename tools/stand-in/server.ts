@@ -45,7 +45,7 @@ export interface StandIn {
   requests(): LoggedRequest[];
   clearRequests(): void;
   /** The next request that matches gets this reply instead of the normal one (once). */
-  replyOnce(spec: ReplySpec): void;
+  replyOnce(reply: ReplySpec): void;
   data: DemoData;
   /** Publishes one message on the broker, as the tracking service does for live positions. */
   publish(topic: string, payload: string | Buffer): Promise<void>;
@@ -150,7 +150,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     env,
     requests: () => control.requests(),
     clearRequests: () => control.clearRequests(),
-    replyOnce: (spec) => control.replyOnce(spec),
+    replyOnce: (reply) => control.replyOnce(reply),
     data,
     publish: (topic, payload) => broker.publish(topic, payload),
     close: async () => {

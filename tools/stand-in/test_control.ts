@@ -43,8 +43,8 @@ export class TestControl {
     this.log.length = 0;
   }
 
-  replyOnce(spec: ReplySpec): void {
-    this.replies.push({ ...spec, path: fullPath(spec.path) });
+  replyOnce(reply: ReplySpec): void {
+    this.replies.push({ ...reply, path: fullPath(reply.path) });
   }
 
   clearReplies(): void {
@@ -66,18 +66,18 @@ export class TestControl {
       next();
       return;
     }
-    const [spec] = this.replies.splice(index, 1);
-    if (spec.drop) {
+    const [reply] = this.replies.splice(index, 1);
+    if (reply.drop) {
       req.socket.destroy();
       return;
     }
-    res.status(spec.status ?? 200);
-    if (spec.text !== undefined) {
-      res.type(spec.contentType ?? 'text/plain').send(spec.text);
-    } else if (spec.body !== undefined) {
-      res.type(spec.contentType ?? 'application/json').send(JSON.stringify(spec.body));
+    res.status(reply.status ?? 200);
+    if (reply.text !== undefined) {
+      res.type(reply.contentType ?? 'text/plain').send(reply.text);
+    } else if (reply.body !== undefined) {
+      res.type(reply.contentType ?? 'application/json').send(JSON.stringify(reply.body));
     } else {
-      if (spec.contentType) res.type(spec.contentType);
+      if (reply.contentType) res.type(reply.contentType);
       res.end();
     }
   };
@@ -93,12 +93,12 @@ export class TestControl {
       res.status(204).end();
     });
     router.post('/reply', express.json(), (req, res) => {
-      const spec: unknown = req.body;
-      if (!isRecord(spec) || typeof spec.path !== 'string') {
+      const reply: unknown = req.body;
+      if (!isRecord(reply) || typeof reply.path !== 'string') {
         res.status(400).json({ message: 'A reply needs a "path".' });
         return;
       }
-      this.replyOnce(spec as unknown as ReplySpec);
+      this.replyOnce(reply as unknown as ReplySpec);
       res.status(204).end();
     });
     router.delete('/reply', (_req, res) => {

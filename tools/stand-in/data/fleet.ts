@@ -115,69 +115,69 @@ const trackers: Record<number, { make: string; model: string; makeId: number; mo
   17: { make: 'Jointech', model: 'JT709A', makeId: 7, modelId: 79 },
 };
 
-function vehicleRecord(spec: VehicleSpec, now: number): Record<string, unknown> {
-  const type = demoVehicleTypes().find((t) => t.id === spec.typeId);
-  if (!type) throw new Error(`No vehicle type ${spec.typeId}`);
-  const deviceTypeId = spec.deviceTypeId ?? (spec.dashcam ? 9 : 1);
+function vehicleRecord(seed: VehicleSpec, now: number): Record<string, unknown> {
+  const type = demoVehicleTypes().find((t) => t.id === seed.typeId);
+  if (!type) throw new Error(`No vehicle type ${seed.typeId}`);
+  const deviceTypeId = seed.deviceTypeId ?? (seed.dashcam ? 9 : 1);
   const tracker = trackers[deviceTypeId] ?? trackers[1];
-  const moving = spec.status === 'Moving';
-  const running = moving || spec.status === 'Idle';
-  const [fuel1, fuel2, fuel3] = spec.fuel ?? [null, null, null];
-  const [temp1, temp2, temp3] = spec.temperatures ?? [null, null, null];
-  const blocked = spec.vehicleStatus === 2 || spec.vehicleStatus === 3;
-  const reportedAt = now - spec.reported;
+  const moving = seed.status === 'Moving';
+  const running = moving || seed.status === 'Idle';
+  const [fuel1, fuel2, fuel3] = seed.fuel ?? [null, null, null];
+  const [temp1, temp2, temp3] = seed.temperatures ?? [null, null, null];
+  const blocked = seed.vehicleStatus === 2 || seed.vehicleStatus === 3;
+  const reportedAt = now - seed.reported;
   const expireDate = blocked ? now - 12 * DAY : now + 240 * DAY;
-  const hasFuel = spec.fuel !== undefined;
-  const hasTemp = spec.temperatures !== undefined;
-  const sinceHours = Math.floor(spec.since / HOUR);
-  const sinceMinutes = Math.floor((spec.since % HOUR) / MINUTE);
+  const hasFuel = seed.fuel !== undefined;
+  const hasTemp = seed.temperatures !== undefined;
+  const sinceHours = Math.floor(seed.since / HOUR);
+  const sinceMinutes = Math.floor((seed.since % HOUR) / MINUTE);
   return {
-    id: spec.id,
+    id: seed.id,
     vehicle_type_id: type.id,
     device_type_id: deviceTypeId,
     vehicle_type: type.vehicle_type,
     vehicle_short_name: type.short_name,
     speed_limit: type.id === 1 || type.id === 2 ? 80 : 60,
-    vehicle_name: spec.name,
-    address: spec.address ?? null,
-    deviceimei: spec.imei,
-    installation_date: spec.installed,
+    vehicle_name: seed.name,
+    address: seed.address ?? null,
+    deviceimei: seed.imei,
+    installation_date: seed.installed,
     expire_date: serviceDay(expireDate),
-    safe_parking: spec.safeParking ?? 0,
+    safe_parking: seed.safeParking ?? 0,
     safe_parking_alert: 0,
     immobilizer_option: 1,
-    ignition_rank: spec.status === null ? 0 : ignitionRank[spec.status],
-    current_status: spec.status,
-    vehicle_status: spec.vehicleStatus ?? 1,
-    latitude: spec.position[0],
-    longitude: spec.position[1],
+    ignition_rank: seed.status === null ? 0 : ignitionRank[seed.status],
+    current_status: seed.status,
+    vehicle_status: seed.vehicleStatus ?? 1,
+    latitude: seed.position[0],
+    longitude: seed.position[1],
     ignition: running ? 1 : 0,
-    ac_status: moving && spec.typeId === 2 ? 1 : 0,
-    speed: moving ? (spec.speed ?? 42) : 0,
-    angle: spec.angle ?? 0,
-    odometer: spec.odometer,
+    ac_status: moving && seed.typeId === 2 ? 1 : 0,
+    speed: moving ? (seed.speed ?? 42) : 0,
+    angle: seed.angle ?? 0,
+    odometer: seed.odometer,
     device_updatedtime: serviceTime(reportedAt),
     temperature: temp1,
     device_battery_volt: running ? '4.12' : '3.98',
     vehicle_battery_volt: running ? 13.8 : 12.4,
     battery_percentage: running ? 100 : 86,
-    door_status: spec.typeId === 4 ? 0 : null,
-    power_status: spec.status === 'No Data' ? 0 : 1,
+    door_status: seed.typeId === 4 ? 0 : null,
+    power_status: seed.status === 'No Data' ? 0 : 1,
     last_duration: `${String(sinceHours).padStart(2, '0')}:${String(sinceMinutes).padStart(2, '0')}:00`,
     fuel_litre: fuel1,
-    immobilizer_status: spec.immobilizerStatus ?? 0,
-    gpssignal: spec.status === 'No Data' || spec.status === null ? '0' : '1',
-    gsm_status: spec.status === 'No Data' || spec.status === null ? '0' : '1',
+    immobilizer_status: seed.immobilizerStatus ?? 0,
+    gpssignal: seed.status === 'No Data' || seed.status === null ? '0' : '1',
+    gsm_status: seed.status === 'No Data' || seed.status === null ? '0' : '1',
     rpm_value: running && deviceTypeId === 1 ? (moving ? '1650' : '780') : null,
     sec_engine_status: 0,
     expiry_status: blocked ? 1 : 0,
-    today_distance: spec.todayDistance,
+    today_distance: seed.todayDistance,
     device_make: tracker.make,
     device_model: tracker.model,
     device_make_id: tracker.makeId,
     device_model_id: tracker.modelId,
-    vehicle_id: spec.id - 4000,
-    package_name: spec.packageName ?? 'Basic Tracking',
+    vehicle_id: seed.id - 4000,
+    package_name: seed.packageName ?? 'Basic Tracking',
     temp_updatedatetime: hasTemp ? serviceTime(reportedAt) : '0000-00-00 00:00:00',
     fuel_updatedatetime: hasFuel ? serviceTime(reportedAt) : '0000-00-00 00:00:00',
     fuel_litre1: fuel1,
@@ -187,10 +187,10 @@ function vehicleRecord(spec: VehicleSpec, now: number): Record<string, unknown> 
     temperature2: temp2,
     temperature3: temp3,
     fuel_dip_alert: 0,
-    available_channels: spec.channels ?? [],
-    dashcam_device_type: spec.dashcam ?? null,
+    available_channels: seed.channels ?? [],
+    dashcam_device_type: seed.dashcam ?? null,
     power_status_alert: 0,
-    current_status_updated_on: spec.status === null ? null : serviceTime(now - spec.since),
+    current_status_updated_on: seed.status === null ? null : serviceTime(now - seed.since),
   };
 }
 
@@ -245,7 +245,7 @@ function demoAccountFleet(now: number): Array<[VehicleSpec, Road | undefined]> {
     { id: 5117, name: 'MH12 NP 9921', imei: '869523061201264', typeId: 8, status: null, since: 0,
       reported: 2 * HOUR, position: [18.5308, 73.8475], odometer: 0, todayDistance: 0, installed: serviceDay(now - DAY) },
   ];
-  return specs.map((spec) => [spec, spec.road]);
+  return specs.map((seed) => [seed, seed.road]);
 }
 
 function otpAccountFleet(): Array<[VehicleSpec, Road | undefined]> {
@@ -265,13 +265,13 @@ function otpAccountFleet(): Array<[VehicleSpec, Road | undefined]> {
     { id: 5205, name: 'GJ27 PK 0934', imei: '869523061205059', typeId: 14, status: 'No Data', since: 5 * DAY,
       reported: 5 * DAY, position: [22.9734, 72.6081], odometer: 6_410.3, todayDistance: 0, installed: '2023-09-01' },
   ];
-  return specs.map((spec) => [spec, spec.road]);
+  return specs.map((seed) => [seed, seed.road]);
 }
 
 /** The vehicles of every demo account, their records stamped relative to `now`. */
 export function demoFleet(now = Date.now()): DemoFleetVehicle[] {
   const own = (ownerEmail: string, entries: Array<[VehicleSpec, Road | undefined]>): DemoFleetVehicle[] =>
-    entries.map(([spec, road]) => ({ ownerEmail, record: vehicleRecord(spec, now), ...(road ? { road } : {}) }));
+    entries.map(([seed, road]) => ({ ownerEmail, record: vehicleRecord(seed, now), ...(road ? { road } : {}) }));
   return [...own(DEMO_EMAIL, demoAccountFleet(now)), ...own(DEMO_OTP_EMAIL, otpAccountFleet())];
 }
 

@@ -267,11 +267,11 @@ describe('vehicle counts', () => {
   it.each([
     ['a failure reply', { status: 500, body: { success: false, message: 'Server Error' } }, 'Server Error'],
     ['an unreadable reply', { body: reply({ running: '5' }) }, unreadableReplyMessage],
-  ])('keeps the counts after %s and shows why', async (_case, spec, message) => {
+  ])('keeps the counts after %s and shows why', async (_case, reply, message) => {
     const model = newModel();
     await model.getVehicleCount();
     const before = Object.fromEntries(model.statusCounts);
-    standIn.replyOnce({ path: 'vehicle_count', ...spec });
+    standIn.replyOnce({ path: 'vehicle_count', ...reply });
     await model.getVehicleCount();
     expect(Object.fromEntries(model.statusCounts)).toEqual(before);
     expect(model.vehicleCountStatus.type).toBe(ApiStatusType.error);
