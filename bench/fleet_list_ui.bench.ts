@@ -6,8 +6,9 @@
 // under 150 cards at 10,000 vehicles, a search keystroke repainted within 100 ms.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { launchChromium, phoneContextOptions } from '../e2e/support/harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
 import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet.ts';
 import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
@@ -168,14 +169,7 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
   const standIn: StandIn = await startStandIn({ distDir });
   const fleet = useGeneratedFleet(standIn.data, fleetSize, { seed: 11 });
   const userId = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL)!.user.id;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await browser.newContext({ ...phoneContextOptions, timezoneId: 'Asia/Kolkata' });
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
@@ -309,10 +303,7 @@ describe('fleet list in Chromium', () => {
       `${fleet} vehicles, CPU x${cpu}, ${LIVE_PER_SECOND} live messages/s`,
       async () => {
         if (!existsSync(`${distDir}/index.html`)) throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
-        const browser = await chromium.launch({
-          executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-          args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-        });
+        const browser = await launchChromium();
         try {
           report(await measure(browser, fleet, cpu));
         } finally {

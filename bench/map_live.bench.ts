@@ -7,8 +7,9 @@
 // place within 1 s (p95). Without clustering every vehicle is drawn (painted on a canvas past 300).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { launchChromium, phoneContextOptions } from '../e2e/support/harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
 import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
 import { startStandIn } from '../tools/stand-in/server.ts';
@@ -154,14 +155,7 @@ async function measureRun(browser: Browser, cluster: boolean, cpu: number): Prom
   progress(`${cluster ? 'cluster' : 'plain'} ${cpu}x: start`);
   const standIn = await startStandIn({ distDir });
   useGeneratedFleet(standIn.data, FLEET, { seed: 11 });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await browser.newContext({ ...phoneContextOptions, timezoneId: 'Asia/Kolkata' });
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
@@ -270,10 +264,7 @@ describe(`map tab, ${FLEET.toLocaleString('en-US')} vehicles, ${LIVE_PER_SECOND}
     bench(
       `${cluster ? 'cluster' : 'plain'} mode, CPU ${cpu}x`,
       async () => {
-        browser ??= await chromium.launch({
-          executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-          args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-        });
+        browser ??= await launchChromium();
         results.push(await measureRun(browser, cluster, cpu));
         if (results.length === RUNS.length) {
           await browser.close();
