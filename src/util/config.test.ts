@@ -26,6 +26,7 @@ describe('config', () => {
 
   it.each([
     [{ API_BASE_URL: 'https://track.example.com/' }, 'API_BASE_URL'],
+    [{ API_BASE_URL: 'not a url' }, 'API_BASE_URL'],
     [{ MQTT_URL: 'ftp://x' }, 'MQTT_URL'],
     [{ PRIMARY_COLOR: '#123456' }, 'PRIMARY_COLOR'],
     [{ FIREBASE_API_KEY: 'k' }, 'FIREBASE_PROJECT_ID'],

@@ -69,7 +69,8 @@ const schema = z
     INACTIVE_COLOR: colour,
     PARKING_COLOR: colour,
     IS_TRELVO_APP: z.optional(z.string()),
-    API_BASE_URL: httpUrl.check(z.refine((v) => new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"')),
+    // Checks run on after a failed one, so the path check must not assume a valid URL.
+    API_BASE_URL: httpUrl.check(z.refine((v) => URL.canParse(v) && new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"')),
     MQTT_URL: z.url({ protocol: /^(wss?|mqtts?)$/, error: 'must be a ws(s):// or mqtt(s):// URL' }),
     MQTT_USERNAME: z._default(z.optional(z.string().check(z.trim(), z.minLength(1, 'must not be empty'))), 'demoUser'),
     MQTT_PASSWORD: z.string({ error: 'is required' }).check(z.minLength(1, 'is required')),
