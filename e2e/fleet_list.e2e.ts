@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
 import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet';
-import { startHarness, type Harness } from './support/harness';
+import { closeExpiryWarning, openApp, signIn as signInAs, startHarness, topRoute, type Harness } from './support/harness';
 
-const topRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
 const statusTabs = (page: Page) => page.getByRole('tablist', { name: 'Vehicle status' });
 const shownPage = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
 const cardNames = (page: Page) => shownPage(page).locator('[data-vehicle-card] [data-name]').allInnerTexts();
@@ -33,17 +32,10 @@ describe('fleet list', () => {
     const names = (status: string | null) => fleet.filter((v) => v.record.current_status === status).map((v) => String(v.record.vehicle_name));
     const userId = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL)!.user.id;
 
-    await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
-    await page.goto(standIn.url);
-    await page.getByLabel('Email').fill(DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log In' }).click();
-    await topRoute(page, '/bottomBarView').waitFor();
-    // The start sequence warns of the expired vehicles: tap beside the warning to close it.
-    const warning = page.getByTestId('expired-vehicle-dialog');
-    await warning.waitFor();
-    await page.mouse.click(8, 8);
-    await warning.waitFor({ state: 'detached' });
+    await openApp(h);
+    await signInAs(page, DEMO_EMAIL, DEMO_PASSWORD);
+    // The start sequence warns of the expired vehicles.
+    await closeExpiryWarning(page);
 
     // Six chips; expired and status-less vehicles count on All Trip only.
     await shownPage(page).locator('[data-vehicle-card]').first().waitFor();

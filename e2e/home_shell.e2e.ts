@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_QUINDO_EMAIL } from '../tools/stand-in/data/accounts';
 import { pushPageUrl } from '../tools/stand-in/routes/push_routes';
-import { startHarness, type Harness } from './support/harness';
+import { closeExpiryWarning, openApp, signIn as signInAs, startHarness, topRoute, type Harness } from './support/harness';
 
 const home = (page: Page) => page.locator('[data-route="/bottomBarView"]');
-const topRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
 const apiCalls = (h: Harness, path: string) => h.standIn.requests().filter((r) => r.path === `/api/${path}`);
 const homeTabs = (page: Page) => home(page).getByRole('tablist', { name: 'Home tabs' });
 const tabNames = async (page: Page) => {
@@ -13,26 +12,7 @@ const tabNames = async (page: Page) => {
 };
 const drawer = (page: Page) => page.getByTestId('home-drawer');
 
-async function signIn(h: Harness, email: string): Promise<void> {
-  const { page } = h;
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await topRoute(page, '/bottomBarView').waitFor();
-}
-
-async function openApp(h: Harness): Promise<void> {
-  await h.page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
-  await h.page.goto(h.standIn.url);
-}
-
-/** The start sequence ends with the expiry warning for the demo account: tap beside it to close it. */
-async function closeExpiryWarning(page: Page): Promise<void> {
-  const warning = page.getByTestId('expired-vehicle-dialog');
-  await warning.waitFor();
-  await page.mouse.click(8, 8);
-  await warning.waitFor({ state: 'detached' });
-}
+const signIn = (h: Harness, email: string) => signInAs(h.page, email, DEMO_PASSWORD);
 
 async function openDrawer(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Open navigation menu' }).click();

@@ -3,26 +3,18 @@ import { accountByEmail } from '../tools/stand-in/data/demo_data';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
 import { vehicleCounts } from '../tools/stand-in/routes/map_routes';
 import { liveMessage } from '../tools/stand-in/simulator';
-import { startHarness, type Harness } from './support/harness';
+import { closeExpiryWarning, openApp, signIn as signInAs, startHarness, topRoute, type Harness } from './support/harness';
 
-const topRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
 const mapTab = (page: Page) => page.getByTestId('map-tab');
 const markers = (page: Page) => mapTab(page).locator('img.fm-marker');
 const infoWindow = (page: Page) => mapTab(page).locator('.fm-info-window');
 
 async function openMapTab(h: Harness): Promise<void> {
   const { page } = h;
-  await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
-  await page.goto(h.standIn.url);
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await topRoute(page, '/bottomBarView').waitFor();
-  // The demo account's expiry warning comes at the end of the home start: tap beside it.
-  const warning = page.getByTestId('expired-vehicle-dialog');
-  await warning.waitFor();
-  await page.mouse.click(8, 8);
-  await warning.waitFor({ state: 'detached' });
+  await openApp(h);
+  await signInAs(page, DEMO_EMAIL, DEMO_PASSWORD);
+  // The start sequence warns of the expired vehicles.
+  await closeExpiryWarning(page);
   await page.getByRole('tab', { name: 'Map' }).click();
   await mapTab(page).waitFor();
 }

@@ -72,3 +72,28 @@ export async function startHarness(
     },
   };
 }
+
+/** The page of route `name` while it is the interactive one. */
+export const topRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
+
+/** A returning user at the login screen: the introduction was seen before. */
+export async function openApp(h: Harness): Promise<void> {
+  await h.page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
+  await h.page.goto(h.standIn.url);
+}
+
+/** Signs in from the login screen and waits for the home shell. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await topRoute(page, '/bottomBarView').waitFor();
+}
+
+/** The home start ends with the expiry warning for accounts with expiring vehicles: tap beside it. */
+export async function closeExpiryWarning(page: Page): Promise<void> {
+  const warning = page.getByTestId('expired-vehicle-dialog');
+  await warning.waitFor();
+  await page.mouse.click(8, 8);
+  await warning.waitFor({ state: 'detached' });
+}
