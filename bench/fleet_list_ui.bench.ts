@@ -169,7 +169,7 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
   const standIn: StandIn = await startStandIn({ distDir });
   const fleet = useGeneratedFleet(standIn.data, fleetSize, { seed: 11 });
   const userId = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL)!.user.id;
-  const context = await browser.newContext({ ...phoneContextOptions, timezoneId: 'Asia/Kolkata' });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));

@@ -155,7 +155,7 @@ async function measureRun(browser: Browser, cluster: boolean, cpu: number): Prom
   progress(`${cluster ? 'cluster' : 'plain'} ${cpu}x: start`);
   const standIn = await startStandIn({ distDir });
   useGeneratedFleet(standIn.data, FLEET, { seed: 11 });
-  const context = await browser.newContext({ ...phoneContextOptions, timezoneId: 'Asia/Kolkata' });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));

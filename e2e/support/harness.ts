@@ -29,6 +29,9 @@ export const phoneContextOptions = {
   isMobile: true,
   hasTouch: true,
   serviceWorkers: 'block',
+  // The stand-in writes its times in this process's local zone, as the service writes the zone of its
+  // phones; the browser must read them in the same zone.
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
 } as const;
 
 /** A phone page, with the console errors and page errors collected into `errors`. */

@@ -52,9 +52,13 @@ const ahmedabadRoads = {
   ],
 } satisfies Record<string, Road>;
 
-/** The service's local time text (India, UTC+05:30): "yyyy-MM-dd HH:mm:ss". */
+/** The service's local time text, "yyyy-MM-dd HH:mm:ss" without a zone. */
 export function serviceTime(epochMs: number): string {
-  return new Date(epochMs + 330 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+  // Local time without a zone, as the service writes the time of its phones' zone; the stand-in's
+  // phones run on this machine, so that is this process's zone.
+  const d = new Date(epochMs);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** The day part of `serviceTime`. */
