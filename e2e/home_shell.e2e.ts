@@ -35,6 +35,11 @@ describe('home shell', () => {
     await openDrawer(page);
     expect(await entries(page)).toEqual(['Profile', 'Due Payment', 'Vehicle Document', 'Add Device', 'Report', 'Support', 'About Us', 'Log Out']);
     await drawer(page).getByText('App Version - V1.0.0').waitFor();
+    // The phone's back closes the drawer and stays on the home page.
+    await page.goBack();
+    await drawer(page).waitFor({ state: 'detached' });
+    await topRoute(page, '/bottomBarView').waitFor();
+    await openDrawer(page);
 
     // A drawer screen: the fleet list's feed goes off and comes back (fetch again) when it closes.
     const fetches = apiCalls(h, 'orvane_multi_dashboard').length;

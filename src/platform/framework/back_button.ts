@@ -13,7 +13,7 @@ interface OurState {
   navIndex: number;
 }
 
-type Navigator = Pick<typeof navigation, 'entries' | 'handleBackKey'>;
+type Navigator = Pick<typeof navigation, 'entries' | 'handleBackKey'> & { readonly backInterceptorCount?: number };
 
 /**
  * Maps the browser's back (the phone's back button) to the navigator's back key. The history holds one
@@ -34,7 +34,8 @@ export function bindBackButton(host: HistoryHost, nav: Navigator = navigation): 
 
   const sync = () => {
     if (traversing || handling) return;
-    const target = Math.max(nav.entries.length - 1, 0);
+    // One state per entry, and one more per back interceptor (an open drawer) so Back can close it.
+    const target = Math.max(nav.entries.length - 1, 0) + (nav.backInterceptorCount ?? 0);
     while (index < target) {
       index += 1;
       host.history.pushState(mark(index), '');
@@ -79,7 +80,9 @@ export function bindBackButton(host: HistoryHost, nav: Navigator = navigation): 
   host.history.replaceState(mark(0), '');
   host.addEventListener('popstate', onPopState);
   sync();
-  const stopSync = reaction(() => nav.entries.length, sync);
+  const stopSync = reaction(() => [nav.entries.length, nav.backInterceptorCount ?? 0], sync, {
+    equals: (a, b) => a[0] === b[0] && a[1] === b[1],
+  });
   return () => {
     stopSync();
     host.removeEventListener('popstate', onPopState);

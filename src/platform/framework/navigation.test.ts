@@ -137,3 +137,21 @@ describe('dialogs and sheets', () => {
     expect(stack()).toEqual(staysOpen ? ['/a', 'dialog'] : ['/a']);
   });
 });
+
+describe('back interceptors', () => {
+  test('while registered the back key calls it instead of popping the page; a dialog on top still closes first', () => {
+    void navigation.toNamed('/b');
+    let calls = 0;
+    const remove = navigation.addBackInterceptor(() => calls++);
+    navigation.handleBackKey();
+    expect([calls, stack()]).toEqual([1, ['/a', '/b']]);
+
+    const dialog = navigation.showDialog(page);
+    navigation.handleBackKey();
+    expect([calls, dialog.isOpen]).toEqual([1, false]);
+
+    remove();
+    navigation.handleBackKey();
+    expect([calls, stack()]).toEqual([1, ['/a']]);
+  });
+});

@@ -94,6 +94,8 @@ class Navigation {
   readonly entries: IObservableArray<NavEntry> = observable.array<NavEntry>([], { deep: false });
   private routes = new Map<string, GetPage>();
   private pendingDisposal: NavEntry[] = [];
+  // Observable: the back button keeps one history state for each, so Back has something to pop.
+  private readonly backInterceptors: IObservableArray<() => void> = observable.array<() => void>([], { deep: false });
   private disposalTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -150,7 +152,33 @@ class Navigation {
   handleBackKey(): void {
     const top = this.entries.at(-1);
     if (!top || (top.kind !== 'page' && !top.dismissible)) return;
+    // Something drawn on the top page itself (an open drawer) closes before the page does.
+    const intercept = top.kind === 'page' ? this.backInterceptors.at(-1) : undefined;
+    if (intercept) {
+      // One press, one interception: what it closed is gone.
+      runInAction(() => this.backInterceptors.remove(intercept));
+      intercept();
+      return;
+    }
     this.back();
+  }
+
+  /**
+   * While registered, the back key calls `onBack` instead of popping the top page (the newest
+   * registration first). Returns the function that removes it.
+   */
+  addBackInterceptor(onBack: () => void): () => void {
+    // Its own function, so the same callback registered twice is removed once per registration.
+    const wrapped = () => onBack();
+    runInAction(() => this.backInterceptors.push(wrapped));
+    return () => {
+      runInAction(() => this.backInterceptors.remove(wrapped));
+    };
+  }
+
+  /** How many back interceptors are registered. */
+  get backInterceptorCount(): number {
+    return this.backInterceptors.length;
   }
 
   /** Closes exactly `entry` wherever it is in the stack; nothing when it is no longer there. */
@@ -172,6 +200,7 @@ class Navigation {
     runInAction(() => this.entries.clear());
     this.routes.clear();
     this.pendingDisposal = [];
+    runInAction(() => this.backInterceptors.clear());
     clearTimeout(this.disposalTimer);
     this.disposalTimer = undefined;
   }

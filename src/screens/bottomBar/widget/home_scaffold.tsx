@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { navigation } from '../../../platform/framework/navigation';
 
 const SLIDE_MS = 250;
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
@@ -56,6 +57,9 @@ export const HomeScaffold = observer(function HomeScaffold({ drawer, scaffoldKey
   const open = key.isDrawerOpen;
   const [shown, setShown] = useState(open);
   const [slidIn, setSlidIn] = useState(false);
+
+  // The phone's back closes an open drawer before it leaves the page.
+  useEffect(() => (open ? navigation.addBackInterceptor(() => key.closeDrawer()) : undefined), [open, key]);
 
   useEffect(() => {
     if (open) {
