@@ -102,7 +102,8 @@ describe('fleet list screen', () => {
     expect(typeof store.lifecycleListener).toBe('function');
     // Expired and status-less vehicles count on All Trip only.
     expect(chips()).toEqual(['All Trip7*', 'Moving1', 'Parking1', 'Idle1', 'Inactive1', 'No Data1']);
-    expect(cardNames()).toEqual(['ABC Truck', 'Blue Van', 'Cab', 'Dumper', 'Eicher', 'Fiat', 'Gati']);
+    // The cards below the first screenful are drawn a frame later.
+    await waitFor(() => expect(cardNames()).toEqual(['ABC Truck', 'Blue Van', 'Cab', 'Dumper', 'Eicher', 'Fiat', 'Gati']));
   });
 
   it('a chip shows its page and restarts the ages for it', async () => {
