@@ -12,9 +12,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const ready: Promise<SqlImageCacheIndex> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  // Another tab holding the pool makes this fail; the pool's files must then stay as they are (by
-  // default a failed start deletes them).
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true });
+  // Another tab holding the pool makes this fail; this release then leaves the pool's files alone.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
   return new SqlImageCacheIndex(new pool.OpfsSAHPoolDb(DATABASE_FILE));
 })();
 
