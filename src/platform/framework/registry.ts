@@ -22,6 +22,7 @@ interface Registration {
 
 const registrations = new Map<Ctor<unknown>, Registration>();
 const live = new WeakSet<object>();
+const closed = new WeakSet<object>();
 const ownerStack: (InstanceOwner | undefined)[] = [];
 let ownerResolver: () => InstanceOwner | undefined = () => undefined;
 let seq = 0;
@@ -66,6 +67,7 @@ function close(type: Ctor<unknown>, reg: Registration): void {
   }
   if (instance) {
     live.delete(instance);
+    closed.add(instance);
     callHook(instance, 'onClose');
   }
 }
@@ -98,6 +100,11 @@ export function find<T>(type: Ctor<T>): T {
     start(reg, reg.factory!());
   }
   return reg.instance as T;
+}
+
+/** Whether the registry has closed `instance` (its route left the stack, or it was deleted). */
+export function isClosed(instance: object): boolean {
+  return closed.has(instance);
 }
 
 export function isRegistered<T>(type: Ctor<T>): boolean {
