@@ -1,27 +1,28 @@
 import { createElement } from 'react';
 import { createServer, type AddressInfo } from 'node:net';
 import { startStandIn, type LoggedRequest, type ReplySpec, type StandIn } from '../../tools/stand-in/server.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../tools/stand-in/data/accounts.ts';
+import { DEMO_EMAIL } from '../../tools/stand-in/data/accounts.ts';
 import { navigation } from '../platform/framework/navigation';
-import { find, lazyPut, registry } from '../platform/framework/registry';
+import { registry } from '../platform/framework/registry';
+import { FakeKeyValueStore } from '../platform/storage/fake_key_value_store';
+import { setSharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
 import { AppRoutes } from '../routes/app_routes';
-import { AuthenticationModel } from '../screens/authentications/model/authentication_model';
-import { AuthenticationViewModel } from '../screens/authentications/viewModel/authentication_view_model';
+import { AuthenticationModel } from '../services/session/authentication_model';
+import { session } from '../services/session/session_store';
+import { signInAtStandIn, type SignedIn } from '../services/session/signed_in_test_support';
 import { appGlobals } from '../util/app_globals';
 import { setConfigForTests } from '../util/config';
-import { ApiService } from './api_service';
+import { defineRecord, field } from '../util/json_reader';
+import { unreadableReplyMessage } from '../util/reply_reading';
+import { parkingAlertKey } from '../util/user_details';
+import { ApiService, type ApiResult, type ReplyReader } from './api_service';
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Call = ['error', string | undefined] | ['success', Record<string, unknown>];
 
-/** Stands in for the sign-in state: the client reads the token from it and the 401 road empties it. */
-class SignInHolder {
-  authenticationModel = new AuthenticationModel();
-}
-
 let standIn: StandIn;
 let otherHost: StandIn;
-const holder = new SignInHolder();
+let account: SignedIn;
 let token = '';
 
 /** Runs one operation and returns the callbacks it made, once its promise has resolved. */
@@ -36,14 +37,23 @@ async function run(svc: ApiService, verb: Verb, path: string, body?: Record<stri
   return calls;
 }
 
+/** The same request in the typed form. */
+function typed<T>(svc: ApiService, verb: Verb, path: string, reader: ReplyReader<T>, body?: Record<string, unknown>): Promise<ApiResult<T>> {
+  if (verb === 'GET') return svc.get(path, reader);
+  if (verb === 'POST') return svc.post(path, reader, body === undefined ? undefined : { params: body });
+  if (verb === 'PUT') return svc.put(path, reader, body ?? {});
+  return svc.delete(path, reader);
+}
+
+const asIs = (body: unknown): unknown => body;
+
+/** What the client's shared default headers hold as "Authorization" between requests. */
+const sharedAuthorization = (svc: ApiService): unknown => svc['client']?.defaults.headers.common.Authorization;
+
 function lastRequest(server: StandIn = standIn): LoggedRequest {
   const log = server.requests();
   expect(log.length).toBeGreaterThan(0);
   return log[log.length - 1];
-}
-
-function signedIn(): AuthenticationModel {
-  return AuthenticationModel.fromJson({ success: true, data: { token }, status_code: 200 });
 }
 
 async function closedPort(): Promise<number> {
@@ -61,12 +71,8 @@ beforeAll(async () => {
   setConfigForTests(standIn.env);
   appGlobals.packageInfo = { packageName: 'com.fleet.tracker', versionName: '2.4.1', buildNumber: '57' };
   registry.reset();
-  lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
-  find(AuthenticationViewModel); // made outside any route, so no route change disposes it
-  const calls = await run(new ApiService(), 'POST', 'login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  const [kind, data] = calls[0];
-  if (kind !== 'success') throw new Error(`demo sign-in failed: ${String(data)}`);
-  token = String((data.response as { data: { token: string } }).data.token);
+  account = await signInAtStandIn(standIn);
+  token = account.token;
 });
 
 afterAll(async () => {
@@ -76,7 +82,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  holder.authenticationModel = signedIn();
+  session.record = account.record;
   standIn.clearRequests();
   otherHost.clearRequests();
 });
@@ -124,6 +130,25 @@ describe('result rules', () => {
     expect(calls[0][0]).toBe('error');
     expect(calls[0][1]).toEqual(expect.stringMatching(/\S/));
   });
+  it.each(cases)('%s, in the typed form', async (_name, verb, reply, [kind, data]) => {
+    standIn.replyOnce({ path: 'probe', method: verb, ...reply });
+    const body = verb === 'PUT' || kind === 'error' ? data : (data as { response: unknown } | undefined)?.response;
+    expect(await typed(svc, verb, 'probe', asIs, verb === 'PUT' ? { a: 1 } : undefined)).toEqual(
+      kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data },
+    );
+  });
+
+  it.each([
+    ['a 200', 200],
+    ['a failure status', 500],
+  ])('a JSON reply cut short (%s) is an unreadable reply in both forms', async (_name, status) => {
+    const reply = { path: 'probe', status, text: '{"message":"Done","data":[{"id":', contentType: 'application/json' };
+    standIn.replyOnce(reply);
+    expect(await run(svc, 'GET', 'probe')).toEqual([['error', unreadableReplyMessage]]);
+    standIn.replyOnce(reply);
+    expect(await svc.get('probe', asIs)).toEqual({ ok: false, message: unreadableReplyMessage });
+  });
+
   it('a throwing success callback neither reaches onError nor rejects the caller', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onError = vi.fn();
@@ -134,6 +159,50 @@ describe('result rules', () => {
     ).resolves.toBeUndefined();
     expect(onError).not.toHaveBeenCalled();
     quiet.mockRestore();
+  });
+});
+
+describe('typed results', () => {
+  const svc = new ApiService();
+  class Item extends defineRecord({ id: field.integer, name: field.text }) {}
+  class Items extends defineRecord({ success: field.flag, data: field.lenientList(Item) }) {}
+
+  it('read the body with a record class and count the records a lenient list left out', async () => {
+    standIn.replyOnce({ path: 'probe', body: { success: true, data: [{ id: 1, name: 'a' }, { id: '2', name: 'b' }, { id: 3 }] } });
+    const result = await svc.get('probe', Items);
+    expect(result.ok && [result.value.data?.map((item) => item.id), result.leftOut]).toEqual([[1, 3], 1]);
+  });
+
+  it.each([
+    ['a record class', Items, { data: { id: 1 } }],
+    ['a reader function', (body: unknown) => Items.fromJson(body), { success: 'yes' }],
+    ['a reader that throws anything', () => { throw new Error('no'); }, {}],
+  ] as Array<[string, ReplyReader<unknown>, unknown]>)('give the unreadable-reply text when %s refuses the body', async (_name, reader, body) => {
+    standIn.replyOnce({ path: 'probe', method: 'POST', body });
+    expect(await svc.post('probe', reader)).toEqual({ ok: false, message: unreadableReplyMessage });
+  });
+});
+
+describe('idle time-out', () => {
+  const idleTimeoutMs = 700;
+  const svc = new ApiService({ idleTimeoutMs });
+
+  it('fails a request that gets no byte for the idle time as a transport failure, in both forms', async () => {
+    const stall = () => standIn.replyOnce({ path: 'probe', stall: true });
+    stall();
+    expect(await run(svc, 'GET', 'probe')).toEqual([['error', undefined]]);
+    stall();
+    expect(await run(svc, 'POST', 'probe')).toEqual([['error', 'No data was sent or received for 0.7 s.']]);
+    stall();
+    expect(await svc.post('probe', asIs)).toEqual({ ok: false, message: 'No data was sent or received for 0.7 s.' });
+  });
+
+  it('lets a reply that keeps moving take longer than the idle time', async () => {
+    const items = Array.from({ length: 40 }, (_, i) => ({ id: i }));
+    standIn.replyOnce({ path: 'probe', body: { items }, trickle: { pieces: 16, everyMs: 100 } });
+    const started = Date.now();
+    expect(await svc.get('probe', asIs)).toEqual({ ok: true, value: { items }, leftOut: 0 });
+    expect(Date.now() - started).toBeGreaterThan(2 * idleTimeoutMs);
   });
 });
 
@@ -170,7 +239,7 @@ describe('401', () => {
   });
 
   it('from the REST server signs out: empty record, only "/loginView", no callback, caller not resumed', async () => {
-    holder.authenticationModel = AuthenticationModel.fromJson({ data: { token: '1|revoked' } });
+    session.record = AuthenticationModel.fromJson({ data: { token: '1|revoked' } });
     const calls: Call[] = [];
     let resumed = false;
     void svc
@@ -181,27 +250,47 @@ describe('401', () => {
     await vi.waitFor(() => expect(navigation.currentRoute).toBe(AppRoutes.loginView));
     expect(lastRequest().path).toBe('/api/generate_fcm_token');
     expect(navigation.entries.map((e) => e.name)).toEqual([AppRoutes.loginView]);
-    expect(holder.authenticationModel.toJson()).toEqual({ success: null, data: null, status_code: null });
+    expect(session.record.toJson()).toEqual({ success: null, data: null, status_code: null });
     await new Promise((r) => setTimeout(r, 50));
     expect(calls).toEqual([]);
     expect(resumed).toBe(false);
   });
 
+  it.each([
+    ['a 401', async (svc: ApiService) => {
+      session.record = AuthenticationModel.fromJson({ data: { token: '1|revoked' } });
+      void svc.postRequest(() => {}, () => {}, 'generate_fcm_token', { params: { fcm_token: 'x' } });
+      await vi.waitFor(() => expect(navigation.currentRoute).toBe(AppRoutes.loginView));
+    }],
+    ['a sign-out', () => session.signOut()],
+  ])('after %s, leaves no token in the client and no stored parking alert', async (_name, end) => {
+    const shared = new FakeKeyValueStore();
+    setSharedKeyValueStore(shared);
+    await shared.setString(parkingAlertKey, '{"deviceimei":"869523061201165"}');
+    const svc = new ApiService();
+    await run(svc, 'GET', 'country');
+    expect(sharedAuthorization(svc)).toBe(`Bearer ${token}`);
+    await end(svc);
+    await vi.waitFor(async () => expect(await shared.getString(parkingAlertKey)).toBeUndefined());
+    expect(sharedAuthorization(svc)).toBeUndefined();
+    expect(session.token).toBeUndefined();
+  });
+
   it('to "login" is a failure with the service message; the record stays', async () => {
-    const before = holder.authenticationModel;
+    const before = session.record;
     expect(await run(svc, 'POST', 'login', { email: DEMO_EMAIL, password: 'wrong' })).toEqual([
       ['error', 'Invalid email or password.'],
     ]);
-    expect(holder.authenticationModel).toBe(before);
+    expect(session.record).toBe(before);
     expect(navigation.currentRoute).toBe(AppRoutes.vehicleDetailView);
   });
 
   it('from another host is a failure of that request only', async () => {
-    const before = holder.authenticationModel;
+    const before = session.record;
     expect(await run(svc, 'POST', `${otherHost.apiBase}generate_fcm_token`, { fcm_token: 'x' })).toEqual([
       ['error', 'Unauthenticated.'],
     ]);
-    expect(holder.authenticationModel).toBe(before);
+    expect(session.record).toBe(before);
     expect(navigation.entries.map((e) => e.name)).toEqual([AppRoutes.bottomBarView, AppRoutes.vehicleDetailView]);
   });
 });
@@ -247,7 +336,7 @@ describe('headers and bodies', () => {
     await run(svc, 'GET', standIn.apiBase.replace('127.0.0.1', 'localhost') + 'country');
     expect(lastRequest().headers.authorization).toBeUndefined();
 
-    holder.authenticationModel = new AuthenticationModel();
+    session.record = new AuthenticationModel();
     await run(svc, 'POST', 'appSetting');
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(lastRequest().headers).toMatchObject(appHeaders);

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosInstance,
@@ -6,33 +7,51 @@ import axios, {
   type Method,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import { find } from '../platform/framework/registry';
-import { AuthenticationViewModel } from '../screens/authentications/viewModel/authentication_view_model';
+import { reaction } from 'mobx';
+import { session as appSession, type SessionStore } from '../services/session/session_store';
 import { appGlobals } from '../util/app_globals';
 import { config } from '../util/config';
-import { LoggingInterceptor, originOf } from './logging_interceptor';
+import { countLeftOut, readRecord, type RecordCtor } from '../util/json_reader';
+import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../util/reply_reading';
+import { debugLogging, LoggingInterceptor, originOf } from './logging_interceptor';
 
 /** Receives the failure message; it may be absent. */
 export type ApiErrorCallback = (message?: string) => void;
 /** Receives a map: the decoded body under "response" (GET, POST, DELETE) or the body itself (PUT). */
 export type ApiSuccessCallback = (data: Record<string, unknown>) => void;
 
+/**
+ * The typed form's result. `value` is the body as the reader read it; `leftOut` counts the records
+ * that lenient lists in it left out (see `field.lenientList`), 0 when none. `message` is what the
+ * callback form gives its error callback, absent where that gets none.
+ */
+export type ApiResult<T> = { ok: true; value: T; leftOut: number } | { ok: false; message?: string };
+
+/**
+ * Reads the decoded body of a successful reply (for PUT the JSON object itself): a record class,
+ * read with its `fromJson`, or a function that throws when the body does not fit.
+ */
+export type ReplyReader<T> = RecordCtor<T> | ((body: unknown) => T);
+
+export interface ApiServiceOptions {
+  /** The session whose token the requests carry and whose end a 401 brings; the app's by default. */
+  session?: SessionStore;
+  /** A request fails after this long without a byte sent or received; 0 never. */
+  idleTimeoutMs?: number;
+}
+
+/** How long a request may go without a byte sent or received before it fails as a transport failure. */
+export const defaultIdleTimeoutMs = 30_000;
+
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-type Outcome = { ok: true; data: Record<string, unknown> } | { ok: false; message?: string };
+/** What the result rules give: the decoded body of a success, or the failure message. */
+type Outcome = { ok: true; body: unknown } | { ok: false; message?: string };
 
 const jsonContentType = /^\s*[\w.+-]+\/([\w.+-]+\+)?json\s*(;|$)/i;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The body's value of `key` when the body is a JSON object and the value a text; otherwise absent. */
-function bodyText(body: unknown, key: string): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const value = body[key];
-  return typeof value === 'string' ? value : undefined;
-}
+/** A JSON reply whose text does not decode (cut short, say). */
+class UndecodableReply extends Error {}
 
 /** JSON replies become maps and lists, every other body stays text; an empty JSON reply is null. */
 function decodeBody(response: AxiosResponse): unknown {
@@ -42,7 +61,11 @@ function decodeBody(response: AxiosResponse): unknown {
   const contentType: unknown = headers instanceof AxiosHeaders ? headers.get('content-type') : headers['content-type'];
   if (typeof contentType !== 'string' || !jsonContentType.test(contentType)) return data;
   if (data.trim() === '') return null;
-  return JSON.parse(data) as unknown;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    throw new UndecodableReply();
+  }
 }
 
 function describe(value: unknown): string {
@@ -57,25 +80,31 @@ function fromSuccessReply(verb: Verb, response: AxiosResponse): Outcome {
   const { status } = response;
   switch (verb) {
     case 'GET':
-      return status === 200 ? { ok: true, data: { response: body } } : { ok: false, message: bodyText(body, 'message') };
+      return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message') };
     case 'POST':
       if (status !== 200 && status !== 201) return { ok: false, message: bodyText(body, 'message') };
       if (isJsonObject(body) && body.success === false) return { ok: false, message: bodyText(body, 'error') };
-      return { ok: true, data: { response: body } };
+      return { ok: true, body };
     case 'PUT':
       if (!isJsonObject(body)) {
         return { ok: false, message: `The reply is not a JSON object but ${describe(body)}` };
       }
-      return { ok: true, data: body };
+      return { ok: true, body };
     case 'DELETE':
       if (status !== 200) return { ok: false, message: bodyText(body, 'message') };
       if (isJsonObject(body) && body.status === false) return { ok: false, message: bodyText(body, 'message') };
-      return { ok: true, data: { response: body } };
+      return { ok: true, body };
   }
+}
+
+/** The transport-failure rule: only POST passes the failure's description on. */
+function transportFailure(verb: Verb, description: string): Outcome {
+  return { ok: false, message: verb === 'POST' ? description : undefined };
 }
 
 /** Result rules of a failure: with a reply, without one, or anything else that went wrong. */
 function fromFailure(verb: Verb, error: unknown): Outcome {
+  if (error instanceof UndecodableReply) return { ok: false, message: unreadableReplyMessage };
   try {
     if (isAxiosError(error) && error.response) {
       const body = decodeBody(error.response);
@@ -83,24 +112,44 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
       return { ok: false, message };
     }
     if (isAxiosError(error) && error.request !== undefined) {
-      // No reply at all: only POST passes the transport failure's description on.
-      return { ok: false, message: verb === 'POST' ? error.message || error.code || '' : undefined };
+      return transportFailure(verb, error.message || error.code || '');
     }
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, message: errorText(error) };
   } catch (readFailure) {
-    return { ok: false, message: readFailure instanceof Error ? readFailure.message : String(readFailure) };
+    return { ok: false, message: readFailure instanceof UndecodableReply ? unreadableReplyMessage : errorText(readFailure) };
+  }
+}
+
+/** The typed form's reading of a successful body; a body the reader refuses is an unreadable reply. */
+function readBody<T>(reader: ReplyReader<T>, body: unknown, path: string): ApiResult<T> {
+  try {
+    const { value, leftOut } = countLeftOut(() => ('fields' in reader ? readRecord(reader, body) : reader(body)));
+    return { ok: true, value, leftOut };
+  } catch (error) {
+    // The reason names a key path and a kind, never a value; the query may hold a key and stays out.
+    if (debugLogging) console.debug(`[api] the reply of ${path.split('?')[0]} could not be read: ${errorText(error)}`);
+    return { ok: false, message: unreadableReplyMessage };
   }
 }
 
 /**
- * The one REST client of the app. Each operation reports to exactly one of its two callbacks and never
- * throws; its promise resolves after that callback returned. On the sign-out road of a 401 no callback
- * runs and the promise never resolves.
+ * The one REST client of the app, in two forms over the same result rules. The callback form
+ * (`getRequest`, ...) reports to exactly one of its two callbacks; the typed form (`get`, ...)
+ * resolves to an `ApiResult`. Neither throws. On the sign-out road of a 401 no callback runs and the
+ * promise never resolves. A request that goes `idleTimeoutMs` without a byte sent or received fails
+ * as a transport failure does; one whose upload or reply is still moving never times out.
  */
 export class ApiService {
+  /** Tests shorten it; a change applies to the requests started after it. */
+  idleTimeoutMs: number;
+  private readonly session: SessionStore;
   private client: AxiosInstance | undefined;
   private restOrigin: string | undefined;
-  private authState: AuthenticationViewModel | undefined;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.session = options.session ?? appSession;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? defaultIdleTimeoutMs;
+  }
 
   getRequest(onError: ApiErrorCallback, onSuccess: ApiSuccessCallback, path: string): Promise<void> {
     return this.send('GET', onError, onSuccess, path, undefined);
@@ -112,9 +161,7 @@ export class ApiService {
     path: string,
     options?: { params?: Record<string, unknown> | FormData },
   ): Promise<void> {
-    const params = options?.params;
-    const body = params === undefined ? {} : params instanceof FormData ? rebuildForm(params) : params;
-    return this.send('POST', onError, onSuccess, path, body);
+    return this.send('POST', onError, onSuccess, path, postBody(options));
   }
 
   putRequest(
@@ -130,6 +177,36 @@ export class ApiService {
     return this.send('DELETE', onError, onSuccess, path, undefined);
   }
 
+  /** GET; status 200 reads the body with `reader`. */
+  get<T>(path: string, reader: ReplyReader<T>): Promise<ApiResult<T>> {
+    return this.typed('GET', path, reader, undefined);
+  }
+
+  /** POST with `params` as `postRequest` sends them; 200 or 201 (without "success": false) reads the body. */
+  post<T>(path: string, reader: ReplyReader<T>, options?: { params?: Record<string, unknown> | FormData }): Promise<ApiResult<T>> {
+    return this.typed('POST', path, reader, postBody(options));
+  }
+
+  /** PUT of `body`; any 2xx with a JSON object reads that object. */
+  put<T>(path: string, reader: ReplyReader<T>, body: Record<string, unknown>): Promise<ApiResult<T>> {
+    return this.typed('PUT', path, reader, body);
+  }
+
+  /** DELETE; status 200 (without "status": false) reads the body. */
+  delete<T>(path: string, reader: ReplyReader<T>): Promise<ApiResult<T>> {
+    return this.typed('DELETE', path, reader, undefined);
+  }
+
+  private async typed<T>(
+    verb: Verb,
+    path: string,
+    reader: ReplyReader<T>,
+    body: Record<string, unknown> | FormData | undefined,
+  ): Promise<ApiResult<T>> {
+    const outcome = await this.exchange(verb, path, body);
+    return outcome.ok ? readBody(reader, outcome.body, path) : outcome;
+  }
+
   private async send(
     verb: Verb,
     onError: ApiErrorCallback,
@@ -137,23 +214,44 @@ export class ApiService {
     path: string,
     body: Record<string, unknown> | FormData | undefined,
   ): Promise<void> {
-    let outcome: Outcome;
+    const outcome = await this.exchange(verb, path, body);
     try {
-      const client = this.http();
-      const headers = this.prepareHeaders(client, verb, client.getUri({ url: path }));
-      if (body instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
-      const response = await client.request({ method: verb as Method, url: path, data: body, headers });
-      outcome = fromSuccessReply(verb, response);
-    } catch (error) {
-      outcome = fromFailure(verb, error);
-    }
-    try {
-      if (outcome.ok) onSuccess(outcome.data);
-      else onError(outcome.message);
+      if (!outcome.ok) onError(outcome.message);
+      else if (verb === 'PUT') onSuccess(outcome.body as Record<string, unknown>);
+      else onSuccess({ response: outcome.body });
     } catch (callbackError) {
       // A fault in the caller's own callback is not a failure of the request: the other callback does
       // not run and the caller is not rejected; debug builds show it.
       if (!import.meta.env.PROD) console.error('[api] a request callback failed', callbackError);
+    }
+  }
+
+  /** Sends one request and applies the result rules; never throws. */
+  private async exchange(
+    verb: Verb,
+    path: string,
+    body: Record<string, unknown> | FormData | undefined,
+  ): Promise<Outcome> {
+    const idle = new IdleWatch(this.idleTimeoutMs);
+    try {
+      const client = this.http();
+      const headers = this.prepareHeaders(client, verb, client.getUri({ url: path }));
+      if (body instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
+      const response = await client.request({
+        method: verb as Method,
+        url: path,
+        data: body,
+        headers,
+        signal: idle.signal,
+        onUploadProgress: idle.touch,
+        onDownloadProgress: idle.touch,
+      });
+      return fromSuccessReply(verb, response);
+    } catch (error) {
+      if (idle.expired) return transportFailure(verb, idle.description);
+      return fromFailure(verb, error);
+    } finally {
+      idle.end();
     }
   }
 
@@ -163,6 +261,7 @@ export class ApiService {
     const restOrigin = originOf(baseURL) ?? baseURL;
     const client = axios.create({
       baseURL,
+      // No fixed time-out: the idle watch of each request ends only silent ones.
       timeout: 0,
       validateStatus: (status) => status >= 200 && status < 300,
       // Bodies arrive as text and are decoded here, by the reply's content type.
@@ -171,18 +270,19 @@ export class ApiService {
     });
     new LoggingInterceptor({
       restOrigin,
-      authState: () => this.auth(),
+      session: this.session,
       fullUrl: (requestConfig) => client.getUri(requestConfig),
     }).attach(client);
+    // The shared defaults hold the token between requests: it goes from there when the session ends.
+    reaction(
+      () => this.session.token,
+      (token) => {
+        if (!token) delete client.defaults.headers.common.Authorization;
+      },
+    );
     this.client = client;
     this.restOrigin = restOrigin;
     return client;
-  }
-
-  /** The app-wide sign-in state, looked up on first use and kept. */
-  private auth(): AuthenticationViewModel {
-    this.authState ??= find(AuthenticationViewModel);
-    return this.authState;
   }
 
   /**
@@ -192,7 +292,7 @@ export class ApiService {
   private prepareHeaders(client: AxiosInstance, verb: Verb, fullUrl: string): RawAxiosRequestHeaders {
     const shared = client.defaults.headers.common;
     const { packageName, versionName, buildNumber } = appGlobals.packageInfo;
-    const token = this.auth().authenticationModel.data?.token;
+    const token = this.session.token;
     shared['Content-Type'] = 'application/json';
     if (!token) delete shared.Authorization;
     else shared.Authorization = `Bearer ${token}`;
@@ -203,6 +303,48 @@ export class ApiService {
     const ownHost = originOf(fullUrl) === this.restOrigin;
     return ownHost ? {} : { Authorization: null };
   }
+}
+
+/**
+ * The idle time-out of one request: it aborts the request once `ms` pass without progress of the
+ * upload or the reply. Progress reports come about three times a second while bytes move.
+ */
+class IdleWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  constructor(private readonly ms: number) {
+    this.touch();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get description(): string {
+    return `No data was sent or received for ${this.ms / 1000} s.`;
+  }
+
+  readonly touch = (): void => {
+    clearTimeout(this.timer);
+    if (this.ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort(new AxiosError(this.description, AxiosError.ETIMEDOUT));
+    }, this.ms);
+  };
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The body `postRequest` sends: the map, a rebuilt form, or the empty JSON object. */
+function postBody(options?: { params?: Record<string, unknown> | FormData }): Record<string, unknown> | FormData {
+  const params = options?.params;
+  return params === undefined ? {} : params instanceof FormData ? rebuildForm(params) : params;
 }
 
 /**

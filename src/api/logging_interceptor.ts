@@ -1,12 +1,10 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { runInAction } from 'mobx';
 import { navigation } from '../platform/framework/navigation';
 import { AppRoutes } from '../routes/app_routes';
-import { AuthenticationModel } from '../screens/authentications/model/authentication_model';
-import type { AuthenticationViewModel } from '../screens/authentications/viewModel/authentication_view_model';
+import type { SessionStore } from '../services/session/session_store';
 
 // Release builds log nothing; test runs stay quiet too.
-const debugLogging = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
+export const debugLogging = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
 
 /**
  * What may be logged of a URL: origin and path. The query is left out because some hosts take keys
@@ -33,8 +31,8 @@ export function originOf(url: string): string | undefined {
 export interface LoggingInterceptorOptions {
   /** Origin of the REST server: only its 401 replies mean the session is gone. */
   restOrigin: string;
-  /** The app-wide sign-in state whose record a 401 empties. */
-  authState: () => AuthenticationViewModel;
+  /** The session that a 401 ends. */
+  session: SessionStore;
   /** Full URL of a request (base, path and query). */
   fullUrl: (config: InternalAxiosRequestConfig) => string;
 }
@@ -82,10 +80,7 @@ export class LoggingInterceptor {
   }
 
   private signOut(): void {
-    const authState = this.options.authState();
-    runInAction(() => {
-      authState.authenticationModel = new AuthenticationModel();
-    });
+    void this.options.session.expire();
     void navigation.offAllNamed(AppRoutes.loginView);
   }
 }

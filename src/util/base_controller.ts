@@ -4,6 +4,7 @@ import { navigation } from '../platform/framework/navigation';
 import { downloadService } from '../platform/downloads/download_service';
 import { toCss } from './app_constant';
 import { assetPngAtWidth, textCirclePng } from './marker_canvas';
+import { unreadableReplyMessage } from './reply_reading';
 
 /** Material red accent (0xFFFF5252) at 80 % opacity (alpha 204): the background of error toasts. */
 export const errorToastBackground = toCss(0xccff5252);
@@ -40,6 +41,15 @@ export class BaseController extends ViewModel {
   showError(message?: string | null): void {
     if (message == null || message === '') return;
     toast.show(message, { background: errorToastBackground, color: '#ffffff' });
+  }
+
+  /**
+   * The unreadable-reply toast, once, when a list reply was read with records left out: the records
+   * read are shown, and the user learns that some are missing. Takes a typed REST result's success
+   * (`ApiResult`) or any `countLeftOut` read.
+   */
+  showLeftOut(read: { leftOut: number }): void {
+    if (read.leftOut > 0) this.showError(unreadableReplyMessage);
   }
 
   showSnack(message: string): void {

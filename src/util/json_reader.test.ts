@@ -1,6 +1,6 @@
 // Run with TZ=Asia/Kolkata (UTC+05:30): local times below are written for that zone.
 import { describe, expect, it } from 'vitest';
-import { DateTime, RecordReadError, defineRecord, field, parseDateTime, writeDateTime } from './json_reader';
+import { DateTime, RecordReadError, countLeftOut, defineRecord, field, parseDateTime, writeDateTime } from './json_reader';
 
 class Item extends defineRecord({
   id: field.integer,
@@ -98,5 +98,43 @@ describe('records', () => {
   it('takes the int64 edge and any value of an any field', () => {
     expect(Sample.fromJson({ count: -(2 ** 63) }).count).toBe(-(2 ** 63));
     for (const extra of [0, 'a', true, [null], { b: 1 }]) expect(Sample.fromJson({ extra }).extra).toEqual(extra);
+  });
+});
+
+describe('lenient lists', () => {
+  class Named extends defineRecord({ id: field.integer, name: field.text }) {}
+  class Group extends defineRecord({ name: field.text, members: field.lenientList(Named) }) {}
+  class Reply extends defineRecord({ status_code: field.integer, data: field.lenientList(Group) }) {}
+  const read = (json: unknown) => countLeftOut(() => Reply.fromJson(json));
+  const names = (reply: Reply) => reply.data?.map((g) => [g.name, g.members?.map((m) => m.id)]);
+
+  it('leave out the records they cannot read, count them at any depth and read the others', () => {
+    const { value, leftOut } = read({
+      data: [
+        { name: 'a', members: [{ id: 1 }, { id: '2' }, { id: 3, name: 4 }] },
+        'not a record',
+        { name: 'b', members: null },
+        { name: 5, members: [{ id: 'x' }] },
+      ],
+    });
+    // The last group is left out whole: its own bad member does not count on top of it.
+    expect([names(value), leftOut]).toEqual([[['a', [1]], ['b', []]], 4]);
+    expect(value.toJson()).toEqual({
+      status_code: null,
+      data: [{ name: 'a', members: [{ id: 1, name: null }] }, { name: 'b', members: [] }],
+    });
+  });
+
+  it('still fail the read on a value that is no list, or on a bad value outside them', () => {
+    expect(readError(() => Reply.fromJson({ data: { name: 'a' } })).path).toBe('data');
+    expect(readError(() => Reply.fromJson({ status_code: '200', data: [{ id: 'x' }] })).path).toBe('status_code');
+  });
+
+  it('count nothing for a read that fails, and add a nested count to the outer one', () => {
+    expect(() => read({ status_code: 'x', data: [{ name: 1 }] })).toThrow(RecordReadError);
+    const outer = countLeftOut(() => [read({ data: [{ name: 1 }] }).leftOut, read({ data: [7, 8] }).leftOut]);
+    expect(outer).toEqual({ value: [1, 2], leftOut: 3 });
+    // Outside countLeftOut the list is just as lenient; nobody counts.
+    expect(names(Reply.fromJson({ data: [{ name: 1 }, { name: 'c' }] }))).toEqual([['c', []]]);
   });
 });

@@ -7,7 +7,9 @@ import * as z from 'zod/mini';
 // a present value must already have its field's JSON type, and a value of another type fails
 // the whole read with one RecordReadError naming the key path. A record declares its fields
 // once with `defineRecord` and gets `fromJson`, `toJson` (every key, in declaration order,
-// absent values as null) and an empty-record constructor from it.
+// absent values as null) and an empty-record constructor from it. The one exception is a
+// lenient list (`field.lenientList`): a record in it that cannot be read is left out and
+// counted (`countLeftOut`), so one bad record does not hide the others.
 
 /** A JSON value that does not fit its record, or a text that is not a JSON object. */
 export class RecordReadError extends Error {
@@ -35,6 +37,8 @@ export interface FieldKind<T> {
   readonly absent?: { value(): T; json(): unknown };
   /** The record class of `record` and `list` fields. */
   readonly record?: RecordCtor<RecordInstance>;
+  /** A `list` that leaves out the records it cannot read instead of failing. */
+  readonly lenient?: boolean;
   /** The same kind under another JSON key: `vehicleName: field.text.at('vehicle_name')`. */
   at(key: string): FieldKind<T>;
 }
@@ -66,6 +70,7 @@ interface KindParts<T> {
   write(value: T): unknown;
   absent?: { value(): T; json(): unknown };
   record?: RecordCtor<RecordInstance>;
+  lenient?: boolean;
 }
 
 function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKind<T> {
@@ -76,6 +81,7 @@ function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKin
     write: parts.write,
     absent: parts.absent,
     record: parts.record,
+    lenient: parts.lenient,
     at: (jsonKey: string) => makeKind(tag, parts, jsonKey),
   };
 }
@@ -240,6 +246,64 @@ export function readWith<T>(schema: z.ZodMiniType<T>, json: unknown): T {
   throw new RecordReadError(formatPath(issue?.path ?? []), issue?.message ?? 'unreadable value');
 }
 
+/** Reads a decoded JSON value as a record of `cls`; throws RecordReadError when it does not fit. */
+export function readRecord<R>(cls: RecordCtor<R>, json: unknown): R {
+  return readWith(recordSchema(cls), json);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lenient lists
+
+/** A read's value and the number of records its lenient lists left out. */
+export interface CountedRead<T> {
+  value: T;
+  leftOut: number;
+}
+
+// Debug builds say what was left out (index, key path and reason, never a value); test runs stay quiet.
+const debugLogging = Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
+
+// The tally of the read that countLeftOut runs at this moment; reads are synchronous, so one suffices.
+let leftOutTally: { count: number } | undefined;
+
+/**
+ * Runs a read and counts the records that lenient lists left out meanwhile, at any depth. A read
+ * that fails counts nothing; a count inside a nested countLeftOut also counts for the outer one.
+ */
+export function countLeftOut<T>(read: () => T): CountedRead<T> {
+  const outer = leftOutTally;
+  const tally = { count: 0 };
+  leftOutTally = tally;
+  try {
+    const value = read();
+    if (outer) outer.count += tally.count;
+    return { value, leftOut: tally.count };
+  } finally {
+    leftOutTally = outer;
+  }
+}
+
+function keepReadable<R>(cls: RecordCtor<R>, items: readonly unknown[]): R[] {
+  const schema = recordSchema(cls);
+  const kept: R[] = [];
+  items.forEach((item, index) => {
+    const counted = leftOutTally?.count ?? 0;
+    const result = schema.safeParse(item);
+    if (result.success) {
+      kept.push(result.data);
+      return;
+    }
+    // Left out whole: what its own lenient lists left out no longer counts on top of it.
+    if (leftOutTally) leftOutTally.count = counted + 1;
+    if (debugLogging) {
+      const issue = result.error.issues[0];
+      const path = formatPath([index, ...(issue?.path ?? [])]);
+      console.debug(`[records] a record was left out of a list: ${path}: ${issue?.message ?? 'unreadable value'}`);
+    }
+  });
+  return kept;
+}
+
 /** Decodes JSON text; text that is not JSON fails as a RecordReadError. */
 export function readJsonText(text: string): unknown {
   try {
@@ -329,6 +393,24 @@ export const field = {
       write: (items) => items.map((r) => r.toJson()),
       absent: { value: () => [], json: () => [] },
       record: cls,
+    });
+  },
+
+  /**
+   * A list of records read record by record: one that cannot be read is left out (logged with its
+   * index and the reason, never its values) and counted for `countLeftOut`. A present value that is
+   * no list still fails the read. Missing or null reads as empty, like `list`.
+   */
+  lenientList<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R[]> {
+    return makeKind<R[]>('list', {
+      schema: z.pipe(
+        z.array(z.unknown(), { error: 'expected a list' }),
+        z.transform((items: unknown[]): R[] => keepReadable(cls, items)),
+      ),
+      write: (items) => items.map((r) => r.toJson()),
+      absent: { value: () => [], json: () => [] },
+      record: cls,
+      lenient: true,
     });
   },
 

@@ -127,7 +127,8 @@ export function wrongJson(
         })),
       );
     }
-    if (kind.tag === 'list') {
+    // A lenient list leaves a bad record out instead of failing: only a value that is no list fails it.
+    if (kind.tag === 'list' && !kind.lenient) {
       const item = validJson(kind.record!, custom);
       const badItem = fc.oneof(
         fc.oneof(fc.constant(null), fc.integer(), fc.string(), anyArray).map((json) => ({ json, path: '' })),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/storage/fake_key_value_store';
 import { FakeSecureStore } from '../platform/storage/fake_secure_store';
 import { setSharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
-import { AuthenticationModel, UserData } from '../screens/authentications/model/authentication_model';
+import { AuthenticationModel, UserData } from '../services/session/authentication_model';
 import { RecordReadError } from './json_reader';
 import { UserDetails, readParkingAlert, removeParkingAlert, setStorageBackends } from './user_details';
 

@@ -3,7 +3,7 @@ import { BrowserSecureStore } from '../platform/storage/browser_secure_store';
 import { sharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
 import type { KeyValueStore } from '../platform/storage/key_value_store';
 import type { SecureStore } from '../platform/storage/secure_store';
-import { AuthenticationModel, authenticationModelFromJson } from '../screens/authentications/model/authentication_model';
+import { AuthenticationModel, authenticationModelFromJson } from '../services/session/authentication_model';
 
 export interface StorageBackends {
   /** Plain preferences: language, voice alerts, onboarding, parking alert. */

@@ -1,4 +1,4 @@
-import express, { type Request, type RequestHandler, type Router } from 'express';
+import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { bodyOf, isRecord } from './body.ts';
 
 /** One request as the stand-in received it. Multipart parts are listed in order, duplicates kept. */
@@ -29,6 +29,10 @@ export interface ReplySpec {
   contentType?: string;
   /** Close the connection without any reply. */
   drop?: boolean;
+  /** Never answer: the connection stays open and silent until the client gives up. */
+  stall?: boolean;
+  /** Send the body in this many pieces, `everyMs` apart (a slow link that keeps moving). */
+  trickle?: { pieces: number; everyMs: number };
 }
 
 export class TestControl {
@@ -71,8 +75,13 @@ export class TestControl {
       req.socket.destroy();
       return;
     }
+    if (reply.stall) return;
     res.status(reply.status ?? 200);
-    if (reply.text !== undefined) {
+    if (reply.trickle) {
+      const text = reply.text ?? JSON.stringify(reply.body ?? null);
+      res.type(reply.contentType ?? (reply.text === undefined ? 'application/json' : 'text/plain'));
+      void trickle(res, text, reply.trickle);
+    } else if (reply.text !== undefined) {
       res.type(reply.contentType ?? 'text/plain').send(reply.text);
     } else if (reply.body !== undefined) {
       res.type(reply.contentType ?? 'application/json').send(JSON.stringify(reply.body));
@@ -107,6 +116,16 @@ export class TestControl {
     });
     return router;
   }
+}
+
+async function trickle(res: Response, text: string, { pieces, everyMs }: { pieces: number; everyMs: number }): Promise<void> {
+  const size = Math.ceil(text.length / Math.max(1, pieces));
+  for (let at = 0; at < text.length; at += size) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));
+    if (res.destroyed) return;
+    res.write(text.slice(at, at + size));
+  }
+  res.end();
 }
 
 function fullPath(path: string): string {

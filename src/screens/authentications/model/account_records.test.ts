@@ -1,8 +1,8 @@
 // Run with TZ=Asia/Kolkata: the local date-time case below is written for that zone.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserType, UserTypeExtension, userTypeField } from '../../../enum/user_type';
-import { RecordReadError, type FieldKind, type RecordCtor, type RecordInstance } from '../../../util/json_reader';
+import { countLeftOut, RecordReadError, type CountedRead, type FieldKind, type RecordCtor, type RecordInstance } from '../../../util/json_reader';
 import { expectedJson, looseJson, validJson, wrongJson, type CustomArbitraries } from '../../../util/json_reader_test_support';
 import { AppSettingData, AppSettingModel, appSettingModelFromJson } from './app_setting_model';
 import { AuthenticationModel, User, UserData, authenticationModelFromJson } from './authentication_model';
@@ -157,12 +157,22 @@ describe('account record cases', () => {
     ['mobile_no as text', () => AuthenticationModel.fromJson({ data: { user: { mobile_no: '9876543210' } } }), 'data.user.mobile_no'],
     ['a code as text', () => otpModelFromJson('{"message":"482913"}'), 'message'],
     ['a switch as text', () => appSettingModelFromJson('{"data":{"add_device":"true"}}'), 'data.add_device'],
-    ['timezone_minutes of a country as a number', () => countryModelFromJson('{"data":[{"timezone_minutes":330}]}'), 'data[0].timezone_minutes'],
+    ['a country list that is no list', () => countryModelFromJson('{"data":{"timezone_minutes":"330"}}'), 'data'],
     ['a JSON list', () => authenticationModelFromJson('[]'), ''],
     ['text that is not JSON', () => authenticationModelFromJson('{"success":'), ''],
   ])('%s fails the read', (_case, read, path) => {
     const outcome = readOutcome(read);
     expect(outcome).toBeInstanceOf(RecordReadError);
     expect((outcome as RecordReadError).path).toBe(path);
+  });
+
+  it.each([
+    ['a country with timezone_minutes as a number', () => countLeftOut(() => countryModelFromJson('{"data":[{"id":1},{"timezone_minutes":330},{"id":3}]}')), [1, 3]],
+    ['a vehicle type with a text id', () => countLeftOut(() => VehicleTypeModel.fromJson({ data: [{ id: '1' }, { id: 2 }, null] })), [2]],
+  ] as Array<[string, () => CountedRead<CountryModel | VehicleTypeModel>, number[]]>)('%s is left out of its list and counted; the others are read', (_case, read, ids) => {
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { value, leftOut } = read();
+    expect([value.data?.map((item) => item.id), leftOut]).toEqual([ids, 3 - ids.length]);
+    quiet.mockRestore();
   });
 });

@@ -22,7 +22,7 @@ export class CountryData extends defineRecord({
 /** The reply of "country". */
 export class CountryModel extends defineRecord({
   success: field.flag,
-  data: field.list(CountryData),
+  data: field.lenientList(CountryData),
   status_code: field.integer,
 }) {}
 

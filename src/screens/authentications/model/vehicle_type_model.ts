@@ -17,7 +17,7 @@ export class VehicleTypeData extends defineRecord({
 /** The reply of "vehicle_type". */
 export class VehicleTypeModel extends defineRecord({
   success: field.flag,
-  data: field.list(VehicleTypeData),
+  data: field.lenientList(VehicleTypeData),
   status_code: field.integer,
 }) {}
 

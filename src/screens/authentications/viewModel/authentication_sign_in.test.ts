@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { startStandIn, type LoggedRequest, type StandIn } from '../../../../tools/stand-in/server.ts';
 import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL, DEMO_PASSWORD } from '../../../../tools/stand-in/data/accounts.ts';
+import { apiService } from '../../../api/api_service';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { FakeDeviceInfoSource } from '../../../platform/device/fake_device_info_source';
 import { setDeviceInfoSource } from '../../../platform/device/device_info';
@@ -149,6 +150,24 @@ describe('login', () => {
     expect([vm.loginStatus.type, errorToast(), navigation.currentRoute]).toEqual([ApiStatusType.error, message, AppRoutes.loginView]);
     expect(vm.authenticationModel).toEqual(new AuthenticationModel());
     expect(vm.emailController.text).toBe(DEMO_EMAIL);
+  });
+
+  it('gives the button back when the sign-in gets no answer', async () => {
+    const idleTimeoutMs = apiService.idleTimeoutMs;
+    apiService.idleTimeoutMs = 300;
+    try {
+      standIn.replyOnce({ path: 'login', stall: true });
+      typeLogin(DEMO_EMAIL, DEMO_PASSWORD);
+      await vm.login();
+    } finally {
+      apiService.idleTimeoutMs = idleTimeoutMs;
+    }
+    expect([vm.loginStatus.type, errorToast(), navigation.currentRoute]).toEqual([
+      ApiStatusType.error,
+      'No data was sent or received for 0.3 s.',
+      AppRoutes.loginView,
+    ]);
+    expect(vm.authenticationModel).toEqual(new AuthenticationModel());
   });
 
   it('sends nothing when the code is not a whole number', async () => {
@@ -314,8 +333,8 @@ describe('form lists and switches', () => {
   });
 
   it.each([
-    ['country', () => vm.getCountryList(), { data: [{ id: 'IN' }] }, () => vm.countryModel.data],
-    ['vehicle_type', () => vm.getVehicleTypeList(), { data: [{ id: 1, status: '1' }] }, () => vm.vehicleTypeModel.data],
+    ['country', () => vm.getCountryList(), { data: { id: 'IN' } }, () => vm.countryModel.data],
+    ['vehicle_type', () => vm.getVehicleTypeList(), { success: 1, data: [] }, () => vm.vehicleTypeModel.data],
     ['appSetting', () => vm.appSetting(), { data: { sign_up: 'yes' } }, () => vm.appSettingModel.data],
   ])('reports a %s reply that does not read as its record', async (path, run, body, value) => {
     const before = value();
@@ -323,6 +342,25 @@ describe('form lists and switches', () => {
     await run();
     expect(errorToast()).toBe(unreadableReplyMessage);
     expect(value()).toBe(before);
+  });
+
+  it.each([
+    ['country', () => vm.getCountryList(), [{ id: 'IN' }, { id: 101, short_name: 'IN' }, { id: 1, phone_code: 91 }], () => vm.countryModel.data],
+    ['vehicle_type', () => vm.getVehicleTypeList(), [{ id: 1, status: '1' }, { id: 5, vehicle_type: 'Truck' }], () => vm.vehicleTypeModel.data],
+  ])('shows the %s records that read, and says once that some were left out', async (path, run, data, value) => {
+    standIn.replyOnce({ path, body: { success: true, data } });
+    const shown = vi.spyOn(toast, 'show');
+    try {
+      await run();
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      shown.mockRestore();
+    }
+    expect([value()?.map((record) => record.id), vm.countryStatus.type, errorToast()]).toEqual([
+      [data[1]!.id],
+      ApiStatusType.none,
+      unreadableReplyMessage,
+    ]);
   });
 
   it('reads the server switches with an empty JSON body', async () => {

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../../../platform/storage/fake_key_value_store';
 import { FakeSecureStore } from '../../../platform/storage/fake_secure_store';
+import { SessionStore } from '../../../services/session/session_store';
 import { setStorageBackends } from '../../../util/user_details';
 import { AuthenticationModel, UserData } from '../model/authentication_model';
 import { AuthenticationViewModel } from './authentication_view_model';
@@ -14,8 +15,9 @@ beforeEach(() => {
   setStorageBackends({ kv: new FakeKeyValueStore(), secure });
 });
 
+// Each test's sign-in state over a session of its own, so no record carries over.
 function started(): AuthenticationViewModel {
-  const vm = new AuthenticationViewModel();
+  const vm = new AuthenticationViewModel(new SessionStore());
   vm.onInit();
   return vm;
 }
@@ -63,10 +65,22 @@ describe('AuthenticationViewModel sign-in record', () => {
 
   it('neither loads nor stores when it was never started', async () => {
     secure.values.set('user', JSON.stringify(signedIn('tok').toJson()));
-    const vm = new AuthenticationViewModel();
+    const vm = new AuthenticationViewModel(new SessionStore());
     runInAction(() => (vm.authenticationModel = signedIn('x')));
     vm.refreshAuthenticationModel();
     await settled();
     expect(secure.writes).toEqual([]);
+  });
+
+  it('holds the record of its session, and stops the session when closed', async () => {
+    const session = new SessionStore();
+    const vm = new AuthenticationViewModel(session);
+    vm.onInit();
+    await vm.whenStoredRecordLoaded();
+    expect(vm.authenticationModel).toBe(session.record);
+    runInAction(() => (vm.authenticationModel = signedIn('set')));
+    expect(session.token).toBe('set');
+    vm.onClose();
+    expect(session.isStarted).toBe(false);
   });
 });

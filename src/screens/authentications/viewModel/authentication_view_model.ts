@@ -1,13 +1,4 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-  type IObservableValue,
-  type IReactionDisposer,
-} from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableValue } from 'mobx';
 import { apiService } from '../../../api/api_service';
 import { FormKey } from '../../../commonWidget/form';
 import { TextEditingController } from '../../../commonWidget/text_editing_controller';
@@ -18,8 +9,10 @@ import { navigation } from '../../../platform/framework/navigation';
 import { locationService, type GeoPosition } from '../../../platform/location/location_service';
 import { pushClient } from '../../../platform/push/push_client';
 import { AppRoutes } from '../../../routes/app_routes';
+import { session as appSession, type SessionStore } from '../../../services/session/session_store';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
+import { bodyText, errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { RxNullable } from '../../../util/rx_nullable';
 import { UserDetails } from '../../../util/user_details';
 import { AppSettingModel } from '../model/app_setting_model';
@@ -28,25 +21,35 @@ import { CountryModel, type CountryData } from '../model/country_model';
 import { OtpModel } from '../model/otp_model';
 import { VehicleTypeData, VehicleTypeModel } from '../model/vehicle_type_model';
 
+// Kept here too for the screens that import it from this module.
+export { unreadableReplyMessage };
+
 /** The service's answer to a first sign-in step that needs the one-time code. */
 export const otpSentMessage = 'OTP Sent to Your WhatsApp!';
-/** Shown when a successful reply does not read as the record it should carry. */
-export const unreadableReplyMessage = 'The server sent a reply that could not be read.';
 /** How long the push-token registration waits for a position fix before it goes on without one. */
 export const positionTimeoutMs = 30000;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The body's "message" when it is a text. */
-function messageOf(body: unknown): string | undefined {
-  return isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
+const messageOf = (body: unknown): string | undefined => bodyText(body, 'message');
+
+/** What a successful "login" reply says: send the code, signed in, or neither (with the service's word). */
+type LoginReply = { kind: 'codeSent' } | { kind: 'signedIn'; model: AuthenticationModel } | { kind: 'refused'; message?: string };
+
+function readLoginReply(body: unknown): LoginReply {
+  if (messageOf(body) === otpSentMessage) return { kind: 'codeSent' };
+  let model: AuthenticationModel | undefined;
+  try {
+    model = AuthenticationModel.fromJson(body);
+  } catch {
+    model = undefined;
+  }
+  const token = model?.data?.token;
+  if (model === undefined || token === undefined || token === '') return { kind: 'refused', message: messageOf(body) };
+  return { kind: 'signedIn', model };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** Takes any successful body: the request's success is all that counts. */
+const anyBody = (body: unknown): unknown => body;
 
 /** A typed code as the whole number the service expects; digits only, so "12 34" or "1e5" is no code. */
 export function codeAsInteger(text: string): number | undefined {
@@ -54,14 +57,12 @@ export function codeAsInteger(text: string): number | undefined {
 }
 
 /**
- * The app-wide sign-in state: the sign-in record, loaded from the stored setting "user" at start
- * and stored again on every change, so memory and the phone stay in step; and the sign-in road:
- * login with its one-time-code step, the sign-up's code request and registration, the lists of the
- * forms, the server switches and the push-token registration.
+ * The app-wide sign-in state: the sign-in record of the session (its store loads it from the stored
+ * setting "user" when this starts and stores every change), and the sign-in road: login with its
+ * one-time-code step, the sign-up's code request and registration, the lists of the forms, the
+ * server switches and the push-token registration.
  */
 export class AuthenticationViewModel extends BaseController {
-  /** The sign-in record; replaced whole (inside an action), never edited in place. */
-  authenticationModel: AuthenticationModel = new AuthenticationModel();
   readonly userDetails = new UserDetails();
 
   // Login form.
@@ -100,13 +101,10 @@ export class AuthenticationViewModel extends BaseController {
   /** The server switches; every switch is off until "appSetting" answers. */
   appSettingModel: AppSettingModel = new AppSettingModel();
 
-  private stopStoring?: IReactionDisposer;
-  private storedRead: Promise<void> = Promise.resolve();
-
-  constructor() {
+  /** The session whose record this holds: the app's unless a test gives its own. */
+  constructor(readonly session: SessionStore = appSession) {
     super();
     makeObservable<AuthenticationViewModel, 'setLoginOutcome'>(this, {
-      authenticationModel: observableRef,
       isPasswordHidden: observable,
       isOtpVisible: observable,
       isSignUpPasswordHidden: observable,
@@ -128,19 +126,23 @@ export class AuthenticationViewModel extends BaseController {
     });
   }
 
+  /** The sign-in record of the session; replaced whole, never edited in place. */
+  get authenticationModel(): AuthenticationModel {
+    return this.session.record;
+  }
+
+  set authenticationModel(model: AuthenticationModel) {
+    this.session.record = model;
+  }
+
+  /** Starts the session: the stored record loads and every later record is stored. */
   override onInit(): void {
     super.onInit();
-    this.storedRead = this.loadStoredRecord();
-    // Every new record is stored; writes start in the order of the changes and are not awaited.
-    this.stopStoring = reaction(
-      () => this.authenticationModel,
-      (model) => void this.userDetails.saveUserDetails(model),
-    );
+    void this.session.start();
   }
 
   override onClose(): void {
-    this.stopStoring?.();
-    this.stopStoring = undefined;
+    this.session.stop();
     super.onClose();
   }
 
@@ -149,12 +151,12 @@ export class AuthenticationViewModel extends BaseController {
    * asynchronously, so whoever decides on the stored token waits for this first.
    */
   whenStoredRecordLoaded(): Promise<void> {
-    return this.storedRead;
+    return this.session.whenLoaded();
   }
 
   /** Stores the current record again, as a change would. */
   refreshAuthenticationModel(): void {
-    if (this.stopStoring) void this.userDetails.saveUserDetails(this.authenticationModel);
+    this.session.storeAgain();
   }
 
   togglePasswordHidden(): void {
@@ -185,52 +187,37 @@ export class AuthenticationViewModel extends BaseController {
   async login(): Promise<void> {
     this.removeUnFocusManager();
     this.loginStatus.type = ApiStatusType.loading;
-    await this.guarded(this.loginStatus, async () => {
-      const params: Record<string, unknown> = {
-        email: this.emailController.text,
-        password: this.passwordController.text,
-      };
-      if (this.isOtpVisible) {
-        const otp = codeAsInteger(this.otpController.text);
-        if (otp === undefined) throw new Error('Enter Valid OTP');
-        params.otp = otp;
-      }
-      await apiService.postRequest(
-        (message) => {
-          this.loginStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        (data) => this.setLoginOutcome(data.response),
-        'login',
-        { params },
-      );
-    });
+    const params: Record<string, unknown> = {
+      email: this.emailController.text,
+      password: this.passwordController.text,
+    };
+    if (this.isOtpVisible) {
+      const otp = codeAsInteger(this.otpController.text);
+      if (otp === undefined) return this.failed(this.loginStatus, 'Enter Valid OTP');
+      params.otp = otp;
+    }
+    const result = await apiService.post('login', readLoginReply, { params });
+    if (!result.ok) return this.failed(this.loginStatus, result.message);
+    this.setLoginOutcome(result.value);
   }
 
-  private setLoginOutcome(body: unknown): void {
+  private setLoginOutcome(reply: LoginReply): void {
     this.loginStatus.type = ApiStatusType.none;
-    if (messageOf(body) === otpSentMessage) {
-      this.isOtpVisible = true;
-      return;
+    switch (reply.kind) {
+      case 'codeSent':
+        this.isOtpVisible = true;
+        return;
+      case 'refused':
+        // Neither the code step nor a sign-in: opening the home shell without a token would only
+        // end in the service's refusals, so the user stays here with the service's word on it.
+        this.failed(this.loginStatus, reply.message);
+        return;
+      case 'signedIn':
+        this.authenticationModel = reply.model;
+        this.refreshAuthenticationModel();
+        this.clearLoginData();
+        void navigation.offAllNamed(AppRoutes.bottomBarView);
     }
-    let model: AuthenticationModel | undefined;
-    try {
-      model = AuthenticationModel.fromJson(body);
-    } catch {
-      model = undefined;
-    }
-    const token = model?.data?.token;
-    if (model === undefined || token === undefined || token === '') {
-      // Neither the code step nor a sign-in: opening the home shell without a token would only
-      // end in the service's refusals, so the user stays here with the service's word on it.
-      this.loginStatus.type = ApiStatusType.error;
-      this.showError(messageOf(body));
-      return;
-    }
-    this.authenticationModel = model;
-    this.refreshAuthenticationModel();
-    this.clearLoginData();
-    void navigation.offAllNamed(AppRoutes.bottomBarView);
   }
 
   /** Empties e-mail and password and hides the code field; the typed code stays. */
@@ -243,25 +230,15 @@ export class AuthenticationViewModel extends BaseController {
   /** The sign-up's code request: the service sends a code to the user and answers with the same code. */
   async checkUserDetails(): Promise<void> {
     this.otpStatus.type = ApiStatusType.loading;
-    await this.guarded(this.otpStatus, async () => {
-      const form = new FormData();
-      form.append('email', this.signUpEmailController.text);
-      form.append('name', this.nameController.text);
-      form.append('mobile_no', this.mobileController.text);
-      form.append('barcode_no', this.barcodeController.text);
-      await apiService.postRequest(
-        (message) => {
-          this.otpStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        (data) => {
-          const model = this.readReply(this.otpStatus, () => OtpModel.fromJson(data.response));
-          if (model) runInAction(() => (this.otpModel = model));
-        },
-        'validate_user_details',
-        { params: form },
-      );
-    });
+    const form = new FormData();
+    form.append('email', this.signUpEmailController.text);
+    form.append('name', this.nameController.text);
+    form.append('mobile_no', this.mobileController.text);
+    form.append('barcode_no', this.barcodeController.text);
+    const result = await apiService.post('validate_user_details', OtpModel, { params: form });
+    if (!result.ok) return this.failed(this.otpStatus, result.message);
+    this.otpStatus.type = ApiStatusType.none;
+    runInAction(() => (this.otpModel = result.value));
   }
 
   /**
@@ -271,39 +248,29 @@ export class AuthenticationViewModel extends BaseController {
   async signup(): Promise<void> {
     this.removeUnFocusManager();
     this.signUpStatus.type = ApiStatusType.loading;
-    await this.guarded(this.signUpStatus, async () => {
-      const { packageName } = await readPackageInfo();
-      const country = this.selectedCountry.get();
-      const params: Record<string, unknown> = {
-        name: this.nameController.text,
-        email: this.signUpEmailController.text,
-        country_id: country?.id ?? null,
-        country_code: country?.phone_code ?? null,
-        mobile_no: this.mobileController.text,
-        password: this.signUpPasswordController.text,
-        c_password: this.confirmPasswordController.text,
-        app_package_name: packageName,
-        barcode_no: this.barcodeController.text,
-        vehicle_type_id: this.selectedVehicleType.id ?? null,
-        vehicle_name: this.vehicleNameController.text,
-      };
-      await apiService.postRequest(
-        (message) => {
-          this.signUpStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        (data) => {
-          this.signUpStatus.type = ApiStatusType.none;
-          this.clearSignUpData();
-          // Only when the sign-up screen is still on top: the user may have left it meanwhile.
-          if (navigation.currentRoute === AppRoutes.signupView) navigation.back();
-          const message = messageOf(data.response);
-          if (message !== undefined) this.showSnack(message);
-        },
-        'online_user_save',
-        { params },
-      );
-    });
+    const packageInfo = await this.beforeRequest(this.signUpStatus, readPackageInfo);
+    if (!packageInfo) return;
+    const country = this.selectedCountry.get();
+    const params: Record<string, unknown> = {
+      name: this.nameController.text,
+      email: this.signUpEmailController.text,
+      country_id: country?.id ?? null,
+      country_code: country?.phone_code ?? null,
+      mobile_no: this.mobileController.text,
+      password: this.signUpPasswordController.text,
+      c_password: this.confirmPasswordController.text,
+      app_package_name: packageInfo.packageName,
+      barcode_no: this.barcodeController.text,
+      vehicle_type_id: this.selectedVehicleType.id ?? null,
+      vehicle_name: this.vehicleNameController.text,
+    };
+    const result = await apiService.post('online_user_save', messageOf, { params });
+    if (!result.ok) return this.failed(this.signUpStatus, result.message);
+    this.signUpStatus.type = ApiStatusType.none;
+    this.clearSignUpData();
+    // Only when the sign-up screen is still on top: the user may have left it meanwhile.
+    if (navigation.currentRoute === AppRoutes.signupView) navigation.back();
+    if (result.value !== undefined) this.showSnack(result.value);
   }
 
   /** Empties the sign-up form and its choices; the received code stays. */
@@ -328,48 +295,27 @@ export class AuthenticationViewModel extends BaseController {
   async getCountryList(): Promise<void> {
     this.removeUnFocusManager();
     this.countryStatus.type = ApiStatusType.loading;
-    await this.guarded(this.countryStatus, () =>
-      apiService.getRequest(
-        (message) => {
-          this.countryStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        (data) => {
-          const model = this.readReply(this.countryStatus, () => CountryModel.fromJson(data.response));
-          if (model) runInAction(() => (this.countryModel = model));
-        },
-        'country',
-      ),
-    );
+    const result = await apiService.get('country', CountryModel);
+    if (!result.ok) return this.failed(this.countryStatus, result.message);
+    this.countryStatus.type = ApiStatusType.none;
+    runInAction(() => (this.countryModel = result.value));
+    this.showLeftOut(result);
   }
 
   async getVehicleTypeList(): Promise<void> {
     this.removeUnFocusManager();
-    await this.guarded(undefined, () =>
-      apiService.getRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const model = this.readReply(undefined, () => VehicleTypeModel.fromJson(data.response));
-          if (model) runInAction(() => (this.vehicleTypeModel = model));
-        },
-        'vehicle_type',
-      ),
-    );
+    const result = await apiService.get('vehicle_type', VehicleTypeModel);
+    if (!result.ok) return this.showError(result.message);
+    runInAction(() => (this.vehicleTypeModel = result.value));
+    this.showLeftOut(result);
   }
 
   /** Loads the server switches. */
   async appSetting(): Promise<void> {
     this.removeUnFocusManager();
-    await this.guarded(undefined, () =>
-      apiService.postRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const model = this.readReply(undefined, () => AppSettingModel.fromJson(data.response));
-          if (model) runInAction(() => (this.appSettingModel = model));
-        },
-        'appSetting',
-      ),
-    );
+    const result = await apiService.post('appSetting', AppSettingModel);
+    if (!result.ok) return this.showError(result.message);
+    runInAction(() => (this.appSettingModel = result.value));
   }
 
   /**
@@ -379,40 +325,47 @@ export class AuthenticationViewModel extends BaseController {
    */
   async setFcmToken(): Promise<void> {
     this.removeUnFocusManager();
-    await this.guarded(undefined, async () => {
-      const location = locationService();
-      let permission = await location.permissionStatus();
-      if (permission !== 'granted') permission = await location.requestPermission();
-      let position: GeoPosition | undefined;
-      if (permission === 'granted') {
-        try {
-          position = await this.locatePosition();
-        } catch (error) {
-          if (import.meta.env?.DEV) console.debug('Push token registered without a position:', errorText(error));
-        }
+    const params = await this.beforeRequest(undefined, () => this.fcmTokenParams());
+    // A failed step has been shown; no push service behind this build leaves nothing to register.
+    if (!params) return;
+    const result = await apiService.post('generate_fcm_token', anyBody, { params });
+    if (!result.ok) this.showError(result.message);
+  }
+
+  /** The body of the push-token registration; null when the device has no push token. */
+  private async fcmTokenParams(): Promise<Record<string, unknown> | null> {
+    const location = locationService();
+    let permission = await location.permissionStatus();
+    if (permission !== 'granted') permission = await location.requestPermission();
+    let position: GeoPosition | undefined;
+    if (permission === 'granted') {
+      try {
+        position = await this.locatePosition();
+      } catch (error) {
+        if (import.meta.env?.DEV) console.debug('Push token registered without a position:', errorText(error));
       }
-      const token = await pushClient().getToken();
-      // No push service behind this build (a deployment without a push project): nothing to register.
-      if (token === null || token === '') return;
-      const [{ packageName }, { model }] = await Promise.all([readPackageInfo(), deviceInfo()]);
-      const data = this.authenticationModel.data;
-      const params: Record<string, unknown> = {
-        access_token: data?.token ?? null,
-        application_name: packageName,
-        client_id: data?.user?.client_id ?? null,
-        fcm_token: token,
-        mobile_model: model,
-        mobile_type: '1',
-        role_id: data?.user?.role_id ?? null,
-        token_id: data?.token_id ?? null,
-        user_id: data?.user?.id ?? null,
-      };
-      if (position) {
-        params.latitude = position.latitude;
-        params.longitude = position.longitude;
-      }
-      await apiService.postRequest((message) => this.showError(message), () => {}, 'generate_fcm_token', { params });
-    });
+    }
+    const token = await pushClient().getToken();
+    // No push service behind this build (a deployment without a push project).
+    if (token === null || token === '') return null;
+    const [{ packageName }, { model }] = await Promise.all([readPackageInfo(), deviceInfo()]);
+    const data = this.authenticationModel.data;
+    const params: Record<string, unknown> = {
+      access_token: data?.token ?? null,
+      application_name: packageName,
+      client_id: data?.user?.client_id ?? null,
+      fcm_token: token,
+      mobile_model: model,
+      mobile_type: '1',
+      role_id: data?.user?.role_id ?? null,
+      token_id: data?.token_id ?? null,
+      user_id: data?.user?.id ?? null,
+    };
+    if (position) {
+      params.latitude = position.latitude;
+      params.longitude = position.longitude;
+    }
+    return params;
   }
 
   /** One current position fix, high accuracy. */
@@ -421,44 +374,23 @@ export class AuthenticationViewModel extends BaseController {
   }
 
   /**
-   * Runs the steps of one operation: a step that throws before or while the request is sent fails
-   * the operation (status to error, the failure's text as an error toast) instead of its caller.
+   * Runs the platform steps that come before a request (package, device, permission, position or
+   * push-token queries). One that fails fails the operation: the status, where there is one, goes to
+   * error and the failure's text shows as an error toast; the result is then undefined and nothing
+   * is sent.
    */
-  private async guarded(status: ApiStatus<unknown> | undefined, steps: () => Promise<void>): Promise<void> {
+  private async beforeRequest<T>(status: ApiStatus<unknown> | undefined, steps: () => Promise<T>): Promise<T | undefined> {
     try {
-      await steps();
+      return await steps();
     } catch (error) {
-      if (status) status.type = ApiStatusType.error;
-      this.showError(errorText(error));
-    }
-  }
-
-  /**
-   * Reads a successful reply into its record. A reply that does not fit is reported as a failure,
-   * so nothing shows it as done while the list, code or switches stay as they were.
-   */
-  private readReply<R>(status: ApiStatus<unknown> | undefined, read: () => R): R | undefined {
-    try {
-      const record = read();
-      if (status) status.type = ApiStatusType.none;
-      return record;
-    } catch {
-      if (status) status.type = ApiStatusType.error;
-      this.showError(unreadableReplyMessage);
+      this.failed(status, errorText(error));
       return undefined;
     }
   }
 
-  private async loadStoredRecord(): Promise<void> {
-    let stored: AuthenticationModel;
-    try {
-      stored = await this.userDetails.getSaveUserDetails();
-    } catch {
-      // An unreadable stored record leaves the empty one in place and nothing is written.
-      return;
-    }
-    runInAction(() => {
-      this.authenticationModel = stored;
-    });
+  /** A failed operation: its status, where it has one, to error, and the message as an error toast. */
+  private failed(status: ApiStatus<unknown> | undefined, message?: string): void {
+    if (status) status.type = ApiStatusType.error;
+    this.showError(message);
   }
 }

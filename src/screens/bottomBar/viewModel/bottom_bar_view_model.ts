@@ -9,6 +9,7 @@ import { navigation, type OverlayHandle } from '../../../platform/framework/navi
 import { find } from '../../../platform/framework/registry';
 import { AppRoutes } from '../../../routes/app_routes';
 import { alertVehicleModel } from '../../../services/firebase_notification';
+import { session } from '../../../services/session/session_store';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { RecordReadError } from '../../../util/json_reader';
@@ -460,9 +461,7 @@ export class BottomBarViewModel extends BaseController {
         { params: {} },
       );
       if (!accepted) return false;
-      // Emptied first: storing the empty record is queued before the removal, which then stands.
-      runInAction(() => (this.authViewModel.authenticationModel = new AuthenticationModel()));
-      await this.userDetails.logoutUser();
+      await session.signOut();
       this.logoutStatus.type = ApiStatusType.none;
       void navigation.offAllNamed(AppRoutes.loginView);
       return true;

@@ -9,6 +9,7 @@ import { toast } from '../../../../../platform/framework/toast';
 import type { Cluster } from '../../../../../platform/map/cluster_manager';
 import { FakeMapController } from '../../../../../platform/map/fake_map_controller';
 import { latLng, type CameraUpdate, type Marker } from '../../../../../platform/map/map_types';
+import { session } from '../../../../../services/session/session_store';
 import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
@@ -21,7 +22,13 @@ import { VehicleCountModel } from '../model/vehicle_count_model';
 import { countsOf, MapViewModel, percentOf, slicesOf, type MapIconSources } from './map_view_model';
 
 class SignInHolder {
-  authenticationModel = new AuthenticationModel();
+  // The REST client reads the token from the session.
+  get authenticationModel(): AuthenticationModel {
+    return session.record;
+  }
+  set authenticationModel(model: AuthenticationModel) {
+    session.record = model;
+  }
 }
 
 const holder = new SignInHolder();

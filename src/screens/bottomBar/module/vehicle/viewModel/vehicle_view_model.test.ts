@@ -6,6 +6,7 @@ import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
 import type { OverlayHandle } from '../../../../../platform/framework/navigation';
 import { toast } from '../../../../../platform/framework/toast';
+import { session } from '../../../../../services/session/session_store';
 import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import {
@@ -21,7 +22,13 @@ import { VehicleViewModel } from './vehicle_view_model';
 
 /** The sign-in state as the store and the REST client read it. */
 class SignInHolder {
-  authenticationModel = new AuthenticationModel();
+  // The REST client reads the token from the session.
+  get authenticationModel(): AuthenticationModel {
+    return session.record;
+  }
+  set authenticationModel(model: AuthenticationModel) {
+    session.record = model;
+  }
 }
 
 const holder = new SignInHolder();
