@@ -1,5 +1,4 @@
 import axios, {
-  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosInstance,
@@ -331,7 +330,7 @@ class IdleWatch {
     if (this.ms <= 0) return;
     this.timer = setTimeout(() => {
       this.expired = true;
-      this.controller.abort(new AxiosError(this.description, AxiosError.ETIMEDOUT));
+      this.controller.abort();
     }, this.ms);
   };
 

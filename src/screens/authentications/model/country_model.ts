@@ -19,7 +19,7 @@ export class CountryData extends defineRecord({
   ip_address: field.any,
 }) {}
 
-/** The reply of "country". */
+/** The reply of "country"; a country that cannot be read is left out (see `field.lenientList`). */
 export class CountryModel extends defineRecord({
   success: field.flag,
   data: field.lenientList(CountryData),

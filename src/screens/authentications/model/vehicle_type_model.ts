@@ -14,7 +14,7 @@ export class VehicleTypeData extends defineRecord({
   ip_address: field.any,
 }) {}
 
-/** The reply of "vehicle_type". */
+/** The reply of "vehicle_type"; a type that cannot be read is left out (see `field.lenientList`). */
 export class VehicleTypeModel extends defineRecord({
   success: field.flag,
   data: field.lenientList(VehicleTypeData),
