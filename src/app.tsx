@@ -35,7 +35,7 @@ async function afterFirstFrame(): Promise<void> {
 
 export function MyApp() {
   // The table is handed over before the navigator's first render opens the initial route.
-  useState(() => navigation.setRoutes(AppPages.routes));
+  useState(() => navigation.setRoutes(AppPages.routes, { fallback: AppPages.notFound }));
   const theme = useMemo(() => buildAppTheme(AppColors.primaryColorShades), []);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { find, lazyPut, registry } from '../platform/framework/registry';
 import { AppRoutes } from '../routes/app_routes';
 import { AuthenticationModel } from '../screens/authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../screens/authentications/viewModel/authentication_view_model';
+import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
 import { appGlobals } from '../util/app_globals';
 import { setConfigForTests } from '../util/config';
 import { ApiService } from './api_service';
@@ -166,7 +167,7 @@ describe('401', () => {
     navigation.reset();
     navigation.setRoutes([AppRoutes.bottomBarView, AppRoutes.vehicleDetailView, AppRoutes.loginView].map((name) => ({ name, page })));
     void navigation.offAllNamed(AppRoutes.bottomBarView);
-    void navigation.toNamed(AppRoutes.vehicleDetailView);
+    void navigation.toNamed(AppRoutes.vehicleDetailView, new AllVehicle());
   });
 
   it('from the REST server signs out: empty record, only "/loginView", no callback, caller not resumed', async () => {

@@ -38,7 +38,7 @@ export interface AppNavigatorProps {
 export const AppNavigator = observer(function AppNavigator({ initialRoute }: AppNavigatorProps) {
   // Pages present at the first render appear in place; later ones slide in.
   const [initialKeys] = useState(() => {
-    if (initialRoute !== undefined && navigation.entries.length === 0) void navigation.toNamed(initialRoute);
+    if (initialRoute !== undefined) navigation.openInitialRoute(initialRoute);
     return new Set(navigation.entries.map((entry) => entry.key));
   });
   useEffect(() => bindBackButton(window), []);
@@ -112,10 +112,15 @@ function useEntered(animate: boolean): boolean {
   return entered;
 }
 
-function EntryView({ entry }: { entry: NavEntry }) {
-  useEffect(() => entry.markMounted(), [entry]);
-  return <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>;
-}
+/** An entry's view; a page whose code is still loading stays empty until it arrives. */
+const EntryView = observer(function EntryView({ entry }: { entry: NavEntry }) {
+  const element = entry.element;
+  // The entry's onReady hooks wait for the first frame of its view, not of the empty page before it.
+  useEffect(() => {
+    if (element) entry.markMounted();
+  }, [entry, element]);
+  return <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>;
+});
 
 function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; role: PageRole; slideIn: boolean }) {
   const entered = useEntered(slideIn);
