@@ -1,5 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
+import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -16,8 +20,18 @@ import { localNotifications } from './platform/notifications/local_notifications
 import { textToSpeech } from './platform/speech/text_to_speech';
 import { pushClient } from './platform/push/push_client';
 import { firebaseMessagingForegroundHandler } from './services/firebase_notification';
+import { currentLocale, textDirection } from './translations/lang';
 
 let started = false;
+
+// The style caches of the two writing directions: in a right-to-left language MUI's styles are
+// mirrored (margins, paddings, positions), as the document itself is by its dir. The right-to-left
+// one goes without a vendor prefixer: the importable one (stylis 4.4) breaks inside emotion's own
+// stylis 4.2 on rules it would copy (placeholders), so those styles carry no vendor prefixes.
+const styleCaches = {
+  ltr: createCache({ key: 'mui' }),
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+};
 
 // After the first frame: local notifications (a tap only brings the app up), the foreground push
 // listener and text-to-speech.
@@ -33,10 +47,12 @@ async function afterFirstFrame(): Promise<void> {
   if (voice) console.debug('TTS default voice:', voice);
 }
 
-export function MyApp() {
+export const MyApp = observer(function MyApp() {
   // The table is handed over before the navigator's first render opens the initial route.
   useState(() => navigation.setRoutes(AppPages.routes, { fallback: AppPages.notFound }));
-  const theme = useMemo(() => buildAppTheme(AppColors.primaryColorShades), []);
+  // The language switches at run time (the language screen); the layout follows its direction.
+  const direction = textDirection(currentLocale());
+  const theme = useMemo(() => buildAppTheme(AppColors.primaryColorShades, direction), [direction]);
 
   useEffect(() => {
     if (started) return;
@@ -48,13 +64,15 @@ export function MyApp() {
 
   return (
     <I18nextProvider i18n={i18next}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <ScaledFrame>
-          <AppNavigator initialRoute={AppRoutes.splashView} />
-          <ToastHost />
-        </ScaledFrame>
-      </ThemeProvider>
+      <CacheProvider value={styleCaches[direction]}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <ScaledFrame>
+            <AppNavigator initialRoute={AppRoutes.splashView} />
+            <ToastHost />
+          </ScaledFrame>
+        </ThemeProvider>
+      </CacheProvider>
     </I18nextProvider>
   );
-}
+});
