@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
-import { EntryContext } from './entry_context';
+import { EntryContext, PageHostContext } from './entry_context';
 import { isPageCovered, ownerOf, type NavEntry } from './navigation';
 import { find, withOwner, type Ctor } from './registry';
 import type { RouteArgs, RouteName } from './route_args';
@@ -62,4 +62,9 @@ export function usePageCovered(): boolean {
   const [covered, setCovered] = useState(() => isPageCovered(page));
   useEffect(() => reaction(() => isPageCovered(page), setCovered, { fireImmediately: true }), [page]);
   return covered;
+}
+
+/** The element of the calling view's page, to portal into what covers the whole page; null outside a page. */
+export function usePageHost(): HTMLElement | null {
+  return useContext(PageHostContext);
 }

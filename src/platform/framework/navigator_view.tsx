@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { bindBackButton } from './back_button';
-import { EntryContext } from './entry_context';
+import { EntryContext, PageHostContext } from './entry_context';
 import { navigation, type NavEntry } from './navigation';
 
 const SLIDE_MS = 300;
@@ -124,6 +124,7 @@ const EntryView = observer(function EntryView({ entry }: { entry: NavEntry }) {
 
 function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; role: PageRole; slideIn: boolean }) {
   const entered = useEntered(slideIn);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   let offset = '0';
   if (!entered || role === 'popped') offset = '100%';
   else if (role === 'below' || role === 'replaced') offset = '-30%';
@@ -143,8 +144,10 @@ function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; ro
     boxShadow: role === 'top' || role === 'popped' ? '-4px 0 12px rgba(0, 0, 0, 0.12)' : 'none',
   };
   return (
-    <div style={style} inert={role !== 'top'} aria-hidden={role !== 'top' || undefined} data-route={entry.name}>
-      <EntryView entry={entry} />
+    <div ref={setHost} style={style} inert={role !== 'top'} aria-hidden={role !== 'top' || undefined} data-route={entry.name}>
+      <PageHostContext.Provider value={host}>
+        <EntryView entry={entry} />
+      </PageHostContext.Provider>
     </div>
   );
 }
