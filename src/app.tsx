@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -26,12 +25,39 @@ let started = false;
 
 // The style caches of the two writing directions: in a right-to-left language MUI's styles are
 // mirrored (margins, paddings, positions), as the document itself is by its dir. The right-to-left
-// one goes without a vendor prefixer: the importable one (stylis 4.4) breaks inside emotion's own
-// stylis 4.2 on rules it would copy (placeholders), so those styles carry no vendor prefixes.
-const styleCaches = {
-  ltr: createCache({ key: 'mui' }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
-};
+// one loads with its plugin when first needed, off the start-up bundle. It goes without a vendor
+// prefixer: the importable one (stylis 4.4) breaks inside emotion's own stylis 4.2 on rules it
+// would copy (placeholders), so those styles carry no vendor prefixes.
+const ltrStyles = createCache({ key: 'mui' });
+let rtlStyles: Promise<EmotionCache> | undefined;
+
+function loadRtlStyles(): Promise<EmotionCache> {
+  rtlStyles ??= import('stylis-plugin-rtl').then(({ default: rtlPlugin }) =>
+    createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+  );
+  return rtlStyles;
+}
+
+/**
+ * The current language's direction and its style cache. Until the right-to-left cache has loaded,
+ * MUI's styles stay unmirrored (the document's rows and the theme already follow the language).
+ */
+function useDirectionStyles(): { direction: 'ltr' | 'rtl'; cache: EmotionCache } {
+  const wanted = textDirection(currentLocale());
+  const [rtl, setRtl] = useState<EmotionCache | undefined>();
+  useEffect(() => {
+    if (wanted !== 'rtl' || rtl) return;
+    let live = true;
+    loadRtlStyles().then(
+      (cache) => live && setRtl(cache),
+      (error: unknown) => console.warn('Right-to-left styles failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, rtl]);
+  return { direction: wanted, cache: wanted === 'rtl' && rtl ? rtl : ltrStyles };
+}
 
 // After the first frame: local notifications (a tap only brings the app up), the foreground push
 // listener and text-to-speech.
@@ -51,7 +77,7 @@ export const MyApp = observer(function MyApp() {
   // The table is handed over before the navigator's first render opens the initial route.
   useState(() => navigation.setRoutes(AppPages.routes, { fallback: AppPages.notFound }));
   // The language switches at run time (the language screen); the layout follows its direction.
-  const direction = textDirection(currentLocale());
+  const { direction, cache } = useDirectionStyles();
   const theme = useMemo(() => buildAppTheme(AppColors.primaryColorShades, direction), [direction]);
 
   useEffect(() => {
@@ -64,7 +90,7 @@ export const MyApp = observer(function MyApp() {
 
   return (
     <I18nextProvider i18n={i18next}>
-      <CacheProvider value={styleCaches[direction]}>
+      <CacheProvider value={cache}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <ScaledFrame>
