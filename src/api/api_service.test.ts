@@ -10,6 +10,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { AuthenticationModel } from '../services/session/authentication_model';
 import { session } from '../services/session/session_store';
 import { signInAtStandIn, type SignedIn } from '../services/session/signed_in_test_support';
+import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
 import { appGlobals } from '../util/app_globals';
 import { setConfigForTests } from '../util/config';
 import { defineRecord, field } from '../util/json_reader';
@@ -235,7 +236,7 @@ describe('401', () => {
     navigation.reset();
     navigation.setRoutes([AppRoutes.bottomBarView, AppRoutes.vehicleDetailView, AppRoutes.loginView].map((name) => ({ name, page })));
     void navigation.offAllNamed(AppRoutes.bottomBarView);
-    void navigation.toNamed(AppRoutes.vehicleDetailView);
+    void navigation.toNamed(AppRoutes.vehicleDetailView, new AllVehicle());
   });
 
   it('from the REST server signs out: empty record, only "/loginView", no callback, caller not resumed', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../platform/framework/navigation';
+import { looseNavigation as navigation } from '../platform/framework/navigation_test_support';
 import { AppNavigator } from '../platform/framework/navigator_view';
 import { registry } from '../platform/framework/registry';
 import { initTranslations } from '../translations/lang';

@@ -1,5 +1,7 @@
 import { autorun } from 'mobx';
 import i18next from 'i18next';
+import { setDocumentLanguage } from '../platform/document/document_language';
+import { FakeDocumentLanguage } from '../platform/document/fake_document_language';
 import { Lang, changeLanguage, currentLocale, initTranslations, localeCodes, tr, type LocaleCode } from './lang';
 
 const tables = await new Lang().keys();
@@ -229,6 +231,17 @@ describe('lookup', () => {
     await changeLanguage('');
     stop();
     expect(seen).toEqual(['Map', tables.kn.Map, 'Map']);
+  });
+
+  it("the page declares the current language and its direction: right to left for Arabic", async () => {
+    const page = new FakeDocumentLanguage();
+    setDocumentLanguage(page);
+    await changeLanguage('ar');
+    await changeLanguage('hi');
+    expect(page.applied).toEqual([
+      { language: 'ar', direction: 'rtl' },
+      { language: 'hi', direction: 'ltr' },
+    ]);
   });
 
   it('Lang.keys builds a fresh map at each call', async () => {

@@ -1,6 +1,7 @@
 import i18next, { type I18nFormatModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { observable, runInAction } from 'mobx';
+import { documentLanguage, type TextDirection } from '../platform/document/document_language';
 import { loadScriptFont } from './script_fonts';
 
 /** The languages that have a table, in the order of `Lang.keys`. */
@@ -87,8 +88,14 @@ function languageOrDefault(language: string): string {
   return language.trim() === '' ? defaultLanguage : language;
 }
 
+/** The writing direction of a language: right to left for Arabic, left to right for the others. */
+export function textDirection(language: string | undefined): TextDirection {
+  return language?.split('-')[0] === 'ar' ? 'rtl' : 'ltr';
+}
+
 function followLanguage(language: string): void {
   runInAction(() => currentLanguage.set(language));
+  documentLanguage().apply(language, textDirection(language));
   void loadScriptFont(language).catch((error: unknown) => console.warn('Script font failed to load', error));
 }
 

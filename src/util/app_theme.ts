@@ -6,11 +6,13 @@ import { appFontFamily } from '../translations/script_fonts';
 
 // Material 3 light scheme seeded from the primary colour; the primary palette keeps the app's own
 // shades so buttons and selections show exactly the configured colour. No dark theme: the light
-// theme applies when the system is dark too.
-export function buildAppTheme(primary: MaterialColor): Theme {
+// theme applies when the system is dark too. `direction` is the current language's: MUI's components
+// lay themselves out from its start edge.
+export function buildAppTheme(primary: MaterialColor, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(primary.value >>> 0), false, 0);
   const css = (argb: number) => toCss(argb);
   return createTheme({
+    direction,
     palette: {
       mode: 'light',
       primary: {

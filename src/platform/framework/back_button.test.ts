@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { bindBackButton, type HistoryHost } from './back_button';
-import { navigation } from './navigation';
+import { looseNavigation as navigation } from './navigation_test_support';
 import { registry } from './registry';
 
 /** A session history that, like a browser's, delivers popstate on a later task. */

@@ -1,7 +1,9 @@
-import { useContext, useEffect, useRef } from 'react';
-import { EntryContext } from './entry_context';
-import { ownerOf, type NavEntry } from './navigation';
-import { find, isRegistered, withOwner, type Ctor } from './registry';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
+import { EntryContext, PageHostContext } from './entry_context';
+import { isPageCovered, ownerOf, type NavEntry } from './navigation';
+import { find, withOwner, type Ctor } from './registry';
+import type { RouteArgs, RouteName } from './route_args';
 import { attachUse } from './view_model_use';
 
 // What each entry's views found, by type: a view that mounts again while its page slides out (the
@@ -27,7 +29,9 @@ export function useFind<T>(type: Ctor<T>): T {
 }
 
 function lookUp<T>(type: Ctor<T>, entry: NavEntry | null, last: { instance: T } | null): T {
-  if (last && (entry?.removed || !isRegistered(type))) return last.instance;
+  // Only a page that has left the stack may keep what it had; on the stack, a type that is no longer
+  // registered is an error, as for `find`, never the closed instance of before.
+  if (last && entry?.removed) return last.instance;
   const seen = entry ? foundByEntry.get(entry) : undefined;
   if (entry?.removed && seen?.has(type)) return seen.get(type) as T;
   const instance = entry ? withOwner(ownerOf(entry), () => find(type)) : find(type);
@@ -38,7 +42,29 @@ function lookUp<T>(type: Ctor<T>, entry: NavEntry | null, last: { instance: T } 
   return instance;
 }
 
-/** The arguments of the entry whose view is rendering. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useContext(EntryContext)?.args as T | undefined;
+/**
+ * The argument of route `name`, whose page's view is rendering, typed by the app's route table.
+ * Throws in a view of another entry: a view reads only its own route's argument.
+ */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgs<N> {
+  const entry = useContext(EntryContext);
+  if (entry?.name !== name) throw new Error(`useRouteArgs(${name}) in a view of ${entry?.name ?? 'no route'}`);
+  return entry.args as RouteArgs<N>;
+}
+
+/**
+ * Whether the page of the calling view is covered by another page (dialogs and sheets do not
+ * cover). A view that draws continuously (a map) stops while covered and catches up when uncovered.
+ */
+export function usePageCovered(): boolean {
+  const entry = useContext(EntryContext);
+  const page = entry ? ownerOf(entry) : undefined;
+  const [covered, setCovered] = useState(() => isPageCovered(page));
+  useEffect(() => reaction(() => isPageCovered(page), setCovered, { fireImmediately: true }), [page]);
+  return covered;
+}
+
+/** The element of the calling view's page, to portal into what covers the whole page; null outside a page. */
+export function usePageHost(): HTMLElement | null {
+  return useContext(PageHostContext);
 }

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { navigation, type GetPage } from './navigation';
-import { find, isRegistered, lazyPut, registry } from './registry';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { GetPage, LazyRoute, LoadedRoute } from './navigation';
+import { looseNavigation as navigation } from './navigation_test_support';
+import { find, isRegistered, lazyPut, put, registry } from './registry';
 
 const page = () => createElement('div');
 const named = (...names: string[]): GetPage[] => names.map((name) => ({ name, page }));
@@ -104,6 +105,116 @@ describe('pages', () => {
     const html = renderToStaticMarkup(top.element!);
     expect(html).toContain('Route not found');
     expect(html).toContain('/nowhere');
+  });
+});
+
+describe('routes whose code loads on first opening', () => {
+  class DetailVm {
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+
+  /** A lazy route whose code arrives when the test says; counts its loads and what ran when. */
+  function lazyDetail(name = '/detail') {
+    const log: string[] = [];
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    let loads = 0;
+    const route: LazyRoute = {
+      name,
+      load: () => {
+        loads++;
+        return new Promise<LoadedRoute>((resolve, reject) => {
+          fail = reject;
+          arrive = () =>
+            resolve({
+              binding: {
+                dependencies: () => {
+                  log.push('binding');
+                  put(new DetailVm());
+                },
+              },
+              view: function DetailView() {
+                return createElement('p', null, 'detail');
+              },
+            });
+        });
+      },
+    };
+    return {
+      route,
+      log,
+      loads: () => loads,
+      arrive: async () => {
+        arrive();
+        await settled(Promise.resolve());
+      },
+      fail: async (error: Error) => {
+        fail(error);
+        await settled(Promise.resolve());
+      },
+    };
+  }
+
+  test('the page is on the stack at once; the binding runs when the code arrives, before its view is built', async () => {
+    const detail = lazyDetail();
+    navigation.setRoutes([...named('/a'), detail.route]);
+    const result = navigation.toNamed('/detail', 'x');
+    const entry = navigation.entries.at(-1)!;
+    expect([stack(), entry.args, entry.element, isRegistered(DetailVm)]).toEqual([['/a', '/detail'], 'x', null, false]);
+    // Opening it again while it loads pushes nothing.
+    void navigation.toNamed('/detail');
+    await detail.arrive();
+    expect(detail.log).toEqual(['binding']);
+    expect(renderToStaticMarkup(entry.element!)).toBe('<p>detail</p>');
+    const vm = find(DetailVm);
+    navigation.back('done');
+    expect(await result).toBe('done');
+    await settled(new Promise(() => {}));
+    // The instance its binding made belongs to the page.
+    expect([vm.closed, isRegistered(DetailVm)]).toEqual([true, false]);
+
+    // Loaded once: the next opening builds at once.
+    void navigation.toNamed('/detail');
+    expect([detail.loads(), detail.log, navigation.entries.at(-1)!.element === null]).toEqual([1, ['binding', 'binding'], false]);
+  });
+
+  test.each([
+    { leave: 'back', how: () => navigation.back('gone'), value: 'gone', after: ['/a'] },
+    { leave: 'offAllNamed', how: () => void navigation.offAllNamed('/b'), value: undefined, after: ['/b'] },
+  ])('a page left by $leave while its code loads completes, and its code registers nothing when it arrives', async ({
+    how,
+    value,
+    after,
+  }) => {
+    const detail = lazyDetail();
+    navigation.setRoutes([...named('/a', '/b'), detail.route]);
+    const result = navigation.toNamed('/detail');
+    how();
+    expect(await settled(result)).toEqual({ value });
+    await detail.arrive();
+    expect([detail.log, isRegistered(DetailVm), stack()]).toEqual([[], false, after]);
+  });
+
+  test('a page whose code fails to load shows the fallback page; the next opening loads again', async () => {
+    const detail = lazyDetail();
+    const failures: unknown[] = [];
+    navigation.setRoutes([...named('/a'), detail.route], {
+      fallback: (name, failure) => (failures.push(failure), createElement('p', null, `no ${name}`)),
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void navigation.toNamed('/detail');
+    const entry = navigation.entries.at(-1)!;
+    await detail.fail(new Error('offline'));
+    quiet.mockRestore();
+    expect(renderToStaticMarkup(entry.element!)).toBe('<p>no /detail</p>');
+    expect(failures).toEqual([new Error('offline')]);
+    navigation.back();
+    void navigation.toNamed('/detail');
+    await detail.arrive();
+    expect([detail.loads(), detail.log]).toEqual([2, ['binding']]);
   });
 });
 

@@ -1,18 +1,43 @@
-import { createElement, type ReactElement } from 'react';
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import { observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
 import { addPostFrameCallback } from './after_first_frame';
 import { disposeOwnedBy, setOwnerResolver, withOwner, type InstanceOwner } from './registry';
-import { RouteNotFoundPage } from './route_not_found_page';
+import type { RouteArgList, RouteName } from './route_args';
 
+/** Registers what a route's views look up; runs on every opening of the route, before its view is built. */
 export interface Binding {
   dependencies(): void;
 }
 
+/** What a route's code gives once loaded: its binding and its view. */
+export interface LoadedRoute {
+  binding?: Binding;
+  view: ComponentType;
+}
+
+/**
+ * A route whose code loads when it first opens (the app's routes: each feature's route module
+ * declares them, so bindings, view models and views stay out of the start-up bundle).
+ */
+export interface LazyRoute {
+  readonly name: string;
+  load(): Promise<LoadedRoute>;
+}
+
+/** A route whose view and binding are at hand. */
 export interface GetPage {
   name: string;
   page: () => ReactElement;
   binding?: Binding;
 }
+
+export type Route = LazyRoute | GetPage;
+
+/**
+ * The page shown for a name the route table lacks, or for a route whose code could not be loaded
+ * (`failure` set). The app's route table gives it, so it can use the app's own widgets.
+ */
+export type FallbackPage = (name: string, failure?: unknown) => ReactElement;
 
 export interface OverlayHandle<R = unknown> {
   readonly result: Promise<R | undefined>;
@@ -30,11 +55,10 @@ export class NavEntry implements InstanceOwner {
   /** Order of creation; entries are only ever appended, so it is also their stack order. */
   readonly seq: number;
   readonly result: Promise<unknown>;
-  /** The view, built once when the entry is opened. */
-  element: ReactElement | null = null;
   /** Set when the entry has left the stack. */
   removed = false;
   private resolveResult!: (value: unknown) => void;
+  private readonly view: IObservableValue<ReactElement | null> = observable.box(null, { deep: false });
   private mounted = false;
   private readyQueue: (() => void)[] = [];
 
@@ -42,8 +66,7 @@ export class NavEntry implements InstanceOwner {
     readonly kind: EntryKind,
     readonly name: string | undefined,
     readonly args: unknown,
-    readonly builder: () => ReactElement,
-    /** Dialogs and sheets: whether the back key and a tap outside close it. */
+      /** Dialogs and sheets: whether the back key and a tap outside close it. */
     readonly dismissible: boolean,
     /** Dialogs and sheets: the page they were opened over, which owns what their views create. */
     readonly ownerPage: NavEntry | undefined,
@@ -57,6 +80,18 @@ export class NavEntry implements InstanceOwner {
 
   get ownerKey(): string {
     return this.key;
+  }
+
+  /**
+   * The view, built once: when the entry is opened, or for a route whose code is still loading, when
+   * it arrives (null until then).
+   */
+  get element(): ReactElement | null {
+    return this.view.get();
+  }
+
+  set element(element: ReactElement | null) {
+    runInAction(() => this.view.set(element));
   }
 
   afterFirstFrame(cb: () => void): void {
@@ -90,9 +125,19 @@ export function ownerOf(entry: NavEntry): NavEntry | undefined {
 
 type OpenMode = 'push' | 'replace' | 'all';
 
-class Navigation {
+/** A page is covered while another page stands above it on the stack; dialogs and sheets do not cover. */
+export function isPageCovered(page: NavEntry | undefined): boolean {
+  if (page === undefined || page.removed) return false;
+  return navigation.topPage !== page && navigation.entries.includes(page);
+}
+
+export class Navigation {
   readonly entries: IObservableArray<NavEntry> = observable.array<NavEntry>([], { deep: false });
-  private routes = new Map<string, GetPage>();
+  private routes = new Map<string, Route>();
+  private fallback: FallbackPage = bareFallback;
+  // By route object, so a table set anew (tests) never reuses another table's code.
+  private readonly loading = new WeakMap<LazyRoute, Promise<LoadedRoute>>();
+  private readonly loaded = new WeakMap<LazyRoute, LoadedRoute>();
   private pendingDisposal: NavEntry[] = [];
   // Observable: the back button keeps one history state for each, so Back has something to pop.
   private readonly backInterceptors: IObservableArray<() => void> = observable.array<() => void>([], { deep: false });
@@ -115,29 +160,40 @@ class Navigation {
     return this.topPage?.name;
   }
 
-  setRoutes(pages: GetPage[]): void {
-    this.routes = new Map(pages.map((page) => [page.name, page]));
+  /** The route table, and the page for names it lacks (a bare one when not given). */
+  setRoutes(routes: readonly Route[], opts?: { fallback?: FallbackPage }): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.fallback = opts?.fallback ?? bareFallback;
   }
 
-  /** Pushes the named route; when it already is the current route nothing is pushed and the promise never settles. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    if (this.currentRoute === name) return new Promise<never>(() => {});
-    return this.openNamed<R>(name, args, 'push');
+  /**
+   * Pushes the named route; when it already is the current route nothing is pushed and the promise
+   * never settles. A route whose code is not loaded yet is on the stack at once (its page empty) and
+   * its binding runs when the code arrives, unless the page has left the stack by then.
+   */
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<unknown> {
+    return this.toNamedUnchecked(name, args[0]);
   }
 
   /** Replaces the top entry (page, dialog or sheet); the replaced entry's promise resolves empty. */
-  offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.openNamed<R>(name, args, 'replace');
+  offNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<unknown> {
+    return this.openNamed(name, args[0], 'replace');
   }
 
   /** Replaces the whole stack, dialogs and sheets included; every removed entry's promise resolves empty. */
-  offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.openNamed<R>(name, args, 'all');
+  offAllNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<unknown> {
+    return this.openNamed(name, args[0], 'all');
+  }
+
+  /** Opens the first page of an empty stack (the navigator's initial route); nothing otherwise. */
+  openInitialRoute(name: string): void {
+    if (this.entries.length === 0) void this.toNamedUnchecked(name, undefined);
   }
 
   /** Pushes a page that has no route name. */
   to<R = unknown>(page: () => ReactElement, opts?: { args?: unknown; binding?: Binding }): Promise<R | undefined> {
-    return this.openPage<R>(undefined, opts?.args, page, opts?.binding, 'push');
+    const entry = this.openPage(undefined, opts?.args, 'push', { binding: opts?.binding, build: page });
+    return entry.result as Promise<R | undefined>;
   }
 
   /** Pops the top entry, giving `result` to whoever awaits it. The last page stays. */
@@ -199,6 +255,7 @@ class Navigation {
   reset(): void {
     runInAction(() => this.entries.clear());
     this.routes.clear();
+    this.fallback = bareFallback;
     this.pendingDisposal = [];
     runInAction(() => this.backInterceptors.clear());
     clearTimeout(this.disposalTimer);
@@ -214,54 +271,99 @@ class Navigation {
     for (const entry of pending) disposeOwnedBy(entry.key);
   }
 
-  private openNamed<R>(name: string, args: unknown, mode: OpenMode): Promise<R | undefined> {
+  private toNamedUnchecked(name: string, args: unknown): Promise<unknown> {
+    if (this.currentRoute === name) return new Promise<never>(() => {});
+    return this.openNamed(name, args, 'push');
+  }
+
+  private openNamed(name: string, args: unknown, how: OpenMode): Promise<unknown> {
     const route = this.routes.get(name);
-    const builder = route ? route.page : () => createElement(RouteNotFoundPage, { name });
-    return this.openPage<R>(name, args, builder, route?.binding, mode);
+    if (route === undefined) {
+      const fallback = this.fallback;
+      return this.openPage(name, args, how, { build: () => fallback(name) }).result;
+    }
+    if ('page' in route) return this.openPage(name, args, how, { binding: route.binding, build: route.page }).result;
+    const loaded = this.loaded.get(route);
+    if (loaded) return this.openPage(name, args, how, built(loaded)).result;
+    const entry = this.openPage(name, args, how, undefined);
+    this.loadRoute(route).then(
+      (code) => this.buildLoaded(entry, code),
+      (error: unknown) => this.showFailure(entry, error),
+    );
+    return entry.result;
   }
 
-  private openPage<R>(
-    name: string | undefined,
-    args: unknown,
-    builder: () => ReactElement,
-    binding: Binding | undefined,
-    mode: OpenMode,
-  ): Promise<R | undefined> {
-    // One action: observers (the history sync among them) see the replacement as one change.
-    return runInAction(() => this.openPageNow<R>(name, args, builder, binding, mode));
+  /** The route's code, loaded once; a failed load is tried again at the next opening. */
+  private loadRoute(route: LazyRoute): Promise<LoadedRoute> {
+    let loading = this.loading.get(route);
+    if (!loading) {
+      loading = route.load().then((code) => {
+        this.loaded.set(route, code);
+        return code;
+      });
+      loading.catch(() => this.loading.delete(route));
+      this.loading.set(route, loading);
+    }
+    return loading;
   }
 
-  private openPageNow<R>(
-    name: string | undefined,
-    args: unknown,
-    builder: () => ReactElement,
-    binding: Binding | undefined,
-    mode: OpenMode,
-  ): Promise<R | undefined> {
-    const top = this.entries.at(-1);
-    const replaced = mode === 'all' ? [...this.entries].reverse() : mode === 'replace' && top ? [top] : [];
-    if (replaced.length > 0) this.removeEntries(replaced, undefined);
-    // Whatever left the stack closes before the new binding runs, so the opening registers fresh
-    // instances instead of adopting ones about to close.
-    this.flushDisposals();
-    const entry = new NavEntry('page', name, args, builder, false, undefined);
+  /** The code of a page opened while it loaded has arrived: its binding runs, then its view is built. */
+  private buildLoaded(entry: NavEntry, code: LoadedRoute): void {
+    // A page left before its code came (back, or a replacement) registers nothing.
+    if (entry.removed) return;
+    runInAction(() => {
+      // Whatever left the stack meanwhile closes first, so the binding registers fresh instances.
+      this.flushDisposals();
+      try {
+        this.build(entry, built(code));
+      } catch (error) {
+        this.showFailure(entry, error);
+      }
+    });
+  }
+
+  private showFailure(entry: NavEntry, error: unknown): void {
+    if (entry.removed) return;
+    console.error(`The page ${entry.name ?? ''} could not be opened`, error);
+    entry.element = this.fallback(entry.name ?? '', error);
+  }
+
+  /**
+   * Opens a page entry; `view` undefined for a route whose code is still loading. One action:
+   * observers (the history sync among them) see a replacement as one change.
+   */
+  private openPage(name: string | undefined, args: unknown, how: OpenMode, view: PageView | undefined): NavEntry {
+    return runInAction(() => {
+      const top = this.entries.at(-1);
+      const replaced = how === 'all' ? [...this.entries].reverse() : how === 'replace' && top ? [top] : [];
+      if (replaced.length > 0) this.removeEntries(replaced, undefined);
+      // Whatever left the stack closes before the new binding runs, so the opening registers fresh
+      // instances instead of adopting ones about to close.
+      this.flushDisposals();
+      const entry = new NavEntry('page', name, args, false, undefined);
+      if (view) this.build(entry, view);
+      this.entries.push(entry);
+      return entry;
+    });
+  }
+
+  /** Runs the binding and builds the view, both owned by `entry`. */
+  private build(entry: NavEntry, view: PageView): void {
     try {
       withOwner(entry, () => {
-        binding?.dependencies();
-        entry.element = builder();
+        view.binding?.dependencies();
+        entry.element = view.build();
       });
     } catch (error) {
       disposeOwnedBy(entry.key);
       throw error;
     }
-    this.entries.push(entry);
-    return entry.result as Promise<R | undefined>;
   }
 
   private openOverlay<R>(kind: EntryKind, view: () => ReactElement, dismissible: boolean): OverlayHandle<R> {
     this.flushDisposals();
     const ownerPage = this.topPage;
-    const entry = new NavEntry(kind, undefined, undefined, view, dismissible, ownerPage);
+    const entry = new NavEntry(kind, undefined, undefined, dismissible, ownerPage);
     entry.element = withOwner(ownerPage, view);
     runInAction(() => this.entries.push(entry));
     const entries = this.entries;
@@ -288,6 +390,20 @@ class Navigation {
       this.disposalTimer = setTimeout(() => this.flushDisposals(), 0);
     }
   }
+}
+
+/** The page for a missing route when the table gives none (the app's table gives one with its app bar). */
+const bareFallback: FallbackPage = (name, failure) =>
+  createElement('p', { style: { margin: 24 } }, `${failure === undefined ? 'Route not found' : 'Not loaded'} ${name}`);
+
+/** How a page entry gets its view: the binding to run first, then the builder. */
+interface PageView {
+  binding?: Binding;
+  build: () => ReactElement;
+}
+
+function built(code: LoadedRoute): PageView {
+  return { binding: code.binding, build: () => createElement(code.view) };
 }
 
 export const navigation = new Navigation();

@@ -3,8 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useContext } from 'react';
+import { EntryContext } from './entry_context';
 import { useFind, useRouteArgs } from './hooks';
-import { navigation, type OverlayHandle } from './navigation';
+import type { OverlayHandle } from './navigation';
+import { looseNavigation as navigation } from './navigation_test_support';
 import { AppNavigator } from './navigator_view';
 import { find, lazyPut, registry } from './registry';
 import { ViewModel } from './view_model';
@@ -19,7 +22,8 @@ class DetailViewModel extends ViewModel {
 
 const DetailView = observer(function DetailView() {
   const vm = useFind(DetailViewModel);
-  const args = useRouteArgs<{ id: number }>();
+  // A made-up route: its argument is read off the entry, as `useRouteArgs` does for the app's routes.
+  const args = useContext(EntryContext)?.args as { id: number } | undefined;
   return <p>{`detail ${args?.id} ${vm.title.get()}`}</p>;
 });
 
@@ -89,6 +93,62 @@ describe('pages', () => {
     expect(screen.getByText('detail 1 first')).toBeTruthy();
     expect(layerOf('home').hasAttribute('inert')).toBe(false);
     await waitFor(() => expect(screen.queryByText('detail 1 first')).toBeNull());
+  });
+
+  test("a page whose code loads is marked with its route at once; its view model is ready after its view's first frame", async () => {
+    let arrive!: () => void;
+    navigation.setRoutes([
+      { name: '/home', page: () => <p>home</p> },
+      {
+        name: '/detail',
+        load: () =>
+          new Promise((resolve) => {
+            arrive = () =>
+              resolve({ binding: { dependencies: () => lazyPut(DetailViewModel, () => new DetailViewModel()) }, view: DetailView });
+          }),
+      },
+    ]);
+    render(<AppNavigator initialRoute="/home" />);
+    act(() => void navigation.toNamed('/detail', { id: 5 }));
+    const page = document.querySelector('[data-route="/detail"]')!;
+    expect([page.hasAttribute('inert'), page.textContent]).toEqual([false, '']);
+    await act(async () => arrive());
+    expect(page.textContent).toBe('detail 5 first');
+    const vm = find(DetailViewModel);
+    await waitFor(() => expect(vm.ready).toBe(1));
+  });
+
+  test("useFind on a page still on the stack throws once its type is no longer registered, never giving the closed instance", () => {
+    setRoutes();
+    render(<AppNavigator initialRoute="/home" />);
+    act(() => void navigation.toNamed('/detail', { id: 1 }));
+    const vm = find(DetailViewModel);
+    registry.delete(DetailViewModel);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => act(() => runInAction(() => vm.title.set('after close')))).toThrow(/DetailViewModel is not registered/);
+    quiet.mockRestore();
+    expect(screen.queryByText('detail 1 after close')).toBeNull();
+  });
+
+  test('useRouteArgs gives the argument of its own route and refuses another route', () => {
+    function Qr() {
+      return <p>{`code ${useRouteArgs('/scanQRView') ?? 'none'}`}</p>;
+    }
+    function Misplaced() {
+      return <p>{String(useRouteArgs('/languageView'))}</p>;
+    }
+    navigation.setRoutes([
+      { name: '/scanQRView', page: () => <Qr /> },
+      { name: '/vehicleDetailView', page: () => <Misplaced /> },
+    ]);
+    render(<AppNavigator />);
+    act(() => void navigation.toNamed('/scanQRView', 'QR-7'));
+    expect(screen.getByText('code QR-7')).toBeTruthy();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => act(() => void navigation.toNamed('/vehicleDetailView'))).toThrow(
+      'useRouteArgs(/languageView) in a view of /vehicleDetailView',
+    );
+    quiet.mockRestore();
   });
 
   test('useFind names a type that is not registered', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { bindBackButton } from './back_button';
-import { EntryContext } from './entry_context';
+import { EntryContext, PageHostContext } from './entry_context';
 import { navigation, type NavEntry } from './navigation';
 
 const SLIDE_MS = 300;
@@ -38,7 +38,7 @@ export interface AppNavigatorProps {
 export const AppNavigator = observer(function AppNavigator({ initialRoute }: AppNavigatorProps) {
   // Pages present at the first render appear in place; later ones slide in.
   const [initialKeys] = useState(() => {
-    if (initialRoute !== undefined && navigation.entries.length === 0) void navigation.toNamed(initialRoute);
+    if (initialRoute !== undefined) navigation.openInitialRoute(initialRoute);
     return new Set(navigation.entries.map((entry) => entry.key));
   });
   useEffect(() => bindBackButton(window), []);
@@ -112,13 +112,19 @@ function useEntered(animate: boolean): boolean {
   return entered;
 }
 
-function EntryView({ entry }: { entry: NavEntry }) {
-  useEffect(() => entry.markMounted(), [entry]);
-  return <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>;
-}
+/** An entry's view; a page whose code is still loading stays empty until it arrives. */
+const EntryView = observer(function EntryView({ entry }: { entry: NavEntry }) {
+  const element = entry.element;
+  // The entry's onReady hooks wait for the first frame of its view, not of the empty page before it.
+  useEffect(() => {
+    if (element) entry.markMounted();
+  }, [entry, element]);
+  return <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>;
+});
 
 function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; role: PageRole; slideIn: boolean }) {
   const entered = useEntered(slideIn);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   let offset = '0';
   if (!entered || role === 'popped') offset = '100%';
   else if (role === 'below' || role === 'replaced') offset = '-30%';
@@ -138,8 +144,10 @@ function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; ro
     boxShadow: role === 'top' || role === 'popped' ? '-4px 0 12px rgba(0, 0, 0, 0.12)' : 'none',
   };
   return (
-    <div style={style} inert={role !== 'top'} aria-hidden={role !== 'top' || undefined} data-route={entry.name}>
-      <EntryView entry={entry} />
+    <div ref={setHost} style={style} inert={role !== 'top'} aria-hidden={role !== 'top' || undefined} data-route={entry.name}>
+      <PageHostContext.Provider value={host}>
+        <EntryView entry={entry} />
+      </PageHostContext.Provider>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { navigation, type Binding } from './navigation';
+import type { Binding } from './navigation';
+import { looseNavigation as navigation } from './navigation_test_support';
 import { find, isRegistered, lazyPut, put, registry } from './registry';
 import { ViewModel } from './view_model';
 

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { toast } from './toast';
 
+const MAX_LINES = 4;
+
 /** Draws the current toast at the bottom of the app column, above every page and dialog. */
 export const ToastHost = observer(function ToastHost() {
   const current = toast.current;
@@ -35,7 +37,18 @@ export const ToastHost = observer(function ToastHost() {
           boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
         }}
       >
-        {current.message}
+        {/* At most four lines, ellipsised: a server message can be pages long. */}
+        <span
+          style={{
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: MAX_LINES,
+            lineClamp: MAX_LINES,
+            overflow: 'hidden',
+          }}
+        >
+          {current.message}
+        </span>
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { createElement } from 'react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { navigation, type NavEntry } from './navigation';
+import type { NavEntry } from './navigation';
+import { looseNavigation as navigation } from './navigation_test_support';
 import { put, registry } from './registry';
 import { ViewModel } from './view_model';
 import { attachUse, isInUse } from './view_model_use';

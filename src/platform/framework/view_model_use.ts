@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { appLifecycle } from './lifecycle';
-import { navigation, type NavEntry } from './navigation';
+import { isPageCovered, navigation, type NavEntry } from './navigation';
 import { isClosed } from './registry';
 
 // Which instances mounted views use, and from which pages: the app's resume and pause go to each of
@@ -30,14 +30,8 @@ function call(instance: object, hook: UseHook): void {
   }
 }
 
-/** A page is covered while a page stands above it; dialogs and sheets do not cover. */
-function isCovered(page: NavEntry | undefined): boolean {
-  if (page === undefined || page.removed) return false;
-  return navigation.topPage !== page && navigation.entries.includes(page);
-}
-
 function coveredNow(use: Use): boolean {
-  for (const page of use.pages.keys()) if (!isCovered(page)) return false;
+  for (const page of use.pages.keys()) if (!isPageCovered(page)) return false;
   return true;
 }
 

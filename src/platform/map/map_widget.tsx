@@ -2,7 +2,18 @@ import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { usePageCovered } from '../framework/hooks';
 import { locationService } from '../location/location_service';
 import { InfoWindowHost, MarkerOverlay, type DefaultPin } from './leaflet_marker_overlay';
 import type { MapController } from './map_controller';
@@ -202,7 +213,8 @@ export class LeafletMapEngine implements MapController {
     }
   }
 
-  setMyLocation(enabled: boolean): void {
+  /** The own-position dot; `paused` keeps it where it is without asking for new fixes. */
+  setMyLocation(enabled: boolean, paused = false): void {
     clearInterval(this.locationTimer);
     this.locationTimer = undefined;
     if (!enabled) {
@@ -210,6 +222,7 @@ export class LeafletMapEngine implements MapController {
       this.locationDot = undefined;
       return;
     }
+    if (paused) return;
     void this.locate();
     this.locationTimer = setInterval(() => void this.locate(), LOCATION_REFRESH_MS);
   }
@@ -368,17 +381,28 @@ export class LeafletMapEngine implements MapController {
   }
 }
 
-const EngineContext = createContext<LeafletMapEngine | null>(null);
-
-/** The engine of the surrounding map widget; throws outside one. */
-function useEngine(): LeafletMapEngine {
-  const engine = useContext(EngineContext);
-  if (!engine) throw new Error('A map layer must be inside a MapWidget');
-  return engine;
+/** What a layer draws on: the map, and whether its drawing is paused (its page is covered). */
+interface LayerHost {
+  engine: LeafletMapEngine;
+  paused: boolean;
 }
 
-/** The map, filling its parent. The layers go in as children. */
+const LayerHostContext = createContext<LayerHost | null>(null);
+
+/** The host of the surrounding map widget; throws outside one. */
+function useLayerHost(): LayerHost {
+  const host = useContext(LayerHostContext);
+  if (!host) throw new Error('A map layer must be inside a MapWidget');
+  return host;
+}
+
+/**
+ * The map, filling its parent. The layers go in as children. While its page is covered by another
+ * page the layers stop drawing (and stop reading their sources, so their changes cost nothing) and
+ * the own-position dot asks for no fixes; uncovered, they draw what their sources hold by then.
+ */
 export function MapWidget(props: MapWidgetProps) {
+  const covered = usePageCovered();
   const box = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<LeafletMapEngine | null>(null);
   const callbacks = useRef<Callbacks>(props);
@@ -404,10 +428,9 @@ export function MapWidget(props: MapWidgetProps) {
   useLayoutEffect(() => engine?.setMapType(mapType), [engine, mapType]);
   useLayoutEffect(() => engine?.setTraffic(trafficEnabled), [engine, trafficEnabled]);
   useLayoutEffect(() => engine?.setZoomControls(zoomControlsEnabled), [engine, zoomControlsEnabled]);
-  useLayoutEffect(() => {
-    engine?.setMyLocation(myLocationEnabled);
-    return () => engine?.setMyLocation(false);
-  }, [engine, myLocationEnabled]);
+  useLayoutEffect(() => engine?.setMyLocation(myLocationEnabled, covered), [engine, myLocationEnabled, covered]);
+  useLayoutEffect(() => () => engine?.setMyLocation(false), [engine]);
+  const host = useMemo(() => (engine ? { engine, paused: covered } : null), [engine, covered]);
   // Ready once the layers of the first render are on it and the screen around it has started.
   useEffect(() => {
     if (engine) created.current?.(engine);
@@ -416,7 +439,7 @@ export function MapWidget(props: MapWidgetProps) {
   return (
     <>
       <div ref={box} data-map-id={engine?.mapId} style={{ position: 'absolute', inset: 0, background: '#e5e3df', ...props.style }} />
-      {engine && <EngineContext.Provider value={engine}>{props.children}</EngineContext.Provider>}
+      {host && <LayerHostContext.Provider value={host}>{props.children}</LayerHostContext.Provider>}
     </>
   );
 }
@@ -434,28 +457,31 @@ function isKeyed<S>(source: Source<S>): source is ReadonlyMap<string, S> {
  * `revision` changes. Up to `domLimit` markers in view are elements; more are painted on a canvas.
  */
 export const MarkerLayer = observer(function MarkerLayer({ markers, domLimit }: { markers: Source<Marker>; domLimit?: number; revision?: number }) {
-  const engine = useEngine();
+  const { engine, paused } = useLayerHost();
   const [overlay] = useState(() => new MarkerOverlay(engine.infoWindows, engine.pin, domLimit));
   useLayoutEffect(() => {
     engine.addMarkerOverlay(overlay);
     return () => engine.removeMarkerOverlay(overlay);
   }, [engine, overlay]);
-  const list = Array.from(isKeyed(markers) ? markers.values() : markers);
-  useLayoutEffect(() => overlay.setMarkers(list));
+  const list = paused ? undefined : Array.from(isKeyed(markers) ? markers.values() : markers);
+  useLayoutEffect(() => {
+    if (list) overlay.setMarkers(list);
+  });
   return null;
 });
 
-/** Keeps one Leaflet layer per id in step with a list of shapes. */
+/** Keeps one Leaflet layer per id in step with a list of shapes, except while drawing is paused. */
 function useShapes<S>(
-  shapes: Iterable<S>,
+  source: Source<S>,
   idOf: (shape: S) => string,
   make: (shape: S) => L.Path,
   update: (layer: L.Path, shape: S) => void,
 ): void {
-  const engine = useEngine();
+  const { engine, paused } = useLayerHost();
   const layers = useRef(new Map<string, { layer: L.Path; shape: S }>());
-  const list = Array.from(shapes);
+  const list = paused ? undefined : Array.from(isKeyed(source) ? source.values() : source);
   useLayoutEffect(() => {
+    if (!list) return;
     const seen = new Set<string>();
     for (const shape of list) {
       const id = idOf(shape);
@@ -499,9 +525,8 @@ function polylineStyle(line: Polyline): L.PolylineOptions {
 
 /** Lines with colour, width and dash pattern. */
 export const PolylineLayer = observer(function PolylineLayer({ polylines }: { polylines: Source<Polyline> }) {
-  const source: Iterable<Polyline> = isKeyed(polylines) ? polylines.values() : polylines;
   useShapes<Polyline>(
-    source,
+    polylines,
     (line) => line.polylineId,
     (line) => {
       const layer = L.polyline(line.points.map(toLeaflet), polylineStyle(line));
@@ -533,9 +558,8 @@ function circleStyle(circle: Circle): L.CircleOptions {
 
 /** Circles of a radius in metres. */
 export const CircleLayer = observer(function CircleLayer({ circles }: { circles: Source<Circle> }) {
-  const source: Iterable<Circle> = isKeyed(circles) ? circles.values() : circles;
   useShapes<Circle>(
-    source,
+    circles,
     (circle) => circle.circleId,
     (circle) => {
       const layer = L.circle(toLeaflet(circle.center), circleStyle(circle));

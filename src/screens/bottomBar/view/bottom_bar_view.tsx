@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
@@ -9,7 +9,6 @@ import { useFind } from '../../../platform/framework/hooks';
 import { appLifecycle } from '../../../platform/framework/lifecycle';
 import { r, sp } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
-import { BottomBarBinding } from '../bindings/bottom_bar_binding';
 import { BottomBarViewModel, type HomeTab } from '../viewModel/bottom_bar_view_model';
 import { NO_INTERNET_IMAGE } from '../widget/no_internet_dialog';
 
@@ -110,13 +109,3 @@ export const BottomBarView = observer(function BottomBarView() {
     </div>
   );
 });
-
-/**
- * The route's page. The home binding registers view models whose code (the fleet store with its
- * MQTT client) must stay out of the start-up bundle, so it runs here, in the route's lazily loaded
- * chunk, before the view first looks anything up.
- */
-export function BottomBarPage() {
-  useState(() => new BottomBarBinding().dependencies());
-  return <BottomBarView />;
-}

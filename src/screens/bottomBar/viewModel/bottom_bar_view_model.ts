@@ -7,6 +7,7 @@ import { connectivity, type Connectivity, type ConnectivityResult } from '../../
 import { readPackageInfo } from '../../../platform/device/package_info';
 import { navigation, type OverlayHandle } from '../../../platform/framework/navigation';
 import { find } from '../../../platform/framework/registry';
+import type { RouteWithoutArgs } from '../../../platform/framework/route_args';
 import { AppRoutes } from '../../../routes/app_routes';
 import { alertVehicleModel } from '../../../services/firebase_notification';
 import { session } from '../../../services/session/session_store';
@@ -68,8 +69,11 @@ const chartScreen = createElement(EmptyTabPage, { name: 'Chart' });
 const summaryScreen = createElement(EmptyTabPage, { name: 'Summary' });
 const settingScreen = createElement(EmptyTabPage, { name: 'Setting' });
 
+/** The three alarm screens; each takes the fresh vehicle record. */
+type AlarmRoute = (typeof AppRoutes)['alertView' | 'powerAlertView' | 'fuelDipAlertView'];
+
 /** The alarm screen a fresh vehicle record calls for, if any: safe parking first, then power, then fuel dip. */
-export function alarmRouteFor(vehicle: AllVehicle): string | undefined {
+export function alarmRouteFor(vehicle: AllVehicle): AlarmRoute | undefined {
   if (vehicle.safeParkingAlert === 1) return AppRoutes.alertView;
   if (vehicle.powerStatus === 0 && vehicle.powerStatusAlert === 1) return AppRoutes.powerAlertView;
   if (vehicle.fuelDipAlert === 1) return AppRoutes.fuelDipAlertView;
@@ -218,7 +222,7 @@ export class BottomBarViewModel extends BaseController {
    * A drawer entry's screen: the feed goes off before it opens and comes back when it closes. When
    * the route already is the current one nothing opens, and nothing comes back either.
    */
-  async openDrawerRoute(name: string): Promise<void> {
+  async openDrawerRoute(name: RouteWithoutArgs): Promise<void> {
     this.cancelVehicleListener();
     await navigation.toNamed(name);
     await this.setVehicleListener();

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { CustomWidget } from '../../../custom_widget';
 import { useFind } from '../../../platform/framework/hooks';
 import { navigation, type OverlayHandle } from '../../../platform/framework/navigation';
+import type { RouteWithoutArgs } from '../../../platform/framework/route_args';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ApiStatusManageWidget } from '../../../util/api_status_manage_widget';
@@ -88,7 +89,7 @@ export const CustomDrawerWidget = observer(function CustomDrawerWidget() {
   const viewModel = useFind(BottomBarViewModel);
   const scaffold = useScaffold();
 
-  const open = (route: string) => () => {
+  const open = (route: RouteWithoutArgs) => () => {
     scaffold.closeDrawer();
     void viewModel.openDrawerRoute(route);
   };

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { CustomWidget } from '../../../custom_widget';
 import { useFind } from '../../../platform/framework/hooks';
-import { h, r, screenSize, w } from '../../../platform/framework/scaling';
+import { h, r, w } from '../../../platform/framework/scaling';
 import { sizeBoxFromHeight, sizeBoxFromWidth } from '../../../util/app_constant';
 import { showDay, type ExpiredVehicleData } from '../model/expired_vehicle_model';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 
 const GREY = 0xff9e9e9e;
 const DAYS_RED = 0xffc70303;
+/** Above and below the dialog, as a Material dialog keeps from the screen's edges. */
+const DIALOG_MARGIN = 24;
 
 /** One labelled value of a card: an equal share of its row. */
 export function customVehicleCard(label: string, value: string) {
@@ -69,7 +71,10 @@ function ExpiredVehicleCard({ vehicle }: { vehicle: ExpiredVehicleData }) {
   );
 }
 
-/** The warning about the account's vehicles due to expire: it only informs and has no buttons. */
+/**
+ * The warning about the account's vehicles due to expire: it only informs and has no buttons. It is
+ * as tall as its cards, up to the screen's height less the dialog's margins; past that its list scrolls.
+ */
 export const ExpiredVehicleDialog = observer(function ExpiredVehicleDialog() {
   const viewModel = useFind(BottomBarViewModel);
   const rows = viewModel.expiredVehicleModel.data ?? [];
@@ -85,6 +90,7 @@ export const ExpiredVehicleDialog = observer(function ExpiredVehicleDialog() {
           borderRadius: r(10),
           width: `calc(100% - 80px)`,
           maxWidth: 560,
+          maxHeight: `calc(100% - ${2 * DIALOG_MARGIN}px)`,
           display: 'flex',
           flexDirection: 'column',
         }}
@@ -93,7 +99,8 @@ export const ExpiredVehicleDialog = observer(function ExpiredVehicleDialog() {
         {CustomWidget.text('Expiry Vehicle', { fontSize: 20, fontWeight: 600, textAlign: 'center' })}
         <div
           style={{
-            height: screenSize.height * 0.65,
+            flex: '0 1 auto',
+            minHeight: 0,
             overflowY: 'auto',
             padding: r(12),
             boxSizing: 'border-box',

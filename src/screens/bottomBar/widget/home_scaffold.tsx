@@ -1,6 +1,9 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useTheme } from '@mui/material/styles';
+import { usePageHost } from '../../../platform/framework/hooks';
 import { navigation } from '../../../platform/framework/navigation';
 
 const SLIDE_MS = 250;
@@ -49,7 +52,8 @@ export interface HomeScaffoldProps {
  * The page frame of a home tab screen: its content, and the side drawer sliding in from the start
  * edge over a dim scrim. The content opens the drawer with `useScaffold().openDrawer()` (the app
  * bar's menu button); a tap on the scrim closes it. The drawer's view is built anew each time it
- * opens and dropped once it has slid out.
+ * opens and dropped once it has slid out. Drawer and scrim cover the whole page, the home shell's
+ * bottom bar included, as a phone's drawer covers the screen: they are drawn into the page itself.
  */
 export const HomeScaffold = observer(function HomeScaffold({ drawer, scaffoldKey, children }: HomeScaffoldProps) {
   const [ownKey] = useState(() => new ScaffoldKey());
@@ -57,6 +61,9 @@ export const HomeScaffold = observer(function HomeScaffold({ drawer, scaffoldKey
   const open = key.isDrawerOpen;
   const [shown, setShown] = useState(open);
   const [slidIn, setSlidIn] = useState(false);
+  const page = usePageHost();
+  // The start edge: the right one in a right-to-left language.
+  const outside = useTheme().direction === 'rtl' ? '100%' : '-100%';
 
   // The phone's back closes an open drawer before it leaves the page.
   useEffect(() => (open ? navigation.addBackInterceptor(() => key.closeDrawer()) : undefined), [open, key]);
@@ -83,7 +90,7 @@ export const HomeScaffold = observer(function HomeScaffold({ drawer, scaffoldKey
     <ScaffoldContext.Provider value={key}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
         {children}
-        {drawer !== undefined && shown && (
+        {drawer !== undefined && shown && overPage(page, (
           <div style={{ position: 'absolute', inset: 0, zIndex: 10 }} data-drawer={open ? 'open' : 'closing'}>
             <div
               aria-hidden="true"
@@ -103,17 +110,22 @@ export const HomeScaffold = observer(function HomeScaffold({ drawer, scaffoldKey
                 position: 'absolute',
                 top: 0,
                 bottom: 0,
-                left: 0,
+                insetInlineStart: 0,
                 width: `min(${DRAWER_WIDTH}px, 85%)`,
-                transform: slidIn ? 'translateX(0)' : 'translateX(-100%)',
+                transform: slidIn ? 'translateX(0)' : `translateX(${outside})`,
                 transition: `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
               }}
             >
               {drawer}
             </nav>
           </div>
-        )}
+        ))}
       </div>
     </ScaffoldContext.Provider>
   );
 });
+
+/** Drawn into the page's own element when there is one (a page of the navigator), else in place. */
+function overPage(page: HTMLElement | null, overlay: ReactNode): ReactNode {
+  return page ? createPortal(overlay, page) : overlay;
+}

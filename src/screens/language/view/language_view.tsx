@@ -4,6 +4,7 @@ import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
 import { CustomWidget } from '../../../custom_widget';
 import { useFind, useRouteArgs } from '../../../platform/framework/hooks';
 import { h } from '../../../platform/framework/scaling';
+import { AppRoutes } from '../../../routes/app_routes';
 import { sizeBoxFromHeight } from '../../../util/app_constant';
 import { LanguageViewModel, languageRows } from '../viewModel/language_view_model';
 import { LanguageWidget } from '../widget/language_widget';
@@ -11,7 +12,7 @@ import { LanguageWidget } from '../widget/language_widget';
 /** The language list; a tap applies and stores the language, the button moves on. */
 export const LanguageView = observer(function LanguageView() {
   const vm = useFind(LanguageViewModel);
-  const argument = useRouteArgs<unknown>();
+  const argument = useRouteArgs(AppRoutes.languageView);
   // Read once, when the view is first built.
   useState(() => {
     if (argument !== undefined) vm.setFromSetting(argument);

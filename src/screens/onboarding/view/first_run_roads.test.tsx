@@ -66,6 +66,8 @@ describe('introduction', () => {
     await tap('Next');
     expect(vm.currentPage).toBe(2);
     expect(top().queryByRole('button', { name: 'skip' })).toBeNull();
+    // Nothing left where "skip" was: the page's one button is its own.
+    expect(top().getAllByRole('button').map((button) => button.textContent)).toEqual(['Get Started']);
     await tap('Get Started');
     expect(stack()).toEqual([AppRoutes.onBoardingView, AppRoutes.languageView]);
     act(() => navigation.back());

@@ -14,9 +14,10 @@ export const OnBoardingView = observer(function OnBoardingView({ pages }: { page
   const vm = useFind(OnBoardingViewModel);
   const last = vm.isLastPage;
   const shades = AppColors.primaryColorShades.shades;
-  const skip = (
-    <ButtonBase onClick={() => vm.skip()} disabled={last} sx={{ padding: `4px ${w(16)}px`, minHeight: 32 }}>
-      {CustomWidget.text(last ? '' : 'skip', { fontSize: 14, fontWeight: 500 })}
+  // The last page has no "skip": nothing in its place, so nothing to reach with the keyboard either.
+  const skip = last ? undefined : (
+    <ButtonBase onClick={() => vm.skip()} sx={{ padding: `4px ${w(16)}px`, minHeight: 32 }}>
+      {CustomWidget.text('skip', { fontSize: 14, fontWeight: 500 })}
     </ButtonBase>
   );
   return (

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { startStandIn, type ReplySpec, type StandIn } from '../../../../tools/stand-in/server.ts';
-import { navigation } from '../../../platform/framework/navigation';
+import { looseNavigation as navigation } from '../../../platform/framework/navigation_test_support';
 import { find, registry } from '../../../platform/framework/registry';
 import { toast } from '../../../platform/framework/toast';
 import { FakeKeyValueStore } from '../../../platform/storage/fake_key_value_store';

@@ -494,7 +494,9 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       rotation: item.marker.rotation,
       infoWindow: {
         title: `${vehicle?.vehicleName ?? ''} ${vehicle?.speed ?? 0}kmph`,
-        onTap: () => void navigation.toNamed(AppRoutes.vehicleDetailView, vehicle),
+        onTap: () => {
+          if (vehicle) void navigation.toNamed(AppRoutes.vehicleDetailView, vehicle);
+        },
       },
     };
   }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
-import { navigation } from '../../../../../platform/framework/navigation';
+import { looseNavigation as navigation } from '../../../../../platform/framework/navigation_test_support';
 import { AppNavigator } from '../../../../../platform/framework/navigator_view';
 import { find, isRegistered, lazyPut, registry } from '../../../../../platform/framework/registry';
 import { initTranslations } from '../../../../../translations/lang';

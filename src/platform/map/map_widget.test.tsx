@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import * as L from 'leaflet';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setConfigForTests } from '../../util/config';
+import { looseNavigation as navigation } from '../framework/navigation_test_support';
+import { AppNavigator } from '../framework/navigator_view';
+import { registry } from '../framework/registry';
+import { MarkerOverlay } from './leaflet_marker_overlay';
+import { MapWidget, MarkerLayer, PolylineLayer } from './map_widget';
+import { latLng, type Marker, type Polyline } from './map_types';
+
+beforeAll(() => setConfigForTests({ MAP_TILE_URL: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png' }));
+
+afterEach(() => {
+  cleanup();
+  navigation.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+const marker = (id: string, lat: number): Marker => ({ markerId: id, position: latLng(lat, 73.8) });
+const line = (id: string, lat: number): Polyline => ({
+  polylineId: id,
+  points: [latLng(lat, 73.8), latLng(lat + 0.1, 73.9)],
+  color: 0xff000000,
+  width: 2,
+});
+
+describe('MapWidget under another page', () => {
+  it('draws nothing while its page is covered and catches up with its sources when uncovered', () => {
+    const markers = observable.array<Marker>([marker('a', 18.5)], { deep: false });
+    const lines = observable.map<string, Polyline>({ r: line('r', 18.5) }, { deep: false });
+    const drawn: string[][] = [];
+    vi.spyOn(MarkerOverlay.prototype, 'setMarkers').mockImplementation((list) => void drawn.push(list.map((m) => m.markerId)));
+    const moved = vi.spyOn(L.Polyline.prototype, 'setLatLngs');
+    navigation.setRoutes([
+      {
+        name: '/map',
+        page: () => (
+          <MapWidget initialCameraPosition={{ target: latLng(18.5, 73.8), zoom: 10 }}>
+            <MarkerLayer markers={markers} />
+            <PolylineLayer polylines={lines} />
+          </MapWidget>
+        ),
+      },
+      { name: '/detail', page: () => <p>detail</p> },
+    ]);
+    render(<AppNavigator initialRoute="/map" />);
+    expect(drawn).toEqual([['a']]);
+
+    act(() => void navigation.toNamed('/detail'));
+    act(() =>
+      runInAction(() => {
+        markers.push(marker('b', 18.6));
+        markers.push(marker('c', 18.7));
+        lines.set('r', line('r', 18.6));
+      }),
+    );
+    // A dialog over the covered page changes nothing.
+    act(() => void navigation.showDialog(() => <p>dialog</p>));
+    expect([drawn, moved.mock.calls.length]).toEqual([[['a']], 0]);
+
+    act(() => navigation.back());
+    act(() => navigation.back());
+    expect(drawn.at(-1)).toEqual(['a', 'b', 'c']);
+    expect(moved).toHaveBeenCalledTimes(1);
+    act(() => runInAction(() => markers.pop()));
+    expect(drawn.at(-1)).toEqual(['a', 'b']);
+  });
+});

@@ -1,0 +1,87 @@
+import type { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
+import type { AppRoutes } from './app_routes';
+
+type Routes = typeof AppRoutes;
+
+/**
+ * The argument each route of `AppRoutes` takes, under the same keys; `undefined`: none. The compiler
+ * refuses a route left out here and a key that names no route. A route whose screen is still to come
+ * takes `undefined` until the screen says what it reads (the playback, alert, distance and
+ * notification-file screens will take theirs).
+ */
+interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
+  splashView: undefined;
+  onBoardingView: undefined;
+  /** true: opened from the settings tab. */
+  languageView: boolean | undefined;
+  loginView: undefined;
+  alertView: AllVehicle;
+  signupView: undefined;
+  bottomBarView: undefined;
+  notificationView: undefined;
+  movingView: undefined;
+  vehicleDetailView: AllVehicle;
+  playBackView: undefined;
+  geoFenceView: undefined;
+  geofenceDetailView: undefined;
+  createGeofenceView: undefined;
+  profileView: undefined;
+  vehicleSettingView: undefined;
+  notificationSettingView: undefined;
+  analysisView: undefined;
+  showGraphView: undefined;
+  analysisFilterView: undefined;
+  duePaymentView: undefined;
+  vehicleServiceView: undefined;
+  addServiceVehicleView: undefined;
+  vehicleDocumentView: undefined;
+  reportView: undefined;
+  idleReportView: undefined;
+  playBackReportView: undefined;
+  parkingReportView: undefined;
+  tripReportView: undefined;
+  /** The speed limit typed in the over-speed dialog. */
+  overSpeedReportView: string;
+  alertReportView: undefined;
+  geofenceReportView: undefined;
+  acReportView: undefined;
+  aboutUsView: undefined;
+  summaryFilterView: undefined;
+  eventReportView: undefined;
+  bucketReportView: undefined;
+  mileageReportView: undefined;
+  drumReportView: undefined;
+  executiveReportView: undefined;
+  changePasswordView: undefined;
+  reportMapView: undefined;
+  immobilizerView: undefined;
+  dailySummaryReportView: undefined;
+  distanceSummaryView: undefined;
+  addDeviceView: undefined;
+  temperatureReportView: undefined;
+  fuelReportView: undefined;
+  rpmReportView: undefined;
+  analysis2View: undefined;
+  fuelGraphView: undefined;
+  temperatureAnalysisView: undefined;
+  temperatureGraphView: undefined;
+  eLockView: undefined;
+  fuelSummaryReportView: undefined;
+  supportView: undefined;
+  powerAlertView: AllVehicle;
+  fuelDipAlertView: AllVehicle;
+  notificationFileView: undefined;
+  filePreviewView: undefined;
+  aiAlertReportView: undefined;
+  videoPlaybackView: undefined;
+  liveStreamingView: AllVehicle;
+  /** The text of the scanned QR code (none when the code had no text). */
+  scanQRView: string | undefined;
+}
+
+/** Route name to argument, the form the navigator checks `toNamed` and `useRouteArgs` against. */
+export type AppRouteArgs = { [K in keyof AppRouteArgsByKey as Routes[K]]: AppRouteArgsByKey[K] };
+
+declare module '../platform/framework/route_args' {
+  interface RouteArgMap extends AppRouteArgs {}
+}
