@@ -10,6 +10,9 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A phone page on a busy machine can take a few seconds to show what a poll waits for; the
+    // 1 s default made waits on painted or clustered maps fail under load.
+    expect: { poll: { timeout: 10_000 } },
     reporters: ['default', ['json', { outputFile: '.reports/e2e.json' }]],
   },
 });

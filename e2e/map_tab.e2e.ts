@@ -38,6 +38,44 @@ async function mapBox(page: Page) {
   return box;
 }
 
+/** Page coordinates of the painted marker-canvas pixel nearest the canvas's middle, once the camera rests. */
+async function paintedSpotNearMiddle(page: Page): Promise<{ x: number; y: number }> {
+  // The camera first flies to the fleet: wait until the painting holds still for half a second.
+  const painting = () =>
+    mapTab(page)
+      .locator('canvas.fm-marker-canvas:visible')
+      .evaluate((el) => (el as HTMLCanvasElement).toDataURL());
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await painting();
+      const still = now === last && now.length > 100;
+      last = now;
+      if (!still) await page.waitForTimeout(500);
+      return still;
+    })
+    .toBe(true);
+  const spot = await mapTab(page)
+    .locator('canvas.fm-marker-canvas:visible')
+    .evaluate((el) => {
+      const canvas = el as HTMLCanvasElement;
+      const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const rect = canvas.getBoundingClientRect();
+      let best: { x: number; y: number; d: number } | undefined;
+      for (let y = 0; y < height; y += 2) {
+        for (let x = 0; x < width; x += 2) {
+          if (data[(y * width + x) * 4 + 3]! < 200) continue;
+          const d = (x - width / 2) ** 2 + (y - height / 2) ** 2;
+          if (!best || d < best.d) best = { x, y, d };
+        }
+      }
+      if (!best) return undefined;
+      return { x: rect.left + (best.x * rect.width) / width, y: rect.top + (best.y * rect.height) / height };
+    });
+  if (!spot) throw new Error('nothing painted on the marker canvas');
+  return spot;
+}
+
 /** Waits until the markers have not changed for a second (longer than a camera flight). */
 async function settled(page: Page): Promise<Awaited<ReturnType<typeof shownMarkers>>> {
   let last = '';
@@ -147,9 +185,10 @@ describe('map tab', () => {
     const canvas = mapTab(page).locator('canvas.fm-marker-canvas:visible');
     await canvas.waitFor();
     expect(await markers(page).count()).toBeLessThanOrEqual(300);
-    // A tap on a painted vehicle opens its window.
-    const box = await mapBox(page);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A tap on a painted vehicle opens its window: the painted pixel nearest the map's middle (where
+    // the vehicles lie depends on where the demo fleet has driven by now).
+    const spot = await paintedSpotNearMiddle(page);
+    await page.touchscreen.tap(spot.x, spot.y);
     await expect.poll(() => infoWindow(page).textContent()).toMatch(/ \d+ km\/hr$/);
 
     await mapTab(page).getByRole('button', { name: 'Cluster' }).click();
