@@ -1,6 +1,6 @@
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity/connectivity';
 import { config } from '../../util/config';
-import { LiveFeedHost, type LiveFeedReply, type LiveFeedRequest, type LiveMessageReader } from './live_feed_host';
+import type { LiveFeedHost, LiveFeedReply, LiveFeedRequest, LiveMessageReader } from './live_feed_host';
 import type { BrokerSettings, ReconnectBackoff } from './live_feed_rules';
 
 // The page side of the one live feed of the app. Its clients (one per screen that follows the fleet
@@ -113,14 +113,7 @@ export class LiveFeed<M> {
 
   private openChannel(): Channel {
     const start = this.options.startWorker;
-    if (!start) {
-      // Both ways a task apart, as across a worker, so the order of events is the same.
-      const host = new LiveFeedHost<M>((reply) => queueMicrotask(() => this.receive(reply)), this.reader);
-      return {
-        send: (request) => queueMicrotask(() => host.handle(request)),
-        close: () => host.close(),
-      };
-    }
+    if (!start) return this.openLocalChannel();
     const worker = start();
     worker.addEventListener('message', (event) => this.receive(event.data));
     worker.addEventListener('error', (event) => {
@@ -131,6 +124,32 @@ export class LiveFeed<M> {
       for (const client of this.clients.values()) client.lost();
     });
     return { worker, send: (request) => worker.postMessage(request), close: () => worker.terminate() };
+  }
+
+  /**
+   * The host on this thread, loaded on first use: the MQTT client stays out of the page's bundle,
+   * which reaches it only through the worker. Both ways a turn apart, as across a worker.
+   */
+  private openLocalChannel(): Channel {
+    let host: LiveFeedHost<M> | undefined;
+    let closed = false;
+    const waiting: LiveFeedRequest[] = [];
+    void import('./live_feed_host').then(({ LiveFeedHost: Host }) => {
+      if (closed) return;
+      host = new Host<M>((reply) => queueMicrotask(() => this.receive(reply)), this.reader);
+      for (const request of waiting.splice(0)) host.handle(request);
+    });
+    return {
+      send: (request) => {
+        if (host) queueMicrotask(() => host?.handle(request));
+        else waiting.push(request);
+      },
+      close: () => {
+        closed = true;
+        waiting.length = 0;
+        host?.close();
+      },
+    };
   }
 
   /** A network that comes back after it was lost restarts the clients that were on: their link may be dead. */
