@@ -18,6 +18,11 @@ function entries(fields: FieldMap): Array<[string, FieldKind<unknown>]> {
   return list;
 }
 
+function recordOf(kind: FieldKind<unknown>): RecordCtor<unknown> {
+  if (!kind.record) throw new Error('a record or list field without its record class');
+  return kind.record;
+}
+
 function packDate(date: Date): PackedDate {
   return date instanceof DateTime ? [date.getTime(), date.isUtc, date.microsecond] : [date.getTime(), false, 0];
 }
@@ -41,9 +46,11 @@ function packValue(kind: FieldKind<unknown>, value: unknown): unknown {
     case 'dateTime':
       return packDate(value as Date);
     case 'record':
-      return packFields(kind.record!.fields, value as object);
-    case 'list':
-      return (value as object[]).map((item) => packFields(kind.record!.fields, item));
+      return packFields(recordOf(kind).fields, value as object);
+    case 'list': {
+      const { fields } = recordOf(kind);
+      return (value as object[]).map((item) => packFields(fields, item));
+    }
     case 'custom':
       // A custom kind holds plain data or a date-time (a day alone, a status); which one, only the value says.
       return value instanceof Date ? { date: packDate(value) } : { value };
@@ -57,9 +64,11 @@ function unpackValue(kind: FieldKind<unknown>, value: unknown): unknown {
     case 'dateTime':
       return unpackDate(value as PackedDate);
     case 'record':
-      return unpackRecord(kind.record!, value);
-    case 'list':
-      return (value as unknown[]).map((item) => unpackRecord(kind.record!, item));
+      return unpackRecord(recordOf(kind), value);
+    case 'list': {
+      const cls = recordOf(kind);
+      return (value as unknown[]).map((item) => unpackRecord(cls, item));
+    }
     case 'custom': {
       const wrapped = value as { date?: PackedDate; value?: unknown };
       return wrapped.date ? unpackDate(wrapped.date) : wrapped.value;

@@ -62,11 +62,11 @@ export class LiveFeedHost<M> {
     }
     this.end(request.client);
     const { client, session } = request;
-    const hosted: Hosted = { client, session, mqtt: undefined!, pending: [], timer: undefined, lastPost: -Infinity };
-    hosted.mqtt = new MqttSession(request, {
+    const mqtt = new MqttSession(request, {
       connection: (connected) => this.post({ op: 'connection', client, session, connected }),
       payload: (payload) => this.receive(hosted, payload),
     });
+    const hosted: Hosted = { client, session, mqtt, pending: [], timer: undefined, lastPost: Number.NEGATIVE_INFINITY };
     this.clients.set(client, hosted);
     void hosted.mqtt.started.then((ok) => {
       if (this.clients.get(client) !== hosted) return;

@@ -46,8 +46,9 @@ export const clusterIconSize = 125;
 export const fleetFitPadding = 80;
 /** Live builds start at most this often; the messages meanwhile go into the next one. */
 export const liveBuildIntervalMs = 100;
-/** Vehicles per slice of a marker build: the page may draw between slices. */
+/** Vehicles per slice of a marker build, and live messages per slice of a batch: the page may draw between slices. */
 const BUILD_SLICE = 2500;
+const LIVE_SLICE = 50;
 
 /** Where the marker pictures come from; tests give their own. */
 export interface MapIconSources {
@@ -156,6 +157,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   private countInFlight = false;
   private countAgain = false;
   private closed = false;
+  /** Messages of the batches taken that are not in the fleet list yet, in order of arrival. */
+  private readonly unapplied: MqttResponseModel[] = [];
 
   constructor(icons?: MapIconSources, feed: FleetLiveFeed = find(FleetLiveFeed)) {
     // Batches start at most every interval: a marker build over the whole fleet must not run per frame.
@@ -585,18 +588,34 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
    */
   applyLiveMessages(messages: readonly MqttResponseModel[], stopping: boolean): Promise<void> | undefined {
     if (this.closed) return undefined;
-    const started = performance.now();
-    const indices = this.applyMessages(messages);
-    if (stopping) return undefined;
-    if (indices.size === 0) {
-      measure('map:live-batch', started, { messages: messages.length });
+    // Every road into the fleet list goes through one queue, so a batch still in its slices and a
+    // stop that comes meanwhile keep the order of arrival.
+    for (const message of messages) this.unapplied.push(message);
+    if (stopping) {
+      this.applyMessages(this.unapplied.splice(0));
       return undefined;
     }
-    this.requestLiveCount();
-    return this.followLive(indices, started, messages.length);
+    return this.applyBatch(messages.length);
   }
 
-  private async followLive(indices: ReadonlySet<number>, started: number, messages: number): Promise<void> {
+  private async applyBatch(messages: number): Promise<void> {
+    const started = performance.now();
+    const indices = new Set<number>();
+    // A big batch (the page was busy) goes in slices, the page drawing between them.
+    while (this.unapplied.length > 0) {
+      for (const index of this.applyMessages(this.unapplied.splice(0, LIVE_SLICE))) indices.add(index);
+      if (this.unapplied.length === 0) break;
+      await yieldToPage();
+      if (this.closed) return;
+    }
+    if (indices.size > 0) {
+      this.requestLiveCount();
+      await this.followLive(indices);
+    }
+    measure('map:live-batch', started, { messages });
+  }
+
+  private async followLive(indices: ReadonlySet<number>): Promise<void> {
     const controller = this.mapController;
     const built = controller ? this.liveBuild(controller, indices) : undefined;
     if (built === false) {
@@ -604,9 +623,9 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
       if (this.closed) return;
       if (this.mapController) await this.onMapCreated(this.mapController, false);
     } else {
+      // The next batch waits for these clusters: a newer one would only overtake them.
       await built;
     }
-    measure('map:live-batch', started, { messages });
   }
 
   /** Applies live messages to the fleet list in order; the fleet positions they replaced. */
@@ -619,7 +638,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
       runInAction(() => {
         if (store.searchController.text === '') {
           // With no search text the store's own live handling gives exactly an unfiltered search, in place.
-          for (const message of messages) store.onLiveMessage(message);
+          store.applyLiveMessages(messages);
         } else {
           let replaced = false;
           for (const message of messages) if (store.replaceLiveVehicle(message)) replaced = true;

@@ -13,9 +13,9 @@ import { TextEditingController } from '../../../../../commonWidget/text_editing_
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { find } from '../../../../../platform/framework/registry';
-import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
-import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
 import { navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
+import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
+import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { RecordReadError } from '../../../../../util/json_reader';
@@ -28,8 +28,8 @@ import type { AddressModel } from '../model/address_model';
 import { AllTripModel } from '../model/all_trip_model';
 import { AllVehicle, imeiText } from '../model/all_vehicle';
 import { AvailableChannel } from '../model/available_channel';
-import { LinkData, LinkModel } from '../model/link_model';
 import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { LinkData, LinkModel } from '../model/link_model';
 import { allVehicleFromLiveData, type MqttResponseModel } from '../model/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
@@ -468,9 +468,8 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   /**
    * Replaces the first vehicle of the fleet list whose IMEI text is the message's by the record its
    * data stands for, which keeps the old record's dash-cam channels and takes the message's IMEI
-   * when the data has none. Nothing changes (undefined) for
-   * a message without data, an IMEI not in the fleet, or data the fleet record cannot read. The map
-   * tab uses it for the same shared list.
+   * when the data has none. Nothing changes (undefined) for a message without data, an IMEI not in
+   * the fleet, or data the fleet record cannot read. The map tab uses it for the same shared list.
    */
   replaceLiveVehicle(message: MqttResponseModel): LiveReplacement | undefined {
     const data = message.data;
