@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 import { startStandIn, type StandIn } from '../../../tools/stand-in/server.ts';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import { LiveFeed, type LiveFeedOptions } from './live_feed';
-import type { LiveMessageReader } from './live_feed_host';
+import { LiveFeed, type LiveFeedOptions, type LiveFeedWorker } from './live_feed';
+import { LiveFeedHost, type LiveFeedReply, type LiveMessageReader } from './live_feed_host';
 import { reconnectDelayMs, type BrokerSettings } from './live_feed_rules';
 import { LiveFeedViewModel } from './live_feed_view_model';
 import { flakyTcpLink, listen, tcpTap, wsTap, type Tap } from './mqtt_tap_test_support';
@@ -256,5 +256,47 @@ describe('reconnection', () => {
     expect(on.restarts).toBe(1);
     feed.close();
     expect(network.listenerCount).toBe(0);
+  });
+});
+
+describe('in a worker', () => {
+  /** A worker on this thread: what crosses is cloned as between threads, a task later. */
+  function cloningWorker() {
+    const listeners = { message: [] as Array<(event: MessageEvent<LiveFeedReply>) => void>, error: [] as Array<(event: Event) => void> };
+    const host = new LiveFeedHost<Note>((reply) => {
+      const data = structuredClone(reply);
+      setTimeout(() => listeners.message.forEach((listener) => listener({ data } as MessageEvent<LiveFeedReply>)));
+    }, noteReader);
+    const worker = {
+      postMessage: (request) => {
+        const data = structuredClone(request);
+        setTimeout(() => host.handle(data));
+      },
+      addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
+      terminate: () => host.close(),
+    } as LiveFeedWorker;
+    return { worker, fail: () => listeners.error.forEach((listener) => listener(new Event('error'))) };
+  }
+
+  it('runs the clients there; a worker that fails ends their sessions and the next connect starts another', async () => {
+    const workers: ReturnType<typeof cloningWorker>[] = [];
+    const feed = newFeed({ url: standIn.mqttUrl }, {
+      startWorker: () => {
+        workers.push(cloningWorker());
+        return workers.at(-1)!.worker;
+      },
+    });
+    const owner = new Owner(feed);
+    await owner.connectToMqttBroker();
+    await standIn.publish(TOPIC, note('cloned'));
+    await vi.waitFor(() => expect(owner.notes()).toEqual(['cloned']));
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    workers[0].fail();
+    expect([owner.mqttClient.isConnected, owner.isLiveFeedOn]).toEqual([false, true]);
+    error.mockRestore();
+    await owner.connectToMqttBroker();
+    expect([workers.length, owner.mqttClient.isConnected]).toEqual([2, true]);
+    owner.disconnectMQTT();
   });
 });

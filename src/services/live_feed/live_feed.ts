@@ -114,7 +114,14 @@ export class LiveFeed<M> {
   private openChannel(): Channel {
     const start = this.options.startWorker;
     if (!start) return this.openLocalChannel();
-    const worker = start();
+    let worker: LiveFeedWorker;
+    try {
+      worker = start();
+    } catch (error) {
+      // No worker may start here (a policy forbids it): the clients run on this thread instead.
+      console.error('The live feed worker could not start', error);
+      return this.openLocalChannel();
+    }
     worker.addEventListener('message', (event) => this.receive(event.data));
     worker.addEventListener('error', (event) => {
       // The worker could not load or broke: its sessions are over; the next connect starts another.
