@@ -1,14 +1,15 @@
-// Live messages through the fleet store's real handler (decode, read, replace, pages, counts, ages)
-// against decoding the same payloads alone, at several fleet sizes. `npm run bench`; the table at the
-// end holds the figures: the cost per message should stay within 10x decoding and not grow with
-// the fleet.
+// Live messages through the fleet store's real handler (decode and read as the feed's worker does,
+// the hand-over to the page, replace, pages, counts, ages) against decoding the same payloads alone,
+// at several fleet sizes. `npm run bench`; the table at the end holds the figures: the cost per
+// message should stay within 10x decoding and not grow with the fleet.
 import { afterAll, bench, describe } from 'vitest';
 import { demoFleet } from '../tools/stand-in/data/fleet.ts';
 import { lazyPut, registry } from '../src/platform/framework/registry';
 import { AuthenticationModel } from '../src/screens/authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../src/screens/authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../src/screens/bottomBar/module/vehicle/model/all_vehicle';
-import { deliverPayload, readLiveMessage } from '../src/screens/bottomBar/module/vehicle/viewModel/live_feed';
+import { FleetLiveFeed } from '../src/screens/bottomBar/module/vehicle/model/fleet_live_feed';
+import { liveMessageReader, readLiveMessage } from '../src/screens/bottomBar/module/vehicle/model/mqtt_response_model';
 import { VehicleViewModel } from '../src/screens/bottomBar/module/vehicle/viewModel/vehicle_view_model';
 
 const MESSAGES = 10_000;
@@ -18,6 +19,7 @@ const statuses = ['Moving', 'Parking', 'Idle', 'No Data', 'InActive', 'Expired']
 registry.reset();
 const signIn = { authenticationModel: AuthenticationModel.fromJson({ data: { user: { id: 1042 } } }) };
 lazyPut(AuthenticationViewModel, () => signIn as unknown as AuthenticationViewModel);
+lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
 
 /** Deterministic pseudo-random numbers, so every run measures the same messages. */
 function random(seed: number): () => number {
@@ -103,7 +105,10 @@ for (const size of SIZES) {
     bench(
       'fleet store handler',
       timed(size, 'handler', () => {
-        for (const payload of messages) deliverPayload(store, payload);
+        for (const payload of messages) {
+          const message = liveMessageReader.read(payload);
+          if (message) store.queueLiveMessage(liveMessageReader.unpack(liveMessageReader.pack(message)));
+        }
         // The store applies what it received once per frame; here, at once.
         store.flushLiveMessages();
       }),

@@ -97,6 +97,39 @@ describe('fleet list', () => {
     expect(h.errors).toEqual([]);
   });
 
+  it('after the network drops and comes back, fetches the fleet again and follows the feed anew', async () => {
+    h = await startHarness();
+    const { page, context, standIn } = h;
+    const fleet = standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL);
+    const userId = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL)!.user.id;
+    await openApp(h);
+    await signInAs(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await closeExpiryWarning(page);
+    await shownPage(page).locator('[data-vehicle-card]').first().waitFor();
+    const fetches = () => standIn.requests().filter((r) => r.path === '/api/orvane_multi_dashboard').length;
+    await expect.poll(fetches).toBe(1);
+
+    await context.setOffline(true);
+    await page.getByTestId('no-internet-dialog').waitFor();
+    await context.setOffline(false);
+    await page.getByTestId('no-internet-dialog').waitFor({ state: 'detached' });
+    await expect.poll(fetches).toBe(2);
+
+    const first = fleet[0];
+    const { available_channels: _channels, ...data } = first.record;
+    const renamed = JSON.stringify({ deviceimei: first.record.deviceimei, data: { ...data, vehicle_name: 'Back online' } });
+    await expect
+      .poll(
+        async () => {
+          await standIn.publish(`${userId}live_data`, renamed);
+          return cardNames(page);
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toContain('Back online');
+    expect(h.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
   it('a blocked vehicle leads to the payment screen; the bell drops the feed and fetches again on return', async () => {
     h = await startHarness();
     const { page, standIn } = h;

@@ -2,18 +2,21 @@ import type { Binding } from '../../../platform/framework/navigation';
 import { lazyPut } from '../../../platform/framework/registry';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { MapViewModel } from '../module/map/viewModel/map_view_model';
+import { FleetLiveFeed } from '../module/vehicle/model/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 
 /**
- * The home route. The fleet store is re-created on its next look-up after the Vehicle tab's screen
- * dropped it; the sign-in state's app-wide instance stays the one in use.
+ * The home route. Its fleet store and live feed are the route's own: the home tabs, the map and the
+ * screens pushed over it (the vehicle detail) look them up, and they close when the route goes. The
+ * sign-in state's app-wide instance stays the one in use.
  */
 export class BottomBarBinding implements Binding {
   dependencies(): void {
     lazyPut(BottomBarViewModel, () => new BottomBarViewModel());
     lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
-    lazyPut(VehicleViewModel, () => new VehicleViewModel(), { fenix: true });
+    lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
+    lazyPut(VehicleViewModel, () => new VehicleViewModel());
     lazyPut(MapViewModel, () => new MapViewModel());
   }
 }

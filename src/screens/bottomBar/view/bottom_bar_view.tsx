@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { createElement, useLayoutEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
@@ -6,13 +6,28 @@ import { CustomWidget } from '../../../custom_widget';
 import { assetSrc, cssColor } from '../../../commonWidget/kit_style';
 import { addPostFrameCallback } from '../../../platform/framework/after_first_frame';
 import { useFind } from '../../../platform/framework/hooks';
-import { appLifecycle } from '../../../platform/framework/lifecycle';
 import { r, sp } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
-import { BottomBarViewModel, type HomeTab } from '../viewModel/bottom_bar_view_model';
+import { MapTabPage } from '../module/map/view/map_tab_page';
+import { VehicleView } from '../module/vehicle/view/vehicle_view';
+import { BottomBarViewModel, type HomeTab, type HomeTabScreen } from '../viewModel/bottom_bar_view_model';
+import { EmptyTabPage } from '../widget/empty_tab_page';
 import { NO_INTERNET_IMAGE } from '../widget/no_internet_dialog';
 
 const GREY = 0xff9e9e9e;
+
+// Tabs whose screens are not built yet show an empty page; each stays one constant element.
+const constantScreens: Record<Exclude<HomeTabScreen, 'vehicle'>, ReactElement> = {
+  map: createElement(MapTabPage),
+  chart: createElement(EmptyTabPage, { name: 'Chart' }),
+  summary: createElement(EmptyTabPage, { name: 'Summary' }),
+  setting: createElement(EmptyTabPage, { name: 'Setting' }),
+};
+
+/** The screen of a home tab: the fleet list is a new screen on every call, the others are constant. */
+export function homeTabScreen(screen: HomeTabScreen): ReactElement {
+  return screen === 'vehicle' ? createElement(VehicleView) : constantScreens[screen];
+}
 
 const TabButton = observer(function TabButton(props: { tab: HomeTab; selected: boolean; onTap: () => void }) {
   const { tab, selected, onTap } = props;
@@ -65,16 +80,11 @@ const TabButton = observer(function TabButton(props: { tab: HomeTab; selected: b
 export const BottomBarView = observer(function BottomBarView() {
   const viewModel = useFind(BottomBarViewModel);
 
+  // A return to the foreground is the view model's (onResume): it checks the stored parking alert.
   useLayoutEffect(() => {
     // The offline dialog's picture must be at hand when the network is not.
     new Image().src = assetSrc(NO_INTERNET_IMAGE);
-    const stop = appLifecycle.onResume(() => void viewModel.checkVehicleSafeParkingAlert());
-    viewModel.appLifecycleListener = stop;
     addPostFrameCallback(() => void viewModel.startSequence());
-    return () => {
-      stop();
-      if (viewModel.appLifecycleListener === stop) viewModel.appLifecycleListener = undefined;
-    };
   }, [viewModel]);
 
   const tabs = viewModel.tabs;
@@ -84,7 +94,7 @@ export const BottomBarView = observer(function BottomBarView() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div key={index} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        {tabs[index].screen}
+        {homeTabScreen(tabs[index].screen)}
       </div>
       <div
         role="tablist"

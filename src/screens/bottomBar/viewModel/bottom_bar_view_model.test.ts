@@ -9,7 +9,7 @@ import { setConnectivity } from '../../../platform/connectivity/connectivity';
 import { FakeDeviceInfoSource } from '../../../platform/device/fake_device_info_source';
 import { setDeviceInfoSource } from '../../../platform/device/device_info';
 import { navigation } from '../../../platform/framework/navigation';
-import { find, put, registry } from '../../../platform/framework/registry';
+import { find, isRegistered, put, registry } from '../../../platform/framework/registry';
 import { toast } from '../../../platform/framework/toast';
 import { FakeLocationService } from '../../../platform/location/fake_location_service';
 import { setLocationService } from '../../../platform/location/location_service';
@@ -27,6 +27,7 @@ import { AppSettingModel, AppSettingData } from '../../authentications/model/app
 import { AuthenticationModel, User, UserData } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../module/vehicle/model/all_vehicle';
+import { FleetLiveFeed } from '../module/vehicle/model/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
 import { BottomBarBinding } from '../bindings/bottom_bar_binding';
@@ -200,11 +201,10 @@ describe('tabs and drawer by plan and switches', () => {
     expect(vm.showGraph).toBe(graph);
   });
 
-  it('builds a new fleet-list screen on every call and keeps the other screens', () => {
+  it('names the screen of each tab, the fleet list first (the view builds the screens)', () => {
     const vm = openHome();
-    const [first, second] = [vm.buildScreen(), vm.buildScreen()];
-    expect(first[0].screen).not.toBe(second[0].screen);
-    expect(first.slice(1).map((t) => t.screen)).toEqual(second.slice(1).map((t) => t.screen));
+    expect(vm.buildScreen().map((t) => t.screen)).toEqual(['vehicle', 'map', 'chart', 'summary', 'setting']);
+    expect(vm.buildQuindoScreen().map((t) => t.screen)).toEqual(['vehicle', 'map', 'chart', 'setting']);
   });
 
   it.each([
@@ -262,6 +262,17 @@ describe('drawer doors and the live feed', () => {
     await flow;
     expect(count('orvane_multi_dashboard')).toBe(1);
     await vi.waitFor(() => expect(feedUp()).toBe(true));
+  });
+
+  it('closes the fleet store and the live feed with the home route', async () => {
+    const vm = openHome();
+    await vm.setVehicleListener();
+    const store = find(VehicleViewModel);
+    void navigation.offAllNamed(AppRoutes.loginView);
+    await turns();
+    expect([store.isClosed, store.mqttClient.isConnected]).toEqual([true, false]);
+    expect([isRegistered(VehicleViewModel), isRegistered(FleetLiveFeed)]).toEqual([false, false]);
+    expect(network.listenerCount).toBe(0);
   });
 
   it('opens nothing and re-attaches nothing when the route is already on top', async () => {
@@ -351,9 +362,9 @@ describe('safe-parking pushes', () => {
     expect(count(`orvane_single_dashboard/${demoImei}`)).toBe(0);
     Object.assign(fleetRecord(demoImei), { power_status: 0, power_status_alert: 1 });
     shared.values.set(parkingAlertKey, JSON.stringify({ deviceimei: demoImei }));
-    await vm.checkVehicleSafeParkingAlert();
+    vm.onResume();
+    await vi.waitFor(() => expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.powerAlertView]));
     expect(shared.reloads).toBe(2);
-    expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.powerAlertView]);
   });
 
   it.each(['', 'not json', '[1]', '{"deviceimei":"869523061201165","id":"five"}'])(

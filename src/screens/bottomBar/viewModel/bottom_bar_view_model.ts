@@ -18,17 +18,17 @@ import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { AllVehicle, imeiText } from '../module/vehicle/model/all_vehicle';
-import { VehicleView } from '../module/vehicle/view/vehicle_view';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
-import { EmptyTabPage } from '../widget/empty_tab_page';
-import { MapTabPage } from '../module/map/view/map_tab_page';
 import { ExpiredVehicleDialog } from '../widget/expired_vehicle_dialog';
 import { NoInternetDialog } from '../widget/no_internet_dialog';
 
 /** How long "Try Again" of the offline dialog stays busy. */
 export const retryBusyMs = 500;
+
+/** The screen a home tab shows; the home view draws it. */
+export type HomeTabScreen = 'vehicle' | 'map' | 'chart' | 'summary' | 'setting';
 
 /** One tab of the bottom bar. */
 export interface HomeTab {
@@ -36,38 +36,14 @@ export interface HomeTab {
   label: string;
   icon: string;
   activeIcon: string;
-  screen: ReactElement;
+  screen: HomeTabScreen;
 }
 
-// Tabs whose screens are not built yet show an empty page; each stays one constant element.
-const mapTab = (): HomeTab => ({
-  label: 'Map',
-  icon: 'assets/map.png',
-  activeIcon: 'assets/active_map.png',
-  screen: mapScreen,
-});
-const chartTab = (): HomeTab => ({
-  label: 'Chart',
-  icon: 'assets/chart.png',
-  activeIcon: 'assets/active_chart.png',
-  screen: chartScreen,
-});
-const summaryTab = (): HomeTab => ({
-  label: 'Summary',
-  icon: 'assets/summary.png',
-  activeIcon: 'assets/summary.png',
-  screen: summaryScreen,
-});
-const settingTab = (): HomeTab => ({
-  label: 'Setting',
-  icon: 'assets/setting.png',
-  activeIcon: 'assets/active_setting.png',
-  screen: settingScreen,
-});
-const mapScreen = createElement(MapTabPage);
-const chartScreen = createElement(EmptyTabPage, { name: 'Chart' });
-const summaryScreen = createElement(EmptyTabPage, { name: 'Summary' });
-const settingScreen = createElement(EmptyTabPage, { name: 'Setting' });
+const vehicleTab: HomeTab = { label: 'Vehicle', icon: 'assets/vehicle.png', activeIcon: 'assets/active_vehicle.png', screen: 'vehicle' };
+const mapTab: HomeTab = { label: 'Map', icon: 'assets/map.png', activeIcon: 'assets/active_map.png', screen: 'map' };
+const chartTab: HomeTab = { label: 'Chart', icon: 'assets/chart.png', activeIcon: 'assets/active_chart.png', screen: 'chart' };
+const summaryTab: HomeTab = { label: 'Summary', icon: 'assets/summary.png', activeIcon: 'assets/summary.png', screen: 'summary' };
+const settingTab: HomeTab = { label: 'Setting', icon: 'assets/setting.png', activeIcon: 'assets/active_setting.png', screen: 'setting' };
 
 /** The three alarm screens; each takes the fresh vehicle record. */
 type AlarmRoute = (typeof AppRoutes)['alertView' | 'powerAlertView' | 'fuelDipAlertView'];
@@ -103,8 +79,6 @@ export class BottomBarViewModel extends BaseController {
   /** The reply of "expiry_vehilce_list"; replaced whole. */
   expiredVehicleModel: ExpiredVehicleModel = new ExpiredVehicleModel();
   readonly logoutStatus = new ApiStatus<AuthenticationModel>(ApiStatusType.none, new AuthenticationModel());
-  /** The unsubscribe of the screen's resume listener (`appLifecycle.onResume`). */
-  appLifecycleListener: (() => void) | undefined = undefined;
   /** The reply of "scan_qr_status"; replaced whole. */
   scanQrStatusModel: ScanQrStatusModel = new ScanQrStatusModel();
   bottomTabIndex = 0;
@@ -144,10 +118,12 @@ export class BottomBarViewModel extends BaseController {
     super.onClose();
   }
 
-  /**
-   * The fleet store registered at this moment: the fleet list's screen replaces it whenever it is
-   * built again, so it is never kept.
-   */
+  /** Back in the foreground: the background push handler may have stored a parking alert meanwhile. */
+  override onResume(): void {
+    void this.checkVehicleSafeParkingAlert();
+  }
+
+  /** The home route's fleet store, whose live feed the shell and the drawer drop and re-attach. */
   get vehicleViewModel(): VehicleViewModel {
     return find(VehicleViewModel);
   }
@@ -166,23 +142,14 @@ export class BottomBarViewModel extends BaseController {
     return type === UserType.quindo || type === UserType.bexalin ? this.buildQuindoScreen() : this.buildScreen();
   }
 
-  /** Vehicle, Map, Chart, Summary, Setting; the fleet list is a new screen on every call. */
+  /** Vehicle, Map, Chart, Summary, Setting. */
   buildScreen(): HomeTab[] {
-    return [this.vehicleTab(), mapTab(), chartTab(), summaryTab(), settingTab()];
+    return [vehicleTab, mapTab, chartTab, summaryTab, settingTab];
   }
 
   /** Vehicle, Map, Chart, Setting. */
   buildQuindoScreen(): HomeTab[] {
-    return [this.vehicleTab(), mapTab(), chartTab(), settingTab()];
-  }
-
-  private vehicleTab(): HomeTab {
-    return {
-      label: 'Vehicle',
-      icon: 'assets/vehicle.png',
-      activeIcon: 'assets/active_vehicle.png',
-      screen: createElement(VehicleView),
-    };
+    return [vehicleTab, mapTab, chartTab, settingTab];
   }
 
   setBottomTabIndex(index: number): void {

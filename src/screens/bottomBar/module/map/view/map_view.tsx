@@ -4,7 +4,6 @@ import { CustomAppBar } from '../../../../../commonWidget/custom_app_bar';
 import { CustomInfoWindow, CustomInfoWindowController } from '../../../../../commonWidget/custom_info_window';
 import { CustomWidget } from '../../../../../custom_widget';
 import { useFind } from '../../../../../platform/framework/hooks';
-import { appLifecycle } from '../../../../../platform/framework/lifecycle';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { MapTypeButton } from '../../../../../platform/map/map_type_button';
 import { latLng, type CameraPosition } from '../../../../../platform/map/map_types';
@@ -77,14 +76,11 @@ export const MapView = observer(function MapView() {
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [infoWindow] = useState(() => new CustomInfoWindowController());
 
+  // The start and the stop of the tab; the view model hears resume and covering through its hooks.
   useLayoutEffect(() => {
     viewModel.onInitMethod();
-    const stop = appLifecycle.onResume(() => viewModel.onInitMethod());
-    viewModel.lifecycleListener = stop;
     return () => {
       viewModel.onViewEnded();
-      stop();
-      if (viewModel.lifecycleListener === stop) viewModel.lifecycleListener = undefined;
       infoWindow.dispose();
     };
   }, [viewModel, infoWindow]);

@@ -3,6 +3,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../../../tools/stand-in/data
 import { encodePng } from '../../../../../../tools/stand-in/routes/tile_routes.ts';
 import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
+import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
 import { navigation } from '../../../../../platform/framework/navigation';
 import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
@@ -15,6 +16,7 @@ import { AuthenticationModel } from '../../../../authentications/model/authentic
 import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../../vehicle/model/all_vehicle';
 import { AvailableChannel } from '../../vehicle/model/available_channel';
+import { FleetLiveFeed } from '../../vehicle/model/fleet_live_feed';
 import { MqttResponseModel } from '../../vehicle/model/mqtt_response_model';
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import type { ClusterModel } from '../model/cluster_model';
@@ -96,7 +98,8 @@ beforeEach(() => {
   registry.reset();
   navigation.reset();
   lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
-  lazyPut(VehicleViewModel, () => new VehicleViewModel(), { fenix: true });
+  lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => new FakeConnectivity() }));
+  lazyPut(VehicleViewModel, () => new VehicleViewModel());
   toast.clear();
   standIn.clearRequests();
 });
@@ -104,6 +107,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const model of models) model.onClose();
   models = [];
+  find(FleetLiveFeed).close();
 });
 
 describe('marker build', () => {
@@ -376,9 +380,64 @@ describe('live messages', () => {
     expect(model.plainMarkers.get('1002')!.position).toEqual(latLng(18.6, 73.9));
   });
 
+  it('stops a batch in flight at close: nothing is drawn after it', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const sources = iconSources().sources;
+    // Icons other than the moving car's wait at the gate: the batch's build is still running at close.
+    const model = newModel({ ...sources, vehicleIcon: async (path, width) => {
+      if (!path.includes('GREEN')) await gate;
+      return sources.vehicleIcon(path, width);
+    } });
+    setFleet([vehicle('Alpha', '1001', 18.5, 73.8)]);
+    const map = new FakeMapController();
+    await model.onMapCreated(map);
+    const drawn = model.plainRevision;
+    model.queueLiveMessage(message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.9, longitude: 73.9, current_status: 'Parking' }));
+    await vi.waitFor(() => expect(store().allTripList[0].latitude).toBe(18.9));
+    model.onClose();
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(model.plainRevision).toBe(drawn);
+    expect(model.plainMarkers.get('1001')!.position).toEqual(latLng(18.5, 73.8));
+  });
+
+  it('stops its live work while another page covers it and starts again, fleet first, when it is on top', async () => {
+    const topic = `${holder.authenticationModel.data!.user!.id}live_data`;
+    const model = newModel();
+    const map = new FakeMapController();
+    // Covered before its start ran: the start does nothing.
+    model.onInitMethod();
+    model.onCovered();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([standIn.requests().length, model.isLiveFeedOn]).toEqual([0, false]);
+
+    model.onUncovered();
+    void model.onMapCreated(map);
+    await vi.waitFor(() => expect(model.mqttSubscription).toBeDefined(), { timeout: 5000 });
+    const target = store().allTripList.find((v) => (v.latitude ?? 0) !== 0)!;
+    const imei = String(target.deviceimei);
+    const moved = (latitude: number) => {
+      const data: Record<string, unknown> = { ...target.toJson(), latitude, longitude: 73.4444 };
+      delete data.available_channels;
+      return JSON.stringify({ deviceimei: target.deviceimei, data });
+    };
+    model.onCovered();
+    expect([model.isLiveFeedOn, model.mqttSubscription]).toEqual([false, undefined]);
+    await standIn.publish(topic, moved(18.1111));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(model.plainMarkers.get(imei)!.position).not.toEqual(latLng(18.1111, 73.4444));
+
+    standIn.clearRequests();
+    model.onUncovered();
+    await vi.waitFor(() => expect(model.mqttSubscription).toBeDefined(), { timeout: 5000 });
+    expect(standIn.requests()[0]?.path).toBe('/api/orvane_multi_dashboard');
+    await standIn.publish(topic, moved(18.2222));
+    await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.2222, 73.4444)), { timeout: 5000 });
+  });
+
   it('follows the broker once the tab has started: fetch, feed, counts', async () => {
     const model = newModel();
-    model.lifecycleListener = () => undefined;
     const map = new FakeMapController();
     model.onInitMethod();
     void model.onMapCreated(map);

@@ -10,16 +10,18 @@ import { ClusterManager, measure, type Cluster } from '../../../../../platform/m
 import type { MapController } from '../../../../../platform/map/map_controller';
 import { CameraUpdate, latLng, MapType, type Marker } from '../../../../../platform/map/map_types';
 import { MarkerIconCache } from '../../../../../platform/map/marker_icon_cache';
+import { frameScheduler } from '../../../../../platform/scheduler/frame_scheduler';
 import { AppRoutes } from '../../../../../routes/app_routes';
+import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
+import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
-import { BaseController } from '../../../../../util/base_controller';
 import { getVehicleImage } from '../../../../../util/get_vehicle_image';
 import { RecordReadError } from '../../../../../util/json_reader';
 import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
 import { imeiText, type AllVehicle } from '../../vehicle/model/all_vehicle';
+import { FleetLiveFeed } from '../../vehicle/model/fleet_live_feed';
 import type { MqttResponseModel } from '../../vehicle/model/mqtt_response_model';
-import * as liveFeed from '../../vehicle/viewModel/live_feed';
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import { ChartSampleData } from '../model/chart_sample_data';
 import { ClusterModel } from '../model/cluster_model';
@@ -101,44 +103,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    // A hidden page draws no frames: the timer goes on without them.
-    const timer = setTimeout(() => resolve(), 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Lets the page handle input and draw before the work goes on (a task of its own). */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+const yieldToPage = (): Promise<void> => frameScheduler().yieldToPage();
 
 /**
  * The Map tab: every vehicle of the shared fleet list as a marker (plain or clustered), its own live
  * feed, and the fleet's counts by status for the chart panel. It lives as long as the home route, so
- * its modes, counts and markers survive a switch to another tab and back.
+ * its modes, counts and markers survive a switch to another tab and back. While the tab is covered
+ * by another page its live work stops; it starts again, fleet first, when the tab is on top again.
  */
-export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwner {
-  /** The fleet store in use; looked up again at each start of the tab (the Vehicle tab replaces it). */
-  vehicleViewModel: VehicleViewModel = find(VehicleViewModel);
+export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
+  /** The fleet store of the home route. */
+  readonly vehicleViewModel: VehicleViewModel = find(VehicleViewModel);
   readonly authViewModel: AuthenticationViewModel = find(AuthenticationViewModel);
   /** Cluster mode's markers, written only by `_updateMarkers`. */
   readonly clusterMarkers: IObservableArray<Marker> = observable.array<Marker>([], { deep: false });
@@ -154,11 +130,6 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   readonly vehicleCountStatus = new ApiStatus<VehicleCountModel>(ApiStatusType.none, new VehicleCountModel());
   readonly chartData: IObservableArray<ChartSampleData> = observable.array<ChartSampleData>([], { deep: false });
   isCluster = false;
-  readonly mqttClient = new liveFeed.LiveFeedClient();
-  mqttSubscription: liveFeed.LiveFeedSubscription | undefined = undefined;
-  /** The unsubscribe of the view's resume listener; undefined while the view is not shown. */
-  lifecycleListener: (() => void) | undefined = undefined;
-  readonly uuid: liveFeed.UuidGenerator = liveFeed.newUuidGenerator();
 
   private readonly icons: MapIconSources;
   private readonly vehicleIcons = new MarkerIconCache(256);
@@ -174,7 +145,6 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   /** Whether `itemSlots` still matches the fleet list (only this tab's live replacements changed it since). */
   private slotsValid = false;
   private fullBuildsRunning = 0;
-  private watchedStore: VehicleViewModel | undefined;
   private stopWatchingFleet: (() => void) | undefined;
   /** While live messages are applied: the fleet positions they replaced. */
   private liveChanges: { indices: Set<number>; spliced: boolean } | undefined;
@@ -184,19 +154,20 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   /** Whether the shown map's camera was fitted to the fleet already. */
   private cameraFitted = false;
   private starts = 0;
-  private readonly liveQueue: MqttResponseModel[] = [];
-  private liveLoop: Promise<void> | undefined = undefined;
   private countInFlight = false;
   private countAgain = false;
+  private closed = false;
+  /** Messages of the batches taken that are not in the fleet list yet, in order of arrival. */
+  private readonly unapplied: MqttResponseModel[] = [];
 
-  constructor(icons?: MapIconSources) {
-    super();
+  constructor(icons?: MapIconSources, feed: FleetLiveFeed = find(FleetLiveFeed)) {
+    // Batches start at most every interval: a marker build over the whole fleet must not run per frame.
+    super(feed, { minIntervalMs: liveBuildIntervalMs });
     this.icons = icons ?? {
       vehicleIcon: (path, width) => this.getBytesFromAsset(path, width),
       clusterIcon: (size, text) => new CustomWidget().getMarkerBitmap(size, text),
     };
     makeObservable(this, {
-      vehicleViewModel: observableRef,
       mapType: observable,
       isShowChart: observable,
       isCluster: observable,
@@ -221,13 +192,38 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
     return this.vehicleViewModel.allVehicleStatus.type === ApiStatusType.loading;
   }
 
+  /** Every loop, build and timer of the tab stops here: nothing drawn or asked for after it. */
   override onClose(): void {
+    this.closed = true;
+    this.starts += 1;
+    this.builds += 1;
     this.stopWatchingFleet?.();
     this.stopWatchingFleet = undefined;
-    this.disconnectMqttBroker();
     this.clusterManager?.dispose();
     this.clusterManager = undefined;
+    this.mapController = undefined;
     super.onClose();
+  }
+
+  /** Back in the foreground: a tab whose feed was on starts again (fleet, feed, counts). */
+  override onResume(): void {
+    if (this.isLiveFeedOn) this.onInitMethod();
+  }
+
+  /** Another page covers the tab: its start, feed and live drawing stop. */
+  override onCovered(): void {
+    this.starts += 1;
+    this.disconnectMQTT();
+  }
+
+  /** On top again: the tab starts as on a return to the foreground. */
+  override onUncovered(): void {
+    this.onInitMethod();
+  }
+
+  /** Whether the registry closed this view model (its route went). */
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -235,7 +231,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
 
   /** The start sequence: a new cluster manager, then after the next frame the fleet, the feed and the counts. */
   onInitMethod(): void {
-    runInAction(() => (this.vehicleViewModel = find(VehicleViewModel)));
+    if (this.closed) return;
     this.clusterManager?.dispose();
     this.clusterManager = this.initClusterManager();
     if (this.mapController) void this.clusterManager.setMap(this.mapController);
@@ -244,15 +240,15 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   }
 
   private async startSequence(run: number): Promise<void> {
-    const store = this.vehicleViewModel;
-    await store.getAllTripVehicleList();
-    // The tab was left (or started again) meanwhile: its feed must not come back on.
-    if (run !== this.starts || this.lifecycleListener === undefined) return;
+    // The tab was left, covered or started again meanwhile (`starts` moved on): its feed must not come back on.
+    if (run !== this.starts) return;
+    await this.vehicleViewModel.getAllTripVehicleList();
+    if (run !== this.starts) return;
     // Markers from the fetched fleet; the camera fits it unless it fitted this map already.
     if (this.mapController) void this.onMapCreated(this.mapController, !this.cameraFitted);
     this.disconnectMqttBroker();
     await this.connectToMqttBroker();
-    if (run !== this.starts || this.lifecycleListener === undefined) return;
+    if (run !== this.starts) return;
     await this.getVehicleCount(true);
   }
 
@@ -265,7 +261,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   /** The view ended: the feed stops; the map it showed is gone. */
   onViewEnded(): void {
     this.starts += 1;
-    this.disconnectMqttBroker();
+    this.disconnectMQTT();
     this.mapController = undefined;
   }
 
@@ -301,12 +297,9 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
    */
   /** Follows the store's fleet list: a change this tab's live handling did not make calls for a complete build. */
   private watchFleet(): void {
-    const store = this.vehicleViewModel;
-    if (this.watchedStore === store) return;
-    this.stopWatchingFleet?.();
-    this.watchedStore = store;
+    if (this.stopWatchingFleet || this.closed) return;
     this.slotsValid = false;
-    this.stopWatchingFleet = observe(store.allTripList, (change) => {
+    this.stopWatchingFleet = observe(this.vehicleViewModel.allTripList, (change) => {
       const live = this.liveChanges;
       if (!live) this.slotsValid = false;
       else if (change.type === 'update') live.indices.add(change.index);
@@ -324,6 +317,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
   }
 
   private async fullBuild(controller: MapController, isFirstTime: boolean): Promise<void> {
+    if (this.closed) return;
     this.watchFleet();
     const build = ++this.builds;
     if (controller !== this.mapController) this.cameraFitted = false;
@@ -545,6 +539,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
 
   /** After live messages: at most one count request in flight, and one more when messages came meanwhile. */
   private requestLiveCount(): void {
+    if (this.closed) return;
     if (this.countInFlight) {
       this.countAgain = true;
       return;
@@ -555,7 +550,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
         do {
           this.countAgain = false;
           await this.getVehicleCount(false);
-        } while (this.countAgain);
+        } while (this.countAgain && !this.closed);
       } finally {
         this.countInFlight = false;
       }
@@ -567,87 +562,72 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
 
   liveTopic(): string | undefined {
     const id = this.authViewModel.authenticationModel.data?.user?.id;
-    return id === undefined ? undefined : liveFeed.liveTopic(id);
+    return id === undefined ? undefined : liveTopic(id);
   }
 
-  connectToMqttBroker(): Promise<void> {
-    return liveFeed.connectToMqttBroker(this);
+  /** The tab's feed starts again as on a return to the foreground: fleet, feed, counts. */
+  restartLiveFeed(): void {
+    this.onInitMethod();
   }
 
-  cleanupSubscription(): Promise<void> {
-    return liveFeed.cleanupSubscription(this);
-  }
-
+  /** The tab's name for `disconnectMQTT`. */
   disconnectMqttBroker(): void {
-    liveFeed.disconnectMQTT(this);
-    // What arrived before the feed stopped still reaches the fleet list.
-    this.applyQueuedMessages();
+    this.disconnectMQTT();
   }
 
   /** One live message, handled at once. */
   onLiveMessage(message: MqttResponseModel): void {
-    this.liveQueue.push(message);
-    this.applyQueuedMessages(true);
+    this.queueLiveMessage(message);
+    this.flushLiveMessages();
   }
 
   /**
-   * Takes a live message as it arrives. They come faster than a marker build over the whole fleet
-   * runs, so they are applied in order of arrival once per frame and the markers and counts follow
-   * once per batch: what the fleet list, markers and counts hold after a batch is what handling its
-   * messages one by one gives.
+   * A batch of live messages (one per frame at most, batches at least `liveBuildIntervalMs` apart):
+   * their vehicles are replaced in the fleet list in order (the store's pages and counts cover the
+   * whole fleet again), then the markers and counts follow once for the batch; the next batch waits
+   * for its clusters. What the fleet list, markers and counts hold after a batch is what handling
+   * its messages one by one gives. While the feed stops only the fleet list is brought up to date.
    */
-  queueLiveMessage(message: MqttResponseModel): void {
-    this.liveQueue.push(message);
-    this.liveLoop ??= this.runLiveLoop();
-  }
-
-  private async runLiveLoop(): Promise<void> {
-    try {
-      while (this.liveQueue.length > 0) {
-        await nextFrame();
-        const started = performance.now();
-        const messages = this.liveQueue.splice(0);
-        const indices = new Set<number>();
-        for (let i = 0; i < messages.length; i += LIVE_SLICE) {
-          if (i > 0) await yieldToPage();
-          for (const index of this.applyMessages(messages.slice(i, i + LIVE_SLICE))) indices.add(index);
-        }
-        if (indices.size > 0) {
-          this.requestLiveCount();
-          const controller = this.mapController;
-          const built = controller ? this.liveBuild(controller, indices) : undefined;
-          if (built === false) {
-            await yieldToPage();
-            if (this.mapController) await this.onMapCreated(this.mapController, false);
-          } else {
-            // The next batch waits for these clusters: a newer one would only overtake them.
-            await built;
-          }
-        }
-        measure('map:live-batch', started, { messages: messages.length });
-        // Batches start at most every interval; a batch that took longer (it waited for its clusters
-        // or for the page) is followed at once, since what the messages cost grows with their number, not the batches.
-        const pause = liveBuildIntervalMs - (performance.now() - started);
-        if (pause > 0 && this.liveQueue.length > 0) await sleep(pause);
-      }
-    } finally {
-      this.liveLoop = undefined;
+  applyLiveMessages(messages: readonly MqttResponseModel[], stopping: boolean): Promise<void> | undefined {
+    if (this.closed) return undefined;
+    // Every road into the fleet list goes through one queue, so a batch still in its slices and a
+    // stop that comes meanwhile keep the order of arrival.
+    for (const message of messages) this.unapplied.push(message);
+    if (stopping) {
+      this.applyMessages(this.unapplied.splice(0));
+      return undefined;
     }
+    return this.applyBatch(messages.length);
   }
 
-  /**
-   * Replaces the queued messages' vehicles in the fleet list (the store's pages and counts cover the
-   * whole fleet again); with `follow`, rebuilds the markers (camera kept) and asks for the counts.
-   */
-  private applyQueuedMessages(follow = false): Promise<void> | undefined {
-    if (this.liveQueue.length === 0) return undefined;
-    const indices = this.applyMessages(this.liveQueue.splice(0));
-    if (indices.size === 0 || !follow) return undefined;
-    this.requestLiveCount();
+  private async applyBatch(messages: number): Promise<void> {
+    const started = performance.now();
+    const indices = new Set<number>();
+    // A big batch (the page was busy) goes in slices, the page drawing between them.
+    while (this.unapplied.length > 0) {
+      for (const index of this.applyMessages(this.unapplied.splice(0, LIVE_SLICE))) indices.add(index);
+      if (this.unapplied.length === 0) break;
+      await yieldToPage();
+      if (this.closed) return;
+    }
+    if (indices.size > 0) {
+      this.requestLiveCount();
+      await this.followLive(indices);
+    }
+    measure('map:live-batch', started, { messages });
+  }
+
+  private async followLive(indices: ReadonlySet<number>): Promise<void> {
     const controller = this.mapController;
-    if (!controller) return undefined;
-    const built = this.liveBuild(controller, indices);
-    return built === false ? this.onMapCreated(controller, false) : built;
+    const built = controller ? this.liveBuild(controller, indices) : undefined;
+    if (built === false) {
+      await yieldToPage();
+      if (this.closed) return;
+      if (this.mapController) await this.onMapCreated(this.mapController, false);
+    } else {
+      // The next batch waits for these clusters: a newer one would only overtake them.
+      await built;
+    }
   }
 
   /** Applies live messages to the fleet list in order; the fleet positions they replaced. */
@@ -660,7 +640,7 @@ export class MapViewModel extends BaseController implements liveFeed.LiveFeedOwn
       runInAction(() => {
         if (store.searchController.text === '') {
           // With no search text the store's own live handling gives exactly an unfiltered search, in place.
-          for (const message of messages) store.onLiveMessage(message);
+          store.applyLiveMessages(messages);
         } else {
           let replaced = false;
           for (const message of messages) if (store.replaceLiveVehicle(message)) replaced = true;

@@ -18,6 +18,7 @@ import {
   MqttResponseData,
   MqttResponseModel,
   allVehicleFromLiveData,
+  liveMessageReader,
   mqttResponseModelFromJson,
 } from './mqtt_response_model';
 
@@ -220,6 +221,17 @@ describe('live messages', () => {
     } else {
       expect((direct as AllVehicle).toJson()).toEqual((viaMap as AllVehicle).toJson());
     }
+  });
+
+  it('crosses from the feed\'s worker as the record that was read there', () => {
+    fc.assert(
+      fc.property(validJson(MqttResponseModel, custom), (json) => {
+        const message = MqttResponseModel.fromJson(json);
+        const back = liveMessageReader.unpack(structuredClone(liveMessageReader.pack(message)));
+        expect(back).toStrictEqual(message);
+        expect(back.toJson()).toEqual(message.toJson());
+      }),
+    );
   });
 
   it('reads a live day as local midnight of that day, whatever its zone was', () => {

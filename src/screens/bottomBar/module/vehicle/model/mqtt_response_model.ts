@@ -7,6 +7,9 @@ import {
   type FieldKind,
   type FieldMap,
 } from '../../../../../util/json_reader';
+import type { LiveMessageReader } from '../../../../../services/live_feed/live_feed_host';
+import { payloadText } from '../../../../../services/live_feed/payload_text';
+import { packRecord, unpackRecord } from '../../../../../util/record_transfer';
 import { AllVehicle } from './all_vehicle';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -45,6 +48,23 @@ export class MqttResponseModel extends defineRecord({
 export function mqttResponseModelFromJson(text: string): MqttResponseModel {
   return recordFromJsonText(MqttResponseModel, text);
 }
+
+/** A payload as a live message; undefined when it is not one (dropped, the feed goes on). */
+export function readLiveMessage(bytes: Uint8Array): MqttResponseModel | undefined {
+  try {
+    return mqttResponseModelFromJson(payloadText(bytes));
+  } catch (error) {
+    if (error instanceof RecordReadError) return undefined;
+    throw error;
+  }
+}
+
+/** How the live feed's worker reads the fleet's live messages and hands them to the page. */
+export const liveMessageReader: LiveMessageReader<MqttResponseModel> = {
+  read: readLiveMessage,
+  pack: (message) => packRecord(message),
+  unpack: (packed) => unpackRecord(MqttResponseModel, packed),
+};
 
 /**
  * What reading `writeDateOnly(date)` back as a date-time gives: local midnight of that day;

@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { looseNavigation as navigation } from '../../../../../platform/framework/navigation_test_support';
 import { AppNavigator } from '../../../../../platform/framework/navigator_view';
 import { find, isRegistered, lazyPut, registry } from '../../../../../platform/framework/registry';
+import { isInUse } from '../../../../../platform/framework/view_model_use';
 import { initTranslations } from '../../../../../translations/lang';
 import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
 import { AllVehicle } from '../model/all_vehicle';
+import { FleetLiveFeed } from '../model/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { VehicleView } from './vehicle_view';
 
@@ -21,6 +24,8 @@ let stores: VehicleViewModel[];
 let fleet: AllVehicle[];
 /** Set to keep the next fetch running (the pages loading) until it is called. */
 let holdFetch: (() => void) | undefined;
+/** Whether the home route shows the Vehicle tab (false: another tab). */
+const vehicleTab = observable.box(true);
 
 beforeAll(async () => {
   setConfigForTests({ PRIMARY_COLOR: '1565C0', PARKING_COLOR: '2962FF', INACTIVE_COLOR: '757575', NO_DATA_COLOR: 'D50000' });
@@ -66,10 +71,20 @@ beforeEach(() => {
   ];
   registry.reset();
   navigation.reset();
+  runInAction(() => vehicleTab.set(true));
   lazyPut(AuthenticationViewModel, () => ({ authenticationModel: new AuthenticationModel() }) as unknown as AuthenticationViewModel, { fenix: true });
-  lazyPut(VehicleViewModel, testStore, { fenix: true });
   navigation.setRoutes([
-    { name: '/fleet', page: () => <VehicleView /> },
+    // As the home route: its binding registers the fleet store and its feed, which close with the route.
+    {
+      name: '/fleet',
+      page: () => <HomeTabs />,
+      binding: {
+        dependencies: () => {
+          lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
+          lazyPut(VehicleViewModel, testStore);
+        },
+      },
+    },
     { name: '/other', page: () => <div>other tab</div> },
   ]);
 });
@@ -80,6 +95,10 @@ afterEach(() => {
   for (const store of stores) store.onClose();
   registry.reset();
   navigation.reset();
+});
+
+const HomeTabs = observer(function HomeTabs() {
+  return vehicleTab.get() ? <VehicleView /> : <div>map tab</div>;
 });
 
 async function showFleet(): Promise<VehicleViewModel> {
@@ -99,7 +118,8 @@ describe('fleet list screen', () => {
     await waitFor(() => expect(store.setLastUpdateDuration).toHaveBeenCalledWith(store.allVehicleStatus.data));
     expect(store.getAllTripVehicleList).toHaveBeenCalledTimes(1);
     expect(store.connectToMqttBroker).toHaveBeenCalledTimes(1);
-    expect(typeof store.lifecycleListener).toBe('function');
+    // The store hears the app's return to the foreground while the screen uses it.
+    expect(isInUse(store)).toBe(true);
     // Expired and status-less vehicles count on All Trip only.
     expect(chips()).toEqual(['All Trip7*', 'Moving1', 'Parking1', 'Idle1', 'Inactive1', 'No Data1']);
     // The cards below the first screenful are drawn a frame later.
@@ -189,15 +209,32 @@ describe('fleet list screen', () => {
     expect(store.connectToMqttBroker).toHaveBeenCalledTimes(2);
   });
 
-  it('going away drops the feed, the timer and the store; coming back starts with a fresh store', async () => {
+  it('another tab drops the feed and the timer but keeps the store; the list comes back as a new screen', async () => {
+    const store = await showFleet();
+    const disconnect = vi.spyOn(store, 'disconnectMQTT');
+    fireEvent.change(screen.getByLabelText('Search'), { target: { value: 'van' } });
+    fireEvent.click(screen.getByRole('tab', { name: /Parking/ }));
+    await act(async () => runInAction(() => vehicleTab.set(false)));
+    expect(disconnect).toHaveBeenCalled();
+    expect([store.durationTimer, isInUse(store), store.isClosed]).toEqual([undefined, false, false]);
+    await act(async () => runInAction(() => vehicleTab.set(true)));
+    await waitFor(() => expect(store.getAllTripVehicleList).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(stores).toEqual([store]);
+    expect((screen.getByLabelText('Search') as HTMLInputElement).value).toBe('');
+    expect(chips()).toEqual(['All Trip7*', 'Moving1', 'Parking1', 'Idle1', 'Inactive1', 'No Data1']);
+    await waitFor(() => expect(cardNames()).toHaveLength(7));
+  });
+
+  it('leaving the home route drops the feed, the timer and the store; coming back starts with a fresh store', async () => {
     const store = await showFleet();
     const disconnect = vi.spyOn(store, 'disconnectMQTT');
     await act(async () => void navigation.offAllNamed('/other'));
     // The page slides out before its view goes.
-    await waitFor(() => expect(store.lifecycleListener).toBeUndefined());
+    await waitFor(() => expect(isInUse(store)).toBe(false));
     expect(disconnect).toHaveBeenCalled();
     expect(store.durationTimer).toBeUndefined();
-    expect(isRegistered(VehicleViewModel)).toBe(true);
+    expect([store.isClosed, isRegistered(VehicleViewModel)]).toEqual([true, false]);
     await act(async () => void navigation.offAllNamed('/fleet'));
     await waitFor(() => expect(stores).toHaveLength(2));
     expect(find(VehicleViewModel)).toBe(stores[1]);

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import IconButton from '@mui/material/IconButton';
 import { CustomWidget } from '../../../../../custom_widget';
@@ -7,10 +7,8 @@ import { TextMeasurerContext } from '../../../../../commonWidget/read_more';
 import type { KitColor } from '../../../../../commonWidget/kit_style';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { addPostFrameCallback } from '../../../../../platform/framework/after_first_frame';
-import { EntryContext } from '../../../../../platform/framework/entry_context';
-import { appLifecycle } from '../../../../../platform/framework/lifecycle';
-import { navigation, ownerOf } from '../../../../../platform/framework/navigation';
-import { withOwner } from '../../../../../platform/framework/registry';
+import { useFind } from '../../../../../platform/framework/hooks';
+import { navigation } from '../../../../../platform/framework/navigation';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { AppRoutes } from '../../../../../routes/app_routes';
 import type { ApiStatus } from '../../../../../util/api_status';
@@ -20,10 +18,9 @@ import { getVehicleImage } from '../../../../../util/get_vehicle_image';
 import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
 import { imeiText, type AllVehicle } from '../model/all_vehicle';
-import type { VehicleViewModel } from '../viewModel/vehicle_view_model';
+import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { FleetPageView } from '../widget/fleet_page_view';
 import { cachedTextMeasurer } from '../widget/cached_text_measurer';
-import { acquireFleetStore, isFleetStoreReleased, releaseFleetStore } from '../widget/fleet_store_lease';
 import { RefreshIndicator } from '../widget/refresh_indicator';
 import { VehicleListView } from '../widget/vehicle_list_view';
 import { VehicleShimmerWidget } from '../widget/vehicle_shimmer_widget';
@@ -132,7 +129,7 @@ const FleetScreen = observer(function FleetScreen({ store, scaffoldKey }: { stor
   const onBell = async () => {
     store.disconnectMQTT();
     await navigation.toNamed(AppRoutes.notificationView);
-    if (!isFleetStoreReleased(store)) void store.setVehicleListener();
+    if (!store.isClosed) void store.setVehicleListener();
   };
   const search = (value: string | undefined) => store.vehicleSearching(value ?? '');
   return (
@@ -162,25 +159,16 @@ const FleetScreen = observer(function FleetScreen({ store, scaffoldKey }: { stor
 });
 
 /**
- * The Vehicle tab: the whole fleet as cards on six status pages, with search and live updates. It
- * holds the fleet store while it is shown (making one when none is registered) and drops it when it
- * goes, so coming back starts with a fresh store.
+ * The Vehicle tab: the whole fleet as cards on six status pages, with search and live updates, drawn
+ * from the home route's fleet store. It starts the fetch and the feed when shown and stops the feed
+ * when it goes; built again, it starts as a new screen (no search, All Trip).
  */
 export const VehicleView = observer(function VehicleView() {
-  const entry = useContext(EntryContext);
-  const owner = entry ? ownerOf(entry) : undefined;
-  const [store, setStore] = useState(() => withOwner(owner, acquireFleetStore));
+  const store = useFind(VehicleViewModel);
   const [scaffoldKey] = useState(() => new ScaffoldKey());
 
-  // Before the first frame: the resume listener; after it, the fetch and the live feed.
+  // After the first frame: the fetch and the live feed. A return to the foreground is the store's (onResume).
   useLayoutEffect(() => {
-    if (isFleetStoreReleased(store)) {
-      // Mounted again after a dispose (a development double mount): take the store in use now.
-      setStore(withOwner(owner, acquireFleetStore));
-      return;
-    }
-    const stopResume = appLifecycle.onResume(() => void store.setVehicleListener());
-    store.lifecycleListener = stopResume;
     let shown = true;
     addPostFrameCallback(() => {
       if (!shown) return;
@@ -193,12 +181,9 @@ export const VehicleView = observer(function VehicleView() {
     return () => {
       shown = false;
       store.disconnectMQTT();
-      stopResume();
-      store.lifecycleListener = undefined;
+      store.resetFleetListScreen();
       store.cancelDurationTimer();
-      releaseFleetStore(store);
     };
-    // The owner is the entry this view lives in, which does not change.
   }, [store]);
 
   return (

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../../../tools/stand-in/data/accounts.ts';
 import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
+import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
 import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
 import type { OverlayHandle } from '../../../../../platform/framework/navigation';
 import { toast } from '../../../../../platform/framework/toast';
@@ -16,6 +17,7 @@ import {
 import { AddressModel } from '../model/address_model';
 import { AllVehicle, imeiText } from '../model/all_vehicle';
 import { AvailableChannel } from '../model/available_channel';
+import { FleetLiveFeed } from '../model/fleet_live_feed';
 import { MqttResponseModel, allVehicleFromLiveData } from '../model/mqtt_response_model';
 import { positionKey } from './address_resolver';
 import { VehicleViewModel } from './vehicle_view_model';
@@ -32,6 +34,7 @@ class SignInHolder {
 }
 
 const holder = new SignInHolder();
+const network = new FakeConnectivity();
 let standIn: StandIn;
 let stores: VehicleViewModel[] = [];
 
@@ -41,6 +44,7 @@ beforeAll(async () => {
   registry.reset();
   lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
   find(AuthenticationViewModel);
+  lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => network }));
   const res = await fetch(`${standIn.apiBase}login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -359,6 +363,41 @@ describe('live feed of the fleet list', () => {
     await settle(store);
     expect(pages(store)[0]).toEqual(['MH14 GH 2209 Staff Bus']);
     expect(pages(store)[1]).toEqual(['MH14 GH 2209 Staff Bus']);
+  });
+
+  it('keeps a vehicle whose live data lacks its IMEI under the message\'s IMEI, so later messages still reach it', async () => {
+    const store = await following();
+    const imei = '869523061201181';
+    const at = store.allTripList.findIndex((v) => imeiText(v.deviceimei) === imei);
+    const { deviceimei: _own, ...withoutImei } = dataOf(imei, { speed: 12 });
+    await send(imei, withoutImei);
+    await settle(store);
+    expect([store.allTripList[at].deviceimei, store.allTripList[at].speed]).toEqual([imei, 12]);
+    await send(Number(imei), dataOf(imei, { speed: 77 }));
+    await settle(store);
+    expect(store.allTripList[at].speed).toBe(77);
+  });
+
+  it('fetches and reconnects when the network comes back after it was lost, and on a return to the foreground', async () => {
+    const store = await following();
+    const connects = vi.spyOn(store, 'connectToMqttBroker');
+    standIn.clearRequests();
+    network.change(['none']);
+    network.change(['wifi']);
+    await vi.waitFor(() => expect(connects).toHaveBeenCalledTimes(1));
+    expect(standIn.requests().map((r) => r.path)).toEqual(['/api/orvane_multi_dashboard']);
+    await vi.waitFor(() => expect(store.mqttClient.isConnected).toBe(true));
+    store.onResume();
+    await vi.waitFor(() => expect(connects).toHaveBeenCalledTimes(2));
+    await settle(store);
+
+    // A feed that is off (another tab, a page over the list) stays off.
+    store.disconnectMQTT();
+    store.onResume();
+    network.change(['none']);
+    network.change(['wifi']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connects).toHaveBeenCalledTimes(2);
   });
 
   it('stops on disconnect and follows again, with a new client, after the next setVehicleListener', async () => {

@@ -14,9 +14,10 @@ import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { find } from '../../../../../platform/framework/registry';
 import { navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
+import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
+import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
-import { BaseController } from '../../../../../util/base_controller';
 import { RecordReadError } from '../../../../../util/json_reader';
 import { RxNullable } from '../../../../../util/rx_nullable';
 import {
@@ -27,10 +28,10 @@ import type { AddressModel } from '../model/address_model';
 import { AllTripModel } from '../model/all_trip_model';
 import { AllVehicle, imeiText } from '../model/all_vehicle';
 import { AvailableChannel } from '../model/available_channel';
+import { FleetLiveFeed } from '../model/fleet_live_feed';
 import { LinkData, LinkModel } from '../model/link_model';
 import { allVehicleFromLiveData, type MqttResponseModel } from '../model/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
-import * as liveFeed from './live_feed';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
 import { TabController } from './tab_controller';
 import { WebViewController } from './web_view_controller';
@@ -77,9 +78,6 @@ function lowerBound(sorted: readonly number[], value: number): number {
   return low;
 }
 
-/** Applies the queued live messages at the latest this long after the first of them (a hidden page draws no frames). */
-export const liveFlushFallbackMs = 100;
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -94,13 +92,15 @@ export interface LiveReplacement {
 /**
  * The fleet store: the whole fleet, its six status pages with their counts, the ages of the shown
  * page, the fleet list's live feed, the shared address cache and the selected vehicle, plus the
- * state of the vehicle area's screens (commands, share links, playback form, dash-cam views).
+ * state of the vehicle area's screens (commands, share links, playback form, dash-cam views). The
+ * home route's binding registers it and it closes with that route; the map tab and the vehicle
+ * detail look it up.
  *
  * A live message changes one vehicle, so it updates the pages and counts in place (an index by IMEI
  * text and each page's fleet positions) instead of refiltering the whole fleet; the pages still hold
  * exactly what a full rebuild with the current search text would give.
  */
-export class VehicleViewModel extends BaseController implements liveFeed.LiveFeedOwner {
+export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   readonly authViewModel: AuthenticationViewModel = find(AuthenticationViewModel);
   readonly searchController = new TextEditingController();
   readonly addressCache: AddressCache = new Map<string, AddressModel | undefined>();
@@ -141,17 +141,11 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   readonly webViewControllerList: IObservableArray<WebViewController> = observable.array<WebViewController>([], {
     deep: false,
   });
-  /** The fleet list's live-feed client; it connects only through `connectToMqttBroker`. */
-  readonly mqttClient = new liveFeed.LiveFeedClient();
-  mqttSubscription: liveFeed.LiveFeedSubscription | undefined = undefined;
-  /** Set by the fleet list view: the unsubscribe of its resume listener (`appLifecycle.onResume`). */
-  lifecycleListener: (() => void) | undefined = undefined;
   private readonly ages = new StatusAges();
   /** Ages of the shown page's vehicles by position, in milliseconds (`at(position)`). */
   readonly durationList: DurationList = this.ages.durationList;
   readonly lastUpdateList: LastUpdateList = this.ages.lastUpdateList;
   durationTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  readonly uuid: liveFeed.UuidGenerator = liveFeed.newUuidGenerator();
 
   private readonly addressResolver = new AddressResolver({
     signInRecord: () => this.authViewModel.authenticationModel,
@@ -180,9 +174,6 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   private fleetIndexStale = true;
   private changingList = false;
   private readonly stopWatchingList: () => void;
-  /** Live messages received and not applied yet, in order of arrival. */
-  private readonly liveQueue: MqttResponseModel[] = [];
-  private liveFlush: { frame?: number; timer: ReturnType<typeof setTimeout> } | undefined = undefined;
   /** While a batch is applied, the ages restart once at its end instead of after each message. */
   private applyingBatch = false;
   private batchAgesPending = false;
@@ -190,8 +181,8 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
   /** Bumped when a page gains or loses entries (not when one is replaced in place): list layouts follow it. */
   private readonly pageShapes: number[] = this.pages.map(() => 0);
 
-  constructor() {
-    super();
+  constructor(feed: FleetLiveFeed = find(FleetLiveFeed)) {
+    super(feed);
     makeObservable(this, {
       selectedTabIndex: observable,
       movingCount: observable,
@@ -234,15 +225,18 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
     return this.closed;
   }
 
-  /** Not a step of the store's own life: a store dropped with its screen must leave no timer or feed running. */
+  /** The home route went: no timer, batch or feed of the store may run on. */
   override onClose(): void {
     this.closed = true;
     this.cancelDurationTimer();
-    this.dropLiveQueue();
-    this.disconnectMQTT();
     this.stopWatchingList();
     this.tabController?.dispose();
     super.onClose();
+  }
+
+  /** The app is back in the foreground: a feed that was on fetches and reconnects, as it may have missed messages. */
+  override onResume(): void {
+    if (this.isLiveFeedOn) this.restartLiveFeed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -347,10 +341,24 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
     this.pagesBuiltFor = undefined;
   }
 
+  /**
+   * The fleet list's screen went (another home tab was chosen): the next one starts as a new screen
+   * does, without search text and on All Trip. The fleet and the address cache stay for the other tabs.
+   */
+  resetFleetListScreen(): void {
+    if (this.closed) return;
+    if (this.searchController.text !== '') {
+      this.searchController.clear();
+      this.vehicleSearching('');
+    }
+    this.tabController?.animateTo(0);
+  }
+
   /** Fetches the fleet, then drops and reconnects the live feed; a failure ends it quietly. */
   async setVehicleListener(): Promise<void> {
     try {
       await this.getAllTripVehicleList();
+      if (this.closed) return;
       this.disconnectMQTT();
       await this.connectToMqttBroker();
     } catch (error) {
@@ -401,44 +409,19 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
 
   liveTopic(): string | undefined {
     const id = this.authViewModel.authenticationModel.data?.user?.id;
-    return id === undefined ? undefined : liveFeed.liveTopic(id);
+    return id === undefined ? undefined : liveTopic(id);
   }
 
-  connectToMqttBroker(): Promise<void> {
-    return liveFeed.connectToMqttBroker(this);
-  }
-
-  cleanupSubscription(): Promise<void> {
-    return liveFeed.cleanupSubscription(this);
-  }
-
-  disconnectMQTT(): void {
-    // What arrived before the feed stopped still counts.
-    this.flushLiveMessages();
-    liveFeed.disconnectMQTT(this);
+  /** The fleet list's feed starts again: fetch the fleet, then drop and reconnect the feed. */
+  restartLiveFeed(): void {
+    void this.setVehicleListener();
   }
 
   /**
-   * Takes a live message as it arrives. Messages come faster than frames are drawn, so they are
-   * applied in their order of arrival once per animation frame (`flushLiveMessages`): the pages and
-   * counts after a batch are exactly what applying its messages one by one gives.
+   * A batch of live messages, in order of arrival, as one change: the pages and counts after it are
+   * exactly what applying its messages one by one gives; the ages restart once.
    */
-  queueLiveMessage(message: MqttResponseModel): void {
-    this.liveQueue.push(message);
-    if (this.liveFlush !== undefined) return;
-    const flush = () => this.flushLiveMessages();
-    if (typeof requestAnimationFrame === 'function') {
-      this.liveFlush = { frame: requestAnimationFrame(flush), timer: setTimeout(flush, liveFlushFallbackMs) };
-    } else {
-      this.liveFlush = { timer: setTimeout(flush, 0) };
-    }
-  }
-
-  /** Applies the queued live messages now, in order, as one change; the ages restart once. */
-  flushLiveMessages(): void {
-    this.cancelLiveFlush();
-    if (this.liveQueue.length === 0) return;
-    const messages = this.liveQueue.splice(0);
+  applyLiveMessages(messages: readonly MqttResponseModel[]): void {
     runInAction(() => {
       this.applyingBatch = true;
       try {
@@ -451,19 +434,6 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
         this.restartAgesAfterLive();
       }
     });
-  }
-
-  private dropLiveQueue(): void {
-    this.cancelLiveFlush();
-    this.liveQueue.length = 0;
-  }
-
-  private cancelLiveFlush(): void {
-    const flush = this.liveFlush;
-    if (flush === undefined) return;
-    this.liveFlush = undefined;
-    clearTimeout(flush.timer);
-    if (flush.frame !== undefined) cancelAnimationFrame(flush.frame);
   }
 
   /** How often a page gained or lost entries; a list drawing the page lays it out anew when this changes. */
@@ -497,9 +467,9 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
 
   /**
    * Replaces the first vehicle of the fleet list whose IMEI text is the message's by the record its
-   * data stands for, which keeps the old record's dash-cam channels. Nothing changes (undefined) for
-   * a message without data, an IMEI not in the fleet, or data the fleet record cannot read. The map
-   * tab uses it for the same shared list.
+   * data stands for, which keeps the old record's dash-cam channels and takes the message's IMEI
+   * when the data has none. Nothing changes (undefined) for a message without data, an IMEI not in
+   * the fleet, or data the fleet record cannot read. The map tab uses it for the same shared list.
    */
   replaceLiveVehicle(message: MqttResponseModel): LiveReplacement | undefined {
     const data = message.data;
@@ -515,6 +485,9 @@ export class VehicleViewModel extends BaseController implements liveFeed.LiveFee
       if (error instanceof RecordReadError) return undefined;
       throw error;
     }
+    // Data without its own IMEI is still the message's vehicle: without it the record would drop
+    // out of the index and every later message for it would be lost until a fetch.
+    if (next.deviceimei === undefined) next.deviceimei = message.deviceimei;
     const previous = this.allTripList[index];
     next.availableChannels = previous.availableChannels;
     this.changeList(() => (this.allTripList[index] = next));

@@ -10,6 +10,7 @@ import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../model/all_vehicle';
+import { FleetLiveFeed } from '../model/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { ParkingConfirmation } from './parking_confirmation';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   registry.reset();
   navigation.reset();
   registry.lazyPut(AuthenticationViewModel, () => ({ authenticationModel: new AuthenticationModel() }) as unknown as AuthenticationViewModel);
+  registry.lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
   store = put(new VehicleViewModel());
   calls = [];
   // As the store does it: busy while the request runs, then closed on success or failed.

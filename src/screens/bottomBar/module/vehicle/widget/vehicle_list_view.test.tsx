@@ -11,6 +11,7 @@ import { AuthenticationModel } from '../../../../authentications/model/authentic
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
 import { AllVehicle } from '../model/all_vehicle';
+import { FleetLiveFeed } from '../model/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { VehicleListView } from './vehicle_list_view';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
   // Registered under the sign-in state's class, as the store finds it.
   registry.lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
   runInAction(() => (holder.authenticationModel = new AuthenticationModel()));
+  registry.lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
   store = put(new VehicleViewModel());
   distance = vi.spyOn(store, 'getTodayVehicleDistance').mockResolvedValue(86.4);
   address = vi.spyOn(store, 'getAddress').mockResolvedValue(AddressModel.fromJson({ display_name: 'Baner Road, Pune' }));

@@ -16,7 +16,6 @@ import type { AddressModel } from '../model/address_model';
 import type { AllVehicle } from '../model/all_vehicle';
 import { positionKey } from '../viewModel/address_resolver';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
-import { isFleetStoreReleased } from './fleet_store_lease';
 import { cardText } from './card_text';
 import { ParkingConfirmation } from './parking_confirmation';
 import { ProgressSpinner } from './progress_spinner';
@@ -301,8 +300,8 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
     select();
     store.disconnectMQTT();
     await navigation.toNamed(AppRoutes.vehicleDetailView, vehicle);
-    // Only while the fleet list that opened the detail is still shown.
-    if (!isFleetStoreReleased(store)) void store.setVehicleListener();
+    // Only while the home route that opened the detail is still there.
+    if (!store.isClosed) void store.setVehicleListener();
   };
 
   const onMenuDown = (event: PointerEvent<HTMLButtonElement>) => {
