@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
+import { findChromium, missingChromiumLine } from '../../tools/ci/chromium';
 import { startStandIn, type StandIn, type StandInOptions } from '../../tools/stand-in/server';
 
 export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -14,12 +15,11 @@ const quietFlags = [
   '--disable-sync',
 ];
 
-/** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
+/** The system's Chromium as tools/ci/chromium.ts finds it (CHROMIUM_PATH first); never a downloaded browser. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [...quietFlags, ...extraArgs],
-  });
+  const executablePath = findChromium();
+  if (!executablePath) return Promise.reject(new Error(missingChromiumLine(process.env)));
+  return chromium.launch({ executablePath, args: [...quietFlags, ...extraArgs] });
 }
 
 /** The phone the tests and benchmarks drive: the 375 x 812 design frame, touch, no service worker. */
