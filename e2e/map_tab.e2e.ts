@@ -51,6 +51,18 @@ async function settled(page: Page): Promise<Awaited<ReturnType<typeof shownMarke
   return JSON.parse(last);
 }
 
+/** Waits until the map's picture has not changed for a second: painted markers have no elements to watch. */
+async function pictureSettled(page: Page): Promise<void> {
+  let last: Buffer | undefined;
+  let same = 0;
+  for (let i = 0; i < 60 && same < 4; i += 1) {
+    const now = await mapTab(page).locator('.leaflet-container').screenshot();
+    same = last?.equals(now) ? same + 1 : 0;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+}
+
 const tapCentre = async (page: Page, target: Locator) => {
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -147,7 +159,8 @@ describe('map tab', () => {
     const canvas = mapTab(page).locator('canvas.fm-marker-canvas:visible');
     await canvas.waitFor();
     expect(await markers(page).count()).toBeLessThanOrEqual(300);
-    // A tap on a painted vehicle opens its window.
+    // A tap on a painted vehicle opens its window, once the camera has come to rest on the fleet.
+    await pictureSettled(page);
     const box = await mapBox(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => infoWindow(page).textContent()).toMatch(/ \d+ km\/hr$/);
