@@ -129,7 +129,8 @@ let loaded: AppConfig | null = null;
 /** Map keys whose empty entry means "not set" (the default tiles, no traffic). */
 const mapKeys = ['MAP_TILE_URL', 'MAP_HYBRID_TILE_URL', 'MAP_TRAFFIC_TILE_URL'] as const;
 
-function validate(entries: Record<string, string>): AppConfig {
+/** Checks raw entries as start-up does, without installing them (tools build on a deployment's settings). */
+export function validate(entries: Record<string, string>): AppConfig {
   const present = { ...entries };
   for (const key of mapKeys) if (present[key]?.trim() === '') delete present[key];
   const result = schema.safeParse(present);
