@@ -38,7 +38,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The app shell only: API replies, the broker and the deployment's .env are never cached.
+        // The app shell only: API replies and the broker are never cached (the worker keeps its own
+        // copy of the deployment's .env, network first: src/platform/offline/kept_settings.ts).
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         // Script fonts load only for the language that needs them.
         globIgnores: ['**/noto-sans-*', '**/node_modules/**'],

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { findChromium, missingChromiumLine } from '../../tools/ci/chromium';
 import { startStandIn, type StandIn, type StandInOptions } from '../../tools/stand-in/server';
@@ -67,9 +67,16 @@ async function watchPolicy(browser: Browser, page: Page): Promise<void> {
   await page.addInitScript(`(${report.toString()})(document)`);
 }
 
-/** A phone page, with the console errors and page errors collected into `errors`. */
-export async function newPhonePage(browser: Browser, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(phoneContextOptions);
+/**
+ * A phone page, with the console errors and page errors collected into `errors`; `options` change
+ * the phone (e.g. `serviceWorkers: 'allow'` for the installed app).
+ */
+export async function newPhonePage(
+  browser: Browser,
+  errors: string[],
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phoneContextOptions, ...options });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
