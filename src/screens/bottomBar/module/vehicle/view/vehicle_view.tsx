@@ -21,7 +21,7 @@ import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
 import { imeiText, type AllVehicle } from '../model/all_vehicle';
 import type { VehicleViewModel } from '../viewModel/vehicle_view_model';
-import { FleetPageView } from '../widget/fleet_page_view';
+import { PageView as FleetPageView } from '../../../../../commonWidget/page_view';
 import { cachedTextMeasurer } from '../widget/cached_text_measurer';
 import { acquireFleetStore, isFleetStoreReleased, releaseFleetStore } from '../widget/fleet_store_lease';
 import { RefreshIndicator } from '../widget/refresh_indicator';
