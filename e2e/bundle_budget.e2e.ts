@@ -1,10 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness } from './support/harness';
+import { distDir as dist, startHarness, type Harness } from './support/harness';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const budget = 250_000;
 
 describe('bundle budget', () => {
