@@ -38,7 +38,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The app shell only: API replies, the broker and the deployment's .env are never cached.
+        // The app shell only: API replies and the broker are never cached (the worker keeps its own
+        // copy of the deployment's .env, network first: src/platform/offline/kept_settings.ts).
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         // Script fonts load only for the language that needs them.
         globIgnores: ['**/noto-sans-*', '**/node_modules/**'],
@@ -57,6 +58,19 @@ export default defineConfig({
       // The colour library has no side effects but does not say so; without this its whole index
       // (dynamic colours, quantizers, scoring) would ship for the one scheme the theme needs.
       treeshake: { moduleSideEffects: (id: string) => !id.includes('@material/material-color-utilities') },
+      output: {
+        // The start-up code in three chunks, each under the 500 kB warning: React, the other libraries
+        // the first screen needs, and our own code. The same bytes load before the first screen (about
+        // 1 kB more gzip than one chunk), and an app release leaves the library chunks cached. Only
+        // modules loaded at start ($initial) join the library chunk: lazy screens keep their own parts
+        // of MUI and the rest.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
 });

@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
     globals: true,
+    setupFiles: ['tools/test/library_warnings.ts'],
     testTimeout: 20000,
     reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
     benchmark: { include: ['bench/**/*.bench.ts'] },

@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import * as zxing from '@zxing/library';
-import { startStandIn, type StandIn } from '../tools/stand-in/server';
-import { distDir, launchChromium, newPhonePage } from './support/harness';
+import { startHarness, type Harness } from './support/harness';
 
 const code = 'TRK-QR-4711';
 
@@ -22,37 +20,30 @@ function qrCameraFile(text: string, width = 640, height = 480): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]);
 }
 
-let standIn: StandIn;
-let browser: Browser;
-let page: Page;
+let h: Harness;
 let dir: string;
-const errors: string[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'fake-camera-'));
   const video = join(dir, 'qr.y4m');
   writeFileSync(video, qrCameraFile(code));
-  standIn = await startStandIn({ port: 0, mqttPort: 0, distDir });
   // The camera is a file showing a QR code; the permission prompt answers yes.
-  browser = await launchChromium([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
-  ({ page } = await newPhonePage(browser, errors));
+  h = await startHarness({
+    chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+  await h?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const topLayer = () => page.locator('[data-route]:not([aria-hidden])');
+const topLayer = () => h.page.locator('[data-route]:not([aria-hidden])');
 
 describe('barcode scanner page', () => {
   it('reads the camera once, fills the sign-up barcode field and releases the camera', { timeout: 120000 }, async () => {
-    await page.goto(standIn.url);
+    const { page } = h;
+    await page.goto(h.standIn.url);
     await topLayer().getByRole('button', { name: 'skip', exact: true }).click();
     await topLayer().getByRole('button', { name: 'Next', exact: true }).click();
     await page.locator('[data-route="/loginView"]:not([aria-hidden])').getByRole('button', { name: /Sign Up/ }).click();
@@ -73,6 +64,6 @@ describe('barcode scanner page', () => {
     // The page closed with the code and its camera went with it.
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, undefined, { timeout: 10000 });
     expect(await signup.getByLabel('Barcode No').inputValue()).toBe(code);
-    expect(errors).toEqual([]);
+    expect(h.errors).toEqual([]);
   });
 });

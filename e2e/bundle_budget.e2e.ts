@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness } from './support/harness';
+import { distDir as dist, startHarness, type Harness } from './support/harness';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const budget = 250_000;
 
 describe('bundle budget', () => {
@@ -32,5 +30,13 @@ describe('bundle budget', () => {
     // Library fingerprints that must never load before sign-in.
     const code = [...scripts].map((p) => readFileSync(join(dist, p), 'utf8')).join('\n');
     for (const marker of ['echarts', 'leaflet', 'MQIsdp', 'ZXing', 'firebase']) expect(code).not.toContain(marker);
+  });
+
+  it('builds no chunk past the 500 kB warning of the build', () => {
+    const big = readdirSync(join(dist, 'static'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => ({ name, kB: statSync(join(dist, 'static', name)).size / 1000 }))
+      .filter((chunk) => chunk.kB > 500);
+    expect(big).toEqual([]);
   });
 });

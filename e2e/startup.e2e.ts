@@ -1,4 +1,6 @@
-import { startHarness, type Harness } from './support/harness';
+import { contentSecurityPolicy } from '../tools/stand-in/content_policy';
+import { validate } from '../src/util/config';
+import { policyViolationsOf, startHarness, type Harness } from './support/harness';
 
 describe('start-up', () => {
   let h: Harness;
@@ -35,5 +37,24 @@ describe('start-up', () => {
     await h.page.getByText('The app could not start').waitFor();
     await expect.poll(() => h.page.textContent('.startup-error')).toContain('API_BASE_URL');
     expect(h.standIn.requests().filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('runs under the Content-Security-Policy of its settings, which refuses an inline script', async () => {
+    h = await startHarness();
+    const page = await h.page.goto(h.standIn.url);
+    expect(await page?.headerValue('content-security-policy')).toBe(contentSecurityPolicy(validate(h.standIn.env)));
+    await h.page.getByText('skip', { exact: true }).waitFor();
+    const ran = await h.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.body.append(script);
+      return 'inlineRan' in window;
+    });
+    expect(ran).toBe(false);
+    // Chromium's report and the page's event both came (and are taken back here: any other
+    // violation fails the test at close).
+    const seen = policyViolationsOf(h.browser);
+    await expect.poll(() => [seen.some((v) => v.includes("directive 'script-src 'self''")), seen.some((v) => v.includes('script-src-elem blocked inline'))]).toEqual([true, true]);
+    seen.splice(0);
   });
 });

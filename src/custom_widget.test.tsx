@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { addDays } from 'date-fns';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CustomWidget, drawClusterMarker, type MarkerContext } from './custom_widget';
+import { CustomWidget, drawClusterMarker } from './custom_widget';
+import type { MarkerContext } from './platform/canvas/marker_canvas';
 import { DROP_DOWN_SEARCH_DELAY_MS } from './commonWidget/custom_drop_down_text_field';
 import { Form, FormKey } from './commonWidget/form';
 import { TextEditingController } from './commonWidget/text_editing_controller';

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from './platform/framework/scaling';
 import { AppColors } from './util/app_constant';
 import { assetSrc, cssColor, kitFont, type FontWeight, type KitColor } from './commonWidget/kit_style';
+import { fillCentredText, fontReady, markerPng, type MarkerContext } from './platform/canvas/marker_canvas';
 import { CustomTextFormField, type CustomTextFormFieldOptions } from './commonWidget/custom_text_form_field';
 import type { CustomDropDownTextFieldOptions, CustomDropDownTextFieldProps } from './commonWidget/custom_drop_down_text_field';
 import type { CloseDialog, DatePickerLimits, DateRange } from './commonWidget/date_picker_dialogs';
@@ -207,30 +208,6 @@ function KitNoData() {
   );
 }
 
-type Surface = { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D };
-
-function createSurface(size: number): Surface {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(size, size);
-    const ctx = canvas.getContext('2d');
-    if (ctx) return { canvas, ctx };
-  }
-  if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
-    const ctx = canvas.getContext('2d');
-    if (ctx) return { canvas, ctx };
-  }
-  throw new Error('This browser cannot draw map markers');
-}
-
-/** The drawing calls the cluster marker makes; a plain 2D context has them. */
-export type MarkerContext = Pick<
-  CanvasRenderingContext2D,
-  'fillStyle' | 'font' | 'textAlign' | 'textBaseline' | 'beginPath' | 'arc' | 'fill' | 'measureText' | 'fillText'
->;
-
 /** The font of the count on a cluster marker of `size` pixels. */
 export function markerFont(size: number): string {
   return `400 ${size / 3}px Poppins, Roboto, sans-serif`;
@@ -251,13 +228,7 @@ export function drawClusterMarker(ctx: MarkerContext, size: number, text?: strin
   if (text === undefined) return;
   ctx.font = markerFont(size);
   ctx.fillStyle = '#ffffff';
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
-  const m = ctx.measureText(text);
-  // Centred by the laid-out line box (ascent + descent), as a text line measures.
-  const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
-  const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
-  ctx.fillText(text, centre - m.width / 2, centre - (ascent + descent) / 2 + ascent);
+  fillCentredText(ctx, text, centre, size / 3);
 }
 
 /**
@@ -372,17 +343,10 @@ export class CustomWidget {
   /** The cluster marker of the maps as PNG bytes: `size` x `size` pixels, with `text` (a count) if given. */
   async getMarkerBitmap(size: number, text?: string): Promise<Uint8Array> {
     if (!Number.isInteger(size) || size <= 0) throw new RangeError(`Marker size must be a positive whole number, got ${size}`);
-    if (text !== undefined && typeof document !== 'undefined' && document.fonts) {
-      // The canvas draws with fallback fonts until Poppins is loaded.
-      await document.fonts.load(markerFont(size), text).catch(() => undefined);
-    }
-    const { canvas, ctx } = createSurface(size);
-    drawClusterMarker(ctx, size, text);
-    const blob =
-      'convertToBlob' in canvas
-        ? await canvas.convertToBlob({ type: 'image/png' })
-        : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('The marker could not be encoded');
-    return new Uint8Array(await blob.arrayBuffer());
+    if (text !== undefined) await fontReady(markerFont(size), text);
+    const png = await markerPng(size, size, (ctx) => drawClusterMarker(ctx, size, text));
+    if (!png) throw new Error('This browser cannot draw map markers');
+    return png;
   }
+
 }

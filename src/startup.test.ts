@@ -7,6 +7,9 @@ import { FakeOrientationService } from './platform/orientation/fake_orientation_
 import { setOrientationService } from './platform/orientation/orientation';
 import { FakeKeyValueStore } from './platform/storage/fake_key_value_store';
 import { FakeSecureStore } from './platform/storage/fake_secure_store';
+import type { PushMessage } from './platform/push/push_client';
+import { pushTestSource } from './platform/push/test_source_push_client';
+import { testPushChannel } from './services/test_push_feed';
 import { downloadCallback, startUp } from './startup';
 import { appGlobals } from './util/app_globals';
 import { config } from './util/config';
@@ -75,5 +78,37 @@ describe('start-up', () => {
     downloadCallback('t1', status, 40);
     expect(debug).toHaveBeenCalledWith(line);
     debug.mockRestore();
+  });
+
+  describe('test push source', () => {
+    /** A page of the same origin posts a push on the test channel: what reached the app, and the answer. */
+    async function postFromAnotherPage(): Promise<{ received: PushMessage[]; acked: boolean }> {
+      const received: PushMessage[] = [];
+      const stop = pushTestSource.onMessage((m) => received.push(m));
+      const sender = new BroadcastChannel(testPushChannel);
+      const acked = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 300);
+        sender.onmessage = (e: MessageEvent) => {
+          if ((e.data as { ack?: string }).ack !== 'p1') return;
+          clearTimeout(timer);
+          resolve(true);
+        };
+        sender.postMessage({ id: 'p1', message: { data: { type: 'safe_alert', imei: '351' } } });
+      });
+      sender.close();
+      stop();
+      return { received, acked };
+    }
+
+    it('does not listen unless the settings ask for it', async () => {
+      await startUp(envUrl);
+      expect(await postFromAnotherPage()).toEqual({ received: [], acked: false });
+    });
+
+    // Last in this file: the listener lives as long as the page, here the test worker.
+    it('listens with PUSH_TEST_SOURCE=true, as the stand-in serves it', async () => {
+      await startUp(`data:text/plain,${encodeURIComponent(`${env}\nPUSH_TEST_SOURCE=true`)}`);
+      expect(await postFromAnotherPage()).toEqual({ received: [{ messageId: undefined, data: { type: 'safe_alert', imei: '351' } }], acked: true });
+    });
   });
 });

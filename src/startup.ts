@@ -57,10 +57,10 @@ export async function startUp(envUrl = './.env'): Promise<void> {
   void lockPortrait();
   await loadConfig(envUrl);
   // A push project means the web messaging service (loaded lazily); without one the test source
-  // delivers what browser tests and the stand-in post.
+  // delivers what browser tests and the stand-in post, when the settings let it listen.
   if (config().push) setPushClient(new FirebasePushClient());
   else {
-    listenForTestPushes();
+    if (config().pushTestSource) listenForTestPushes();
     registerShellWorker();
   }
   const push = pushClient();

@@ -6,6 +6,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { BrowserLocalNotifications } from './platform/notifications/browser_local_notifications';
+import { fetchSettings, isSettingsRequest, keepSettings, workerKeptSettingsHost } from './platform/offline/kept_settings';
 import { localNotifications, setLocalNotifications } from './platform/notifications/local_notifications';
 import { firebaseMessagingBackgroundHandler, setSpeechAvailable } from './services/firebase_notification';
 
@@ -14,10 +15,16 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 void self.skipWaiting();
 clientsClaim();
 
-// Only the built app shell is cached: REST replies, the broker and the deployment's .env never are.
+// The built app shell is cached, and a copy of the deployment's .env so that the installed app
+// starts offline (the network first: kept_settings.ts). REST replies and the broker never are.
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
+registerRoute(
+  ({ url }) => isSettingsRequest(url, self.registration.scope),
+  ({ request }) => fetchSettings(request, workerKeptSettingsHost),
+);
+self.addEventListener('install', (event) => event.waitUntil(keepSettings(self.registration.scope, workerKeptSettingsHost)));
 
 // The page passes the push project in this script's URL; messaging must be set up during this first
 // evaluation, or the browser does not hand the worker its push events.

@@ -1,5 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
+import { findChromium, missingChromiumLine } from '../../tools/ci/chromium';
 import { startStandIn, type StandIn, type StandInOptions } from '../../tools/stand-in/server';
 
 export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -14,12 +15,11 @@ const quietFlags = [
   '--disable-sync',
 ];
 
-/** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
+/** The system's Chromium as tools/ci/chromium.ts finds it (CHROMIUM_PATH first); never a downloaded browser. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [...quietFlags, ...extraArgs],
-  });
+  const executablePath = findChromium();
+  if (!executablePath) return Promise.reject(new Error(missingChromiumLine(process.env)));
+  return chromium.launch({ executablePath, args: [...quietFlags, ...extraArgs] });
 }
 
 /** The phone the tests and benchmarks drive: the 375 x 812 design frame, touch, no service worker. */
@@ -34,14 +34,55 @@ export const phoneContextOptions = {
   timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
 } as const;
 
-/** A phone page, with the console errors and page errors collected into `errors`. */
-export async function newPhonePage(browser: Browser, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(phoneContextOptions);
+/**
+ * The stand-in serves the app under the Content-Security-Policy a deployment sends: whatever it
+ * blocks, on any page or worker of a browser, is a fault of the app. Chromium reports a violation on
+ * the console; the page also reports the ones it sees as events.
+ */
+const policyViolations = new WeakMap<Browser, string[]>();
+
+export function policyViolationsOf(browser: Browser): string[] {
+  let seen = policyViolations.get(browser);
+  if (!seen) policyViolations.set(browser, (seen = []));
+  return seen;
+}
+
+async function watchPolicy(browser: Browser, page: Page): Promise<void> {
+  const seen = policyViolationsOf(browser);
+  const note = (m: ConsoleMessage) => {
+    if (m.text().includes('Content Security Policy')) seen.push(m.text());
+  };
+  const report = (target: Pick<EventTarget, 'addEventListener'>) =>
+    target.addEventListener('securitypolicyviolation', (event) => {
+      const e = event as SecurityPolicyViolationEvent;
+      console.error(`Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+    });
+  page.on('console', note);
+  // A worker's own violations reach no console that Playwright relays: the worker reports them, from
+  // its first moment on which a script can be run in it.
+  page.on('worker', (worker) => {
+    worker.on('console', note);
+    worker.evaluate(`(${report.toString()})(self)`).catch(() => {});
+  });
+  await page.addInitScript(`(${report.toString()})(document)`);
+}
+
+/**
+ * A phone page, with the console errors and page errors collected into `errors`; `options` change
+ * the phone (e.g. `serviceWorkers: 'allow'` for the installed app).
+ */
+export async function newPhonePage(
+  browser: Browser,
+  errors: string[],
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phoneContextOptions, ...options });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  await watchPolicy(browser, page);
   return { context, page };
 }
 
@@ -52,6 +93,7 @@ export interface Harness {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Closes the browser and the stand-in; fails when a page broke the Content-Security-Policy. */
   close(): Promise<void>;
 }
 
@@ -72,6 +114,8 @@ export async function startHarness(
     async close() {
       await browser.close();
       await standIn.close();
+      const violations = policyViolationsOf(browser);
+      if (violations.length > 0) throw new Error(`The app broke its Content-Security-Policy:\n${[...new Set(violations)].join('\n')}`);
     },
   };
 }

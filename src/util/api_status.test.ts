@@ -1,4 +1,4 @@
-import { autorun, isObservable } from 'mobx';
+import { autorun, isObservable, runInAction } from 'mobx';
 import { ApiStatusType, apiStatusTypeText } from '../enum/api_status_type';
 import { VehicleStatus, vehicleStatusText } from '../enum/vehicle_status';
 import { VehicleDocumentType, vehicleDocumentTypeText } from '../enum/vehicle_document_type';
@@ -56,7 +56,8 @@ describe('RxNullable', () => {
     const values: unknown[] = [];
     const w = watch(() => values.push(a.get()));
     const chosen = { name: 'India' };
-    a.set(chosen);
+    // As view models do: an observed value changes inside an action.
+    runInAction(() => a.set(chosen));
     w.stop();
     expect(values).toEqual([undefined, chosen]);
     expect(a.get()).toBe(chosen);

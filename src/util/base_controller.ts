@@ -3,7 +3,7 @@ import { toast } from '../platform/framework/toast';
 import { navigation } from '../platform/framework/navigation';
 import { downloadService } from '../platform/downloads/download_service';
 import { toCss } from './app_constant';
-import { assetPngAtWidth, textCirclePng } from './marker_canvas';
+import { assetPngAtWidth, textCirclePng } from '../platform/canvas/marker_canvas';
 import { unreadableReplyMessage } from './reply_reading';
 
 /** Material red accent (0xFFFF5252) at 80 % opacity (alpha 204): the background of error toasts. */

@@ -31,6 +31,7 @@ describe('config', () => {
     [{ PRIMARY_COLOR: '#123456' }, 'PRIMARY_COLOR'],
     [{ FIREBASE_API_KEY: 'k' }, 'FIREBASE_PROJECT_ID'],
     [{ NEW_DEVICE_EMAIL: 'not-mail' }, 'NEW_DEVICE_EMAIL'],
+    [{ PUSH_TEST_SOURCE: 'yes' }, 'PUSH_TEST_SOURCE'],
   ])('names the bad setting %o', (bad, key) => {
     expect(() => setConfigForTests({ ...base, ...bad })).toThrow(ConfigError);
     expect(() => setConfigForTests({ ...base, ...bad })).toThrow(key);
@@ -59,5 +60,15 @@ describe('config', () => {
     const own = 'https://tiles.example.com/traffic/{z}/{x}/{y}.png';
     expect(setConfigForTests({ ...base, MAP_TRAFFIC_TILE_URL: own }).mapTrafficTileUrl).toBe(own);
     expect(() => setConfigForTests({ ...base, MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}.png' })).toThrow('MAP_TILE_URL');
+  });
+
+  it('takes test pushes only when the settings say "true"', () => {
+    const cases: Array<[Record<string, string>, boolean]> = [
+      [{}, false],
+      [{ PUSH_TEST_SOURCE: '' }, false],
+      [{ PUSH_TEST_SOURCE: 'false' }, false],
+      [{ PUSH_TEST_SOURCE: 'true' }, true],
+    ];
+    for (const [entries, listens] of cases) expect(setConfigForTests({ ...base, ...entries }).pushTestSource).toBe(listens);
   });
 });

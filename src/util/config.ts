@@ -27,6 +27,11 @@ export interface AppConfig {
   mapHybridTileUrl: string;
   /** The traffic overlay's tile template; null: no traffic layer. */
   mapTrafficTileUrl: string | null;
+  /**
+   * Whether pushes posted by same-origin pages on the test channel reach the app (the stand-in's
+   * "/__test/push"). Off unless the settings say "true": any page of the origin could post there.
+   */
+  pushTestSource: boolean;
 }
 
 export class ConfigError extends Error {
@@ -87,6 +92,7 @@ const schema = z
     MAP_TILE_URL: z._default(z.optional(tileTemplate), defaultMapTileUrl),
     MAP_HYBRID_TILE_URL: z._default(z.optional(tileTemplate), defaultMapHybridTileUrl),
     MAP_TRAFFIC_TILE_URL: z.optional(tileTemplate),
+    PUSH_TEST_SOURCE: z.optional(z.enum(['true', 'false', ''], { error: 'must be "true" or "false"' })),
   })
   .check(
     z.superRefine((env, ctx) => {
@@ -123,7 +129,8 @@ let loaded: AppConfig | null = null;
 /** Map keys whose empty entry means "not set" (the default tiles, no traffic). */
 const mapKeys = ['MAP_TILE_URL', 'MAP_HYBRID_TILE_URL', 'MAP_TRAFFIC_TILE_URL'] as const;
 
-function validate(entries: Record<string, string>): AppConfig {
+/** Checks raw entries as start-up does, without installing them (tools build on a deployment's settings). */
+export function validate(entries: Record<string, string>): AppConfig {
   const present = { ...entries };
   for (const key of mapKeys) if (present[key]?.trim() === '') delete present[key];
   const result = schema.safeParse(present);
@@ -156,6 +163,7 @@ function validate(entries: Record<string, string>): AppConfig {
     mapTileUrl: e.MAP_TILE_URL,
     mapHybridTileUrl: e.MAP_HYBRID_TILE_URL,
     mapTrafficTileUrl: e.MAP_TRAFFIC_TILE_URL ?? null,
+    pushTestSource: e.PUSH_TEST_SOURCE === 'true',
   };
 }
 

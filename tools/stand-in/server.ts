@@ -14,6 +14,7 @@ import { homeRoutes } from './routes/home_routes.ts';
 import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
+import { standInPolicy } from './content_policy.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -98,8 +99,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     httpServer.listen(opts.port ?? 0, host, () => resolve());
   });
   const url = `http://${host}:${(httpServer.address() as AddressInfo).port}`;
-  const envFor = (httpOrigin: string): Record<string, string> =>
-    standInEnv({ httpOrigin, wsUrl: `${httpOrigin.replace(/^http/, 'ws')}${WS_PATH}` }, opts.envOverrides);
+  const originsOf = (httpOrigin: string) => ({ httpOrigin, wsUrl: `${httpOrigin.replace(/^http/, 'ws')}${WS_PATH}` });
+  const envFor = (httpOrigin: string): Record<string, string> => standInEnv(originsOf(httpOrigin), opts.envOverrides);
   const env = envFor(url);
 
   let broker: Broker;
@@ -121,9 +122,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', pushRoutes());
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
+  const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
   app.get('/.env', (req, res) => {
-    const origin = req.headers.host ? `${req.protocol}://${req.headers.host}` : url;
-    res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(origin)));
+    res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(originOf(req))));
+  });
+  // The app's pages and workers run under the policy a deployment should send, built from the same
+  // settings (the test pages under /__test are not the app).
+  app.use((req, res, next) => {
+    const origin = originOf(req);
+    res.setHeader('Content-Security-Policy', standInPolicy(envFor(origin), standInEnv(originsOf(origin)), standInEnv(originsOf(url))));
+    next();
   });
   app.use(express.static(distDir, { index: 'index.html' }));
   // Map tiles stay out of the request log: a map asks for dozens at a time.

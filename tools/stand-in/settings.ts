@@ -36,6 +36,8 @@ export function standInEnv(origins: StandInOrigins, overrides: Record<string, st
     MAP_TILE_URL: `${httpOrigin}/tiles/normal/{z}/{x}/{y}.png`,
     MAP_HYBRID_TILE_URL: `${httpOrigin}/tiles/hybrid/{z}/{x}/{y}.png`,
     MAP_TRAFFIC_TILE_URL: '',
+    // The app takes pushes from the test page "/__test/push" (the stand-in has no push project).
+    PUSH_TEST_SOURCE: 'true',
     ...overrides,
   };
 }

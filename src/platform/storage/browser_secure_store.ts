@@ -1,3 +1,4 @@
+import { IndexedDb } from './indexed_db';
 import type { SecureStore } from './secure_store';
 
 const keyStore = 'keys';
@@ -15,21 +16,6 @@ export interface BrowserSecureStoreOptions {
   databaseName?: string;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 /**
  * Values encrypted with AES-GCM under a non-extractable key that is generated once and kept in
  * IndexedDB next to the ciphertexts: the key can be used by this origin but never read out. Each
@@ -38,25 +24,20 @@ function completion(tx: IDBTransaction): Promise<void> {
  * is the one that stays.
  */
 export class BrowserSecureStore implements SecureStore {
-  private readonly idb: IDBFactory;
+  private readonly db: IndexedDb;
   private readonly subtle: SubtleCrypto;
-  private readonly databaseName: string;
-  private database?: Promise<IDBDatabase>;
   private masterKey?: Promise<CryptoKey>;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: BrowserSecureStoreOptions = {}) {
-    this.idb = options.indexedDB ?? globalThis.indexedDB;
+    const factory = options.indexedDB;
+    this.db = new IndexedDb(options.databaseName ?? 'secure_storage', [keyStore, valueStore], factory ? () => factory : undefined);
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
-    this.databaseName = options.databaseName ?? 'secure_storage';
   }
 
   read(key: string): Promise<string | undefined> {
     return this.serial(async () => {
-      const db = await this.open();
-      const sealed = (await request(db.transaction(valueStore).objectStore(valueStore).get(key))) as
-        | SealedValue
-        | undefined;
+      const sealed = (await (await this.db.open()).get(valueStore, key)) as SealedValue | undefined;
       if (sealed === undefined) return undefined;
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: this.encode(key) },
@@ -75,19 +56,13 @@ export class BrowserSecureStore implements SecureStore {
         await this.key(),
         this.encode(value),
       );
-      const db = await this.open();
-      const tx = db.transaction(valueStore, 'readwrite');
-      tx.objectStore(valueStore).put({ iv, data } satisfies SealedValue, key);
-      await completion(tx);
+      await (await this.db.open()).put(valueStore, { iv, data } satisfies SealedValue, key);
     });
   }
 
   delete(key: string): Promise<void> {
     return this.serial(async () => {
-      const db = await this.open();
-      const tx = db.transaction(valueStore, 'readwrite');
-      tx.objectStore(valueStore).delete(key);
-      await completion(tx);
+      await (await this.db.open()).delete(valueStore, key);
     });
   }
 
@@ -101,29 +76,6 @@ export class BrowserSecureStore implements SecureStore {
     return run;
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(this.databaseName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(keyStore);
-        req.result.createObjectStore(valueStore);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        db.onversionchange = () => {
-          db.close();
-          this.database = undefined;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
-  }
-
   private key(): Promise<CryptoKey> {
     this.masterKey ??= this.loadOrCreateKey().catch((error: unknown) => {
       this.masterKey = undefined;
@@ -133,22 +85,15 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.open();
-    const existing = (await request(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId))) as
-      | CryptoKey
-      | undefined;
+    const db = await this.db.open();
+    const existing = (await db.get(keyStore, masterKeyId)) as CryptoKey | undefined;
     if (existing) return existing;
     const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: keep the first one stored.
     const tx = db.transaction(keyStore, 'readwrite');
-    const store = tx.objectStore(keyStore);
-    let chosen = fresh;
-    const req = store.get(masterKeyId);
-    req.onsuccess = () => {
-      if (req.result) chosen = req.result as CryptoKey;
-      else store.put(fresh, masterKeyId);
-    };
-    await completion(tx);
-    return chosen;
+    const stored = (await tx.store.get(masterKeyId)) as CryptoKey | undefined;
+    if (!stored) await tx.store.put(fresh, masterKeyId);
+    await tx.done;
+    return stored ?? fresh;
   }
 }

@@ -1,3 +1,5 @@
+// The browser's IndexedDB classes, which idb checks values against; each test opens its own IDBFactory.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';

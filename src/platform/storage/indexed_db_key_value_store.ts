@@ -1,3 +1,4 @@
+import { IndexedDb } from './indexed_db';
 import type { KeyValueStore } from './key_value_store';
 
 const defaultDatabase = 'shared-prefs';
@@ -9,54 +10,19 @@ const storeName = 'prefs';
  * stay apart. Every read goes to the database, so reload has nothing to do.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly db: IndexedDb;
 
-  constructor(
-    private readonly factory: () => IDBFactory = () => globalThis.indexedDB,
-    private readonly databaseName = defaultDatabase,
-  ) {}
+  constructor(factory: () => IDBFactory = () => globalThis.indexedDB, databaseName = defaultDatabase) {
+    this.db = new IndexedDb(databaseName, [storeName], factory);
+  }
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory().open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another context upgrading or deleting the database: let it, and open afresh next time.
-        db.onversionchange = () => {
-          db.close();
-          this.db = undefined;
-        };
-        db.onclose = () => (this.db = undefined);
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
+  private async read(key: string): Promise<unknown> {
+    return (await this.db.open()).get(storeName, key);
   }
 
   // Resolves when the transaction has completed, so a write is on disk for the other context.
-  private async run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(storeName, mode);
-      const request = op(tx.objectStore(storeName));
-      tx.oncomplete = () => resolve(request.result);
-      tx.onerror = () => reject(tx.error ?? request.error ?? new Error('IndexedDB request failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
-  }
-
-  private read(key: string): Promise<unknown> {
-    return this.run('readonly', (store) => store.get(key) as IDBRequest<unknown>);
-  }
-
   private async write(key: string, value: string | boolean): Promise<void> {
-    await this.run('readwrite', (store) => store.put(value, key));
+    await (await this.db.open()).put(storeName, value, key);
   }
 
   async getString(key: string): Promise<string | undefined> {
@@ -78,7 +44,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(key));
+    await (await this.db.open()).delete(storeName, key);
   }
 
   async reload(): Promise<void> {}

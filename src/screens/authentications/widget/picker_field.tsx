@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Input from '@mui/material/Input';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { sp, r } from '../../../platform/framework/scaling';
@@ -35,7 +36,9 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
       displayEmpty
       disabled={items.length === 0}
       variant={bare ? 'standard' : 'outlined'}
-      disableUnderline={bare || undefined}
+      // Only the standard input knows `disableUnderline`: given to the Select, the outlined one would
+      // hand it on to its DOM element.
+      input={bare ? <Input disableUnderline /> : undefined}
       size="small"
       inputProps={{ 'aria-label': label ?? hint }}
       onChange={(event) => {
@@ -58,7 +61,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
         '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 0 },
         '&.Mui-disabled .MuiSelect-select': { WebkitTextFillColor: 'unset' },
         ...(bare
-          ? { '&:before, &:after': { display: 'none' } }
+          ? {}
           : {
               borderRadius: `${r(10)}px`,
               '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':

@@ -7,7 +7,7 @@ import { useFind } from '../../../platform/framework/hooks';
 import { h, w } from '../../../platform/framework/scaling';
 import { AppColors, sizeBoxFromHeight, toCss } from '../../../util/app_constant';
 import { OnBoardingViewModel } from '../viewModel/on_boarding_view_model';
-import { PageView } from '../widget/page_view';
+import { PageView } from '../../../commonWidget/page_view';
 
 /** The three-page introduction of a first run. */
 export const OnBoardingView = observer(function OnBoardingView({ pages }: { pages: ReactElement[] }) {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { navigation } from '../../../platform/framework/navigation';
 import { ViewModel } from '../../../platform/framework/view_model';
 import { AppRoutes } from '../../../routes/app_routes';
-import { PageController } from '../widget/page_controller';
+import { PageController } from '../../../commonWidget/page_controller';
 
 /** The standard ease curve: cubic Bézier (0.25, 0.1) (0.25, 1.0). */
 export const pageTurn = { durationMs: 400, curve: 'cubic-bezier(0.25, 0.1, 0.25, 1)' };

@@ -19,7 +19,7 @@ import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
 import { imeiText, type AllVehicle } from '../model/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
-import { FleetPageView } from '../widget/fleet_page_view';
+import { PageView as FleetPageView } from '../../../../../commonWidget/page_view';
 import { cachedTextMeasurer } from '../widget/cached_text_measurer';
 import { RefreshIndicator } from '../widget/refresh_indicator';
 import { VehicleListView } from '../widget/vehicle_list_view';

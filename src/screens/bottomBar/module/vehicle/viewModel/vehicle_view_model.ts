@@ -33,7 +33,7 @@ import { LinkData, LinkModel } from '../model/link_model';
 import { allVehicleFromLiveData, type MqttResponseModel } from '../model/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
-import { TabController } from './tab_controller';
+import { TabController } from '../../../../../commonWidget/page_controller';
 import { WebViewController } from './web_view_controller';
 
 /** The six fleet pages: All Trip, Moving, Parking, Idle, Inactive, No Data. */

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { TabController } from '../viewModel/tab_controller';
+import { pageSettle, type PageController } from './page_controller';
 
 // A released drag settles on the nearer page, or on the next one when flung.
 const DRAG_SLOP_PX = 8;
 const FLING_PX_PER_MS = 0.4;
 const FLING_MIN_PX = 20;
-const SETTLE_MS = 300;
-const SETTLE_CURVE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 interface DragState {
   pointerId: number;
@@ -18,39 +16,57 @@ interface DragState {
   active: boolean;
 }
 
-export interface FleetPageViewProps {
-  controller: TabController;
-  /** Builds the page of an index. */
-  page: (index: number) => ReactNode;
-}
+export type PageViewProps = {
+  controller: PageController;
+  onPageChanged?: (page: number) => void;
+} & (
+  | {
+      /** Every page, built at once: their pictures are ready before they slide in. */
+      pages: readonly ReactNode[];
+      page?: never;
+    }
+  | {
+      /**
+       * Builds the page of an index, for the controller's `length` pages. Only the shown page is
+       * built: its neighbours too while a finger drags the strip, and the page being left while it
+       * slides out.
+       */
+      page: (index: number) => ReactNode;
+      pages?: never;
+    }
+);
 
 /**
- * The status pages side by side, swiped or moved by the tab controller. Only the shown page is built:
- * its neighbours while a finger drags the strip, and the page being left while it slides out. A far
- * jump (a chip several pages away) lands at once.
+ * A horizontal strip of full-width pages, swiped or moved by its controller (which a tab bar may
+ * share). A far jump (a tab several pages away) lands at once; each page carries `data-page`.
  */
-export const FleetPageView = observer(function FleetPageView({ controller, page }: FleetPageViewProps) {
-  const index = controller.index;
-  const last = controller.length - 1;
+export const PageView = observer(function PageView(props: PageViewProps) {
+  const { controller, onPageChanged, pages, page: build } = props;
+  const count = pages ? pages.length : controller.length;
+  const index = controller.page;
+  const last = count - 1;
   const drag = useRef<DragState | null>(null);
   const strip = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState<number | null>(null);
-  // The page slid away from stays until the slide is over; after a far jump there is none.
+
+  useEffect(() => controller.attach(count, onPageChanged), [controller, count, onPageChanged]);
+
+  // The page slid away from stays until the slide is over; after a far jump or a jump there is none.
+  const slideMs = controller.animation?.durationMs ?? 0;
   const [slide, setSlide] = useState<{ index: number; from: number | null; far: boolean }>({ index, from: null, far: false });
   if (slide.index !== index) {
     const far = Math.abs(slide.index - index) > 1;
-    setSlide({ index, from: far ? null : slide.index, far });
+    setSlide({ index, from: far || slideMs === 0 ? null : slide.index, far });
   }
   useEffect(() => {
     if (slide.from === null) return;
-    const timer = setTimeout(() => setSlide((current) => (current === slide ? { ...current, from: null } : current)), SETTLE_MS);
+    const timer = setTimeout(() => setSlide((current) => (current === slide ? { ...current, from: null } : current)), slideMs);
     return () => clearTimeout(timer);
-  }, [slide]);
+  }, [slide, slideMs]);
   // Neighbours are built while the strip is dragged, and kept until it has settled.
   const [neighbours, setNeighbours] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
-  const animate = !slide.far;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -85,15 +101,16 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
     if (state.dx <= -width / 2 || (velocity <= -FLING_PX_PER_MS && state.dx <= -FLING_MIN_PX)) target = index + 1;
     else if (state.dx >= width / 2 || (velocity >= FLING_PX_PER_MS && state.dx >= FLING_MIN_PX)) target = index - 1;
     setOffset(null);
-    controller.animateTo(target);
-    settleTimer.current = setTimeout(() => setNeighbours(false), SETTLE_MS);
+    controller.animateToPage(target, pageSettle);
+    settleTimer.current = setTimeout(() => setNeighbours(false), pageSettle.durationMs);
   };
 
+  const animation = slide.far ? undefined : controller.animation;
   const transform = offset === null ? `translateX(${-index * 100}%)` : `translateX(calc(${-index * 100}% + ${offset}px))`;
-  const pages: ReactNode[] = [];
+  const shown: ReactNode[] = [];
   for (let i = 0; i <= last; i += 1) {
     const near = i === index || i === slide.from || (neighbours && Math.abs(i - index) === 1);
-    pages.push(
+    shown.push(
       <div
         key={i}
         data-page={i}
@@ -101,7 +118,7 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
         inert={i !== index}
         style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        {near ? page(i) : null}
+        {pages ? pages[i] : near ? build(i) : null}
       </div>,
     );
   }
@@ -112,7 +129,7 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
     >
       <div
         style={{
@@ -120,10 +137,10 @@ export const FleetPageView = observer(function FleetPageView({ controller, page 
           width: '100%',
           height: '100%',
           transform,
-          transition: offset === null && animate ? `transform ${SETTLE_MS}ms ${SETTLE_CURVE}` : 'none',
+          transition: offset === null && animation ? `transform ${animation.durationMs}ms ${animation.curve}` : 'none',
         }}
       >
-        {pages}
+        {shown}
       </div>
     </div>
   );

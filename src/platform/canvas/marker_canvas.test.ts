@@ -1,7 +1,7 @@
-import { drawTextCircle, scaledSize, textCircleFill, type TextCircleContext } from './marker_canvas';
+import { drawTextCircle, scaledSize, textCircleFill, type MarkerContext } from './marker_canvas';
 
 // Records the drawing calls with the state each one was made in.
-class RecordingContext implements TextCircleContext {
+class RecordingContext implements MarkerContext {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   font = '10px sans-serif';
   textAlign: CanvasTextAlign = 'start';
