@@ -20,6 +20,7 @@ import { textToSpeech } from './platform/speech/text_to_speech';
 import { pushClient } from './platform/push/push_client';
 import { firebaseMessagingForegroundHandler } from './services/firebase_notification';
 import { currentLocale, textDirection } from './translations/lang';
+import { logger } from './util/logger';
 
 let started = false;
 
@@ -68,9 +69,9 @@ async function afterFirstFrame(): Promise<void> {
   const tts = textToSpeech();
   await tts.awaitSpeakCompletion(true);
   const engine = await tts.getDefaultEngine();
-  if (engine) console.debug('TTS default engine:', engine);
+  if (engine) logger.debug(`TTS default engine: ${engine}`);
   const voice = await tts.getDefaultVoice();
-  if (voice) console.debug('TTS default voice:', voice);
+  if (voice) logger.debug(`TTS default voice: ${voice.name} (${voice.locale})`);
 }
 
 export const MyApp = observer(function MyApp() {

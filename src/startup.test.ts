@@ -14,6 +14,7 @@ import { downloadCallback, startUp } from './startup';
 import { appGlobals } from './util/app_globals';
 import { config } from './util/config';
 import { languageKey, setStorageBackends } from './util/user_details';
+import { logger } from './util/logger';
 
 const env = [
   'API_BASE_URL=https://track.example.com/api/',
@@ -74,7 +75,7 @@ describe('start-up', () => {
     [4, 'Download failed for task ID: t1'],
     [2, 'Download task t1 is 40% complete.'],
   ])('logs download status %i', (status, line) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
     downloadCallback('t1', status, 40);
     expect(debug).toHaveBeenCalledWith(line);
     debug.mockRestore();

@@ -10,15 +10,16 @@ import { FirebaseNotification, firebaseMessagingBackgroundHandler } from './serv
 import { listenForTestPushes } from './services/test_push_feed';
 import { lockPortrait } from './platform/orientation/orientation';
 import { initTranslations } from './translations/lang';
+import { logger } from './util/logger';
 
 const downloadStatuses = ['undefined', 'enqueued', 'running', 'complete', 'failed', 'canceled', 'paused'] as const;
 
 /** Progress of the download service; it runs apart from the UI and only logs. */
 export function downloadCallback(id: string, status: number, progress: number): void {
   const name = downloadStatuses[status];
-  if (name === 'complete') console.debug(`Download completed for task ID: ${id}`);
-  else if (name === 'failed') console.debug(`Download failed for task ID: ${id}`);
-  else console.debug(`Download task ${id} is ${progress}% complete.`);
+  if (name === 'complete') logger.debug(`Download completed for task ID: ${id}`);
+  else if (name === 'failed') logger.debug(`Download failed for task ID: ${id}`);
+  else logger.debug(`Download task ${id} is ${progress}% complete.`);
 }
 
 const channelDefaults = {

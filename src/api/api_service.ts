@@ -12,7 +12,8 @@ import { appGlobals } from '../util/app_globals';
 import { config } from '../util/config';
 import { countLeftOut, readRecord, type RecordCtor } from '../util/json_reader';
 import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../util/reply_reading';
-import { debugLogging, LoggingInterceptor, originOf } from './logging_interceptor';
+import { logger } from '../util/logger';
+import { LoggingInterceptor, originOf } from './logging_interceptor';
 
 /** Receives the failure message; it may be absent. */
 export type ApiErrorCallback = (message?: string) => void;
@@ -126,7 +127,7 @@ function readBody<T>(reader: ReplyReader<T>, body: unknown, path: string): ApiRe
     return { ok: true, value, leftOut };
   } catch (error) {
     // The reason names a key path and a kind, never a value; the query may hold a key and stays out.
-    if (debugLogging) console.debug(`[api] the reply of ${path.split('?')[0]} could not be read: ${errorText(error)}`);
+    logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`, error);
     return { ok: false, message: unreadableReplyMessage };
   }
 }

@@ -2,9 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxio
 import { navigation } from '../platform/framework/navigation';
 import { AppRoutes } from '../routes/app_routes';
 import type { SessionStore } from '../services/session/session_store';
-
-// Release builds log nothing; test runs stay quiet too.
-export const debugLogging = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
+import { debugLogging, logger } from '../util/logger';
 
 /**
  * What may be logged of a URL: origin and path. The query is left out because some hosts take keys
@@ -54,7 +52,7 @@ export class LoggingInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (debugLogging) {
-      console.debug(`[api] ${(config.method ?? 'get').toUpperCase()} ${loggableUrl(this.options.fullUrl(config))}`);
+      logger.debug(`[api] ${(config.method ?? 'get').toUpperCase()} ${loggableUrl(this.options.fullUrl(config))}`);
     }
     return config;
   }
@@ -68,7 +66,7 @@ export class LoggingInterceptor {
       const url = this.options.fullUrl(error.config);
       const status = error.response?.status;
       if (debugLogging) {
-        console.debug(`[api] ${status ?? 'no reply'} ${(error.config.method ?? 'get').toUpperCase()} ${loggableUrl(url)}`);
+        logger.debug(`[api] ${status ?? 'no reply'} ${(error.config.method ?? 'get').toUpperCase()} ${loggableUrl(url)}`);
       }
       if (status === 401 && !url.includes('login') && originOf(url) === this.options.restOrigin) {
         this.signOut();

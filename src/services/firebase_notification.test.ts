@@ -14,6 +14,7 @@ import { FakeSecureStore } from '../platform/storage/fake_secure_store';
 import { setSharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
 import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
 import { readParkingAlert, setStorageBackends } from '../util/user_details';
+import { logger } from '../util/logger';
 import {
   alertVehicleModel,
   FirebaseNotification,
@@ -29,7 +30,7 @@ let tts: FakeTextToSpeech;
 let prefs: FakeKeyValueStore;
 let shared: FakeKeyValueStore;
 let ringer: RingerMode;
-let debug: MockInstance<typeof console.debug>;
+let debug: MockInstance<typeof logger.debug>;
 
 beforeEach(() => {
   channels = new NotificationChannelRegistry();
@@ -45,7 +46,7 @@ beforeEach(() => {
   shared = new FakeKeyValueStore();
   setSharedKeyValueStore(shared);
   alertVehicleModel.set(new AllVehicle());
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -147,6 +148,13 @@ describe('foreground handler', () => {
     await firebaseMessagingForegroundHandler(safeAlert(data));
     expect(alertVehicleModel.get()).toBe(before);
     expect(notifications.shown).toEqual([]);
+  });
+
+  it('logs the message id, never its data', async () => {
+    const direct = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await firebaseMessagingForegroundHandler({ messageId: 'f-1', data: { type: 'overspeed', title: 'MH 12 at 92 km/h' } });
+    const lines = [...debug.mock.calls, ...direct.mock.calls].map((call) => call.map((part) => JSON.stringify(part)).join(' '));
+    expect(lines).toEqual(['"Handling a foreground message f-1"']);
   });
 
   it('turns any other message with data into a local notification, and an empty one into nothing', async () => {

@@ -7,6 +7,7 @@ import { textToSpeech } from '../platform/speech/text_to_speech';
 import { sharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
 import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
 import { parkingAlertKey, UserDetails } from '../util/user_details';
+import { logger } from '../util/logger';
 
 export type PushData = Record<string, string>;
 
@@ -39,7 +40,8 @@ function hasFields(data: PushData): boolean {
 /** Messages that arrive while the app is in the foreground. */
 export async function firebaseMessagingForegroundHandler(message: PushMessage): Promise<void> {
   const data = message.data ?? {};
-  console.debug('message.data - - --', data);
+  // The id only: the data may name vehicles, places and people.
+  logger.debug(`Handling a foreground message ${message.messageId}`);
   if (data.type === safeAlert) {
     const vehicle = data.vehicle_data === undefined ? undefined : readVehicle(data.vehicle_data);
     if (vehicle) runInAction(() => alertVehicleModel.set(vehicle));
@@ -74,14 +76,14 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
       try {
         await sharedKeyValueStore().setString(parkingAlertKey, data.vehicle_data ?? '');
       } catch (error) {
-        console.debug('The parking alert could not be stored', error);
+        logger.debug('The parking alert could not be stored', error);
       }
       await showParkingNotification(data);
     } else if (hasFields(data)) {
       await localNotificationShow(data);
     }
   } finally {
-    console.debug(`Handling a background message ${message.messageId}`);
+    logger.debug(`Handling a background message ${message.messageId}`);
   }
 }
 
@@ -99,7 +101,7 @@ async function showParkingNotification(data: PushData): Promise<void> {
       html: true,
     });
   } catch (error) {
-    console.debug('The parking notification could not be shown', error);
+    logger.debug('The parking notification could not be shown', error);
   }
 }
 
@@ -149,6 +151,6 @@ export async function localNotificationShow(data: PushData): Promise<void> {
     await tts.awaitSpeakCompletion(true);
     await tts.speak(data.voiceMessage ?? '');
   } catch (error) {
-    console.debug('Local notification failed', error);
+    logger.debug('Local notification failed', error);
   }
 }

@@ -1,5 +1,6 @@
 // zod/mini: the same checks as classic zod at a fraction of its size in the start-up bundle.
 import * as z from 'zod/mini';
+import { debugLogging, logger } from './logger';
 
 // Strict readers for the service's JSON records.
 //
@@ -260,9 +261,6 @@ export interface CountedRead<T> {
   leftOut: number;
 }
 
-// Debug builds say what was left out (index, key path and reason, never a value); test runs stay quiet.
-const debugLogging = Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
-
 // The tally of the read that countLeftOut runs at this moment; reads are synchronous, so one suffices.
 let leftOutTally: { count: number } | undefined;
 
@@ -298,7 +296,7 @@ function keepReadable<R>(cls: RecordCtor<R>, items: readonly unknown[]): R[] {
     if (debugLogging) {
       const issue = result.error.issues[0];
       const path = formatPath([index, ...(issue?.path ?? [])]);
-      console.debug(`[records] a record was left out of a list: ${path}: ${issue?.message ?? 'unreadable value'}`);
+      logger.debug(`[records] a record was left out of a list: ${path}: ${issue?.message ?? 'unreadable value'}`);
     }
   });
   return kept;

@@ -4,6 +4,7 @@ import { sharedKeyValueStore } from '../platform/storage/indexed_db_key_value_st
 import type { KeyValueStore } from '../platform/storage/key_value_store';
 import type { SecureStore } from '../platform/storage/secure_store';
 import { AuthenticationModel, authenticationModelFromJson } from '../services/session/authentication_model';
+import { logger } from './logger';
 
 export interface StorageBackends {
   /** Plain preferences: language, voice alerts, onboarding, parking alert. */
@@ -33,7 +34,7 @@ export const parkingAlertKey = 'parking_alert';
 // Writers are not awaited by their callers; a failure is only worth a debug line (never the value).
 function started(key: string, write: Promise<void>): Promise<void> {
   write.catch(() => {
-    if (import.meta.env?.DEV) console.debug(`Stored setting "${key}" could not be written`);
+    logger.debug(`Stored setting "${key}" could not be written`);
   });
   return Promise.resolve();
 }

@@ -4,6 +4,7 @@ import { notificationChannels, type NotificationChannel, type NotificationChanne
 import type { DownloadRequest, DownloadService } from './download_service';
 import { DownloadTaskStatus, type DownloadTaskStatusValue } from './download_task_status';
 import { browserFileSaver, type FileSaver, type SavedFile } from './file_saver';
+import { logger } from '../../util/logger';
 
 export interface DownloadTask {
   id: string;
@@ -102,7 +103,7 @@ export class BrowserDownloadService implements DownloadService {
     try {
       this.callback?.(task.id, status, progress);
     } catch (error) {
-      console.debug('Download callback failed', error);
+      logger.debug('Download callback failed', error);
     }
   }
 
@@ -152,7 +153,7 @@ export class BrowserDownloadService implements DownloadService {
       this.report(task, DownloadTaskStatus.complete, 100);
     } catch (error) {
       clearTimeout(timer);
-      console.debug(`Download of ${req.fileName} failed`, error instanceof Error ? error.message : error);
+      logger.debug(`Download of ${req.fileName} failed`, error);
       this.report(task, DownloadTaskStatus.failed, task.progress);
     }
     await this.notifyFinished(req, saved);
@@ -180,7 +181,7 @@ export class BrowserDownloadService implements DownloadService {
         // An untapped notification keeps its copy for the page's life so that a late tap still opens it.
         keptForTap = shown && tap !== undefined;
       } catch (error) {
-        console.debug('Download notification failed', error);
+        logger.debug('Download notification failed', error);
       }
     }
     if (saved && !keptForTap) setTimeout(() => saved.release(), savedCopyLifetimeMs);

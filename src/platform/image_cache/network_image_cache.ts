@@ -1,4 +1,5 @@
 import { ImageLoadError, type ImageByteStore, type ImageCache, type ImageCacheIndex } from './image_cache';
+import { logger } from '../../util/logger';
 
 /** How long an image stays fresh when its reply gives no max-age: a week. */
 export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -120,7 +121,7 @@ export class NetworkImageCache implements ImageCache {
   private logStoreFailure(error: unknown): void {
     if (this.storeFailureLogged) return;
     this.storeFailureLogged = true;
-    console.debug('Image cache storage unavailable, images load uncached', error);
+    logger.debug('Image cache storage unavailable, images load uncached', error);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { OrientationService } from './orientation';
+import { logger } from '../../util/logger';
 
 // Only what we call; `lock` is missing in some browsers (Safari) although the typings declare it.
 export interface OrientationLike {
@@ -31,7 +32,7 @@ export class BrowserOrientationService implements OrientationService {
     try {
       this.orientation()?.unlock?.();
     } catch (error) {
-      console.debug('Orientation unlock refused', error);
+      logger.debug('Orientation unlock refused', error);
     }
   }
 
@@ -40,7 +41,7 @@ export class BrowserOrientationService implements OrientationService {
       const orientation = this.orientation();
       if (typeof orientation?.lock === 'function') await orientation.lock(kind);
     } catch (error) {
-      console.debug(`Orientation lock (${kind}) refused`, error instanceof Error ? error.message : error);
+      logger.debug(`Orientation lock (${kind}) refused`, error);
     }
   }
 }

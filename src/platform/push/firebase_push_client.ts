@@ -11,6 +11,7 @@ import type {
   PushPermissionRequest,
   PushPresentationOptions,
 } from './push_client';
+import { logger } from '../../util/logger';
 
 /** The part of the messaging library this client uses; loaded on first use, never at start-up. */
 export interface MessagingLibrary {
@@ -111,7 +112,7 @@ export class FirebasePushClient implements PushClient {
       try {
         listener({ ...message, data: { ...message.data } });
       } catch (error) {
-        console.debug('Push listener failed', error);
+        logger.debug('Push listener failed', error);
       }
     }
   }

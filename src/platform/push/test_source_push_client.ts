@@ -9,6 +9,7 @@ import type {
   PushPermissionRequest,
   PushPresentationOptions,
 } from './push_client';
+import { logger } from '../../util/logger';
 
 // A push client with no push service behind it: messages come only from `deliver`, called by
 // tests and by the stand-in. Permission is still the browser's notification permission, which
@@ -66,7 +67,7 @@ export class TestSourcePushClient implements PushClient {
       try {
         await this.backgroundHandler(copy());
       } catch (error) {
-        console.debug('Background push handler failed', error);
+        logger.debug('Background push handler failed', error);
       }
       return;
     }
@@ -74,7 +75,7 @@ export class TestSourcePushClient implements PushClient {
       try {
         listener(copy());
       } catch (error) {
-        console.debug('Push listener failed', error);
+        logger.debug('Push listener failed', error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import type { TextToSpeech, Voice } from './text_to_speech';
+import { logger } from '../../util/logger';
 
 export interface SpeechEnvironment {
   synthesis(): SpeechSynthesis | undefined;
@@ -49,7 +50,7 @@ export class BrowserTextToSpeech implements TextToSpeech {
     });
     synthesis.speak(utterance);
     if (this.awaitCompletion) return spoken;
-    spoken.catch((error: unknown) => console.debug('Speech failed', error));
+    spoken.catch((error: unknown) => logger.debug('Speech failed', error));
     return Promise.resolve();
   }
 

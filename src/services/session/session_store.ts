@@ -1,6 +1,7 @@
 import { observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { removeParkingAlert, UserDetails } from '../../util/user_details';
 import { AuthenticationModel } from './authentication_model';
+import { logger } from '../../util/logger';
 
 /**
  * The sign-in session: the sign-in record in memory and in the secure store ("user"), the bearer
@@ -99,7 +100,7 @@ export class SessionStore {
     try {
       await removeParkingAlert();
     } catch {
-      if (import.meta.env?.DEV) console.debug('The stored parking alert could not be removed at sign-out');
+      logger.debug('The stored parking alert could not be removed at sign-out');
     }
   }
 

@@ -10,6 +10,7 @@ import type { ScannedBarcode } from '../../../platform/scanner/camera_scanner';
 import { ScannerController } from '../../../platform/scanner/scanner_controller';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ScannerOverlay, type ScanWindow } from '../widget/scanner_overlay';
+import { logger } from '../../../util/logger';
 
 export interface BarCodeScannerViewProps {
   /** Top bar text, shown translated. */
@@ -42,7 +43,8 @@ export function scanWindowFor(
 /** The first code of a detection ends the page: handed to "/scanQRView", or returned to the opener. */
 function finish(codes: ScannedBarcode[], isQr: boolean): void {
   const text = codes[0]?.rawValue;
-  console.debug(`Barcode found! ${text}`);
+  // Not the code itself: a tracker's code or an e-lock's unlock QR.
+  logger.debug('Barcode found');
   if (isQr) void navigation.offNamed(AppRoutes.scanQRView, text);
   else navigation.back(text);
 }

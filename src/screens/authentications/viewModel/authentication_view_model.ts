@@ -20,6 +20,7 @@ import { AuthenticationModel } from '../model/authentication_model';
 import { CountryModel, type CountryData } from '../model/country_model';
 import { OtpModel } from '../model/otp_model';
 import { VehicleTypeData, VehicleTypeModel } from '../model/vehicle_type_model';
+import { logger } from '../../../util/logger';
 
 // Kept here too for the screens that import it from this module.
 export { unreadableReplyMessage };
@@ -342,7 +343,7 @@ export class AuthenticationViewModel extends BaseController {
       try {
         position = await this.locatePosition();
       } catch (error) {
-        if (import.meta.env?.DEV) console.debug('Push token registered without a position:', errorText(error));
+        logger.debug('Push token registered without a position', error);
       }
     }
     const token = await pushClient().getToken();
