@@ -9,6 +9,7 @@ import { FirebasePushClient } from './platform/push/firebase_push_client';
 import { FirebaseNotification, firebaseMessagingBackgroundHandler } from './services/firebase_notification';
 import { listenForTestPushes } from './services/test_push_feed';
 import { lockPortrait } from './platform/orientation/orientation';
+import { registerShellWorker } from './platform/offline/shell_worker';
 import { initTranslations } from './translations/lang';
 import { logger } from './util/logger';
 
@@ -40,17 +41,6 @@ export const startupChannels: NotificationChannel[] = [
 const presentation = { alert: true, badge: true, sound: true };
 
 /**
- * Without a push project nothing else registers the service worker; it still caches the app shell
- * so the installed app opens offline. With one, the push client registers it with the project.
- */
-function registerShellWorker(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register(new URL('sw.js', document.baseURI))
-    .catch((e: unknown) => console.warn('Service worker registration failed', e));
-}
-
-/**
  * Brings the platform services up in their fixed order; every step is awaited unless noted. The
  * settings file comes first here: the push project's options are among its settings.
  */
@@ -62,7 +52,9 @@ export async function startUp(envUrl = './.env'): Promise<void> {
   if (config().push) setPushClient(new FirebasePushClient());
   else {
     if (config().pushTestSource) listenForTestPushes();
-    registerShellWorker();
+    // Nothing else registers the service worker then; with a push project the push client registers
+    // it with the project. Only built apps have one.
+    if (import.meta.env.PROD) registerShellWorker();
   }
   const push = pushClient();
   await push.initialize(config().push);

@@ -2,6 +2,7 @@ import { ViewModel } from '../platform/framework/view_model';
 import { toast } from '../platform/framework/toast';
 import { navigation } from '../platform/framework/navigation';
 import { downloadService } from '../platform/downloads/download_service';
+import { inputFocus } from '../platform/focus/input_focus';
 import { toCss } from './app_constant';
 import { assetPngAtWidth, textCirclePng } from '../platform/canvas/marker_canvas';
 import { unreadableReplyMessage } from './reply_reading';
@@ -58,9 +59,7 @@ export class BaseController extends ViewModel {
 
   /** Takes the input focus from whatever control holds it, which closes the on-screen keyboard. */
   removeUnFocusManager(): void {
-    if (typeof document === 'undefined') return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    inputFocus().release();
   }
 
   /**

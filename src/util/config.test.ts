@@ -1,4 +1,6 @@
-import { ConfigError, config, envValue, parseEnv, setConfigForTests } from './config';
+import { FakeSettingsSource } from '../platform/offline/fake_settings_source';
+import { setSettingsSource } from '../platform/offline/settings_source';
+import { ConfigError, config, envValue, loadConfig, parseEnv, setConfigForTests } from './config';
 
 const base = {
   API_BASE_URL: 'https://track.example.com/api/',
@@ -70,5 +72,15 @@ describe('config', () => {
       [{ PUSH_TEST_SOURCE: 'true' }, true],
     ];
     for (const [entries, listens] of cases) expect(setConfigForTests({ ...base, ...entries }).pushTestSource).toBe(listens);
+  });
+
+  it('reads the file from the settings source, and names the failure of a file it cannot read', async () => {
+    const source = new FakeSettingsSource();
+    setSettingsSource(source);
+    source.files.set('./.env', Object.entries(base).map(([key, value]) => `${key}=${value}`).join('\n'));
+    await expect(loadConfig()).resolves.toMatchObject({ apiBaseUrl: base.API_BASE_URL });
+    const missing = await loadConfig('./elsewhere/.env').catch((e: unknown) => e);
+    expect(missing).toBeInstanceOf(ConfigError);
+    expect((missing as ConfigError).message).toBe('The .env settings could not be loaded (HTTP 404)');
   });
 });

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { settingsSource } from '../platform/offline/settings_source';
 
 // The deployment's settings live in the ".env" asset beside index.html, fetched at start-up, so one
 // build serves any deployment and tests point the app at the stand-in service.
@@ -178,9 +179,7 @@ function install(entries: Record<string, string>): AppConfig {
 export async function loadConfig(url = './.env'): Promise<AppConfig> {
   let text: string;
   try {
-    const res = await fetch(url, { cache: 'no-store' });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    text = await res.text();
+    text = await settingsSource().read(url);
   } catch (e) {
     throw new ConfigError(`The .env settings could not be loaded (${e instanceof Error ? e.message : String(e)})`);
   }
