@@ -8,9 +8,15 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './startup';
 import { MyApp } from './app';
 
+function rootElement(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no element with the id "root"');
+  return root;
+}
+
 function showStartupError(error: unknown): void {
   // Nothing of the app can run without its settings: say plainly what is wrong instead of a blank page.
-  const root = document.getElementById('root')!;
+  const root = rootElement();
   root.replaceChildren();
   const box = document.createElement('div');
   box.className = 'startup-error';
@@ -25,7 +31,7 @@ function showStartupError(error: unknown): void {
 
 startUp()
   .then(() => {
-    createRoot(document.getElementById('root')!).render(
+    createRoot(rootElement()).render(
       <StrictMode>
         <MyApp />
       </StrictMode>,

@@ -43,7 +43,10 @@ const policyViolations = new WeakMap<Browser, string[]>();
 
 export function policyViolationsOf(browser: Browser): string[] {
   let seen = policyViolations.get(browser);
-  if (!seen) policyViolations.set(browser, (seen = []));
+  if (!seen) {
+    seen = [];
+    policyViolations.set(browser, seen);
+  }
   return seen;
 }
 

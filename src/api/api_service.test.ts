@@ -49,7 +49,9 @@ function typed<T>(svc: ApiService, verb: Verb, path: string, reader: ReplyReader
 const asIs = (body: unknown): unknown => body;
 
 /** What the client's shared default headers hold as "Authorization" between requests. */
-const sharedAuthorization = (svc: ApiService): unknown => svc['client']?.defaults.headers.common.Authorization;
+const sharedAuthorization = (svc: ApiService): unknown =>
+  // biome-ignore lint/complexity/useLiteralKeys: a bracket is the compiler's one way into a private field
+  svc['client']?.defaults.headers.common.Authorization;
 
 function lastRequest(server: StandIn = standIn): LoggedRequest {
   const log = server.requests();
@@ -334,7 +336,7 @@ describe('headers and bodies', () => {
     expect(elsewhere.authorization).toBeUndefined();
 
     // 127.0.0.1 and localhost are different hosts, whatever resolves to the same server.
-    await run(svc, 'GET', standIn.apiBase.replace('127.0.0.1', 'localhost') + 'country');
+    await run(svc, 'GET', `${standIn.apiBase.replace('127.0.0.1', 'localhost')}country`);
     expect(lastRequest().headers.authorization).toBeUndefined();
 
     session.record = new AuthenticationModel();

@@ -61,7 +61,9 @@ function CustomDropDownTextFieldView<T>(props: CustomDropDownTextFieldProps<T>) 
     setOpen(true);
   };
   const needle = filter.trim().toLowerCase();
-  const shown = needle ? items.filter((item) => itemToString(item).toLowerCase().includes(needle)) : items;
+  // Each row keeps its place in `items` as its key while the search narrows the list.
+  const rows = items.map((item, place) => ({ item, place, text: itemToString(item) }));
+  const shown = needle ? rows.filter((row) => row.text.toLowerCase().includes(needle)) : rows;
   const selected = value === undefined || value === null ? undefined : value;
   const selectedText = selected === undefined ? undefined : itemToString(selected);
 
@@ -135,23 +137,20 @@ function CustomDropDownTextFieldView<T>(props: CustomDropDownTextFieldProps<T>) 
           />
         )}
         <MenuList role="listbox" autoFocusItem={false} sx={{ overflowY: 'auto' }}>
-          {shown.map((item, index) => {
-            const text = itemToString(item);
-            return (
-              <MenuItem
-                key={`${index}-${text}`}
-                role="option"
-                selected={selected !== undefined && (item === selected || text === selectedText)}
-                onClick={() => {
-                  setOpen(false);
-                  onChange?.(item);
-                }}
-                sx={{ ...kitFont, fontSize: sp(14), color: TEXT_COLOR, whiteSpace: 'normal' }}
-              >
-                {text}
-              </MenuItem>
-            );
-          })}
+          {shown.map(({ item, place, text }) => (
+            <MenuItem
+              key={place}
+              role="option"
+              selected={selected !== undefined && (item === selected || text === selectedText)}
+              onClick={() => {
+                setOpen(false);
+                onChange?.(item);
+              }}
+              sx={{ ...kitFont, fontSize: sp(14), color: TEXT_COLOR, whiteSpace: 'normal' }}
+            >
+              {text}
+            </MenuItem>
+          ))}
         </MenuList>
       </Popover>
     </>

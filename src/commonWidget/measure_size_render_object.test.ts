@@ -9,11 +9,11 @@ describe('MeasureSizeRenderObject', () => {
 
     renderObject.performLayout({ width: 10, height: 20 });
     expect(reported).toEqual([]);
-    frame.splice(0).forEach((cb) => cb());
+    for (const cb of frame.splice(0)) cb();
     renderObject.performLayout({ width: 10, height: 20 });
     renderObject.performLayout({ width: 10, height: 25 });
     renderObject.performLayout({ width: 10, height: 25 });
-    frame.splice(0).forEach((cb) => cb());
+    for (const cb of frame.splice(0)) cb();
 
     expect(reported).toEqual([
       { width: 10, height: 20 },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { addPostFrameCallback } from '../platform/framework/after_first_frame';
 
 export interface Size {
@@ -31,12 +31,13 @@ export function MeasureSize({ onChange, children }: { onChange: (size: Size) => 
   renderObject.current ??= new MeasureSizeRenderObject(onChange);
   renderObject.current.onChange = onChange;
 
-  const measure = () => {
+  // Reads only refs: one function for the view's life.
+  const measure = useCallback(() => {
     const element = box.current;
     if (!element) return;
     const { width, height } = element.getBoundingClientRect();
     renderObject.current?.performLayout({ width, height });
-  };
+  }, []);
 
   // After every render, and whenever the content resizes on its own (an image arriving, a font).
   useLayoutEffect(measure);
@@ -46,7 +47,7 @@ export function MeasureSize({ onChange, children }: { onChange: (size: Size) => 
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [measure]);
 
   return (
     <div ref={box} style={{ width: 'fit-content', display: 'flow-root' }}>

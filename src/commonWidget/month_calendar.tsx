@@ -70,11 +70,9 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
 
   const first = startOfWeek(startOfMonth(month));
   const last = endOfWeek(endOfMonth(month));
-  const weeks: Date[][] = [];
-  for (let day = first; day <= last; day = addDays(day, 1)) {
-    if (weeks.length === 0 || weeks[weeks.length - 1].length === 7) weeks.push([]);
-    weeks[weeks.length - 1].push(day);
-  }
+  // Whole weeks, from the start of the month's first week to the end of its last.
+  const days: Date[] = [];
+  for (let day = first; day <= last; day = addDays(day, 1)) days.push(day);
   const primary = cssColor(color);
   const tint = cssColor(withOpacity(color, 0.12));
 
@@ -106,14 +104,14 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
         </button>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', flexShrink: 0, paddingBottom: 4 }}>
-        {weeks[0].map((day) => (
+        {days.slice(0, 7).map((day) => (
           <span key={day.toISOString()} style={{ textAlign: 'center', fontSize: sp(12), color: 'rgba(0, 0, 0, 0.6)' }}>
             {format(day, 'EEE')}
           </span>
         ))}
       </div>
-      <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: '1fr', flex: 1, minHeight: 0 }}>
-        {weeks.flat().map((day) => {
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: '1fr', flex: 1, minHeight: 0 }}>
+        {days.map((day) => {
           if (!isSameMonth(day, month)) return <span key={day.toISOString()} />;
           const enabled = isEnabled(day);
           const mark = markOf(day);

@@ -5,7 +5,9 @@ import { listenForTestPushes, testPushChannel } from './test_push_feed';
 
 describe('listenForTestPushes', () => {
   const stops: Array<() => void> = [];
-  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+  });
 
   function setUp() {
     const source = new TestSourcePushClient();

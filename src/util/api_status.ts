@@ -1,5 +1,5 @@
 import { createAtom, observable, runInAction, type IAtom, type IObservableValue } from 'mobx';
-import { ApiStatusType } from '../enum/api_status_type';
+import type { ApiStatusType } from '../enum/api_status_type';
 
 /**
  * The state of one request family of a view model. Views that read `type` or `data` redraw when

@@ -186,9 +186,7 @@ export function writeDateTime(date: Date, utc: boolean = date instanceof DateTim
   const micro = date instanceof DateTime ? date.microsecond : 0;
   const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
   const [mo, d, h, mi, s] = parts.map((n) => pad(n, 2));
-  return (
-    `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${pad(ms, 3)}` + (micro > 0 ? pad(micro, 3) : '') + (utc ? 'Z' : '')
-  );
+  return `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${pad(ms, 3)}${micro > 0 ? pad(micro, 3) : ''}${utc ? 'Z' : ''}`;
 }
 
 const dateTimeSchema = z.pipe(
@@ -343,6 +341,7 @@ export function defineRecord<const F extends FieldMap>(fields: F): RecordClass<F
     }
 
     static fromJson<R>(this: RecordCtor<R>, json: unknown): R {
+      // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass the call names, so X.fromJson reads an X
       return readWith(recordSchema(this), json);
     }
 

@@ -17,7 +17,8 @@ let backends: StorageBackends | undefined;
 
 /** The stores behind UserDetails; the browser's own unless start-up or a test set others. */
 export function storageBackends(): StorageBackends {
-  return (backends ??= { kv: new BrowserKeyValueStore(), secure: new BrowserSecureStore() });
+  backends ??= { kv: new BrowserKeyValueStore(), secure: new BrowserSecureStore() };
+  return backends;
 }
 
 export function setStorageBackends(next: StorageBackends): void {

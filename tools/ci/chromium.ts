@@ -61,6 +61,7 @@ export const thisMachine: Machine = {
   missingPackages(names) {
     if (onPath(process.env, 'dpkg-query') === undefined) return null;
     return names.filter((name) => {
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format field, not a template
       const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
       return r.status !== 0 || !r.stdout.includes('install ok installed');
     });

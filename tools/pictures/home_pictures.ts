@@ -37,9 +37,15 @@ function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: n
   const step = (Math.PI * 2) / teeth;
   for (let i = 0; i < teeth; i++) {
     const a = i * step;
-    const corners = [a - step * 0.22, a + step * 0.22, a + step * 0.32, a + step * 0.78];
-    const radii = [outer, outer, inner, inner];
-    corners.forEach((c, k) => points.push(`${(cx + radii[k] * Math.cos(c)).toFixed(2)} ${(cy + radii[k] * Math.sin(c)).toFixed(2)}`));
+    const corners: [angle: number, radius: number][] = [
+      [a - step * 0.22, outer],
+      [a + step * 0.22, outer],
+      [a + step * 0.32, inner],
+      [a + step * 0.78, inner],
+    ];
+    for (const [c, radius] of corners) {
+      points.push(`${(cx + radius * Math.cos(c)).toFixed(2)} ${(cy + radius * Math.sin(c)).toFixed(2)}`);
+    }
   }
   return `M${points.join(' L')} Z`;
 }

@@ -17,7 +17,10 @@ beforeAll(async () => {
 });
 afterAll(() => standIn?.close());
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ status: number; json: any }> {
+/** A decoded reply (null for an empty body); each test reads what it knows of it. */
+type JsonReply = { data?: unknown; [key: string]: unknown } | null;
+
+async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ status: number; json: JsonReply }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   const res = await fetch(standIn.url + path, {
@@ -26,12 +29,12 @@ async function call(path: string, init: { method?: string; body?: unknown; token
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   const text = await res.text();
-  return { status: res.status, json: text === '' ? null : JSON.parse(text) };
+  return { status: res.status, json: text === '' ? null : (JSON.parse(text) as JsonReply) };
 }
 
 async function signIn(): Promise<string> {
   const reply = await call('/api/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
-  return reply.json.data.token as string;
+  return (reply.json as { data: { token: string } }).data.token;
 }
 
 describe('generated fleets', () => {
@@ -60,7 +63,7 @@ describe('big-fleet test routes', () => {
     expect(await call('/__test/fleet', { body: { count: 1200, seed: 5 } })).toEqual({ status: 200, json: { count: 1200 } });
     const token = await signIn();
     const reply = await call('/api/orvane_multi_dashboard', { token });
-    expect(reply.json.data).toHaveLength(1200);
+    expect(reply.json?.data).toHaveLength(1200);
     expect(standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_OTP_EMAIL)).toHaveLength(otherBefore);
     expect((await call('/__test/fleet', { body: { count: -1 } })).status).toBe(400);
   });
@@ -83,7 +86,7 @@ describe('big-fleet test routes', () => {
       const vehicle = allVehicleFromLiveData(message.data!);
       last.set(String(message.deviceimei), JSON.stringify([vehicle.latitude, vehicle.longitude, vehicle.currentStatus]));
     }
-    const fleet = (await call('/api/orvane_multi_dashboard', { token: await signIn() })).json.data as Record<string, unknown>[];
+    const fleet = (await call('/api/orvane_multi_dashboard', { token: await signIn() })).json?.data as Record<string, unknown>[];
     const fetched = AllTripModel.fromJson({ data: fleet }).data ?? [];
     for (const [imei, state] of last) {
       const vehicle = fetched.find((v) => String(v.deviceimei) === imei)!;

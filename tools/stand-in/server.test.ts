@@ -116,7 +116,7 @@ describe('stand-in service', () => {
   });
 
   it('lets a browser send the app headers', async () => {
-    const res = await fetch(standIn.apiBase + 'login', { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173' } });
+    const res = await fetch(`${standIn.apiBase}login`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173' } });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toBe(
       'Authorization, Content-Type, X-Requested-With, appId, versionName, versionCode',
@@ -129,8 +129,8 @@ describe('stand-in service', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: 'country', status: 503, body: { message: 'Maintenance' } }),
     });
-    expect((await fetch(standIn.apiBase + 'country')).status).toBe(503);
-    expect((await fetch(standIn.apiBase + 'country')).status).toBe(200);
+    expect((await fetch(`${standIn.apiBase}country`)).status).toBe(503);
+    expect((await fetch(`${standIn.apiBase}country`)).status).toBe(200);
     const log = (await (await fetch(`${standIn.url}/__test/requests`)).json()) as Array<{ path: string }>;
     expect(log.slice(-2).map((r) => r.path)).toEqual(['/api/country', '/api/country']);
   });

@@ -43,6 +43,8 @@ export function DoughnutChart({ slices, outerRadius = 0.8, innerRadius = 0.48, c
     chart?.setSlices(slices, { inner: `${innerRadius * 100}%`, outer: `${outerRadius * 100}%` });
   }, [chart, slices, innerRadius, outerRadius]);
 
+  // The chart measures its box itself; a new size is what tells it to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: width and height are the trigger, not inputs
   useLayoutEffect(() => chart?.resize(), [chart, width, height]);
 
   return (

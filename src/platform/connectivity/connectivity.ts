@@ -13,7 +13,8 @@ export interface Connectivity {
 let active: Connectivity | undefined;
 
 export function connectivity(): Connectivity {
-  return (active ??= new BrowserConnectivity());
+  active ??= new BrowserConnectivity();
+  return active;
 }
 
 export function setConnectivity(next: Connectivity): void {

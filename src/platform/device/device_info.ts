@@ -14,7 +14,8 @@ export interface DeviceInfoSource {
 let active: DeviceInfoSource | undefined;
 
 export function deviceInfoSource(): DeviceInfoSource {
-  return (active ??= new BrowserDeviceInfoSource());
+  active ??= new BrowserDeviceInfoSource();
+  return active;
 }
 
 export function setDeviceInfoSource(source: DeviceInfoSource): void {

@@ -10,7 +10,8 @@ export interface DocumentLanguage {
 let active: DocumentLanguage | undefined;
 
 export function documentLanguage(): DocumentLanguage {
-  return (active ??= new BrowserDocumentLanguage());
+  active ??= new BrowserDocumentLanguage();
+  return active;
 }
 
 export function setDocumentLanguage(service: DocumentLanguage): void {

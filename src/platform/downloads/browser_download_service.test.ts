@@ -128,7 +128,7 @@ describe('BrowserDownloadService', () => {
     expect(events.at(-1)).toEqual([S.complete, 100]);
     const steps = running(events);
     expect(steps.length).toBeGreaterThan(2);
-    steps.slice(1).forEach((p, i) => expect(p - steps[i]).toBeGreaterThanOrEqual(10));
+    for (let i = 1; i < steps.length; i++) expect(steps[i]! - steps[i - 1]!).toBeGreaterThanOrEqual(10);
     expect(Math.max(...steps)).toBeLessThan(100);
 
     expect(saved).toHaveLength(1);
@@ -136,7 +136,7 @@ describe('BrowserDownloadService', () => {
     expect(saved[0].bytes.equals(body)).toBe(true);
     expect(task).toEqual({
       id,
-      url: base + '/report.pdf',
+      url: `${base}/report.pdf`,
       fileName: 'report.pdf',
       savedDir: '/storage/emulated/0/Download',
       status: S.complete,

@@ -21,7 +21,8 @@ export interface DownloadService {
 let active: DownloadService | undefined;
 
 export function downloadService(): DownloadService {
-  return (active ??= new BrowserDownloadService());
+  active ??= new BrowserDownloadService();
+  return active;
 }
 
 export function setDownloadService(s: DownloadService): void {

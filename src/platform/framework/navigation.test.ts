@@ -84,7 +84,12 @@ describe('pages', () => {
       ...named('/a'),
       {
         name: '/detail',
-        binding: { dependencies: () => void (log.push('binding'), lazyPut(DetailVm, () => new DetailVm())) },
+        binding: {
+          dependencies: () => {
+            log.push('binding');
+            lazyPut(DetailVm, () => new DetailVm());
+          },
+        },
         page: () => {
           log.push(isRegistered(DetailVm) ? 'build, registered' : 'build, unregistered');
           return createElement('div');
@@ -202,7 +207,10 @@ describe('routes whose code loads on first opening', () => {
     const detail = lazyDetail();
     const failures: unknown[] = [];
     navigation.setRoutes([...named('/a'), detail.route], {
-      fallback: (name, failure) => (failures.push(failure), createElement('p', null, `no ${name}`)),
+      fallback: (name, failure) => {
+        failures.push(failure);
+        return createElement('p', null, `no ${name}`);
+      },
     });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     void navigation.toNamed('/detail');

@@ -107,7 +107,8 @@ export class NavEntry implements InstanceOwner {
     addPostFrameCallback(() => {
       const queue = this.readyQueue;
       this.readyQueue = [];
-      if (!this.removed) queue.forEach((cb) => cb());
+      if (this.removed) return;
+      for (const cb of queue) cb();
     });
   }
 

@@ -28,6 +28,14 @@ const DetailView = observer(function DetailView() {
 });
 
 let builds = 0;
+// Views reading their route's argument, and one reading another route's.
+function Qr() {
+  return <p>{`code ${useRouteArgs('/scanQRView') ?? 'none'}`}</p>;
+}
+function Misplaced() {
+  return <p>{String(useRouteArgs('/languageView'))}</p>;
+}
+
 function setRoutes() {
   builds = 0;
   navigation.setRoutes([
@@ -131,12 +139,6 @@ describe('pages', () => {
   });
 
   test('useRouteArgs gives the argument of its own route and refuses another route', () => {
-    function Qr() {
-      return <p>{`code ${useRouteArgs('/scanQRView') ?? 'none'}`}</p>;
-    }
-    function Misplaced() {
-      return <p>{String(useRouteArgs('/languageView'))}</p>;
-    }
     navigation.setRoutes([
       { name: '/scanQRView', page: () => <Qr /> },
       { name: '/vehicleDetailView', page: () => <Misplaced /> },
@@ -171,7 +173,7 @@ describe('dialogs', () => {
     render(<AppNavigator initialRoute="/home" />);
     let handle!: OverlayHandle;
     act(() => {
-      handle = navigation.showDialog(() => <button>inside</button>, { dismissible });
+      handle = navigation.showDialog(() => <button type="button">inside</button>, { dismissible });
     });
     fireEvent.click(screen.getByText('inside'));
     expect(handle.isOpen).toBe(true);

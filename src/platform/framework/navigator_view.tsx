@@ -163,6 +163,7 @@ function OverlayLayer({ entry, z, visible }: { entry: NavEntry; z: number; visib
     if (event.target === event.currentTarget && entry.dismissible) navigation.close(entry);
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the barrier is the pointer's way out; the back key is everyone's (back_button.ts)
     <div
       role="dialog"
       aria-modal="true"

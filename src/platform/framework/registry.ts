@@ -1,7 +1,7 @@
 import { addPostFrameCallback } from './after_first_frame';
 
 // Classes are the keys, whatever their constructor takes.
-export type Ctor<T> = abstract new (...args: any[]) => T;
+export type Ctor<T> = abstract new (...args: never[]) => T;
 
 /** What an instance belongs to: a navigation entry. Its instances are closed when it leaves the stack. */
 export interface InstanceOwner {
@@ -95,10 +95,8 @@ export function find<T>(type: Ctor<T>): T {
       `${typeName(type)} is not registered: put or lazyPut it (usually in its route's binding) before looking it up`,
     );
   }
-  if (!reg.instance) {
-    // reg.factory is set: only lazy registrations exist without an instance.
-    start(reg, reg.factory!());
-  }
+  // Only lazy registrations exist without an instance: they make it now.
+  if (!reg.instance && reg.factory) start(reg, reg.factory());
   return reg.instance as T;
 }
 

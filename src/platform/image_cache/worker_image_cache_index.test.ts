@@ -11,19 +11,23 @@ function fakeWorker(options: { crash?: boolean } = {}) {
     postMessage(request: IndexRequest) {
       setTimeout(async () => {
         if (options.crash) {
-          listeners.error.forEach((l) => l({ message: 'wasm failed' } as ErrorEvent));
+          for (const l of listeners.error) l({ message: 'wasm failed' } as ErrorEvent);
           return;
         }
         const value =
           request.op === 'get' ? await index.get(request.url) : request.op === 'put' ? await index.put(request.entry) : await index.remove(request.url);
-        listeners.message.forEach((l) => l({ data: { id: request.id, ok: true, value } } as MessageEvent<IndexReply>));
+        for (const l of listeners.message) l({ data: { id: request.id, ok: true, value } } as MessageEvent<IndexReply>);
       });
     },
     addEventListener(type: 'message' | 'error', listener: never) {
       (listeners[type] as unknown[]).push(listener);
     },
   };
-  return { start: () => (started++, worker), started: () => started };
+  const start = () => {
+    started++;
+    return worker;
+  };
+  return { start, started: () => started };
 }
 
 describe('WorkerImageCacheIndex', () => {

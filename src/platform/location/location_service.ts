@@ -43,7 +43,8 @@ export interface LocationService {
 let active: LocationService | undefined;
 
 export function locationService(): LocationService {
-  return (active ??= new BrowserLocationService());
+  active ??= new BrowserLocationService();
+  return active;
 }
 
 export function setLocationService(service: LocationService): void {

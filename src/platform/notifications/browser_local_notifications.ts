@@ -82,7 +82,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const channel = this.env.channels().get(notification.channelId);
     if (!channel) throw new UnknownChannelError(notification.channelId);
     const api = this.env.notificationApi();
-    if (!api || api.permission !== 'granted' || channel.importance === 'none') return false;
+    if (api?.permission !== 'granted' || channel.importance === 'none') return false;
 
     const text = (value: string | undefined) => (notification.html ? plainText(value ?? '') : (value ?? ''));
     const title = text(notification.title);

@@ -36,7 +36,8 @@ export class UnknownChannelError extends Error {
 let active: LocalNotifications | undefined;
 
 export function localNotifications(): LocalNotifications {
-  return (active ??= new BrowserLocalNotifications());
+  active ??= new BrowserLocalNotifications();
+  return active;
 }
 
 export function setLocalNotifications(service: LocalNotifications): void {

@@ -31,7 +31,8 @@ export interface NotificationChannels {
 let active: NotificationChannels | undefined;
 
 export function notificationChannels(): NotificationChannels {
-  return (active ??= new NotificationChannelRegistry());
+  active ??= new NotificationChannelRegistry();
+  return active;
 }
 
 // Tests: `setNotificationChannels(new NotificationChannelRegistry())` starts from none.

@@ -11,7 +11,8 @@ export interface OrientationService {
 let active: OrientationService | undefined;
 
 export function orientationService(): OrientationService {
-  return (active ??= new BrowserOrientationService());
+  active ??= new BrowserOrientationService();
+  return active;
 }
 
 export function setOrientationService(service: OrientationService): void {

@@ -18,7 +18,8 @@ export interface FrameScheduler {
 let active: FrameScheduler | undefined;
 
 export function frameScheduler(): FrameScheduler {
-  return (active ??= new BrowserFrameScheduler());
+  active ??= new BrowserFrameScheduler();
+  return active;
 }
 
 export function setFrameScheduler(next: FrameScheduler | undefined): void {

@@ -17,7 +17,8 @@ let active: TextToSpeech | undefined;
 
 // One engine: the browser has a single speech queue for the page.
 export function textToSpeech(): TextToSpeech {
-  return (active ??= new BrowserTextToSpeech());
+  active ??= new BrowserTextToSpeech();
+  return active;
 }
 
 export function setTextToSpeech(engine: TextToSpeech): void {

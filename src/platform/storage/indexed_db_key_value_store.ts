@@ -54,7 +54,8 @@ let shared: KeyValueStore | undefined;
 
 /** The store for values that the service worker writes and the page reads ("parking_alert"). */
 export function sharedKeyValueStore(): KeyValueStore {
-  return (shared ??= new IndexedDbKeyValueStore());
+  shared ??= new IndexedDbKeyValueStore();
+  return shared;
 }
 
 export function setSharedKeyValueStore(store: KeyValueStore): void {

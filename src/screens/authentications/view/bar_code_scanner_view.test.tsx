@@ -35,7 +35,9 @@ describe('BarCodeScannerView', () => {
     { codes: [{}], result: undefined },
   ])('closes with the first code of the detection ($result)', async ({ codes, result }) => {
     let opened!: Promise<unknown>;
-    act(() => void (opened = navigation.to(() => <BarCodeScannerView title="Barcode Scanner" isQr={false} />)));
+    act(() => {
+      opened = navigation.to(() => <BarCodeScannerView title="Barcode Scanner" isQr={false} />);
+    });
     expect(screen.getByRole('heading').textContent).toBe('Barcode Scanner');
     act(() => {
       camera.feed(...codes);
@@ -55,7 +57,9 @@ describe('BarCodeScannerView', () => {
 
   it('returns nothing on back and releases the camera', async () => {
     let opened!: Promise<unknown>;
-    act(() => void (opened = navigation.to(() => <BarCodeScannerView title="Barcode Scanner" isQr={false} />)));
+    act(() => {
+      opened = navigation.to(() => <BarCodeScannerView title="Barcode Scanner" isQr={false} />);
+    });
     act(() => navigation.back());
     await expect(opened).resolves.toBeUndefined();
     // Released once the page has slid out and unmounted.

@@ -406,8 +406,21 @@ describe('setFcmToken', () => {
   });
 
   it.each([
-    ['the permission is refused', (l: FakeLocationService) => ((l.status = 'prompt'), (l.answer = 'denied')), ['status', 'request']],
-    ['the fix fails', (l: FakeLocationService) => (l.position = new LocationError('unavailable', 'Location service off')), ['status', 'position']],
+    [
+      'the permission is refused',
+      (l: FakeLocationService) => {
+        l.status = 'prompt';
+        l.answer = 'denied';
+      },
+      ['status', 'request'],
+    ],
+    [
+      'the fix fails',
+      (l: FakeLocationService) => {
+        l.position = new LocationError('unavailable', 'Location service off');
+      },
+      ['status', 'position'],
+    ],
   ])('registers without a position when %s', async (_case, arrange, asked) => {
     arrange(location);
     const body = await registered();

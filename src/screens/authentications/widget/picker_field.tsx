@@ -45,13 +45,14 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
         const item = items[Number(event.target.value)];
         if (item !== undefined) onSelect(item);
       }}
-      renderValue={(chosen) =>
-        chosen === '' ? (
+      renderValue={(chosen) => {
+        const item = chosen === '' ? undefined : items[Number(chosen)];
+        return item === undefined ? (
           <span style={{ color: HINT_COLOR }}>{hint}</span>
         ) : (
-          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>{renderItem(items[Number(chosen)])}</span>
-        )
-      }
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>{renderItem(item)}</span>
+        );
+      }}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 350 } } } }}
       sx={{
         ...kitFont,
@@ -70,6 +71,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
       }}
     >
       {items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an option's place in `items` is its value, so it is its identity too
         <MenuItem key={index} value={String(index)} sx={{ ...kitFont, fontSize: sp(14), color: TEXT_COLOR, gap: '6px' }}>
           {renderItem(item)}
         </MenuItem>

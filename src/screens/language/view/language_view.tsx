@@ -24,17 +24,20 @@ export const LanguageView = observer(function LanguageView() {
         {sizeBoxFromHeight(h(10))}
         {CustomWidget.text('Please Select Your Language', { fontSize: 16, fontWeight: 500, textAlign: 'center' })}
         {sizeBoxFromHeight(h(16))}
-        <div role="list" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
+        <ul
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12), margin: 0, padding: 0, listStyle: 'none' }}
+        >
           {languageRows.map((row) => (
-            <LanguageWidget
-              key={row.languageName}
-              shortLabel={row.shortLabel}
-              languageName={row.languageName}
-              selected={row.languageName === vm.selectedLanguage}
-              onTap={() => vm.selectLanguage(row.languageName)}
-            />
+            <li key={row.languageName}>
+              <LanguageWidget
+                shortLabel={row.shortLabel}
+                languageName={row.languageName}
+                selected={row.languageName === vm.selectedLanguage}
+                onTap={() => vm.selectLanguage(row.languageName)}
+              />
+            </li>
           ))}
-        </div>
+        </ul>
         {/* Room for the floating button, so it never covers the last row. */}
         {sizeBoxFromHeight(h(120))}
       </div>

@@ -29,7 +29,9 @@ export const OnBoardingView = observer(function OnBoardingView({ pages }: { page
       {sizeBoxFromHeight(h(16))}
       <div role="tablist" aria-label="pages" style={{ display: 'flex', justifyContent: 'center', gap: w(6) }}>
         {pages.map((_, index) => (
+          // biome-ignore lint/a11y/useFocusableInteractive: the dots only show the page; the swipe and the buttons turn it
           <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the page's place is its identity
             key={index}
             role="tab"
             aria-selected={index === vm.currentPage}
