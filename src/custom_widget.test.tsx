@@ -176,7 +176,7 @@ describe('date dialogs', () => {
 
     fireEvent.click(day(12));
     press('OK');
-    expect(onSelect.mock.calls[0][0]).toEqual(new Date(2025, 2, 12));
+    expect(onSelect.mock.calls[0]?.[0]).toEqual(new Date(2025, 2, 12));
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => {});
     expect(isDone()).toBe(true);

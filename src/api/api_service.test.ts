@@ -56,7 +56,7 @@ const sharedAuthorization = (svc: ApiService): unknown =>
 function lastRequest(server: StandIn = standIn): LoggedRequest {
   const log = server.requests();
   expect(log.length).toBeGreaterThan(0);
-  return log[log.length - 1];
+  return log[log.length - 1]!;
 }
 
 async function closedPort(): Promise<number> {
@@ -130,8 +130,8 @@ describe('result rules', () => {
     standIn.replyOnce({ path: 'probe', method: verb, ...reply });
     const calls = await run(svc, verb, 'probe', verb === 'PUT' ? {} : undefined);
     expect(calls).toHaveLength(1);
-    expect(calls[0][0]).toBe('error');
-    expect(calls[0][1]).toEqual(expect.stringMatching(/\S/));
+    expect(calls[0]?.[0]).toBe('error');
+    expect(calls[0]?.[1]).toEqual(expect.stringMatching(/\S/));
   });
   it.each(cases)('%s, in the typed form', async (_name, verb, reply, [kind, data]) => {
     standIn.replyOnce({ path: 'probe', method: verb, ...reply });

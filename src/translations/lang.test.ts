@@ -38,8 +38,16 @@ const latinOnly: Partial<Record<LocaleCode, string[]>> = {
   te: ['IMEI', 'RPM'],
 };
 
-const productLong = enKeys[175];
-const productReliable = enKeys[180];
+// The first test holds "en" at 379 keys.
+const productLong = enKeys[175]!;
+const productReliable = enKeys[180]!;
+
+/** A row of a table; the test fails when the table lacks it. */
+function row(code: LocaleCode, key: string): string {
+  const value = tables[code][key];
+  if (value === undefined) throw new Error(`"${code}" has no row ${JSON.stringify(key)}`);
+  return value;
+}
 
 describe('tables', () => {
   it('"en" holds the 379 keys with their exact blanks and quotation marks', () => {
@@ -82,9 +90,8 @@ describe('tables', () => {
   });
 
   it.each(localeCodes)('"%s" has no empty or untrimmed value and breaks lines only in the introduction', (code) => {
-    const table = tables[code];
     for (const key of enKeys) {
-      const value = table[key];
+      const value = row(code, key);
       expect(value.trim(), key).not.toBe('');
       if (!introTexts.includes(key)) expect(value, key).not.toContain('\n');
       // Only the rows whose key ends in a blank keep one at the end (and the Arabic fleet text).
@@ -106,22 +113,22 @@ describe('introduction line breaks', () => {
     [trackFleet]: ['en', 'ar', 'ta', 'hi', 'te', 'pt'],
   };
 
-  it.each(introTexts)('%s breaks in the right tables, at most once', (key) => {
+  it.each(Object.entries(breaks))('%s breaks in the right tables, at most once', (key, broken) => {
     for (const code of localeCodes) {
-      const lines = tables[code][key].split('\n');
-      expect(lines.length, code).toBe(breaks[key].includes(code) ? 2 : 1);
+      const lines = row(code, key).split('\n');
+      expect(lines.length, code).toBe(broken.includes(code) ? 2 : 1);
     }
   });
 
   it('the platform text breaks after its first word in "ta", "kn" and "te"', () => {
     for (const code of ['ta', 'kn', 'te'] as const) {
-      expect(tables[code][platform].split('\n')[0], code).toMatch(/^\S+$/);
+      expect(row(code, platform).split('\n')[0], code).toMatch(/^\S+$/);
     }
   });
 
   it('the fleet text begins with a blank, in Arabic ends with one', () => {
     for (const code of localeCodes) {
-      const value = tables[code][trackFleet];
+      const value = row(code, trackFleet);
       expect(value.startsWith(' '), code).toBe(code !== 'ar');
       expect(value.endsWith(' '), code).toBe(code === 'ar');
     }
@@ -162,25 +169,18 @@ describe('words kept in Latin letters', () => {
   it.each(Object.keys(scriptOf) as LocaleCode[])('"%s" writes every other row in its own script', (code) => {
     const script = scriptOf[code]!;
     const allowed = latinOnly[code] ?? [];
-    const latin = enKeys.filter((key) => !script.test(tables[code][key]));
+    const latin = enKeys.filter((key) => !script.test(row(code, key)));
     expect(latin).toEqual(enKeys.filter((key) => allowed.includes(key)));
   });
 
   it('the product texts carry the product name in Latin letters or in the script, per table', () => {
-    const latinName: Record<string, LocaleCode[]> = {
-      [productLong]: ['ar', 'ta', 'pt'],
-      [productReliable]: ['ar', 'ta', 'gu', 'pt'],
-    };
-    const scriptName: Record<string, LocaleCode[]> = {
-      [productLong]: ['gu', 'hi', 'kn', 'te'],
-      [productReliable]: ['hi', 'kn', 'te'],
-    };
-    for (const key of [productLong, productReliable]) {
-      const name = key === productLong ? /Orvanes/g : /Orvane/g;
-      for (const code of latinName[key]) {
-        expect(tables[code][key].match(name)?.length, code).toBe(key === productLong ? 2 : 1);
-      }
-      for (const code of scriptName[key]) expect(tables[code][key], code).not.toMatch(/Orvane/i);
+    const texts: { key: string; name: RegExp; times: number; latinName: LocaleCode[]; scriptName: LocaleCode[] }[] = [
+      { key: productLong, name: /Orvanes/g, times: 2, latinName: ['ar', 'ta', 'pt'], scriptName: ['gu', 'hi', 'kn', 'te'] },
+      { key: productReliable, name: /Orvane/g, times: 1, latinName: ['ar', 'ta', 'gu', 'pt'], scriptName: ['hi', 'kn', 'te'] },
+    ];
+    for (const { key, name, times, latinName, scriptName } of texts) {
+      for (const code of latinName) expect(row(code, key).match(name)?.length, code).toBe(times);
+      for (const code of scriptName) expect(row(code, key), code).not.toMatch(/Orvane/i);
     }
   });
 });

@@ -19,8 +19,8 @@ function durationParts(text: string): [hours: number, minutes: number, seconds: 
   if (parts.length !== 3 || !parts.every((p) => /^[+-]?\d+$/.test(p))) {
     throw new Error(`Duration "${text}" is not hours, minutes and seconds as whole numbers joined by ":"`);
   }
-  const [h, m, s] = parts.map((p) => Number.parseInt(p, 10));
-  return [h, m, s];
+  // Three parts, as checked above.
+  return parts.map((p) => Number.parseInt(p, 10)) as [number, number, number];
 }
 
 /**

@@ -167,7 +167,8 @@ export function expectedJson(cls: RecordCtor<RecordInstance>, json: Record<strin
       out[key] = expectedJson(kind.record!, value as Record<string, Json>, actual[key] as Record<string, Json>);
     else if (kind.tag === 'list')
       out[key] = (value as Record<string, Json>[]).map((item, i) =>
-        expectedJson(kind.record!, item, (actual[key] as Record<string, Json>[])[i]),
+        // A missing written item leaves its date-times out, and the comparison fails on the length.
+        expectedJson(kind.record!, item, (actual[key] as Record<string, Json>[])[i] ?? {}),
       );
     else out[key] = value;
   }

@@ -18,7 +18,7 @@ export function issueToken(data: DemoData, account: DemoAccount): { token: strin
 
 export function bearerOf(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(.+)$/i.exec(header ?? '');
-  return match ? match[1].trim() : undefined;
+  return match?.[1]?.trim();
 }
 
 /** Guards every path that needs a signed-in user, with the service's own 401 reply. */

@@ -44,6 +44,13 @@ function pickStatus(random: () => number): StatusText | null {
   return 'Parking';
 }
 
+/** One of `items` (never empty), chosen by one draw of `random`. */
+function pick<T>(items: readonly T[], random: () => number): T {
+  const item = items[Math.floor(random() * items.length)];
+  if (item === undefined) throw new Error('Nothing to pick from');
+  return item;
+}
+
 const STATE_CODES = ['MH12', 'MH14', 'MH42', 'GJ01', 'GJ18', 'KA01', 'KA05', 'TN09', 'DL1C', 'RJ14'];
 const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 const MINUTE = 60_000;
@@ -77,7 +84,7 @@ export function generateFleet(count: number, opts: GenerateFleetOptions = {}): D
   const letter = () => LETTERS[int(0, LETTERS.length - 1)];
   const fleet: DemoFleetVehicle[] = [];
   for (let index = 0; index < count; index += 1) {
-    const type = types[int(0, types.length - 1)];
+    const type = pick(types, random);
     const status = pickStatus(random);
     const moving = status === 'Moving';
     const running = moving || status === 'Idle';
@@ -100,7 +107,7 @@ export function generateFleet(count: number, opts: GenerateFleetOptions = {}): D
       vehicle_type: type.vehicle_type,
       vehicle_short_name: type.short_name,
       speed_limit: type.id === 1 || type.id === 2 ? 80 : 60,
-      vehicle_name: `${STATE_CODES[int(0, STATE_CODES.length - 1)]} ${letter()}${letter()} ${String(int(1, 9999)).padStart(4, '0')}`,
+      vehicle_name: `${pick(STATE_CODES, random)} ${letter()}${letter()} ${String(int(1, 9999)).padStart(4, '0')}`,
       address: null,
       deviceimei: generatedImei(index),
       installation_date: serviceDay(now - int(30, 900) * DAY),
@@ -177,7 +184,7 @@ const liveStatuses: StatusText[] = ['Moving', 'Parking', 'Idle', 'InActive', 'No
 export function advanceVehicle(vehicle: DemoFleetVehicle, random: () => number, now: number): void {
   const record = vehicle.record;
   if (random() < 0.1) {
-    const status = liveStatuses[Math.floor(random() * liveStatuses.length)];
+    const status = pick(liveStatuses, random);
     record.current_status = status;
     record.ignition_rank = ignitionRank[status];
     record.current_status_updated_on = serviceTime(now);
@@ -246,7 +253,7 @@ export function startLiveLoad(target: LiveLoadTarget, opts: LiveLoadOptions): Li
     const now = Date.now();
     const due = Math.min(total, Math.floor(((now - started) * opts.perSecond) / 1000));
     while (running && sent < due) {
-      const vehicle = vehicles[Math.floor(random() * vehicles.length)];
+      const vehicle = pick(vehicles, random);
       advanceVehicle(vehicle, random, now);
       sent += 1;
       target.publish(topic, liveMessage(vehicle)).catch((error: unknown) => console.error('[stand-in] live load failed', error));

@@ -46,9 +46,10 @@ function connackCode(transport: 'tcp' | 'ws', username: string, password: string
     // The reply may come in pieces; CONNACK is four bytes, the last one the return code.
     const take = (chunk: Buffer, close: () => void) => {
       received = Buffer.concat([received, chunk]);
-      if (received.length < 4) return;
+      const code = received[3];
+      if (code === undefined) return;
       close();
-      resolve(received[3]);
+      resolve(code);
     };
     if (transport === 'tcp') {
       const { hostname, port } = new URL(standIn.mqttUrl);

@@ -41,7 +41,8 @@ function bearingDeg(a: readonly [number, number], b: readonly [number, number]):
 
 /** Where a vehicle is after `travelled` metres round a closed road, and which way it faces. */
 export function pointOnRoad(road: Road, travelled: number): { position: [number, number]; angle: number } {
-  const legs = road.map((from, i) => [from, road[(i + 1) % road.length]] as const);
+  // Each point to the next, the last back to the first.
+  const legs = road.map((from, i) => [from, road[i + 1] ?? road[0]] as const);
   const length = legs.reduce((sum, [from, to]) => sum + distanceM(from, to), 0);
   let left = length > 0 ? travelled % length : 0;
   for (const [from, to] of legs) {

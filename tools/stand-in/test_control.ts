@@ -66,11 +66,12 @@ export class TestControl {
     const index = this.replies.findIndex(
       (r) => r.path === req.path && (r.method === undefined || r.method.toUpperCase() === req.method),
     );
-    if (index < 0) {
+    const reply = this.replies[index];
+    if (!reply) {
       next();
       return;
     }
-    const [reply] = this.replies.splice(index, 1);
+    this.replies.splice(index, 1);
     if (reply.drop) {
       req.socket.destroy();
       return;

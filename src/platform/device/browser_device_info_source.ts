@@ -18,12 +18,10 @@ const notAModel = new Set(['K', 'Mobile', 'Tablet']);
 
 export function modelFromUserAgent(userAgent: string): string | null {
   const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/.exec(userAgent);
-  if (android) {
-    const model = android[1].trim();
-    if (model && !notAModel.has(model)) return model;
-  }
+  const model = android?.[1]?.trim();
+  if (model && !notAModel.has(model)) return model;
   const apple = /\((iPhone|iPad|iPod)\b/.exec(userAgent);
-  return apple ? apple[1] : null;
+  return apple?.[1] ?? null;
 }
 
 export class BrowserDeviceInfoSource implements DeviceInfoSource {

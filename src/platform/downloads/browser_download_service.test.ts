@@ -133,7 +133,7 @@ describe('BrowserDownloadService', () => {
 
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ name: 'report.pdf', type: 'application/pdf' });
-    expect(saved[0].bytes.equals(body)).toBe(true);
+    expect(saved[0]?.bytes.equals(body)).toBe(true);
     expect(task).toEqual({
       id,
       url: `${base}/report.pdf`,
@@ -154,17 +154,17 @@ describe('BrowserDownloadService', () => {
   it('completes a body of unknown length without made-up progress', async () => {
     const { events } = await download(request('/chunked'));
     expect(events).toEqual([[S.enqueued, 0], [S.running, 0], [S.complete, 100]]);
-    expect(saved[0].bytes.toString()).toBe('abcd');
+    expect(saved[0]?.bytes.toString()).toBe('abcd');
   });
 
   it('notifies the completion; a tap opens the saved file', async () => {
     await download(request('/report.pdf'));
     expect(notifications.shown).toHaveLength(1);
-    const shown = notifications.shown[0];
+    const shown = notifications.shown[0]!;
     expect(shown).toMatchObject({ title: 'report.pdf', body: 'Download complete', channelId: 'download' });
     expect(channels.get('download')?.sound).toBeNull();
     shown.onTap?.();
-    expect(saved[0].opened).toBe(1);
+    expect(saved[0]?.opened).toBe(1);
   });
 
   it('shows no notification when none is asked for', async () => {
@@ -180,7 +180,7 @@ describe('BrowserDownloadService', () => {
     const { events, task } = await download(request(path, { timeoutMs }));
     expect(events.at(-1)).toEqual([S.failed, progress]);
     expect(events.some(([s]) => s === S.complete)).toBe(false);
-    expect(task.status).toBe(S.failed);
+    expect(task?.status).toBe(S.failed);
     expect(saved).toEqual([]);
     expect(notifications.shown.map((n) => [n.body, n.onTap])).toEqual([['Download failed', undefined]]);
   });

@@ -151,7 +151,8 @@ export class Navigation {
 
   get topPage(): NavEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].kind === 'page') return this.entries[i];
+      const entry = this.entries[i];
+      if (entry?.kind === 'page') return entry;
     }
     return undefined;
   }

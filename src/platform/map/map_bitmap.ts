@@ -10,8 +10,9 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return undefined;
   // The first chunk is IHDR: length (4), type (4), then width and height, big-endian.
-  if (String.fromCharCode(bytes[12], bytes[13], bytes[14], bytes[15]) !== 'IHDR') return undefined;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const ihdr = 0x49484452;
+  if (view.getUint32(12) !== ihdr) return undefined;
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 

@@ -16,7 +16,7 @@ describe('map values', () => {
     [[0, 190], [0, -170]],
     [[0, -190], [0, 170]],
     [[0, 540], [0, -180]],
-  ])('normalises %j to %j', ([lat, lng], [wantLat, wantLng]) => {
+  ] as [[number, number], [number, number]][])('normalises %j to %j', ([lat, lng], [wantLat, wantLng]) => {
     expect(latLng(lat, lng)).toEqual({ latitude: wantLat, longitude: wantLng });
   });
 

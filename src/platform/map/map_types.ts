@@ -157,7 +157,8 @@ export function dashArrayOf(patterns: readonly PatternItem[] | undefined): strin
     // The array alternates dash, gap: merge neighbours of the same kind.
     const wantsGap = parts.length % 2 === 1;
     if (isGap === wantsGap) parts.push(length);
-    else if (parts.length > 0) parts[parts.length - 1] += length;
+    // biome-ignore lint/style/noNonNullAssertion: parts is not empty here
+    else if (parts.length > 0) parts[parts.length - 1]! += length;
     else parts.push(0, length);
   }
   if (parts.length % 2 === 1) parts.push(0);

@@ -37,7 +37,7 @@ describe('NotificationChannelRegistry', () => {
   it('hands out copies that cannot change the registry', async () => {
     const registry = new NotificationChannelRegistry();
     await registry.create(channel('a', null));
-    registry.channels()[0].sound = 'x';
+    registry.channels()[0]!.sound = 'x';
     registry.get('a')!.name = 'x';
     expect(registry.get('a')).toMatchObject({ sound: null, name: 'A' });
   });
@@ -104,7 +104,7 @@ describe('BrowserLocalNotifications', () => {
       ['T', 'Long B', '7', false],
       ['', 'spoken', '8', true],
     ]);
-    expect(pages[0].options).toMatchObject({ icon: 'icons/ic_notification.png', renotify: true });
+    expect(pages[0]?.options).toMatchObject({ icon: 'icons/ic_notification.png', renotify: true });
   });
 
   it('brings the app up and runs the tap handler on a tap', async () => {
@@ -112,14 +112,16 @@ describe('BrowserLocalNotifications', () => {
     const focus: string[] = [];
     const taps: number[] = [];
     await service(api, { focus }).show({ id: 1, channelId: 'app notification', onTap: () => taps.push(1) });
-    pages[0].onclick?.(new Event('click'));
-    expect([focus, taps, pages[0].closed]).toEqual([['focus'], [1], true]);
+    expect(pages).toHaveLength(1);
+    const page = pages[0]!;
+    page.onclick?.(new Event('click'));
+    expect([focus, taps, page.closed]).toEqual([['focus'], [1], true]);
   });
 
   it('turns HTML texts into plain text', async () => {
     const { api, pages } = fakeApi('granted');
     await service(api).show({ id: 1, title: '<b>Over&amp;speed</b>', body: 'a<br>b', channelId: 'app notification', html: true });
-    expect([pages[0].title, pages[0].options.body]).toEqual(['Over&speed', 'a\nb']);
+    expect([pages[0]?.title, pages[0]?.options.body]).toEqual(['Over&speed', 'a\nb']);
   });
 
   it.each([

@@ -56,7 +56,8 @@ describe('FirebasePushClient', () => {
     const lib = fakeLibrary();
     const { push, workers } = client(lib.library);
     await push.initialize(options);
-    const url = new URL(workers[0]);
+    expect(workers).toHaveLength(1);
+    const url = new URL(workers[0]!);
     expect([url.origin + url.pathname, Object.fromEntries(url.searchParams)]).toEqual([
       'https://app.example/fleet/sw.js',
       { apiKey: options.apiKey, projectId: 'fleet-test', messagingSenderId: '1234567890', appId: options.appId },

@@ -50,7 +50,7 @@ describe('TestSourcePushClient', () => {
   it('gives each handler its own copy of the data', async () => {
     const push = new TestSourcePushClient();
     push.onMessage((m) => (m.data.title = 'changed'));
-    const seen: string[] = [];
+    const seen: (string | undefined)[] = [];
     push.onMessage((m) => seen.push(m.data.title));
     await push.deliver(message);
     expect([seen, message.data.title]).toEqual([['Overspeed'], 'Overspeed']);

@@ -30,7 +30,7 @@ class FakeTrack {
   }
   async applyConstraints(c: { advanced: { torch: boolean }[] }) {
     if (!this.accepts) throw new DOMException('refused', 'OverconstrainedError');
-    this.torch = c.advanced[0].torch;
+    this.torch = c.advanced[0]?.torch ?? this.torch;
   }
   addEventListener() {}
   stop() {

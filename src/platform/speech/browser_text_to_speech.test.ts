@@ -35,7 +35,8 @@ describe('BrowserTextToSpeech', () => {
     await tts.awaitSpeakCompletion(true);
     const speaking = tts.speak('second');
     expect(await settled(speaking)).toBe('pending');
-    queue[1].onend?.();
+    expect(queue).toHaveLength(2);
+    queue[1]!.onend?.();
     expect(await settled(speaking)).toBe('resolved');
     expect(queue.map((u) => u.text)).toEqual(['first', 'second']);
   });
@@ -47,7 +48,8 @@ describe('BrowserTextToSpeech', () => {
     const { tts, queue } = fakeSpeech();
     await tts.awaitSpeakCompletion(true);
     const speaking = tts.speak('x');
-    queue[0].onerror?.({ error });
+    expect(queue).toHaveLength(1);
+    queue[0]!.onerror?.({ error });
     expect(await settled(speaking)).toBe(state);
   });
 

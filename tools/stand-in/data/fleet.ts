@@ -4,7 +4,8 @@ import { DEMO_EMAIL, DEMO_OTP_EMAIL } from './accounts.ts';
 import { demoVehicleTypes } from './vehicle_types.ts';
 
 /** A road as a closed loop of [latitude, longitude] points; a vehicle drives it round and round. */
-export type Road = ReadonlyArray<readonly [number, number]>;
+/** A closed road: its points in order, the last joined back to the first. */
+export type Road = readonly [readonly [number, number], ...(readonly [number, number])[]];
 
 export interface DemoFleetVehicle {
   /** The account the vehicle belongs to. */
@@ -112,8 +113,16 @@ interface VehicleSpec {
   installed: string;
 }
 
-const trackers: Record<number, { make: string; model: string; makeId: number; modelId: number }> = {
-  1: { make: 'Teltonika', model: 'FMB920', makeId: 3, modelId: 31 },
+interface Tracker {
+  make: string;
+  model: string;
+  makeId: number;
+  modelId: number;
+}
+
+const defaultTracker: Tracker = { make: 'Teltonika', model: 'FMB920', makeId: 3, modelId: 31 };
+const trackers: Record<number, Tracker> = {
+  1: defaultTracker,
   5: { make: 'Jointech', model: 'JT701', makeId: 7, modelId: 72 },
   9: { make: 'Howen', model: 'Hero-ME31', makeId: 9, modelId: 94 },
   17: { make: 'Jointech', model: 'JT709A', makeId: 7, modelId: 79 },
@@ -123,7 +132,7 @@ function vehicleRecord(seed: VehicleSpec, now: number): Record<string, unknown> 
   const type = demoVehicleTypes().find((t) => t.id === seed.typeId);
   if (!type) throw new Error(`No vehicle type ${seed.typeId}`);
   const deviceTypeId = seed.deviceTypeId ?? (seed.dashcam ? 9 : 1);
-  const tracker = trackers[deviceTypeId] ?? trackers[1];
+  const tracker = trackers[deviceTypeId] ?? defaultTracker;
   const moving = seed.status === 'Moving';
   const running = moving || seed.status === 'Idle';
   const [fuel1, fuel2, fuel3] = seed.fuel ?? [null, null, null];

@@ -73,6 +73,12 @@ beforeEach(() => {
 
 const calls = (path: string): LoggedRequest[] => standIn.requests().filter((r) => r.path === `/api/${path}`);
 const jsonBody = (request: LoggedRequest) => request.body as Record<string, unknown>;
+/** The request to `path` sent `at`-th (0 the first); the test fails when there is none. */
+function sent(path: string, at = 0): LoggedRequest {
+  const request = calls(path)[at];
+  if (!request) throw new Error(`No request ${at} to /api/${path}`);
+  return request;
+}
 const errorToast = () => (toast.current?.background === errorToastBackground ? toast.current.message : undefined);
 const storedToken = () => {
   const text = secure.values.get('user');
@@ -95,7 +101,7 @@ describe('login', () => {
   it('signs in at once: the record is stored, the form emptied and the home shell replaces the stack', async () => {
     vm.otpController.text = '123456';
     await signIn();
-    expect(jsonBody(calls('login')[0])).toEqual({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    expect(jsonBody(sent('login'))).toEqual({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
     expect(vm.loginStatus.type).toBe(ApiStatusType.none);
     expect(vm.authenticationModel.data?.user?.email).toBe(DEMO_EMAIL);
     await vi.waitFor(() => expect(storedToken()).toBe(vm.authenticationModel.data?.token));
@@ -117,7 +123,7 @@ describe('login', () => {
 
     vm.otpController.text = String(DEMO_LOGIN_OTP);
     await vm.login();
-    expect(jsonBody(calls('login')[1])).toEqual({ email: DEMO_OTP_EMAIL, password: DEMO_PASSWORD, otp: DEMO_LOGIN_OTP });
+    expect(jsonBody(sent('login', 1))).toEqual({ email: DEMO_OTP_EMAIL, password: DEMO_PASSWORD, otp: DEMO_LOGIN_OTP });
     expect(vm.authenticationModel.data?.user?.email).toBe(DEMO_OTP_EMAIL);
     expect(navigation.currentRoute).toBe(AppRoutes.bottomBarView);
   });
@@ -221,7 +227,7 @@ describe('sign-up', () => {
   it('requests the code with the four multipart fields and keeps the code it answers with', async () => {
     fillSignUp();
     await vm.checkUserDetails();
-    const [request] = calls('validate_user_details');
+    const request = sent('validate_user_details');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect((request.body as { fields: unknown }).fields).toEqual([
       { name: 'email', value: 'asha@example.in' },
@@ -257,7 +263,7 @@ describe('sign-up', () => {
     await chooseListsAndFill();
     runInAction(() => (vm.otpModel = new OtpModel({ message: 123456 })));
     await vm.signup();
-    const request = calls('online_user_save')[0];
+    const request = sent('online_user_save');
     expect(JSON.parse(request.rawBody!)).toEqual({
       name: 'Asha Transport',
       email: 'asha@example.in',
@@ -300,7 +306,7 @@ describe('sign-up', () => {
   it('sends null for a country and a vehicle type that were not chosen', async () => {
     fillSignUp();
     await vm.signup();
-    const body = jsonBody(calls('online_user_save')[0]);
+    const body = jsonBody(sent('online_user_save'));
     expect([body.country_id, body.country_code, body.vehicle_type_id]).toEqual([null, null, null]);
   });
 
@@ -366,7 +372,7 @@ describe('form lists and switches', () => {
   it('reads the server switches with an empty JSON body', async () => {
     standIn.data.appSetting = { sign_up: true, add_device: false };
     await vm.appSetting();
-    expect(jsonBody(calls('appSetting')[0])).toEqual({});
+    expect(jsonBody(sent('appSetting'))).toEqual({});
     expect([vm.appSettingModel.data?.sign_up, vm.appSettingModel.data?.add_device]).toEqual([true, false]);
   });
 });
@@ -376,9 +382,7 @@ describe('setFcmToken', () => {
     await signIn();
     standIn.clearRequests();
     await vm.setFcmToken();
-    const [request] = calls('generate_fcm_token');
-    expect(request).toBeDefined();
-    return jsonBody(request);
+    return jsonBody(sent('generate_fcm_token'));
   }
 
   it('registers the token with the sign-in ids and the position, in order', async () => {
@@ -400,7 +404,7 @@ describe('setFcmToken', () => {
     expect(Object.keys(body).slice(0, 9).join(' ')).toBe(
       'access_token application_name client_id fcm_token mobile_model mobile_type role_id token_id user_id',
     );
-    expect(location.positionRequests[0].highAccuracy).toBe(true);
+    expect(location.positionRequests[0]?.highAccuracy).toBe(true);
     expect(standIn.data.pushRegistrations.at(-1)).toMatchObject({ fcm_token: 'push-token-1', latitude: 12.9716 });
     expect(errorToast()).toBeUndefined();
   });
