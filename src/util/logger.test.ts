@@ -9,7 +9,7 @@ describe('logger', () => {
   it.each([
     ['no failure', undefined, 'Push listener failed'],
     ['an Error', new TypeError('x is not a function'), 'Push listener failed: TypeError: x is not a function'],
-    ['a thrown object, which may be the payload', { title: 'MH 12 at 92 km/h' }, 'Push listener failed: (a thrown object)'],
+    ['a thrown object (maybe the payload)', { title: 'MH 12' }, 'Push listener failed: (a thrown object)'],
     ['a thrown text', 'MH 12 at 92 km/h', 'Push listener failed: (a thrown string)'],
     ['a thrown null', null, 'Push listener failed: (a thrown null)'],
   ])('a line with %s', (_case, failure, line) => {
