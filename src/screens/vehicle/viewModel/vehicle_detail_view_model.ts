@@ -480,7 +480,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       if (this.markerTimer !== timer) return;
       const t = (Date.now() - startTime) / glideDurationMs;
       const f = Math.min(t, 1);
-      const p = latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
+      // A marker that stands still stays exactly where it is (the blend would wobble in the last digits).
+      const p = standing ? fix : latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
       if (p.latitude !== lastDrawn.latitude || p.longitude !== lastDrawn.longitude) {
         lastDrawn = p;
         this.drawGlidePoint(markerAt(p, heading));
