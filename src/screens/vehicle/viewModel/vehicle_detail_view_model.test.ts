@@ -278,7 +278,12 @@ describe('the live feed', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([paths(), detail.isLiveFeedOn]).toEqual([[], false]);
 
+    // A page over a stopped feed leaves it stopped; over a following one it stops and starts again.
+    detail.onCovered();
+    detail.onUncovered();
+    expect([paths(), detail.isLiveFeedOn]).toEqual([[], false]);
     runInAction(() => (detail.selectedTab = 0));
+    void detail.connectToMqttBroker();
     detail.onCovered();
     detail.onResume();
     expect([paths(), detail.isLiveFeedOn]).toEqual([[], false]);

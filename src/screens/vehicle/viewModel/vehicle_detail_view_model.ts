@@ -224,6 +224,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   private readonly clusterIcons = new MarkerIconCache(64);
   private stopLayerSync: (() => void) | undefined = undefined;
   private covered = false;
+  /** Whether the feed was on when a page covered the detail (a stopped feed stays stopped after it). */
+  private followingWhenCovered = false;
   private closed = false;
 
   constructor(icons?: MapIconSources, feed: FleetLiveFeed = find(FleetLiveFeed)) {
@@ -313,14 +315,16 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   /** Another page covers the detail: its feed and glide stop (its map draws nothing meanwhile). */
   override onCovered(): void {
     this.covered = true;
+    this.followingWhenCovered = this.isLiveFeedOn;
     this.cancelMarkerTimer();
     this.disconnectMQTT();
   }
 
-  /** On top again: the live view starts again as on a return to the foreground. */
+  /** On top again: a live view that was following starts again as on a return to the foreground. */
   override onUncovered(): void {
     this.covered = false;
-    this.restartLiveFeed();
+    if (this.followingWhenCovered) this.restartLiveFeed();
+    this.followingWhenCovered = false;
   }
 
   /**
