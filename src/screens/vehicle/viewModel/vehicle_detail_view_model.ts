@@ -38,7 +38,7 @@ import { AppColors } from '../../../util/app_constant';
 import { ApiStatus } from '../../../util/api_status';
 import { getVehicleImage } from '../../../util/get_vehicle_image';
 import { RecordReadError } from '../../../util/json_reader';
-import { errorText, isJsonObject } from '../../../util/reply_reading';
+import { bodyText, errorText, isJsonObject } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
 import type { MapIconSources } from '../../bottomBar/module/map/viewModel/map_view_model';
@@ -133,12 +133,6 @@ export function getBearing(lat1: number, lng1: number, lat2: number, lng2: numbe
 /** The reader of the single-vehicle dashboard: the record under the body's "data". */
 function detailsReply(body: unknown): VehicleDetailsModel {
   return VehicleDetailsModel.fromJson(isJsonObject(body) ? body.data : undefined);
-}
-
-/** The body's "message" as a text ("" when it has none). */
-function replyMessage(body: unknown): string {
-  const message = isJsonObject(body) ? body.message : undefined;
-  return message === undefined || message === null ? '' : String(message);
 }
 
 /**
@@ -770,21 +764,14 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   }
 
   private async sendDeviceCommand(command: number, dialog: CommandStarter | undefined): Promise<void> {
-    const status = this.deviceCommandStatus;
-    // A second tap while the first command is on its way sends nothing.
-    if (status.type === ApiStatusType.loading) return;
-    status.type = ApiStatusType.loading;
-    const result = await apiService.post('elock_status_update', (body) => body, {
-      params: { device_imei: this.vehicleDetailsModel.deviceimei ?? null, status: command },
-    });
-    if (!result.ok) {
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    status.type = ApiStatusType.none;
+    const body = await this.sendCommand(this.deviceCommandStatus, () =>
+      apiService.post('elock_status_update', (reply) => reply, {
+        params: { device_imei: this.vehicleDetailsModel.deviceimei ?? null, status: command },
+      }),
+    );
+    if (body === undefined) return;
     closeStarter(dialog);
-    this.showSnack(replyMessage(result.value));
+    this.showSnack(bodyText(body, 'message') ?? '');
   }
 
   /** The Sensor tab's e-lock values into `eLockDataStatus`. */
