@@ -117,6 +117,9 @@ describe('opening the detail', () => {
     void detail.onInitMethod(vehicle);
     expect(detail.vehicleDetailsStatus.type).toBe(ApiStatusType.loading);
     expect(find(VehicleViewModel).selectedVehicle).toBe(vehicle);
+    // Before the map the start's fetch changes the record only; the map's own fetch places the fix.
+    await vi.waitFor(() => expect(detail.todayPlaybackModel.data?.length).toBeGreaterThan(0));
+    expect(vehicleMarker(detail)).toBeUndefined();
     const map = new FakeMapController();
     await detail.onMapCreated(map);
 
