@@ -15,6 +15,7 @@ import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
+import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -136,6 +137,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use(express.static(distDir, { index: 'index.html' }));
   // Map tiles stay out of the request log: a map asks for dozens at a time.
   app.use(tileRoutes());
+  // The dash-cam pages carry the token in their path: they stay out of the request log.
+  app.use(liveStreamingPage(data));
   app.get('/', (_req, res) => {
     res.status(503).type('text/plain').send(`The app is not built in ${distDir}: run "npm run build".`);
   });
@@ -144,6 +147,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', fleetRoutes(data));
   app.use('/api', homeRoutes(data));
   app.use('/api', mapRoutes(data));
+  app.use('/api', vehicleDetailRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });
