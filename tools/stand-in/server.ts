@@ -127,6 +127,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.get('/.env', (req, res) => {
     res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(originOf(req))));
   });
+  // The dash-cam pages carry the token in their path: they stay out of the request log. They are the
+  // service's own pages, framed by the app: the app's policy (frame-ancestors 'none') is not theirs.
+  app.use(liveStreamingPage(data));
   // The app's pages and workers run under the policy a deployment should send, built from the same
   // settings (the test pages under /__test are not the app).
   app.use((req, res, next) => {
@@ -137,8 +140,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use(express.static(distDir, { index: 'index.html' }));
   // Map tiles stay out of the request log: a map asks for dozens at a time.
   app.use(tileRoutes());
-  // The dash-cam pages carry the token in their path: they stay out of the request log.
-  app.use(liveStreamingPage(data));
   app.get('/', (_req, res) => {
     res.status(503).type('text/plain').send(`The app is not built in ${distDir}: run "npm run build".`);
   });
