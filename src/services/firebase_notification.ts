@@ -5,7 +5,7 @@ import { pushClient, type PushMessage } from '../platform/push/push_client';
 import { ringerMode } from '../platform/speech/ringer_mode';
 import { textToSpeech } from '../platform/speech/text_to_speech';
 import { sharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
-import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
+import { AllVehicle } from './fleet/all_vehicle';
 import { parkingAlertKey, UserDetails } from '../util/user_details';
 
 export type PushData = Record<string, string>;

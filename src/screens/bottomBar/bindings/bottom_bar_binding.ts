@@ -2,7 +2,7 @@ import type { Binding } from '../../../platform/framework/navigation';
 import { lazyPut } from '../../../platform/framework/registry';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { MapViewModel } from '../module/map/viewModel/map_view_model';
-import { FleetLiveFeed } from '../module/vehicle/model/fleet_live_feed';
+import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 

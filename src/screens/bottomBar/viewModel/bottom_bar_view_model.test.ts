@@ -26,8 +26,8 @@ import { parkingAlertKey, setStorageBackends } from '../../../util/user_details'
 import { AppSettingModel, AppSettingData } from '../../authentications/model/app_setting_model';
 import { AuthenticationModel, User, UserData } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle } from '../module/vehicle/model/all_vehicle';
-import { FleetLiveFeed } from '../module/vehicle/model/fleet_live_feed';
+import { AllVehicle } from '../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
 import { BottomBarBinding } from '../bindings/bottom_bar_binding';

@@ -17,7 +17,7 @@ import { RecordReadError } from '../../../util/json_reader';
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle, imeiText } from '../module/vehicle/model/all_vehicle';
+import { AllVehicle, imeiText } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';

@@ -12,8 +12,8 @@ import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
-import { AllVehicle } from '../model/all_vehicle';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { VehicleView } from './vehicle_view';
 

@@ -15,10 +15,10 @@ import {
   unreadableReplyMessage,
 } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
-import { AllVehicle, imeiText } from '../model/all_vehicle';
-import { AvailableChannel } from '../model/available_channel';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
-import { MqttResponseModel, allVehicleFromLiveData } from '../model/mqtt_response_model';
+import { AllVehicle, imeiText } from '../../../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../../../services/fleet/available_channel';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
+import { MqttResponseModel, allVehicleFromLiveData } from '../../../../../services/fleet/mqtt_response_model';
 import { positionKey } from './address_resolver';
 import { VehicleViewModel } from './vehicle_view_model';
 

@@ -26,11 +26,11 @@ import {
 } from '../../../../authentications/viewModel/authentication_view_model';
 import type { AddressModel } from '../model/address_model';
 import { AllTripModel } from '../model/all_trip_model';
-import { AllVehicle, imeiText } from '../model/all_vehicle';
-import { AvailableChannel } from '../model/available_channel';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle, imeiText } from '../../../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../../../services/fleet/available_channel';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { LinkData, LinkModel } from '../model/link_model';
-import { allVehicleFromLiveData, type MqttResponseModel } from '../model/mqtt_response_model';
+import { allVehicleFromLiveData, type MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
 import { TabController } from './tab_controller';

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
-import { VehicleStatus } from '../../../../../enum/vehicle_status';
-import { defineRecord, field, type FieldKind } from '../../../../../util/json_reader';
+import { VehicleStatus } from '../../enum/vehicle_status';
+import { defineRecord, field, type FieldKind } from '../../util/json_reader';
 import { AvailableChannel } from './available_channel';
 
 // Exact, case-sensitive texts of each status; any other text (the empty one included) is moving.
