@@ -13,7 +13,7 @@ import { alertVehicleModel } from '../../../services/firebase_notification';
 import { session } from '../../../services/session/session_store';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
-import { RecordReadError } from '../../../util/json_reader';
+import { errorText, isJsonObject, readOrNothing } from '../../../util/reply_reading';
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
@@ -61,13 +61,8 @@ function isEmptyRecord(vehicle: AllVehicle): boolean {
   return Object.values(vehicle.toJson()).every((value) => value === null || (Array.isArray(value) && value.length === 0));
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The fresh record under the single dashboard's "data"; nothing when it does not read as one. */
+const readFreshVehicle = readOrNothing((body) => AllVehicle.fromJson(isJsonObject(body) ? body.data : undefined));
 
 /**
  * The home shell: the selected tab, the start sequence after the first frame (connectivity watch,
@@ -243,21 +238,13 @@ export class BottomBarViewModel extends BaseController {
     await this.checkVehicleSafeParkingAlert();
   }
 
+  /** A reply that cannot be read keeps the switch from before and shows nothing. */
   async scanQRStatus(): Promise<void> {
     this.removeUnFocusManager();
-    try {
-      await apiService.postRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const model = readOrNothing(() => ScanQrStatusModel.fromJson(data.response));
-          if (model) runInAction(() => (this.scanQrStatusModel = model));
-        },
-        'scan_qr_status',
-        { params: {} },
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
+    const result = await apiService.post('scan_qr_status', readOrNothing(ScanQrStatusModel), { params: {} });
+    if (!result.ok) return this.showError(result.message);
+    const model = result.value;
+    if (model) runInAction(() => (this.scanQrStatusModel = model));
   }
 
   async getAppVersion(): Promise<void> {
@@ -268,19 +255,10 @@ export class BottomBarViewModel extends BaseController {
   /** A reply that cannot be read keeps the rows from before and shows nothing. */
   async getExpiredList(): Promise<void> {
     this.removeUnFocusManager();
-    try {
-      await apiService.postRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const model = readOrNothing(() => ExpiredVehicleModel.fromJson(data.response));
-          if (model) runInAction(() => (this.expiredVehicleModel = model));
-        },
-        'expiry_vehilce_list',
-        { params: {} },
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
+    const result = await apiService.post('expiry_vehilce_list', readOrNothing(ExpiredVehicleModel), { params: {} });
+    if (!result.ok) return this.showError(result.message);
+    const model = result.value;
+    if (model) runInAction(() => (this.expiredVehicleModel = model));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -322,20 +300,11 @@ export class BottomBarViewModel extends BaseController {
   async checkVehicleSafeParkingAlertActive(vehicle: AllVehicle): Promise<void> {
     const imei = imeiText(vehicle.deviceimei);
     if (imei === undefined) return;
-    try {
-      await apiService.getRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const body = data.response;
-          const fresh = readOrNothing(() => AllVehicle.fromJson(isJsonObject(body) ? body.data : undefined));
-          const route = fresh && alarmRouteFor(fresh);
-          if (route && !this.closed) void navigation.toNamed(route, fresh);
-        },
-        `orvane_single_dashboard/${encodeURIComponent(imei)}`,
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
+    const result = await apiService.get(`orvane_single_dashboard/${encodeURIComponent(imei)}`, readFreshVehicle);
+    if (!result.ok) return this.showError(result.message);
+    const fresh = result.value;
+    const route = fresh && alarmRouteFor(fresh);
+    if (route && !this.closed) void navigation.toNamed(route, fresh);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -415,41 +384,25 @@ export class BottomBarViewModel extends BaseController {
    * the user stays signed in. Resolves true when signed out.
    */
   async logout(): Promise<boolean> {
+    this.removeUnFocusManager();
+    this.logoutStatus.type = ApiStatusType.loading;
+    this.logoutStatus.refresh();
+    const result = await apiService.post('logout', () => undefined, { params: {} });
+    if (!result.ok) return this.logoutFailed(result.message);
     try {
-      this.removeUnFocusManager();
-      this.logoutStatus.type = ApiStatusType.loading;
-      this.logoutStatus.refresh();
-      let accepted = false;
-      await apiService.postRequest(
-        (message) => {
-          this.logoutStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        () => {
-          accepted = true;
-        },
-        'logout',
-        { params: {} },
-      );
-      if (!accepted) return false;
       await session.signOut();
-      this.logoutStatus.type = ApiStatusType.none;
-      void navigation.offAllNamed(AppRoutes.loginView);
-      return true;
     } catch (error) {
-      this.logoutStatus.type = ApiStatusType.error;
-      this.showError(errorText(error));
-      return false;
+      // The service agreed but the phone kept the stored record (the secure store refused).
+      return this.logoutFailed(errorText(error));
     }
+    this.logoutStatus.type = ApiStatusType.none;
+    void navigation.offAllNamed(AppRoutes.loginView);
+    return true;
   }
-}
 
-/** The record, or nothing when the reply does not read as it. */
-function readOrNothing<R>(read: () => R): R | undefined {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return undefined;
-    throw error;
+  private logoutFailed(message?: string): false {
+    this.logoutStatus.type = ApiStatusType.error;
+    this.showError(message);
+    return false;
   }
 }

@@ -17,15 +17,15 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { getVehicleImage } from '../../../../../util/get_vehicle_image';
-import { RecordReadError } from '../../../../../util/json_reader';
-import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
+import { errorText } from '../../../../../util/reply_reading';
+import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import type { MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import { ChartSampleData } from '../model/chart_sample_data';
 import { ClusterModel } from '../model/cluster_model';
-import { VehicleCountModel, vehicleCountModelFromJson } from '../model/vehicle_count_model';
+import { VehicleCountModel } from '../model/vehicle_count_model';
 
 /** The status keys of the counts, in the chart's slice order, with their colours. */
 export const chartStatuses: readonly (readonly [key: StatusKey, color: number])[] = [
@@ -97,10 +97,6 @@ interface PreparedVehicle {
   icon: NonNullable<Marker['icon']>;
   marker: Marker;
   item: ClusterModel;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Lets the page handle input and draw before the work goes on (a task of its own). */
@@ -505,26 +501,14 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   /** GET "vehicle_count": the status counts and the chart's slices. */
   async getVehicleCount(isShowLoader = true): Promise<void> {
     const status = this.vehicleCountStatus;
-    const failed = (message?: string): void => {
-      if (isShowLoader) status.type = ApiStatusType.error;
-      this.showError(message);
-    };
     if (isShowLoader) status.type = ApiStatusType.loading;
-    try {
-      await apiService.getRequest(failed, (data) => {
-        let model: VehicleCountModel;
-        try {
-          model = vehicleCountModelFromJson(JSON.stringify(data.response ?? null));
-        } catch (error) {
-          failed(error instanceof RecordReadError ? unreadableReplyMessage : errorText(error));
-          return;
-        }
-        if (isShowLoader) status.type = ApiStatusType.none;
-        this.applyCounts(model);
-      }, 'vehicle_count');
-    } catch (error) {
-      failed(errorText(error));
+    const result = await apiService.get('vehicle_count', VehicleCountModel);
+    if (!result.ok) {
+      if (isShowLoader) status.type = ApiStatusType.error;
+      return this.showError(result.message);
     }
+    if (isShowLoader) status.type = ApiStatusType.none;
+    this.applyCounts(result.value);
   }
 
   private applyCounts(model: VehicleCountModel): void {

@@ -1,5 +1,5 @@
 import { startStandIn, type LoggedRequest, type StandIn } from '../../../../../../tools/stand-in/server.ts';
-import { ApiService, type ApiErrorCallback, type ApiSuccessCallback } from '../../../../../api/api_service';
+import { ApiService, type ApiResult, type ReplyReader } from '../../../../../api/api_service';
 import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
 import { BaseController } from '../../../../../util/base_controller';
@@ -33,7 +33,7 @@ function account(map: number | null, apiKey: string | null = null): Authenticati
   });
 }
 
-function resolverWith(client: Pick<ApiService, 'getRequest'> = api): { resolver: AddressResolver; cache: AddressCache } {
+function resolverWith(client: Pick<ApiService, 'get'> = api): { resolver: AddressResolver; cache: AddressCache } {
   const cache: AddressCache = new Map();
   const resolver = new AddressResolver({
     signInRecord: () => holder.authenticationModel,
@@ -193,10 +193,10 @@ describe('failures', () => {
     constructor(private readonly failures: number) {
       super();
     }
-    override async getRequest(onError: ApiErrorCallback, onSuccess: ApiSuccessCallback, path: string): Promise<void> {
+    override async get<T>(path: string, reader: ReplyReader<T>): Promise<ApiResult<T>> {
       this.calls += 1;
-      if (this.calls > this.failures) return api.getRequest(onError, onSuccess, path);
-      await api.getRequest(() => {}, () => {}, path);
+      if (this.calls > this.failures) return api.get(path, reader);
+      await api.get(path, reader);
       throw new Error('connection reset');
     }
   }
