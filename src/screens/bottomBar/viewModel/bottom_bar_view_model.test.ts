@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
 import { startStandIn, type StandIn } from '../../../../tools/stand-in/server.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/stand-in/data/accounts.ts';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { UserType } from '../../../enum/user_type';
 import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
@@ -19,6 +18,7 @@ import { FakeSecureStore } from '../../../platform/storage/fake_secure_store';
 import { setSharedKeyValueStore } from '../../../platform/storage/indexed_db_key_value_store';
 import { AppRoutes } from '../../../routes/app_routes';
 import { alertVehicleModel } from '../../../services/firebase_notification';
+import { signInAtStandIn } from '../../../services/session/signed_in_test_support';
 import { appGlobals } from '../../../util/app_globals';
 import { errorToastBackground } from '../../../util/base_controller';
 import { setConfigForTests } from '../../../util/config';
@@ -51,14 +51,8 @@ const turns = async (n = 10) => {
 };
 const fleetRecord = (imei: string) => standIn.data.fleet.find((v) => String(v.record.deviceimei) === imei)!.record;
 
-async function signIn(email: string): Promise<AuthenticationModel> {
-  const reply = await fetch(`${standIn.apiBase}login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return AuthenticationModel.fromJson(await reply.json());
-}
+/** A fresh sign-in of the demo account (a sign-out revokes the token of the last one). */
+const signIn = async (): Promise<AuthenticationModel> => (await signInAtStandIn(standIn)).record;
 
 /** Opens the home route as the app does and looks its view model up, as the screen's first look-up would. */
 function openHome(): BottomBarViewModel {
@@ -76,7 +70,7 @@ beforeAll(async () => {
   setConfigForTests(standIn.env);
   appGlobals.packageInfo = { packageName: 'com.fleet.tracker', versionName: '1.0.0', buildNumber: '1' };
   setDeviceInfoSource(new FakeDeviceInfoSource());
-  signedIn = await signIn(DEMO_EMAIL);
+  signedIn = await signIn();
   setStorageBackends({ kv: new FakeKeyValueStore(), secure: new FakeSecureStore() });
   registry.reset();
   navigation.reset();
@@ -297,7 +291,7 @@ describe('sign-out', () => {
     expect(secure.values.has('user')).toBe(false);
     expect(auth.authenticationModel).toEqual(new AuthenticationModel());
     expect(standIn.data.tokens.has(token)).toBe(false);
-    signedIn = await signIn(DEMO_EMAIL);
+    signedIn = await signIn();
   });
 
   it('keeps the user signed in when the service refuses, and the dialog brings the dropped feed back', async () => {
@@ -321,7 +315,7 @@ describe('sign-out', () => {
     await expect(vm.logout()).resolves.toBe(false);
     expect(errorToast()).toBe('storage is locked');
     expect(vm.logoutStatus.type).toBe(ApiStatusType.error);
-    signedIn = await signIn(DEMO_EMAIL);
+    signedIn = await signIn();
   });
 });
 
