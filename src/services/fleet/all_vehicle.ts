@@ -118,6 +118,15 @@ export function imeiText(imei: unknown): string | undefined {
   return JSON.stringify(imei);
 }
 
+/**
+ * The IMEI a per-vehicle request names the vehicle by; undefined for a record without one (absent,
+ * null or empty), for which no such request goes out: the service would only refuse it.
+ */
+export function requestImei(vehicle: AllVehicle): string | undefined {
+  const imei = imeiText(vehicle.deviceimei);
+  return imei === '' ? undefined : imei;
+}
+
 /** The "All" entry of the vehicle pickers. */
 export function allVehiclesEntry(): AllVehicle {
   return new AllVehicle({ vehicleName: 'All', deviceimei: 0 });

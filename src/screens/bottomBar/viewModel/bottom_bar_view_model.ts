@@ -17,7 +17,7 @@ import { errorText, isJsonObject, readOrNothing } from '../../../util/reply_read
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle, imeiText } from '../../../services/fleet/all_vehicle';
+import { AllVehicle, requestImei } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
@@ -298,7 +298,7 @@ export class BottomBarViewModel extends BaseController {
    * fresh record calls for, unless that screen is on top already.
    */
   async checkVehicleSafeParkingAlertActive(vehicle: AllVehicle): Promise<void> {
-    const imei = imeiText(vehicle.deviceimei);
+    const imei = requestImei(vehicle);
     if (imei === undefined) return;
     const result = await apiService.get(`orvane_single_dashboard/${encodeURIComponent(imei)}`, readFreshVehicle);
     if (!result.ok) return this.showError(result.message);

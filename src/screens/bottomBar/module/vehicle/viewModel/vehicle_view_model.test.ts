@@ -265,6 +265,22 @@ describe('card operations', () => {
     expect(dialog.close).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no IMEI', undefined],
+    ['a null IMEI', null],
+    ['an empty IMEI', ''],
+  ])('sends no per-vehicle request for a record with %s: no distance, no safe-parking switch', async (_case, deviceimei) => {
+    const store = newStore();
+    const dialog = { close: vi.fn() } as unknown as OverlayHandle;
+    expect(await store.getTodayVehicleDistance(vehicle(deviceimei))).toBeUndefined();
+    runInAction(() => (store.selectedVehicle = vehicle(deviceimei)));
+    await store.safeParking(true, dialog);
+    expect(standIn.requests()).toEqual([]);
+    expect(toast.current).toBeUndefined();
+    expect(store.safeParkingStatus.type).toBe(ApiStatusType.error);
+    expect(dialog.close).not.toHaveBeenCalled();
+  });
+
   it('answers a cached address from the store\'s own cache', async () => {
     const store = newStore();
     const position = { latitude: 18.5204, longitude: 73.8567 };

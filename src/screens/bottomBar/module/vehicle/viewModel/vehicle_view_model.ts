@@ -24,7 +24,7 @@ import { RxNullable } from '../../../../../util/rx_nullable';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import type { AddressModel } from '../model/address_model';
 import { AllTripModel } from '../model/all_trip_model';
-import { AllVehicle, imeiText } from '../../../../../services/fleet/all_vehicle';
+import { AllVehicle, imeiText, requestImei } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { LinkData, LinkModel } from '../model/link_model';
@@ -595,8 +595,12 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   // -------------------------------------------------------------------------------------------
   // Card operations
 
-  /** Today's distance of one vehicle as the service sends it (0.0 when it sends none); undefined after a failure. */
+  /**
+   * Today's distance of one vehicle as the service sends it (0.0 when it sends none); undefined
+   * after a failure, and at once for a record without an IMEI.
+   */
   async getTodayVehicleDistance(vehicle: AllVehicle): Promise<unknown> {
+    if (requestImei(vehicle) === undefined) return undefined;
     const result = await apiService.post('vehicle_today_distance', readTodayDistance, {
       params: { device_imei: vehicle.deviceimei ?? null },
     });
@@ -607,14 +611,18 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
 
   /**
    * Switches safe parking of the selected vehicle on or off. On success it closes the confirmation
-   * (through `dialog` when given, else the top entry), says so and fetches the fleet again.
+   * (through `dialog` when given, else the top entry), says so and fetches the fleet again. A
+   * vehicle without an IMEI fails at once, silently: no request names it.
    */
   async safeParking(enable: boolean, dialog?: OverlayHandle): Promise<void> {
     this.removeUnFocusManager();
     this.safeParkingStatus.type = ApiStatusType.loading;
     this.safeParkingStatus.refresh();
-    const path = `config/safe_parking/${imeiText(this.selectedVehicle.deviceimei) ?? ''}`;
-    const result = await apiService.put(path, () => undefined, { safe_parking: enable ? 1 : 0 });
+    const imei = requestImei(this.selectedVehicle);
+    const result =
+      imei === undefined
+        ? { ok: false as const }
+        : await apiService.put(`config/safe_parking/${imei}`, () => undefined, { safe_parking: enable ? 1 : 0 });
     if (!result.ok) {
       this.safeParkingStatus.type = ApiStatusType.error;
       this.showError(result.message);
