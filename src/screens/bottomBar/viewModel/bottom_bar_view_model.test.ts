@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
+import { DEMO_EMAIL, DEMO_QUINDO_EMAIL } from '../../../../tools/stand-in/data/accounts.ts';
 import { startStandIn, type StandIn } from '../../../../tools/stand-in/server.ts';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { UserType } from '../../../enum/user_type';
@@ -40,6 +41,8 @@ let secure: FakeSecureStore;
 let shared: FakeKeyValueStore;
 let network: FakeConnectivity;
 let signedIn: AuthenticationModel;
+/** The Quindo account, whose fleet (empty) holds none of the demo account's vehicles. */
+let quindo: AuthenticationModel;
 
 const demoImei = '869523061201165';
 const paths = () => standIn.requests().map((r) => r.path.replace(/^\/api\//, ''));
@@ -60,6 +63,14 @@ function openHome(): BottomBarViewModel {
   return find(BottomBarViewModel);
 }
 
+/** The home route with the account's fleet fetched, as its fleet list does when it first shows. */
+async function openHomeWithFleet(): Promise<BottomBarViewModel> {
+  const vm = openHome();
+  await find(VehicleViewModel).getAllTripVehicleList();
+  standIn.clearRequests();
+  return vm;
+}
+
 function withPlan(userType: UserType | undefined, noUser = false): AuthenticationModel {
   const user = noUser ? undefined : new User({ ...signedIn.data!.user, user_type: userType });
   return new AuthenticationModel({ ...signedIn, data: new UserData({ ...signedIn.data, user }) });
@@ -70,6 +81,7 @@ beforeAll(async () => {
   setConfigForTests(standIn.env);
   appGlobals.packageInfo = { packageName: 'com.fleet.tracker', versionName: '1.0.0', buildNumber: '1' };
   setDeviceInfoSource(new FakeDeviceInfoSource());
+  quindo = (await signInAtStandIn(standIn, { email: DEMO_QUINDO_EMAIL })).record;
   signedIn = await signIn();
   setStorageBackends({ kv: new FakeKeyValueStore(), secure: new FakeSecureStore() });
   registry.reset();
@@ -119,7 +131,7 @@ describe('start sequence', () => {
   it('runs its steps one after another, shows the expiry warning and answers the stored parking alert', async () => {
     shared.values.set(parkingAlertKey, JSON.stringify({ deviceimei: demoImei, vehicle_name: 'as pushed' }));
     Object.assign(fleetRecord(demoImei), { safe_parking_alert: 1 });
-    const vm = openHome();
+    const vm = await openHomeWithFleet();
     await vm.startSequence();
     expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list', `orvane_single_dashboard/${demoImei}`]);
     expect(vm.scanQrStatusModel.data).toBe('Yes');
@@ -351,7 +363,7 @@ describe('safe-parking pushes', () => {
   });
 
   it('reads a newly stored alert again on resume', async () => {
-    const vm = openHome();
+    const vm = await openHomeWithFleet();
     await vm.checkVehicleSafeParkingAlert();
     expect(count(`orvane_single_dashboard/${demoImei}`)).toBe(0);
     Object.assign(fleetRecord(demoImei), { power_status: 0, power_status_alert: 1 });
@@ -359,6 +371,53 @@ describe('safe-parking pushes', () => {
     vm.onResume();
     await vi.waitFor(() => expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.powerAlertView]));
     expect(shared.reloads).toBe(2);
+  });
+
+  it.each([
+    {
+      road: 'a vehicle of another account (the one signed in before)',
+      fleet: async () => {
+        runInAction(() => (auth.authenticationModel = quindo));
+        await find(VehicleViewModel).getAllTripVehicleList();
+      },
+      acted: false,
+      kept: false,
+    },
+    {
+      road: 'a vehicle the signed-in fleet no longer holds',
+      fleet: async () => {
+        const others = standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL && String(v.record.deviceimei) !== demoImei);
+        standIn.replyOnce({ path: 'orvane_multi_dashboard', body: { success: true, data: others.map((v) => v.record), status_code: 200 } });
+        await find(VehicleViewModel).getAllTripVehicleList();
+      },
+      acted: false,
+      kept: false,
+    },
+    {
+      road: 'its own vehicle while the fleet is still being fetched',
+      fleet: async () => void find(VehicleViewModel).getAllTripVehicleList(),
+      acted: true,
+      kept: false,
+    },
+    {
+      road: 'a fleet that could not be fetched',
+      fleet: async () => {
+        standIn.replyOnce({ path: 'orvane_multi_dashboard', status: 500, body: { success: false, message: 'Server busy' } });
+        await find(VehicleViewModel).getAllTripVehicleList();
+      },
+      acted: false,
+      kept: true,
+    },
+  ])('acts on a stored alert only for a vehicle of the signed-in fleet: $road', async ({ fleet, acted, kept }) => {
+    Object.assign(fleetRecord(demoImei), { safe_parking_alert: 1 });
+    shared.values.set(parkingAlertKey, JSON.stringify({ deviceimei: demoImei }));
+    const vm = openHome();
+    await fleet();
+    await vm.checkVehicleSafeParkingAlert();
+    expect(count(`orvane_single_dashboard/${demoImei}`)).toBe(acted ? 1 : 0);
+    expect(stack()).toEqual(acted ? [AppRoutes.bottomBarView, AppRoutes.alertView] : [AppRoutes.bottomBarView]);
+    expect(errorToast()).toBe(kept ? 'Server busy' : undefined);
+    expect(shared.values.has(parkingAlertKey)).toBe(kept);
   });
 
   it.each(['', 'not json', '[1]', '{"deviceimei":"869523061201165","id":"five"}'])(

@@ -17,7 +17,7 @@ import { errorText, isJsonObject, readOrNothing } from '../../../util/reply_read
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle, requestImei } from '../../../services/fleet/all_vehicle';
+import { AllVehicle, imeiText, requestImei } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
@@ -61,6 +61,16 @@ function isEmptyRecord(vehicle: AllVehicle): boolean {
   return Object.values(vehicle.toJson()).every((value) => value === null || (Array.isArray(value) && value.length === 0));
 }
 
+/** The vehicle of a stored alert's text; nothing when the text is no JSON object of a fleet record. */
+function storedAlertVehicle(text: string): AllVehicle | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? AllVehicle.fromJson(json) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The fresh record under the single dashboard's "data"; nothing when it does not read as one. */
 const readFreshVehicle = readOrNothing((body) => AllVehicle.fromJson(isJsonObject(body) ? body.data : undefined));
 
@@ -88,6 +98,8 @@ export class BottomBarViewModel extends BaseController {
   private stopConnectivityWatch: (() => void) | undefined = undefined;
   private stopAlertWatch: (() => void) | undefined = undefined;
   private stopScanQrWatch: (() => void) | undefined = undefined;
+  /** Stored alerts waiting for the fleet fetch under way. */
+  private readonly fleetWaits = new Set<() => void>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private startSequenceRan = false;
   private closed = false;
@@ -108,6 +120,7 @@ export class BottomBarViewModel extends BaseController {
     this.stopConnectivityWatch?.();
     this.stopAlertWatch?.();
     this.stopScanQrWatch?.();
+    for (const cancel of [...this.fleetWaits]) cancel();
     clearTimeout(this.retryTimer);
     this.stopConnectivityWatch = this.stopAlertWatch = this.stopScanQrWatch = undefined;
     super.onClose();
@@ -265,9 +278,12 @@ export class BottomBarViewModel extends BaseController {
   // Safe-parking pushes
 
   /**
-   * The alert the background push handler left under "parking_alert", re-read from storage. A text
-   * that is no vehicle (empty, not a JSON object, or not a fleet record) is removed too: nothing
-   * could ever act on it.
+   * The alert the background push handler left under "parking_alert", re-read from storage. It is
+   * acted on only when its vehicle is in the signed-in account's fleet (once a fetch under way has
+   * ended): an alert stored for another account, or after its sign-out, names a vehicle this one
+   * may not ask for. It is removed once decided on; a text that is no vehicle (empty, not a JSON
+   * object, or not a fleet record) is removed too, as nothing could ever act on it. While the fleet
+   * could not be fetched it stays for a later look (the next return to the foreground).
    */
   async checkVehicleSafeParkingAlert(): Promise<void> {
     let text: string | undefined;
@@ -277,20 +293,39 @@ export class BottomBarViewModel extends BaseController {
       console.debug('The parking alert could not be read', errorText(error));
       return;
     }
-    if (text === undefined) return;
-    let vehicle: AllVehicle | undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (isJsonObject(json)) vehicle = AllVehicle.fromJson(json);
-    } catch {
-      vehicle = undefined;
-    }
+    if (text === undefined || this.closed) return;
+    const vehicle = storedAlertVehicle(text);
+    const imei = vehicle && requestImei(vehicle);
+    const inFleet = imei === undefined ? false : await this.isInFleet(imei);
+    if (inFleet === undefined) return;
     try {
       await removeParkingAlert();
     } catch (error) {
       console.debug('The parking alert could not be removed', errorText(error));
     }
-    if (vehicle) await this.checkVehicleSafeParkingAlertActive(vehicle);
+    if (inFleet && vehicle) await this.checkVehicleSafeParkingAlertActive(vehicle);
+  }
+
+  /**
+   * Whether the vehicle of this IMEI is in the signed-in account's fleet, as the fleet store holds
+   * it once a fetch under way has ended; undefined when that cannot be told (the fetch failed
+   * without the vehicle in the list, or the shell closed meanwhile).
+   */
+  private async isInFleet(imei: string): Promise<boolean | undefined> {
+    const store = this.vehicleViewModel;
+    const settled = when(() => store.allVehicleStatus.type !== ApiStatusType.loading);
+    const cancel = () => settled.cancel();
+    this.fleetWaits.add(cancel);
+    try {
+      await settled;
+    } catch {
+      return undefined; // cancelled: the shell closed meanwhile
+    } finally {
+      this.fleetWaits.delete(cancel);
+    }
+    if (this.closed) return undefined;
+    if (store.allTripList.some((vehicle) => imeiText(vehicle.deviceimei) === imei)) return true;
+    return store.allVehicleStatus.type === ApiStatusType.error ? undefined : false;
   }
 
   /**
