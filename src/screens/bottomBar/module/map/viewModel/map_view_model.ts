@@ -25,18 +25,8 @@ import type { MqttResponseModel } from '../../../../../services/fleet/mqtt_respo
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import { ChartSampleData } from '../model/chart_sample_data';
 import { ClusterModel } from '../model/cluster_model';
+import { statusPalette, type StatusKey } from '../model/status_palette';
 import { VehicleCountModel } from '../model/vehicle_count_model';
-
-/** The status keys of the counts, in the chart's slice order, with their colours. */
-export const chartStatuses: readonly (readonly [key: StatusKey, color: number])[] = [
-  ['Inactive', 0xffe93423],
-  ['Parking', 0xff4285f4],
-  ['Moving', 0xff3faa10],
-  ['Idle', 0xffe3d91d],
-  ['no_data', 0xfffbebeb],
-];
-
-export type StatusKey = 'Idle' | 'Inactive' | 'Parking' | 'Moving' | 'no_data';
 
 /** Icon width of a vehicle marker, in image pixels. */
 export const vehicleIconWidth = 130;
@@ -75,8 +65,8 @@ export function countsOf(model: VehicleCountModel): Record<StatusKey, number> {
 
 /** The doughnut's slices for the counts, in chart order, without the empty ones. */
 export function slicesOf(counts: Record<StatusKey, number>, translate: (key: string) => string = tr): ChartSampleData[] {
-  return chartStatuses
-    .map(([key, color]) => new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color))
+  return statusPalette
+    .map(({ key, color }) => new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color))
     .filter((slice) => slice.count !== 0);
 }
 
