@@ -4,6 +4,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { MapViewModel } from '../module/map/viewModel/map_view_model';
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
+import { homeDialogPresenter } from '../view/home_dialog_presenter';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 
 /**
@@ -13,7 +14,7 @@ import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
  */
 export class BottomBarBinding implements Binding {
   dependencies(): void {
-    lazyPut(BottomBarViewModel, () => new BottomBarViewModel());
+    lazyPut(BottomBarViewModel, () => new BottomBarViewModel(homeDialogPresenter));
     lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
     lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
     lazyPut(VehicleViewModel, () => new VehicleViewModel());

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef, observe, runInAction, when } from 'mobx';
 import { apiService } from '../../../api/api_service';
 import { ApiStatusType } from '../../../enum/api_status_type';
@@ -21,8 +21,6 @@ import { AllVehicle, imeiText, requestImei } from '../../../services/fleet/all_v
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
-import { ExpiredVehicleDialog } from '../widget/expired_vehicle_dialog';
-import { NoInternetDialog } from '../widget/no_internet_dialog';
 
 /** How long "Try Again" of the offline dialog stays busy. */
 export const retryBusyMs = 500;
@@ -44,6 +42,16 @@ const mapTab: HomeTab = { label: 'Map', icon: 'assets/map.png', activeIcon: 'ass
 const chartTab: HomeTab = { label: 'Chart', icon: 'assets/chart.png', activeIcon: 'assets/active_chart.png', screen: 'chart' };
 const summaryTab: HomeTab = { label: 'Summary', icon: 'assets/summary.png', activeIcon: 'assets/summary.png', screen: 'summary' };
 const settingTab: HomeTab = { label: 'Setting', icon: 'assets/setting.png', activeIcon: 'assets/active_setting.png', screen: 'setting' };
+
+/** A dialog the home shell asks for; the view layer's presenter draws it. */
+export type HomeDialogRequest =
+  /** The expiry warning over the vehicles of `expiredVehicleModel`. */
+  | { kind: 'expiredVehicles' }
+  /** The offline dialog with its "Try Again" of the shell. */
+  | { kind: 'noInternet'; shell: BottomBarViewModel };
+
+/** Opens the dialog a request names; its handle closes exactly that dialog. */
+export type HomeDialogPresenter = (request: HomeDialogRequest) => OverlayHandle;
 
 /** The three alarm screens; each takes the fresh vehicle record. */
 type AlarmRoute = (typeof AppRoutes)['alertView' | 'powerAlertView' | 'fuelDipAlertView'];
@@ -104,7 +112,8 @@ export class BottomBarViewModel extends BaseController {
   private startSequenceRan = false;
   private closed = false;
 
-  constructor() {
+  /** `presentDialog` draws the dialogs this asks for (the home route's binding gives the view layer's). */
+  constructor(private readonly presentDialog: HomeDialogPresenter) {
     super();
     makeObservable(this, {
       expiredVehicleModel: observableRef,
@@ -243,7 +252,7 @@ export class BottomBarViewModel extends BaseController {
     await this.getExpiredList();
     if (this.closed) return;
     if ((this.expiredVehicleModel.data ?? []).length > 0) {
-      navigation.showDialog(() => createElement(ExpiredVehicleDialog), { dismissible: true });
+      this.presentDialog({ kind: 'expiredVehicles' });
     }
     this.stopAlertWatch = observe(alertVehicleModel, ({ newValue }) => {
       if (!isEmptyRecord(newValue)) void this.checkVehicleSafeParkingAlertActive(newValue);
@@ -371,7 +380,7 @@ export class BottomBarViewModel extends BaseController {
 
   showNoInternetDialog(): void {
     if (this.isNoInternetDialogOpen) return;
-    const handle = navigation.showDialog(() => createElement(NoInternetDialog, { viewModel: this }), { dismissible: true });
+    const handle = this.presentDialog({ kind: 'noInternet', shell: this });
     this.noInternetDialog = handle;
     this.isNoInternetDialogOpen = true;
     // Closed by the user (barrier, back key) or by closeNoInternetDialog: either way it is gone.
