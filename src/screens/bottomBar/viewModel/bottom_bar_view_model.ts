@@ -17,7 +17,7 @@ import { errorText, isJsonObject, readOrNothing } from '../../../util/reply_read
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle, imeiText, requestImei } from '../../../services/fleet/all_vehicle';
+import { AllVehicle, imeiText, requestImei, vehicleFromJsonText } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
@@ -67,16 +67,6 @@ export function alarmRouteFor(vehicle: AllVehicle): AlarmRoute | undefined {
 /** True for the empty record: every field absent (a list field counts as absent when empty). */
 function isEmptyRecord(vehicle: AllVehicle): boolean {
   return Object.values(vehicle.toJson()).every((value) => value === null || (Array.isArray(value) && value.length === 0));
-}
-
-/** The vehicle of a stored alert's text; nothing when the text is no JSON object of a fleet record. */
-function storedAlertVehicle(text: string): AllVehicle | undefined {
-  try {
-    const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? AllVehicle.fromJson(json) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The fresh record under the single dashboard's "data"; nothing when it does not read as one. */
@@ -303,7 +293,7 @@ export class BottomBarViewModel extends BaseController {
       return;
     }
     if (text === undefined || this.closed) return;
-    const vehicle = storedAlertVehicle(text);
+    const vehicle = vehicleFromJsonText(text);
     const imei = vehicle && requestImei(vehicle);
     const inFleet = imei === undefined ? false : await this.isInFleet(imei);
     if (inFleet === undefined) return;
