@@ -7,9 +7,9 @@ import { demoFleet } from '../tools/stand-in/data/fleet.ts';
 import { lazyPut, registry } from '../src/platform/framework/registry';
 import { AuthenticationModel } from '../src/screens/authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../src/screens/authentications/viewModel/authentication_view_model';
-import { AllVehicle } from '../src/screens/bottomBar/module/vehicle/model/all_vehicle';
-import { FleetLiveFeed } from '../src/screens/bottomBar/module/vehicle/model/fleet_live_feed';
-import { liveMessageReader, readLiveMessage } from '../src/screens/bottomBar/module/vehicle/model/mqtt_response_model';
+import { AllVehicle } from '../src/services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../src/services/live_feed/fleet_live_feed';
+import { liveMessageReader, readLiveMessage } from '../src/services/fleet/mqtt_response_model';
 import { VehicleViewModel } from '../src/screens/bottomBar/module/vehicle/viewModel/vehicle_view_model';
 
 const MESSAGES = 10_000;

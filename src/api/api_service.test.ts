@@ -10,7 +10,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { AuthenticationModel } from '../services/session/authentication_model';
 import { session } from '../services/session/session_store';
 import { signInAtStandIn, type SignedIn } from '../services/session/signed_in_test_support';
-import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
+import { AllVehicle } from '../services/fleet/all_vehicle';
 import { appGlobals } from '../util/app_globals';
 import { setConfigForTests } from '../util/config';
 import { defineRecord, field } from '../util/json_reader';

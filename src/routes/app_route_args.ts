@@ -1,4 +1,4 @@
-import type { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
+import type { AllVehicle } from '../services/fleet/all_vehicle';
 import type { AppRoutes } from './app_routes';
 
 type Routes = typeof AppRoutes;

@@ -12,7 +12,7 @@ import { setTextToSpeech } from '../platform/speech/text_to_speech';
 import { FakeKeyValueStore } from '../platform/storage/fake_key_value_store';
 import { FakeSecureStore } from '../platform/storage/fake_secure_store';
 import { setSharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
-import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
+import { AllVehicle } from './fleet/all_vehicle';
 import { readParkingAlert, setStorageBackends } from '../util/user_details';
 import { logger } from '../util/logger';
 import {

@@ -5,7 +5,7 @@ import { pushClient, type PushMessage } from '../platform/push/push_client';
 import { ringerMode } from '../platform/speech/ringer_mode';
 import { textToSpeech } from '../platform/speech/text_to_speech';
 import { sharedKeyValueStore } from '../platform/storage/indexed_db_key_value_store';
-import { AllVehicle } from '../screens/bottomBar/module/vehicle/model/all_vehicle';
+import { AllVehicle, vehicleFromJsonText } from './fleet/all_vehicle';
 import { parkingAlertKey, UserDetails } from '../util/user_details';
 import { logger } from '../util/logger';
 
@@ -43,22 +43,11 @@ export async function firebaseMessagingForegroundHandler(message: PushMessage): 
   // The id only: the data may name vehicles, places and people.
   logger.debug(`Handling a foreground message ${message.messageId}`);
   if (data.type === safeAlert) {
-    const vehicle = data.vehicle_data === undefined ? undefined : readVehicle(data.vehicle_data);
+    const vehicle = data.vehicle_data === undefined ? undefined : vehicleFromJsonText(data.vehicle_data);
     if (vehicle) runInAction(() => alertVehicleModel.set(vehicle));
     return;
   }
   if (hasFields(data)) await localNotificationShow(data);
-}
-
-// A text that is not the JSON object of a vehicle gives none.
-function readVehicle(text: string): AllVehicle | undefined {
-  try {
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    return AllVehicle.fromJson(json);
-  } catch {
-    return undefined;
-  }
 }
 
 // One id for the safe-parking notification, outside the random range of the others: it stands for

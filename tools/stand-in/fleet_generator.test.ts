@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { AllTripModel } from '../../src/screens/bottomBar/module/vehicle/model/all_trip_model';
-import { allVehicleFromLiveData, mqttResponseModelFromJson } from '../../src/screens/bottomBar/module/vehicle/model/mqtt_response_model';
+import { allVehicleFromLiveData, mqttResponseModelFromJson } from '../../src/services/fleet/mqtt_response_model';
 import { DEMO_EMAIL, DEMO_OTP_EMAIL, DEMO_PASSWORD } from './data/accounts.ts';
 import { generateFleet } from './fleet_generator.ts';
 import { startStandIn, type StandIn } from './server.ts';

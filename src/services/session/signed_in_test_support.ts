@@ -8,16 +8,21 @@ import { setStorageBackends, userKey } from '../../util/user_details';
 import { AuthenticationModel } from './authentication_model';
 import { session as appSession, type SessionStore } from './session_store';
 
-export interface SignedIn {
+export interface HeldSignIn {
+  /** The session's record. */
+  record: AuthenticationModel;
+  /** The fake secure store that holds the record as "user". */
+  secure: FakeSecureStore;
+  /** The fake preferences set beside it. */
+  kv: FakeKeyValueStore;
+}
+
+export interface SignedIn extends HeldSignIn {
   /** The stand-in's "login" reply, now the session's record. */
   record: AuthenticationModel;
   token: string;
   /** The account's user id (its live-feed topic starts with it). */
   userId: number;
-  /** The fake secure store that holds the record as "user". */
-  secure: FakeSecureStore;
-  /** The fake preferences set beside it. */
-  kv: FakeKeyValueStore;
 }
 
 export interface SignInOptions {
@@ -29,9 +34,9 @@ export interface SignInOptions {
 
 /**
  * Signs in at the stand-in with a demo account and makes the reply the session's record, in memory
- * and as the stored "user" of fresh fake stores, so that an `AuthenticationViewModel` registered by
- * the test (which starts the session and reads "user") holds the same account. The REST client
- * then sends the account's token.
+ * and as the stored "user" of fresh fake stores (`holdSignIn`), so that an `AuthenticationViewModel`
+ * registered by the test (which starts the session and reads "user") holds the same account. The
+ * REST client then sends the account's token.
  */
 export async function signInAtStandIn(standIn: StandIn, options: SignInOptions = {}): Promise<SignedIn> {
   const reply = await fetch(`${standIn.apiBase}login`, {
@@ -43,10 +48,20 @@ export async function signInAtStandIn(standIn: StandIn, options: SignInOptions =
   const token = record.data?.token;
   const userId = record.data?.user?.id;
   if (!reply.ok || token === undefined || userId === undefined) throw new Error(`The stand-in refused the sign-in (${reply.status})`);
+  return { ...holdSignIn(record, options), token, userId };
+}
+
+/**
+ * Makes `record` the signed-in state without asking the stand-in (for tests that talk to no
+ * service, or need an account of their own making): the session's record, and the stored "user"
+ * of fresh fake stores. The empty record by default: nobody signed in. A test that registers
+ * `AuthenticationViewModel` waits for its `whenStoredRecordLoaded()` before it replaces the record.
+ */
+export function holdSignIn(record: AuthenticationModel = new AuthenticationModel(), options: { session?: SessionStore } = {}): HeldSignIn {
   const secure = new FakeSecureStore();
   const kv = new FakeKeyValueStore();
   secure.values.set(userKey, JSON.stringify(record.toJson()));
   setStorageBackends({ kv, secure });
   (options.session ?? appSession).record = record;
-  return { record, token, userId, secure, kv };
+  return { record, secure, kv };
 }

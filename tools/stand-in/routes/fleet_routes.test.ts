@@ -1,6 +1,6 @@
 import { allTripModelFromJson } from '../../../src/screens/bottomBar/module/vehicle/model/all_trip_model';
-import { AllVehicle } from '../../../src/screens/bottomBar/module/vehicle/model/all_vehicle';
-import { mqttResponseModelFromJson } from '../../../src/screens/bottomBar/module/vehicle/model/mqtt_response_model';
+import { AllVehicle } from '../../../src/services/fleet/all_vehicle';
+import { mqttResponseModelFromJson } from '../../../src/services/fleet/mqtt_response_model';
 import { VehicleStatus } from '../../../src/enum/vehicle_status';
 import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL, DEMO_PASSWORD } from '../data/accounts.ts';
 import { startStandIn, type StandIn } from '../server.ts';

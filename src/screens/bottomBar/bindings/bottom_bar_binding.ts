@@ -2,8 +2,9 @@ import type { Binding } from '../../../platform/framework/navigation';
 import { lazyPut } from '../../../platform/framework/registry';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { MapViewModel } from '../module/map/viewModel/map_view_model';
-import { FleetLiveFeed } from '../module/vehicle/model/fleet_live_feed';
+import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
+import { homeDialogPresenter } from '../view/home_dialog_presenter';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 
 /**
@@ -13,7 +14,7 @@ import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
  */
 export class BottomBarBinding implements Binding {
   dependencies(): void {
-    lazyPut(BottomBarViewModel, () => new BottomBarViewModel());
+    lazyPut(BottomBarViewModel, () => new BottomBarViewModel(homeDialogPresenter));
     lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
     lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
     lazyPut(VehicleViewModel, () => new VehicleViewModel());

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
+import { DEMO_EMAIL, DEMO_QUINDO_EMAIL } from '../../../../tools/stand-in/data/accounts.ts';
 import { startStandIn, type StandIn } from '../../../../tools/stand-in/server.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/stand-in/data/accounts.ts';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { UserType } from '../../../enum/user_type';
 import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
@@ -19,6 +19,7 @@ import { FakeSecureStore } from '../../../platform/storage/fake_secure_store';
 import { setSharedKeyValueStore } from '../../../platform/storage/indexed_db_key_value_store';
 import { AppRoutes } from '../../../routes/app_routes';
 import { alertVehicleModel } from '../../../services/firebase_notification';
+import { signInAtStandIn } from '../../../services/session/signed_in_test_support';
 import { appGlobals } from '../../../util/app_globals';
 import { errorToastBackground } from '../../../util/base_controller';
 import { setConfigForTests } from '../../../util/config';
@@ -26,8 +27,8 @@ import { parkingAlertKey, setStorageBackends } from '../../../util/user_details'
 import { AppSettingModel, AppSettingData } from '../../authentications/model/app_setting_model';
 import { AuthenticationModel, User, UserData } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle } from '../module/vehicle/model/all_vehicle';
-import { FleetLiveFeed } from '../module/vehicle/model/fleet_live_feed';
+import { AllVehicle } from '../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
 import { BottomBarBinding } from '../bindings/bottom_bar_binding';
@@ -40,6 +41,8 @@ let secure: FakeSecureStore;
 let shared: FakeKeyValueStore;
 let network: FakeConnectivity;
 let signedIn: AuthenticationModel;
+/** The Quindo account, whose fleet (empty) holds none of the demo account's vehicles. */
+let quindo: AuthenticationModel;
 
 const demoImei = '869523061201165';
 const paths = () => standIn.requests().map((r) => r.path.replace(/^\/api\//, ''));
@@ -51,19 +54,21 @@ const turns = async (n = 10) => {
 };
 const fleetRecord = (imei: string) => standIn.data.fleet.find((v) => String(v.record.deviceimei) === imei)!.record;
 
-async function signIn(email: string): Promise<AuthenticationModel> {
-  const reply = await fetch(`${standIn.apiBase}login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return AuthenticationModel.fromJson(await reply.json());
-}
+/** A fresh sign-in of the demo account (a sign-out revokes the token of the last one). */
+const signIn = async (): Promise<AuthenticationModel> => (await signInAtStandIn(standIn)).record;
 
 /** Opens the home route as the app does and looks its view model up, as the screen's first look-up would. */
 function openHome(): BottomBarViewModel {
   void navigation.offAllNamed(AppRoutes.bottomBarView);
   return find(BottomBarViewModel);
+}
+
+/** The home route with the account's fleet fetched, as its fleet list does when it first shows. */
+async function openHomeWithFleet(): Promise<BottomBarViewModel> {
+  const vm = openHome();
+  await find(VehicleViewModel).getAllTripVehicleList();
+  standIn.clearRequests();
+  return vm;
 }
 
 function withPlan(userType: UserType | undefined, noUser = false): AuthenticationModel {
@@ -76,7 +81,8 @@ beforeAll(async () => {
   setConfigForTests(standIn.env);
   appGlobals.packageInfo = { packageName: 'com.fleet.tracker', versionName: '1.0.0', buildNumber: '1' };
   setDeviceInfoSource(new FakeDeviceInfoSource());
-  signedIn = await signIn(DEMO_EMAIL);
+  quindo = (await signInAtStandIn(standIn, { email: DEMO_QUINDO_EMAIL })).record;
+  signedIn = await signIn();
   setStorageBackends({ kv: new FakeKeyValueStore(), secure: new FakeSecureStore() });
   registry.reset();
   navigation.reset();
@@ -125,7 +131,7 @@ describe('start sequence', () => {
   it('runs its steps one after another, shows the expiry warning and answers the stored parking alert', async () => {
     shared.values.set(parkingAlertKey, JSON.stringify({ deviceimei: demoImei, vehicle_name: 'as pushed' }));
     Object.assign(fleetRecord(demoImei), { safe_parking_alert: 1 });
-    const vm = openHome();
+    const vm = await openHomeWithFleet();
     await vm.startSequence();
     expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list', `orvane_single_dashboard/${demoImei}`]);
     expect(vm.scanQrStatusModel.data).toBe('Yes');
@@ -297,7 +303,7 @@ describe('sign-out', () => {
     expect(secure.values.has('user')).toBe(false);
     expect(auth.authenticationModel).toEqual(new AuthenticationModel());
     expect(standIn.data.tokens.has(token)).toBe(false);
-    signedIn = await signIn(DEMO_EMAIL);
+    signedIn = await signIn();
   });
 
   it('keeps the user signed in when the service refuses, and the dialog brings the dropped feed back', async () => {
@@ -321,7 +327,7 @@ describe('sign-out', () => {
     await expect(vm.logout()).resolves.toBe(false);
     expect(errorToast()).toBe('storage is locked');
     expect(vm.logoutStatus.type).toBe(ApiStatusType.error);
-    signedIn = await signIn(DEMO_EMAIL);
+    signedIn = await signIn();
   });
 });
 
@@ -357,7 +363,7 @@ describe('safe-parking pushes', () => {
   });
 
   it('reads a newly stored alert again on resume', async () => {
-    const vm = openHome();
+    const vm = await openHomeWithFleet();
     await vm.checkVehicleSafeParkingAlert();
     expect(count(`orvane_single_dashboard/${demoImei}`)).toBe(0);
     Object.assign(fleetRecord(demoImei), { power_status: 0, power_status_alert: 1 });
@@ -365,6 +371,53 @@ describe('safe-parking pushes', () => {
     vm.onResume();
     await vi.waitFor(() => expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.powerAlertView]));
     expect(shared.reloads).toBe(2);
+  });
+
+  it.each([
+    {
+      road: 'a vehicle of another account (the one signed in before)',
+      fleet: async () => {
+        runInAction(() => (auth.authenticationModel = quindo));
+        await find(VehicleViewModel).getAllTripVehicleList();
+      },
+      acted: false,
+      kept: false,
+    },
+    {
+      road: 'a vehicle the signed-in fleet no longer holds',
+      fleet: async () => {
+        const others = standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL && String(v.record.deviceimei) !== demoImei);
+        standIn.replyOnce({ path: 'orvane_multi_dashboard', body: { success: true, data: others.map((v) => v.record), status_code: 200 } });
+        await find(VehicleViewModel).getAllTripVehicleList();
+      },
+      acted: false,
+      kept: false,
+    },
+    {
+      road: 'its own vehicle while the fleet is still being fetched',
+      fleet: async () => void find(VehicleViewModel).getAllTripVehicleList(),
+      acted: true,
+      kept: false,
+    },
+    {
+      road: 'a fleet that could not be fetched',
+      fleet: async () => {
+        standIn.replyOnce({ path: 'orvane_multi_dashboard', status: 500, body: { success: false, message: 'Server busy' } });
+        await find(VehicleViewModel).getAllTripVehicleList();
+      },
+      acted: false,
+      kept: true,
+    },
+  ])('acts on a stored alert only for a vehicle of the signed-in fleet: $road', async ({ fleet, acted, kept }) => {
+    Object.assign(fleetRecord(demoImei), { safe_parking_alert: 1 });
+    shared.values.set(parkingAlertKey, JSON.stringify({ deviceimei: demoImei }));
+    const vm = openHome();
+    await fleet();
+    await vm.checkVehicleSafeParkingAlert();
+    expect(count(`orvane_single_dashboard/${demoImei}`)).toBe(acted ? 1 : 0);
+    expect(stack()).toEqual(acted ? [AppRoutes.bottomBarView, AppRoutes.alertView] : [AppRoutes.bottomBarView]);
+    expect(errorToast()).toBe(kept ? 'Server busy' : undefined);
+    expect(shared.values.has(parkingAlertKey)).toBe(kept);
   });
 
   it.each(['', 'not json', '[1]', '{"deviceimei":"869523061201165","id":"five"}'])(

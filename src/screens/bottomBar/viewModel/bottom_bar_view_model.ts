@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef, observe, runInAction, when } from 'mobx';
 import { apiService } from '../../../api/api_service';
 import { ApiStatusType } from '../../../enum/api_status_type';
@@ -13,16 +13,14 @@ import { alertVehicleModel } from '../../../services/firebase_notification';
 import { session } from '../../../services/session/session_store';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
-import { RecordReadError } from '../../../util/json_reader';
+import { errorText, isJsonObject, readOrNothing } from '../../../util/reply_reading';
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { AllVehicle, imeiText } from '../module/vehicle/model/all_vehicle';
+import { AllVehicle, imeiText, requestImei, vehicleFromJsonText } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
 import { ScanQrStatusModel } from '../model/scan_qr_status_model';
-import { ExpiredVehicleDialog } from '../widget/expired_vehicle_dialog';
-import { NoInternetDialog } from '../widget/no_internet_dialog';
 
 /** How long "Try Again" of the offline dialog stays busy. */
 export const retryBusyMs = 500;
@@ -45,6 +43,16 @@ const chartTab: HomeTab = { label: 'Chart', icon: 'assets/chart.png', activeIcon
 const summaryTab: HomeTab = { label: 'Summary', icon: 'assets/summary.png', activeIcon: 'assets/summary.png', screen: 'summary' };
 const settingTab: HomeTab = { label: 'Setting', icon: 'assets/setting.png', activeIcon: 'assets/active_setting.png', screen: 'setting' };
 
+/** A dialog the home shell asks for; the view layer's presenter draws it. */
+export type HomeDialogRequest =
+  /** The expiry warning over the vehicles of `expiredVehicleModel`. */
+  | { kind: 'expiredVehicles' }
+  /** The offline dialog with its "Try Again" of the shell. */
+  | { kind: 'noInternet'; shell: BottomBarViewModel };
+
+/** Opens the dialog a request names; its handle closes exactly that dialog. */
+export type HomeDialogPresenter = (request: HomeDialogRequest) => OverlayHandle;
+
 /** The three alarm screens; each takes the fresh vehicle record. */
 type AlarmRoute = (typeof AppRoutes)['alertView' | 'powerAlertView' | 'fuelDipAlertView'];
 
@@ -61,13 +69,8 @@ function isEmptyRecord(vehicle: AllVehicle): boolean {
   return Object.values(vehicle.toJson()).every((value) => value === null || (Array.isArray(value) && value.length === 0));
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The fresh record under the single dashboard's "data"; nothing when it does not read as one. */
+const readFreshVehicle = readOrNothing((body) => AllVehicle.fromJson(isJsonObject(body) ? body.data : undefined));
 
 /**
  * The home shell: the selected tab, the start sequence after the first frame (connectivity watch,
@@ -93,11 +96,14 @@ export class BottomBarViewModel extends BaseController {
   private stopConnectivityWatch: (() => void) | undefined = undefined;
   private stopAlertWatch: (() => void) | undefined = undefined;
   private stopScanQrWatch: (() => void) | undefined = undefined;
+  /** Stored alerts waiting for the fleet fetch under way. */
+  private readonly fleetWaits = new Set<() => void>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private startSequenceRan = false;
   private closed = false;
 
-  constructor() {
+  /** `presentDialog` draws the dialogs this asks for (the home route's binding gives the view layer's). */
+  constructor(private readonly presentDialog: HomeDialogPresenter) {
     super();
     makeObservable(this, {
       expiredVehicleModel: observableRef,
@@ -113,6 +119,7 @@ export class BottomBarViewModel extends BaseController {
     this.stopConnectivityWatch?.();
     this.stopAlertWatch?.();
     this.stopScanQrWatch?.();
+    for (const cancel of [...this.fleetWaits]) cancel();
     clearTimeout(this.retryTimer);
     this.stopConnectivityWatch = this.stopAlertWatch = this.stopScanQrWatch = undefined;
     super.onClose();
@@ -235,7 +242,7 @@ export class BottomBarViewModel extends BaseController {
     await this.getExpiredList();
     if (this.closed) return;
     if ((this.expiredVehicleModel.data ?? []).length > 0) {
-      navigation.showDialog(() => createElement(ExpiredVehicleDialog), { dismissible: true });
+      this.presentDialog({ kind: 'expiredVehicles' });
     }
     this.stopAlertWatch = observe(alertVehicleModel, ({ newValue }) => {
       if (!isEmptyRecord(newValue)) void this.checkVehicleSafeParkingAlertActive(newValue);
@@ -243,21 +250,13 @@ export class BottomBarViewModel extends BaseController {
     await this.checkVehicleSafeParkingAlert();
   }
 
+  /** A reply that cannot be read keeps the switch from before and shows nothing. */
   async scanQRStatus(): Promise<void> {
     this.removeUnFocusManager();
-    try {
-      await apiService.postRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const model = readOrNothing(() => ScanQrStatusModel.fromJson(data.response));
-          if (model) runInAction(() => (this.scanQrStatusModel = model));
-        },
-        'scan_qr_status',
-        { params: {} },
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
+    const result = await apiService.post('scan_qr_status', readOrNothing(ScanQrStatusModel), { params: {} });
+    if (!result.ok) return this.showError(result.message);
+    const model = result.value;
+    if (model) runInAction(() => (this.scanQrStatusModel = model));
   }
 
   async getAppVersion(): Promise<void> {
@@ -268,28 +267,22 @@ export class BottomBarViewModel extends BaseController {
   /** A reply that cannot be read keeps the rows from before and shows nothing. */
   async getExpiredList(): Promise<void> {
     this.removeUnFocusManager();
-    try {
-      await apiService.postRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const model = readOrNothing(() => ExpiredVehicleModel.fromJson(data.response));
-          if (model) runInAction(() => (this.expiredVehicleModel = model));
-        },
-        'expiry_vehilce_list',
-        { params: {} },
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
+    const result = await apiService.post('expiry_vehilce_list', readOrNothing(ExpiredVehicleModel), { params: {} });
+    if (!result.ok) return this.showError(result.message);
+    const model = result.value;
+    if (model) runInAction(() => (this.expiredVehicleModel = model));
   }
 
   // -------------------------------------------------------------------------------------------
   // Safe-parking pushes
 
   /**
-   * The alert the background push handler left under "parking_alert", re-read from storage. A text
-   * that is no vehicle (empty, not a JSON object, or not a fleet record) is removed too: nothing
-   * could ever act on it.
+   * The alert the background push handler left under "parking_alert", re-read from storage. It is
+   * acted on only when its vehicle is in the signed-in account's fleet (once a fetch under way has
+   * ended): an alert stored for another account, or after its sign-out, names a vehicle this one
+   * may not ask for. It is removed once decided on; a text that is no vehicle (empty, not a JSON
+   * object, or not a fleet record) is removed too, as nothing could ever act on it. While the fleet
+   * could not be fetched it stays for a later look (the next return to the foreground).
    */
   async checkVehicleSafeParkingAlert(): Promise<void> {
     let text: string | undefined;
@@ -299,20 +292,39 @@ export class BottomBarViewModel extends BaseController {
       console.debug('The parking alert could not be read', errorText(error));
       return;
     }
-    if (text === undefined) return;
-    let vehicle: AllVehicle | undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (isJsonObject(json)) vehicle = AllVehicle.fromJson(json);
-    } catch {
-      vehicle = undefined;
-    }
+    if (text === undefined || this.closed) return;
+    const vehicle = vehicleFromJsonText(text);
+    const imei = vehicle && requestImei(vehicle);
+    const inFleet = imei === undefined ? false : await this.isInFleet(imei);
+    if (inFleet === undefined) return;
     try {
       await removeParkingAlert();
     } catch (error) {
       console.debug('The parking alert could not be removed', errorText(error));
     }
-    if (vehicle) await this.checkVehicleSafeParkingAlertActive(vehicle);
+    if (inFleet && vehicle) await this.checkVehicleSafeParkingAlertActive(vehicle);
+  }
+
+  /**
+   * Whether the vehicle of this IMEI is in the signed-in account's fleet, as the fleet store holds
+   * it once a fetch under way has ended; undefined when that cannot be told (the fetch failed
+   * without the vehicle in the list, or the shell closed meanwhile).
+   */
+  private async isInFleet(imei: string): Promise<boolean | undefined> {
+    const store = this.vehicleViewModel;
+    const settled = when(() => store.allVehicleStatus.type !== ApiStatusType.loading);
+    const cancel = () => settled.cancel();
+    this.fleetWaits.add(cancel);
+    try {
+      await settled;
+    } catch {
+      return undefined; // cancelled: the shell closed meanwhile
+    } finally {
+      this.fleetWaits.delete(cancel);
+    }
+    if (this.closed) return undefined;
+    if (store.allTripList.some((vehicle) => imeiText(vehicle.deviceimei) === imei)) return true;
+    return store.allVehicleStatus.type === ApiStatusType.error ? undefined : false;
   }
 
   /**
@@ -320,22 +332,13 @@ export class BottomBarViewModel extends BaseController {
    * fresh record calls for, unless that screen is on top already.
    */
   async checkVehicleSafeParkingAlertActive(vehicle: AllVehicle): Promise<void> {
-    const imei = imeiText(vehicle.deviceimei);
+    const imei = requestImei(vehicle);
     if (imei === undefined) return;
-    try {
-      await apiService.getRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const body = data.response;
-          const fresh = readOrNothing(() => AllVehicle.fromJson(isJsonObject(body) ? body.data : undefined));
-          const route = fresh && alarmRouteFor(fresh);
-          if (route && !this.closed) void navigation.toNamed(route, fresh);
-        },
-        `orvane_single_dashboard/${encodeURIComponent(imei)}`,
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
+    const result = await apiService.get(`orvane_single_dashboard/${encodeURIComponent(imei)}`, readFreshVehicle);
+    if (!result.ok) return this.showError(result.message);
+    const fresh = result.value;
+    const route = fresh && alarmRouteFor(fresh);
+    if (route && !this.closed) void navigation.toNamed(route, fresh);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -367,7 +370,7 @@ export class BottomBarViewModel extends BaseController {
 
   showNoInternetDialog(): void {
     if (this.isNoInternetDialogOpen) return;
-    const handle = navigation.showDialog(() => createElement(NoInternetDialog, { viewModel: this }), { dismissible: true });
+    const handle = this.presentDialog({ kind: 'noInternet', shell: this });
     this.noInternetDialog = handle;
     this.isNoInternetDialogOpen = true;
     // Closed by the user (barrier, back key) or by closeNoInternetDialog: either way it is gone.
@@ -415,41 +418,25 @@ export class BottomBarViewModel extends BaseController {
    * the user stays signed in. Resolves true when signed out.
    */
   async logout(): Promise<boolean> {
+    this.removeUnFocusManager();
+    this.logoutStatus.type = ApiStatusType.loading;
+    this.logoutStatus.refresh();
+    const result = await apiService.post('logout', () => undefined, { params: {} });
+    if (!result.ok) return this.logoutFailed(result.message);
     try {
-      this.removeUnFocusManager();
-      this.logoutStatus.type = ApiStatusType.loading;
-      this.logoutStatus.refresh();
-      let accepted = false;
-      await apiService.postRequest(
-        (message) => {
-          this.logoutStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        () => {
-          accepted = true;
-        },
-        'logout',
-        { params: {} },
-      );
-      if (!accepted) return false;
       await session.signOut();
-      this.logoutStatus.type = ApiStatusType.none;
-      void navigation.offAllNamed(AppRoutes.loginView);
-      return true;
     } catch (error) {
-      this.logoutStatus.type = ApiStatusType.error;
-      this.showError(errorText(error));
-      return false;
+      // The service agreed but the phone kept the stored record (the secure store refused).
+      return this.logoutFailed(errorText(error));
     }
+    this.logoutStatus.type = ApiStatusType.none;
+    void navigation.offAllNamed(AppRoutes.loginView);
+    return true;
   }
-}
 
-/** The record, or nothing when the reply does not read as it. */
-function readOrNothing<R>(read: () => R): R | undefined {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return undefined;
-    throw error;
+  private logoutFailed(message?: string): false {
+    this.logoutStatus.type = ApiStatusType.error;
+    this.showError(message);
+    return false;
   }
 }

@@ -12,6 +12,7 @@ import { initTranslations } from '../../../translations/lang';
 import { setConfigForTests } from '../../../util/config';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { expiredVehicleModelFromJson } from '../model/expired_vehicle_model';
+import { homeDialogPresenter } from '../view/home_dialog_presenter';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 import { ExpiredVehicleDialog } from './expired_vehicle_dialog';
 
@@ -30,7 +31,7 @@ afterEach(() => {
 describe('ExpiredVehicleDialog', () => {
   it('shows one card per row, days as "n day", dates as dd/MM/yyyy and an empty field for a missing date', () => {
     put(new AuthenticationViewModel());
-    lazyPut(BottomBarViewModel, () => new BottomBarViewModel());
+    lazyPut(BottomBarViewModel, () => new BottomBarViewModel(homeDialogPresenter));
     navigation.setRoutes([{ name: '/home', page: () => createElement('div') }]);
     render(<AppNavigator initialRoute="/home" />);
     runInAction(() => {

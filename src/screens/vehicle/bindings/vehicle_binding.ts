@@ -1,7 +1,7 @@
 import type { Binding } from '../../../platform/framework/navigation';
 import { lazyPut } from '../../../platform/framework/registry';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { FleetLiveFeed } from '../../bottomBar/module/vehicle/model/fleet_live_feed';
+import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 

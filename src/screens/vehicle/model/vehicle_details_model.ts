@@ -1,9 +1,9 @@
 import * as z from 'zod/mini';
 import { defineRecord, field, recordFromJsonText, type FieldKind } from '../../../util/json_reader';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
-import { currentStatusField } from '../../bottomBar/module/vehicle/model/all_vehicle';
-import { AvailableChannel } from '../../bottomBar/module/vehicle/model/available_channel';
-import { dateOnlyField } from '../../bottomBar/module/vehicle/model/mqtt_response_model';
+import { currentStatusField } from '../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../services/fleet/available_channel';
+import { dateOnlyField } from '../../../services/fleet/mqtt_response_model';
 
 /** "speed": required, any JSON number held as the nearest whole number (halves away from zero). */
 const roundedSpeedField: FieldKind<number> = field

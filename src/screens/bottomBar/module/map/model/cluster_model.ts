@@ -1,6 +1,6 @@
 import type { ClusterItem } from '../../../../../platform/map/cluster_manager';
 import type { LatLng, Marker } from '../../../../../platform/map/map_types';
-import type { AllVehicle } from '../../vehicle/model/all_vehicle';
+import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 
 /**
  * The item of the clustering on every map that clusters markers: its position, its prepared marker

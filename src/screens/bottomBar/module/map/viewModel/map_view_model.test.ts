@@ -1,40 +1,28 @@
 import { runInAction } from 'mobx';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../../../tools/stand-in/data/accounts.ts';
 import { encodePng } from '../../../../../../tools/stand-in/routes/tile_routes.ts';
 import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
 import { navigation } from '../../../../../platform/framework/navigation';
-import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
+import { find, lazyPut, put, registry } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
 import type { Cluster } from '../../../../../platform/map/cluster_manager';
 import { FakeMapController } from '../../../../../platform/map/fake_map_controller';
 import { latLng, type CameraUpdate, type Marker } from '../../../../../platform/map/map_types';
-import { session } from '../../../../../services/session/session_store';
+import { signInAtStandIn, type SignedIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
-import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
-import { AllVehicle } from '../../vehicle/model/all_vehicle';
-import { AvailableChannel } from '../../vehicle/model/available_channel';
-import { FleetLiveFeed } from '../../vehicle/model/fleet_live_feed';
-import { MqttResponseModel } from '../../vehicle/model/mqtt_response_model';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../../../services/fleet/available_channel';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
+import { MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import type { ClusterModel } from '../model/cluster_model';
 import { VehicleCountModel } from '../model/vehicle_count_model';
 import { countsOf, MapViewModel, percentOf, slicesOf, type MapIconSources } from './map_view_model';
 
-class SignInHolder {
-  // The REST client reads the token from the session.
-  get authenticationModel(): AuthenticationModel {
-    return session.record;
-  }
-  set authenticationModel(model: AuthenticationModel) {
-    session.record = model;
-  }
-}
-
-const holder = new SignInHolder();
 let standIn: StandIn;
+let signedIn: SignedIn;
 let models: MapViewModel[] = [];
 
 /** A real PNG of a given width (the marker layer reads the size from its header). */
@@ -81,12 +69,7 @@ const countRequests = () => standIn.requests().filter((r) => r.path === '/api/ve
 beforeAll(async () => {
   standIn = await startStandIn();
   setConfigForTests({ ...standIn.env, MQTT_URL: standIn.mqttUrl });
-  const res = await fetch(`${standIn.apiBase}login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  holder.authenticationModel = AuthenticationModel.fromJson(await res.json());
+  signedIn = await signInAtStandIn(standIn);
 });
 
 afterAll(async () => {
@@ -94,10 +77,10 @@ afterAll(async () => {
   registry.reset();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   registry.reset();
   navigation.reset();
-  lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
+  await put(new AuthenticationViewModel()).whenStoredRecordLoaded();
   lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => new FakeConnectivity() }));
   lazyPut(VehicleViewModel, () => new VehicleViewModel());
   toast.clear();
@@ -403,7 +386,7 @@ describe('live messages', () => {
   });
 
   it('stops its live work while another page covers it and starts again, fleet first, when it is on top', async () => {
-    const topic = `${holder.authenticationModel.data!.user!.id}live_data`;
+    const topic = `${signedIn.userId}live_data`;
     const model = newModel();
     const map = new FakeMapController();
     // Covered before its start ran: the start does nothing.
@@ -448,7 +431,7 @@ describe('live messages', () => {
     const imei = String(target.deviceimei);
     const data = { ...target.toJson(), latitude: 18.4444, longitude: 73.4444 };
     delete (data as Record<string, unknown>).available_channels;
-    await standIn.publish(`${holder.authenticationModel.data!.user!.id}live_data`, JSON.stringify({ deviceimei: target.deviceimei, data }));
+    await standIn.publish(`${signedIn.userId}live_data`, JSON.stringify({ deviceimei: target.deviceimei, data }));
     await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.4444, 73.4444)), { timeout: 5000 });
     model.onViewEnded();
     expect(model.mqttSubscription).toBeUndefined();

@@ -17,26 +17,16 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { getVehicleImage } from '../../../../../util/get_vehicle_image';
-import { RecordReadError } from '../../../../../util/json_reader';
-import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
-import { imeiText, type AllVehicle } from '../../vehicle/model/all_vehicle';
-import { FleetLiveFeed } from '../../vehicle/model/fleet_live_feed';
-import type { MqttResponseModel } from '../../vehicle/model/mqtt_response_model';
+import { errorText } from '../../../../../util/reply_reading';
+import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
+import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
+import type { MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import { ChartSampleData } from '../model/chart_sample_data';
 import { ClusterModel } from '../model/cluster_model';
-import { VehicleCountModel, vehicleCountModelFromJson } from '../model/vehicle_count_model';
-
-/** The status keys of the counts, in the chart's slice order, with their colours. */
-export const chartStatuses: readonly (readonly [key: StatusKey, color: number])[] = [
-  ['Inactive', 0xffe93423],
-  ['Parking', 0xff4285f4],
-  ['Moving', 0xff3faa10],
-  ['Idle', 0xffe3d91d],
-  ['no_data', 0xfffbebeb],
-];
-
-export type StatusKey = 'Idle' | 'Inactive' | 'Parking' | 'Moving' | 'no_data';
+import { statusPalette, type StatusKey } from '../model/status_palette';
+import { VehicleCountModel } from '../model/vehicle_count_model';
 
 /** Icon width of a vehicle marker, in image pixels. */
 export const vehicleIconWidth = 130;
@@ -75,8 +65,8 @@ export function countsOf(model: VehicleCountModel): Record<StatusKey, number> {
 
 /** The doughnut's slices for the counts, in chart order, without the empty ones. */
 export function slicesOf(counts: Record<StatusKey, number>, translate: (key: string) => string = tr): ChartSampleData[] {
-  return chartStatuses
-    .map(([key, color]) => new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color))
+  return statusPalette
+    .map(({ key, color }) => new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color))
     .filter((slice) => slice.count !== 0);
 }
 
@@ -97,10 +87,6 @@ interface PreparedVehicle {
   icon: NonNullable<Marker['icon']>;
   marker: Marker;
   item: ClusterModel;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Lets the page handle input and draw before the work goes on (a task of its own). */
@@ -505,26 +491,14 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   /** GET "vehicle_count": the status counts and the chart's slices. */
   async getVehicleCount(isShowLoader = true): Promise<void> {
     const status = this.vehicleCountStatus;
-    const failed = (message?: string): void => {
-      if (isShowLoader) status.type = ApiStatusType.error;
-      this.showError(message);
-    };
     if (isShowLoader) status.type = ApiStatusType.loading;
-    try {
-      await apiService.getRequest(failed, (data) => {
-        let model: VehicleCountModel;
-        try {
-          model = vehicleCountModelFromJson(JSON.stringify(data.response ?? null));
-        } catch (error) {
-          failed(error instanceof RecordReadError ? unreadableReplyMessage : errorText(error));
-          return;
-        }
-        if (isShowLoader) status.type = ApiStatusType.none;
-        this.applyCounts(model);
-      }, 'vehicle_count');
-    } catch (error) {
-      failed(errorText(error));
+    const result = await apiService.get('vehicle_count', VehicleCountModel);
+    if (!result.ok) {
+      if (isShowLoader) status.type = ApiStatusType.error;
+      return this.showError(result.message);
     }
+    if (isShowLoader) status.type = ApiStatusType.none;
+    this.applyCounts(result.value);
   }
 
   private applyCounts(model: VehicleCountModel): void {

@@ -6,18 +6,10 @@ import { cssColor } from '../../../../../commonWidget/kit_style';
 import { DoughnutChart } from '../../../../../platform/charts/doughnut_chart';
 import { h, sp, w } from '../../../../../platform/framework/scaling';
 import { AppColors } from '../../../../../util/app_constant';
-import { percentOf, type MapViewModel, type StatusKey } from '../viewModel/map_view_model';
+import { statusPalette } from '../model/status_palette';
+import { percentOf, type MapViewModel } from '../viewModel/map_view_model';
 
 const PANEL_MS = 500;
-
-/** The legend's rows, in this order whatever their counts. */
-const legendRows: readonly (readonly [label: string, key: StatusKey, color: number])[] = [
-  ['Inactive', 'Inactive', 0xffe93423],
-  ['Parking', 'Parking', 0xff4285f4],
-  ['Moving', 'Moving', 0xff3faa10],
-  ['Idle', 'Idle', 0xffe3d91d],
-  ['Out Of Coverage', 'no_data', 0xfffbebeb],
-];
 
 /** One legend row: a bar in the status colour, the label, and the count with its share of the fleet. */
 export function _chartIndicatorRow(color: number, label: string, count: number, fleetSize: number): ReactElement {
@@ -72,7 +64,8 @@ export const ChartPanel = observer(function ChartPanel({ viewModel }: { viewMode
             />
           </div>
           <div data-testid="map-chart-legend" style={{ width: w(160), height, flexShrink: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10), paddingRight: w(10), boxSizing: 'border-box' }}>
-            {legendRows.map(([label, key, color]) => _chartIndicatorRow(color, label, viewModel.statusCounts.get(key) ?? 0, fleetSize))}
+            {/* Every row of the palette, in its order, whatever its count. */}
+            {statusPalette.map(({ label, key, color }) => _chartIndicatorRow(color, label, viewModel.statusCounts.get(key) ?? 0, fleetSize))}
           </div>
         </>
       )}

@@ -11,8 +11,8 @@ import {
   type CustomArbitraries,
 } from '../../../../../util/json_reader_test_support';
 import { AllTripModel, allTripModelFromJson } from './all_trip_model';
-import { AllVehicle, getCurrentStatus, imeiText } from './all_vehicle';
-import { AvailableChannel } from './available_channel';
+import { AllVehicle, getCurrentStatus, imeiText } from '../../../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { LinkData, LinkModel, linkModelFromJson } from './link_model';
 import {
   MqttResponseData,
@@ -20,7 +20,7 @@ import {
   allVehicleFromLiveData,
   liveMessageReader,
   mqttResponseModelFromJson,
-} from './mqtt_response_model';
+} from '../../../../../services/fleet/mqtt_response_model';
 
 const wrongDate: fc.Arbitrary<unknown> = fc.oneof(fc.integer(), fc.boolean(), fc.constantFrom('', '2024-02-30', '01/05/2024', 'soon'));
 const dates = { valid: dateTimeText as fc.Arbitrary<unknown>, wrong: wrongDate };

@@ -7,13 +7,13 @@ import { looseNavigation as navigation } from '../../../../../platform/framework
 import { AppNavigator } from '../../../../../platform/framework/navigator_view';
 import { find, isRegistered, lazyPut, registry } from '../../../../../platform/framework/registry';
 import { isInUse } from '../../../../../platform/framework/view_model_use';
+import { holdSignIn } from '../../../../../services/session/signed_in_test_support';
 import { initTranslations } from '../../../../../translations/lang';
 import { setConfigForTests } from '../../../../../util/config';
-import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
-import { AllVehicle } from '../model/all_vehicle';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { VehicleView } from './vehicle_view';
 
@@ -72,7 +72,8 @@ beforeEach(() => {
   registry.reset();
   navigation.reset();
   runInAction(() => vehicleTab.set(true));
-  lazyPut(AuthenticationViewModel, () => ({ authenticationModel: new AuthenticationModel() }) as unknown as AuthenticationViewModel, { fenix: true });
+  holdSignIn();
+  lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
   navigation.setRoutes([
     // As the home route: its binding registers the fleet store and its feed, which close with the route.
     {

@@ -17,7 +17,7 @@ import { AppColors } from '../../../../../util/app_constant';
 import { getVehicleImage } from '../../../../../util/get_vehicle_image';
 import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
-import { imeiText, type AllVehicle } from '../model/all_vehicle';
+import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { PageView as FleetPageView } from '../../../../../commonWidget/page_view';
 import { cachedTextMeasurer } from '../widget/cached_text_measurer';

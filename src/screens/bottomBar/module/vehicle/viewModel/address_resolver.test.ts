@@ -1,7 +1,8 @@
 import { startStandIn, type LoggedRequest, type StandIn } from '../../../../../../tools/stand-in/server.ts';
-import { ApiService, type ApiErrorCallback, type ApiSuccessCallback } from '../../../../../api/api_service';
-import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
+import { ApiService, type ApiResult, type ReplyReader } from '../../../../../api/api_service';
+import { put, registry } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
+import { holdSignIn } from '../../../../../services/session/signed_in_test_support';
 import { BaseController } from '../../../../../util/base_controller';
 import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
@@ -10,13 +11,9 @@ import { AddressModel } from '../model/address_model';
 import { longestFormattedAddress, OlaAddressModel } from '../model/ola_address_model';
 import { addressRequest, AddressResolver, positionKey, type AddressCache, type AddressPosition } from './address_resolver';
 
-/** The sign-in state as the REST client and the resolver read it. */
-class SignInHolder {
-  authenticationModel = new AuthenticationModel();
-}
-
 const TOKEN = 'tok-9f2c';
-const holder = new SignInHolder();
+/** The sign-in state as the REST client and the resolver read it. */
+let auth: AuthenticationViewModel;
 const controller = new BaseController();
 const api = new ApiService();
 // The REST host and a second host for the geocoders, so the token rule is what the test sees.
@@ -33,10 +30,10 @@ function account(map: number | null, apiKey: string | null = null): Authenticati
   });
 }
 
-function resolverWith(client: Pick<ApiService, 'getRequest'> = api): { resolver: AddressResolver; cache: AddressCache } {
+function resolverWith(client: Pick<ApiService, 'get'> = api): { resolver: AddressResolver; cache: AddressCache } {
   const cache: AddressCache = new Map();
   const resolver = new AddressResolver({
-    signInRecord: () => holder.authenticationModel,
+    signInRecord: () => auth.authenticationModel,
     cache: () => cache,
     showError: (message) => controller.showError(message),
     api: client,
@@ -55,8 +52,9 @@ beforeAll(async () => {
     OLA_MAPS_URL: geo.env.OLA_MAPS_URL,
   });
   registry.reset();
-  lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
-  find(AuthenticationViewModel);
+  holdSignIn(account(1));
+  auth = put(new AuthenticationViewModel());
+  await auth.whenStoredRecordLoaded();
 });
 
 afterAll(async () => {
@@ -66,7 +64,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  holder.authenticationModel = account(1);
+  auth.authenticationModel = account(1);
   geo.clearRequests();
   rest.clearRequests();
   toast.clear();
@@ -96,7 +94,7 @@ describe('getAddress against the geocoders', () => {
     ['Nominatim', account(2, 'k'), '/nominatim/reverse'],
     ['Ola Maps', account(3, 'k'), '/olamaps/places/v1/reverse-geocode'],
   ])('%s answers with an address and gets no bearer token', async (_name, signIn, path) => {
-    holder.authenticationModel = signIn;
+    auth.authenticationModel = signIn;
     const address = await resolverWith().resolver.getAddress(BENGALURU);
 
     const [request] = geoRequests();
@@ -142,7 +140,7 @@ describe('cache', () => {
     ['an empty display_name', account(2), '/nominatim/reverse', { display_name: '' }],
     ['Ola Maps without results', account(3, 'k'), '/olamaps/places/v1/reverse-geocode', { results: [], status: 'ok' }],
   ])('an answer without an address (%s) is kept but asked again', async (_name, signIn, path, body) => {
-    holder.authenticationModel = signIn;
+    auth.authenticationModel = signIn;
     const { resolver, cache } = resolverWith();
     geo.replyOnce({ path, body });
 
@@ -169,7 +167,7 @@ describe('failures', () => {
     expect(await resolver.getAddress(BENGALURU)).toBeUndefined();
     expect(toast.current?.message).toBe(message);
     expect(cache.size).toBe(0);
-    expect(holder.authenticationModel.data?.token).toBe(TOKEN);
+    expect(auth.authenticationModel.data?.token).toBe(TOKEN);
 
     expect((await resolver.getAddress(BENGALURU))?.display_name).toMatch(/India$/);
     expect(geoRequests()).toHaveLength(2);
@@ -193,10 +191,10 @@ describe('failures', () => {
     constructor(private readonly failures: number) {
       super();
     }
-    override async getRequest(onError: ApiErrorCallback, onSuccess: ApiSuccessCallback, path: string): Promise<void> {
+    override async get<T>(path: string, reader: ReplyReader<T>): Promise<ApiResult<T>> {
       this.calls += 1;
-      if (this.calls > this.failures) return api.getRequest(onError, onSuccess, path);
-      await api.getRequest(() => {}, () => {}, path);
+      if (this.calls > this.failures) return api.get(path, reader);
+      await api.get(path, reader);
       throw new Error('connection reset');
     }
   }

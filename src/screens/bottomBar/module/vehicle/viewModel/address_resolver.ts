@@ -1,9 +1,9 @@
-import type { ApiService } from '../../../../../api/api_service';
+import type { ApiResult, ApiService } from '../../../../../api/api_service';
 import { config } from '../../../../../util/config';
-import { RecordReadError } from '../../../../../util/json_reader';
+import { readOrNothing } from '../../../../../util/reply_reading';
 import type { AuthenticationModel } from '../../../../authentications/model/authentication_model';
-import { AddressModel, addressModelFromJson } from '../model/address_model';
-import { longestFormattedAddress, olaAddressModelFromJson } from '../model/ola_address_model';
+import { AddressModel } from '../model/address_model';
+import { longestFormattedAddress, OlaAddressModel } from '../model/ola_address_model';
 
 /** A map position. */
 export interface AddressPosition {
@@ -28,7 +28,7 @@ export interface AddressResolverDeps {
   cache: () => AddressCache;
   /** Error toast; an absent message shows nothing. */
   showError: (message?: string | null) => void;
-  api: Pick<ApiService, 'getRequest'>;
+  api: Pick<ApiService, 'get'>;
 }
 
 /** A lookup makes at most this many requests when sending keeps throwing. */
@@ -102,21 +102,19 @@ export class AddressResolver {
     if (isHit(cached)) return cached;
 
     const { provider, url } = addressRequest(this.deps.signInRecord(), position);
-    // Set by the success callback when the answer is readable.
-    const answer: { model?: AddressModel } = {};
+    let result: ApiResult<AddressModel | undefined>;
     try {
-      await this.deps.api.getRequest(
-        (message) => this.deps.showError(message),
-        (data) => {
-          answer.model = readAnswer(provider, JSON.stringify(data.response ?? null));
-        },
-        url,
-      );
+      result = await this.deps.api.get(url, answerReaders[provider]);
     } catch {
+      // The app's REST client never throws; a client given in its place may, and is asked again.
       if (count < maxAddressRequests) return this.getAddress(position, { count: count + 1 });
       return new AddressModel({ display_name: '' });
     }
-    const { model } = answer;
+    if (!result.ok) {
+      this.deps.showError(result.message);
+      return undefined;
+    }
+    const model = result.value;
     if (model === undefined) return undefined;
     // The answer that arrives last wins, also over an overlapping lookup of the same position.
     this.deps.cache().set(key, model);
@@ -124,14 +122,12 @@ export class AddressResolver {
   }
 }
 
-/** The answer as an AddressModel; undefined when it cannot be read (nothing cached, no toast). */
-function readAnswer(provider: GeocoderProvider, json: string): AddressModel | undefined {
-  try {
-    if (provider !== 'olaMaps') return addressModelFromJson(json);
-    const text = longestFormattedAddress(olaAddressModelFromJson(json));
+/** Each provider's answer as an AddressModel; undefined when it cannot be read (nothing cached, no toast). */
+const answerReaders: Record<GeocoderProvider, (body: unknown) => AddressModel | undefined> = {
+  ownGeocoder: readOrNothing(AddressModel),
+  nominatim: readOrNothing(AddressModel),
+  olaMaps: readOrNothing((body) => {
+    const text = longestFormattedAddress(OlaAddressModel.fromJson(body));
     return new AddressModel(text === undefined ? {} : { display_name: text });
-  } catch (error) {
-    if (error instanceof RecordReadError) return undefined;
-    throw error;
-  }
-}
+  }),
+};

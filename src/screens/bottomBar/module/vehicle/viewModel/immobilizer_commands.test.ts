@@ -10,8 +10,8 @@ import { toast } from '../../../../../platform/framework/toast';
 import { signInAtStandIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
-import { AllVehicle } from '../model/all_vehicle';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from './vehicle_view_model';
 
 let standIn: StandIn;

@@ -1,6 +1,6 @@
 import { createAtom, type IAtom } from 'mobx';
 import { parseDateTime } from '../../../../../util/json_reader';
-import type { AllVehicle } from '../model/all_vehicle';
+import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 
 /**
  * The status-change time behind one age: a date-time; `null` when the vehicle gives none (it counts

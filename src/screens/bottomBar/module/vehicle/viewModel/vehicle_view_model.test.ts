@@ -1,56 +1,38 @@
 import fc from 'fast-check';
 import { runInAction } from 'mobx';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../../../tools/stand-in/data/accounts.ts';
+import { DEMO_EMAIL } from '../../../../../../tools/stand-in/data/accounts.ts';
 import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
-import { find, lazyPut, registry } from '../../../../../platform/framework/registry';
+import { lazyPut, put, registry } from '../../../../../platform/framework/registry';
 import type { OverlayHandle } from '../../../../../platform/framework/navigation';
 import { toast } from '../../../../../platform/framework/toast';
-import { session } from '../../../../../services/session/session_store';
+import { signInAtStandIn, type SignedIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
-import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import {
   AuthenticationViewModel,
   unreadableReplyMessage,
 } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
-import { AllVehicle, imeiText } from '../model/all_vehicle';
-import { AvailableChannel } from '../model/available_channel';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
-import { MqttResponseModel, allVehicleFromLiveData } from '../model/mqtt_response_model';
+import { AllVehicle, imeiText } from '../../../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../../../services/fleet/available_channel';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
+import { MqttResponseModel, allVehicleFromLiveData } from '../../../../../services/fleet/mqtt_response_model';
 import { positionKey } from './address_resolver';
 import { VehicleViewModel } from './vehicle_view_model';
 
-/** The sign-in state as the store and the REST client read it. */
-class SignInHolder {
-  // The REST client reads the token from the session.
-  get authenticationModel(): AuthenticationModel {
-    return session.record;
-  }
-  set authenticationModel(model: AuthenticationModel) {
-    session.record = model;
-  }
-}
-
-const holder = new SignInHolder();
 const network = new FakeConnectivity();
 let standIn: StandIn;
+let signedIn: SignedIn;
 let stores: VehicleViewModel[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
   setConfigForTests({ ...standIn.env, MQTT_URL: standIn.mqttUrl });
   registry.reset();
-  lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
-  find(AuthenticationViewModel);
+  signedIn = await signInAtStandIn(standIn);
+  await put(new AuthenticationViewModel()).whenStoredRecordLoaded();
   lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => network }));
-  const res = await fetch(`${standIn.apiBase}login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  holder.authenticationModel = AuthenticationModel.fromJson(await res.json());
 });
 
 afterAll(async () => {
@@ -164,7 +146,7 @@ describe('fleet pages and counts', () => {
     const own = standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL).map((v) => v.record.vehicle_name);
     expect(store.allTripList.map((v) => v.vehicleName)).toEqual(own);
     expect(standIn.requests().map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
-      ['GET', '/api/orvane_multi_dashboard', `Bearer ${holder.authenticationModel.data!.token}`],
+      ['GET', '/api/orvane_multi_dashboard', `Bearer ${signedIn.token}`],
     ]);
   });
 
@@ -280,6 +262,22 @@ describe('card operations', () => {
     await store.safeParking(true, dialog);
     expect(standIn.requests().map((r) => r.method)).toEqual(['PUT']);
     expect([store.safeParkingStatus.type, toast.current?.message]).toEqual([ApiStatusType.error, 'Vehicle not found.']);
+    expect(dialog.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no IMEI', undefined],
+    ['a null IMEI', null],
+    ['an empty IMEI', ''],
+  ])('sends no per-vehicle request for a record with %s: no distance, no safe-parking switch', async (_case, deviceimei) => {
+    const store = newStore();
+    const dialog = { close: vi.fn() } as unknown as OverlayHandle;
+    expect(await store.getTodayVehicleDistance(vehicle(deviceimei))).toBeUndefined();
+    runInAction(() => (store.selectedVehicle = vehicle(deviceimei)));
+    await store.safeParking(true, dialog);
+    expect(standIn.requests()).toEqual([]);
+    expect(toast.current).toBeUndefined();
+    expect(store.safeParkingStatus.type).toBe(ApiStatusType.error);
     expect(dialog.close).not.toHaveBeenCalled();
   });
 

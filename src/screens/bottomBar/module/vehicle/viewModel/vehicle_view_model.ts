@@ -19,19 +19,16 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { RecordReadError } from '../../../../../util/json_reader';
-import { bodyText } from '../../../../../util/reply_reading';
+import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../../../../../util/reply_reading';
 import { RxNullable } from '../../../../../util/rx_nullable';
-import {
-  AuthenticationViewModel,
-  unreadableReplyMessage,
-} from '../../../../authentications/viewModel/authentication_view_model';
+import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import type { AddressModel } from '../model/address_model';
 import { AllTripModel } from '../model/all_trip_model';
-import { AllVehicle, imeiText } from '../model/all_vehicle';
-import { AvailableChannel } from '../model/available_channel';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle, imeiText, requestImei } from '../../../../../services/fleet/all_vehicle';
+import { AvailableChannel } from '../../../../../services/fleet/available_channel';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { LinkData, LinkModel } from '../model/link_model';
-import { allVehicleFromLiveData, type MqttResponseModel } from '../model/mqtt_response_model';
+import { allVehicleFromLiveData, type MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
 import { TabController } from '../../../../../commonWidget/page_controller';
@@ -79,8 +76,10 @@ function lowerBound(sorted: readonly number[], value: number): number {
   return low;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Today's distance under the reply's "data", as the service sends it; 0.0 when it sends none. */
+function readTodayDistance(body: unknown): unknown {
+  const data = isJsonObject(body) ? body.data : undefined;
+  return (isJsonObject(data) ? data.today_distance : undefined) ?? 0.0;
 }
 
 /** A live replacement in the fleet list: where, and the records before and after. */
@@ -596,54 +595,38 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   // -------------------------------------------------------------------------------------------
   // Card operations
 
-  /** Today's distance of one vehicle as the service sends it (0.0 when it sends none); undefined after a failure. */
+  /**
+   * Today's distance of one vehicle as the service sends it (0.0 when it sends none); undefined
+   * after a failure, and at once for a record without an IMEI.
+   */
   async getTodayVehicleDistance(vehicle: AllVehicle): Promise<unknown> {
-    let distance: unknown = undefined;
-    try {
-      await apiService.postRequest(
-        (message) => this.showError(message),
-        (data) => {
-          const body = data.response;
-          const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-          const value = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).today_distance : undefined;
-          distance = value ?? 0.0;
-        },
-        'vehicle_today_distance',
-        { params: { device_imei: vehicle.deviceimei ?? null } },
-      );
-    } catch (error) {
-      this.showError(errorText(error));
-    }
-    return distance;
+    if (requestImei(vehicle) === undefined) return undefined;
+    const result = await apiService.post('vehicle_today_distance', readTodayDistance, {
+      params: { device_imei: vehicle.deviceimei ?? null },
+    });
+    if (result.ok) return result.value;
+    this.showError(result.message);
+    return undefined;
   }
 
   /**
    * Switches safe parking of the selected vehicle on or off. On success it closes the confirmation
-   * (through `dialog` when given, else the top entry), says so and fetches the fleet again.
+   * (through `dialog` when given, else the top entry), says so and fetches the fleet again. A
+   * vehicle without an IMEI fails at once, silently: no request names it.
    */
   async safeParking(enable: boolean, dialog?: OverlayHandle): Promise<void> {
     this.removeUnFocusManager();
     this.safeParkingStatus.type = ApiStatusType.loading;
     this.safeParkingStatus.refresh();
-    const path = `config/safe_parking/${imeiText(this.selectedVehicle.deviceimei) ?? ''}`;
-    let succeeded = false;
-    try {
-      await apiService.putRequest(
-        (message) => {
-          this.safeParkingStatus.type = ApiStatusType.error;
-          this.showError(message);
-        },
-        () => {
-          succeeded = true;
-        },
-        { safe_parking: enable ? 1 : 0 },
-        path,
-      );
-    } catch (error) {
+    const imei = requestImei(this.selectedVehicle);
+    const result =
+      imei === undefined
+        ? { ok: false as const }
+        : await apiService.put(`config/safe_parking/${imei}`, () => undefined, { safe_parking: enable ? 1 : 0 });
+    if (!result.ok) {
       this.safeParkingStatus.type = ApiStatusType.error;
-      this.showError(errorText(error));
-    }
-    if (succeeded) {
+      this.showError(result.message);
+    } else {
       this.safeParkingStatus.type = ApiStatusType.none;
       this.safeParkingStatus.refresh();
       if (dialog) dialog.close();

@@ -5,12 +5,12 @@ import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
 import { AppNavigator } from '../../../../../platform/framework/navigator_view';
 import { put, registry } from '../../../../../platform/framework/registry';
+import { holdSignIn } from '../../../../../services/session/signed_in_test_support';
 import { initTranslations } from '../../../../../translations/lang';
 import { setConfigForTests } from '../../../../../util/config';
-import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
-import { AllVehicle } from '../model/all_vehicle';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { ParkingConfirmation } from './parking_confirmation';
 
@@ -29,7 +29,8 @@ beforeAll(async () => {
 beforeEach(() => {
   registry.reset();
   navigation.reset();
-  registry.lazyPut(AuthenticationViewModel, () => ({ authenticationModel: new AuthenticationModel() }) as unknown as AuthenticationViewModel);
+  holdSignIn();
+  registry.lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel());
   registry.lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
   store = put(new VehicleViewModel());
   calls = [];

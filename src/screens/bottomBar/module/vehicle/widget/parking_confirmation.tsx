@@ -8,7 +8,7 @@ import { useFind } from '../../../../../platform/framework/hooks';
 import { navigation, type NavEntry, type OverlayHandle } from '../../../../../platform/framework/navigation';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { AppColors } from '../../../../../util/app_constant';
-import type { AllVehicle } from '../model/all_vehicle';
+import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { touchRecord } from './record_revision';
 

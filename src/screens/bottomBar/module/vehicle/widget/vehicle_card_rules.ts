@@ -1,7 +1,7 @@
 import { UserType } from '../../../../../enum/user_type';
 import { AppColors } from '../../../../../util/app_constant';
 import { DateTime } from '../../../../../util/json_reader';
-import type { AllVehicle } from '../model/all_vehicle';
+import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 
 // What a fleet card shows of a record, as plain rules the card draws and tests read.
 

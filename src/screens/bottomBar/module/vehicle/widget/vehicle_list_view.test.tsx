@@ -5,13 +5,14 @@ import type { MockInstance } from 'vitest';
 import { UserType } from '../../../../../enum/user_type';
 import { navigation } from '../../../../../platform/framework/navigation';
 import { put, registry } from '../../../../../platform/framework/registry';
+import { holdSignIn } from '../../../../../services/session/signed_in_test_support';
 import { initTranslations } from '../../../../../translations/lang';
 import { setConfigForTests } from '../../../../../util/config';
 import { AuthenticationModel } from '../../../../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
-import { AllVehicle } from '../model/all_vehicle';
-import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { VehicleListView } from './vehicle_list_view';
 
@@ -19,11 +20,7 @@ import { VehicleListView } from './vehicle_list_view';
 // navigator's, tested on their own.
 
 /** The sign-in state as the store reads it. */
-class SignInHolder {
-  authenticationModel = new AuthenticationModel();
-}
-
-const holder = new SignInHolder();
+let auth: AuthenticationViewModel;
 let store: VehicleViewModel;
 let distance: MockInstance<VehicleViewModel['getTodayVehicleDistance']>;
 let address: MockInstance<VehicleViewModel['getAddress']>;
@@ -33,11 +30,11 @@ beforeAll(async () => {
   await initTranslations('en');
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   registry.reset();
-  // Registered under the sign-in state's class, as the store finds it.
-  registry.lazyPut(AuthenticationViewModel, () => holder as unknown as AuthenticationViewModel);
-  runInAction(() => (holder.authenticationModel = new AuthenticationModel()));
+  holdSignIn();
+  auth = put(new AuthenticationViewModel());
+  await auth.whenStoredRecordLoaded();
   registry.lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
   store = put(new VehicleViewModel());
   distance = vi.spyOn(store, 'getTodayVehicleDistance').mockResolvedValue(86.4);
@@ -315,7 +312,7 @@ describe('card doors', () => {
     [undefined, ['Playback', 'Geofence', 'Share']],
   ])('the menu of a %s user holds %j', async (plan, labels) => {
     runInAction(() => {
-      holder.authenticationModel = AuthenticationModel.fromJson({
+      auth.authenticationModel = AuthenticationModel.fromJson({
         success: true,
         data: plan === undefined ? {} : { user: { user_type: plan[0].toUpperCase() + plan.slice(1) } },
       });

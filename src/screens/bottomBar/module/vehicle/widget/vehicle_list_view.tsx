@@ -13,7 +13,7 @@ import { h, r, screenSize, sp, w } from '../../../../../platform/framework/scali
 import { AppRoutes } from '../../../../../routes/app_routes';
 import { tr } from '../../../../../translations/lang';
 import type { AddressModel } from '../model/address_model';
-import type { AllVehicle } from '../model/all_vehicle';
+import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { positionKey } from '../viewModel/address_resolver';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { cardText } from './card_text';

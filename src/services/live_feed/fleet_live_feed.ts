@@ -1,5 +1,5 @@
-import { LiveFeed, type LiveFeedOptions } from '../../../../../services/live_feed/live_feed';
-import { liveMessageReader, type MqttResponseModel } from './mqtt_response_model';
+import { LiveFeed, type LiveFeedOptions } from './live_feed';
+import { liveMessageReader, type MqttResponseModel } from '../fleet/mqtt_response_model';
 
 /**
  * The app's one live feed of fleet messages, registered by the home route's binding and closed with
@@ -10,7 +10,7 @@ export class FleetLiveFeed extends LiveFeed<MqttResponseModel> {
   constructor(options: Omit<LiveFeedOptions, 'startWorker'> = {}) {
     super(liveMessageReader, {
       ...options,
-      // The worker's entry must sit beside the reader it runs: bundlers find a worker by this literal form.
+      // Bundlers find a worker only by this literal form, relative to this file: its entry sits beside it.
       startWorker:
         typeof Worker === 'function'
           ? () => new Worker(new URL('./fleet_live_feed.worker.ts', import.meta.url), { type: 'module', name: 'live-feed' })

@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../../../../util/json_reader';
+import { defineRecord, field } from '../../util/json_reader';
 
 /** One dash-cam channel of a vehicle. */
 export class AvailableChannel extends defineRecord({

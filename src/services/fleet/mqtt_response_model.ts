@@ -6,10 +6,10 @@ import {
   recordFromJsonText,
   type FieldKind,
   type FieldMap,
-} from '../../../../../util/json_reader';
-import type { LiveMessageReader } from '../../../../../services/live_feed/live_feed_host';
-import { payloadText } from '../../../../../services/live_feed/payload_text';
-import { packRecord, unpackRecord } from '../../../../../util/record_transfer';
+} from '../../util/json_reader';
+import type { LiveMessageReader } from '../live_feed/live_feed_host';
+import { payloadText } from '../live_feed/payload_text';
+import { packRecord, unpackRecord } from '../../util/record_transfer';
 import { AllVehicle } from './all_vehicle';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
-import { VehicleStatus } from '../../../../../enum/vehicle_status';
-import { defineRecord, field, type FieldKind } from '../../../../../util/json_reader';
+import { VehicleStatus } from '../../enum/vehicle_status';
+import { defineRecord, field, recordFromJsonText, RecordReadError, type FieldKind } from '../../util/json_reader';
 import { AvailableChannel } from './available_channel';
 
 // Exact, case-sensitive texts of each status; any other text (the empty one included) is moving.
@@ -116,6 +116,28 @@ export function imeiText(imei: unknown): string | undefined {
   if (typeof imei === 'string') return imei;
   if (typeof imei === 'number' || typeof imei === 'boolean') return String(imei);
   return JSON.stringify(imei);
+}
+
+/**
+ * The IMEI a per-vehicle request names the vehicle by; undefined for a record without one (absent,
+ * null or empty), for which no such request goes out: the service would only refuse it.
+ */
+export function requestImei(vehicle: AllVehicle): string | undefined {
+  const imei = imeiText(vehicle.deviceimei);
+  return imei === '' ? undefined : imei;
+}
+
+/**
+ * The fleet record a JSON text holds (the vehicle of a safe-parking push, or of the alert stored
+ * from one); undefined for a text that is no JSON object of a fleet record.
+ */
+export function vehicleFromJsonText(text: string): AllVehicle | undefined {
+  try {
+    return recordFromJsonText(AllVehicle, text);
+  } catch (error) {
+    if (error instanceof RecordReadError) return undefined;
+    throw error;
+  }
 }
 
 /** The "All" entry of the vehicle pickers. */

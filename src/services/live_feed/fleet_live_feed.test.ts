@@ -1,9 +1,9 @@
-import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
-import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
-import { payloadText } from '../../../../../services/live_feed/payload_text';
-import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
+import { startStandIn, type StandIn } from '../../../tools/stand-in/server.ts';
+import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
+import { payloadText } from './payload_text';
+import { LiveFeedViewModel } from './live_feed_view_model';
 import { FleetLiveFeed } from './fleet_live_feed';
-import { readLiveMessage, type MqttResponseModel } from './mqtt_response_model';
+import { readLiveMessage, type MqttResponseModel } from '../fleet/mqtt_response_model';
 
 // The fleet's live messages as the feed reads them (beside its client) and hands them over.
 
