@@ -1,29 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  foldReadMore,
-  linkRuns,
-  offsetBefore,
-  ReadMoreText,
-  TextMeasurerContext,
-  type TextLayout,
-  type TextMeasurer,
-} from './read_more';
+import { FakeTextMeasurer, monospaceLayout } from '../platform/text_layout/fake_text_measurer';
+import { foldReadMore, linkRuns, offsetBefore, ReadMoreText, TextMeasurerContext } from './read_more';
 
 // A fixed-pitch layout: every character 10 px wide, lines broken at the width, so cuts can be counted.
 const CHAR = 10;
-function monospace(text: string, maxWidth: number, maxLines: number): TextLayout {
-  const perLine = Math.max(1, Math.floor(maxWidth / CHAR));
-  const lines = Math.max(1, Math.ceil(text.length / perLine));
-  const last = Math.min(lines, maxLines) - 1;
-  const lastLength = Math.min(perLine, text.length - last * perLine);
-  return {
-    width: Math.min(text.length * CHAR, maxWidth),
-    didExceedMaxLines: lines > maxLines,
-    offsetAtLastLine: (x) => last * perLine + Math.min(Math.max(Math.round(x / CHAR), 0), lastLength),
-  };
-}
+const monospace = (text: string, maxWidth: number, maxLines: number) => monospaceLayout(text, maxWidth, maxLines, CHAR);
 
 const alphabet = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
 
@@ -83,11 +66,7 @@ describe('linkRuns', () => {
 describe('ReadMoreText', () => {
   afterEach(cleanup);
 
-  const measurer: TextMeasurer = {
-    availableWidth: () => 200,
-    isRtl: () => false,
-    measure: (probe, maxLines) => monospace(probe.textContent ?? '', 200, maxLines),
-  };
+  const measurer = new FakeTextMeasurer(200, CHAR);
   const show = (data: string) =>
     render(
       <TextMeasurerContext.Provider value={measurer}>
@@ -97,7 +76,7 @@ describe('ReadMoreText', () => {
   // What a reader sees: the view without its hidden measuring copies.
   const visible = (container: HTMLElement) => {
     const copy = container.firstElementChild!.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('[data-probe]').forEach((p) => p.remove());
+    for (const probe of copy.querySelectorAll('[data-probe]')) probe.remove();
     return copy.textContent;
   };
 

@@ -9,81 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import { TrimMode } from '../enum/trim_mode';
+import type { TrimMode } from '../enum/trim_mode';
 import { sp } from '../platform/framework/scaling';
-
-/** A laid-out text, measured against the width it was given. */
-export interface TextLayout {
-  /** Its longest line, at most the given width. */
-  width: number;
-  /** Whether it needs more than the lines it was measured for. */
-  didExceedMaxLines: boolean;
-  /** The caret offset nearest to `x` on the last line of those measured (the last line if fewer). */
-  offsetAtLastLine(x: number): number;
-}
-
-/** Measures the hidden copies the view lays out of its text, link and delimiter. */
-export interface TextMeasurer {
-  /** The width available to the text inside `host`. */
-  availableWidth(host: HTMLElement): number;
-  isRtl(host: HTMLElement): boolean;
-  /** `probe` holds one text laid out at most as wide as the host; measures it for `maxLines` lines. */
-  measure(probe: HTMLElement, maxLines: number): TextLayout;
-}
-
-function firstTextNode(element: Node): Text | null {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  return walker.nextNode() as Text | null;
-}
-
-/** Measures by the browser's own layout of the probe: one caret box per character. */
-export const domTextMeasurer: TextMeasurer = {
-  availableWidth: (host) => host.getBoundingClientRect().width,
-  isRtl: (host) => getComputedStyle(host).direction === 'rtl',
-  measure(probe, maxLines) {
-    const box = probe.getBoundingClientRect();
-    const node = firstTextNode(probe);
-    const text = node?.data ?? '';
-    const range = document.createRange();
-    // Characters of the last measured line, with their horizontal extent; stops at the line after it.
-    let line = -1;
-    let lineTop = Number.NEGATIVE_INFINITY;
-    let lineEnd = 0;
-    let exceeded = false;
-    let chars: { offset: number; end: number; left: number; right: number }[] = [];
-    for (let offset = 0; node && offset < text.length; ) {
-      const end = offset + ((text.codePointAt(offset) ?? 0) > 0xffff ? 2 : 1);
-      range.setStart(node, offset);
-      range.setEnd(node, end);
-      const rect = range.getBoundingClientRect();
-      if (rect.height > 0 && rect.top >= lineTop + rect.height / 2) {
-        line += 1;
-        lineTop = rect.top;
-        if (line >= maxLines) {
-          exceeded = true;
-          break;
-        }
-        chars = [];
-      }
-      chars.push({ offset, end, left: rect.left - box.left, right: rect.right - box.left });
-      lineEnd = end;
-      offset = end;
-    }
-    return {
-      width: box.width,
-      didExceedMaxLines: exceeded,
-      offsetAtLastLine(x: number) {
-        if (chars.length === 0) return 0;
-        const rtl = getComputedStyle(probe).direction === 'rtl';
-        for (const c of chars) {
-          const middle = (c.left + c.right) / 2;
-          if (rtl ? x > middle : x < middle) return c.offset;
-        }
-        return lineEnd;
-      },
-    };
-  },
-};
+import { domTextMeasurer } from '../platform/text_layout/dom_text_measurer';
+import type { TextLayout, TextMeasurer } from '../platform/text_layout/text_measurer';
 
 /** The measurer `ReadMoreText` uses; tests give one that needs no layout engine. */
 export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
@@ -161,17 +90,21 @@ export interface ReadMoreTextProps {
   textAlign?: CSSProperties['textAlign'];
 }
 
+// The runs and their breaks are cut afresh from the body at each render.
 function renderBody(body: string): ReactNode[] {
   const nodes: ReactNode[] = [];
   linkRuns(body).forEach((run, i) => {
     const parts = run.text.split(LINE_SEPARATOR);
+    // biome-ignore lint/suspicious/noArrayIndexKey: a break's place in the run is its identity
     const content = parts.flatMap((part, j) => (j === 0 ? [part] : [<br key={`br-${j}`} />, part]));
     nodes.push(
       run.link ? (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a run's place in the body is its identity
         <span key={i} data-link="" style={{ textDecorationLine: 'underline', color: LINK_COLOR }}>
           {content}
         </span>
       ) : (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a run's place in the body is its identity
         <span key={i}>{content}</span>
       ),
     );
@@ -283,10 +216,12 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
         {fold.withLink && (
           <>
             {delimiterText && (
+              // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the delimiter only widens the pointer's target; keys and readers use the link beside it
               <span onClick={toggle} style={{ cursor: 'pointer' }}>
                 {delimiterText}
               </span>
             )}
+            {/* biome-ignore lint/a11y/useSemanticElements: the link runs on inside the text's line, which a <button> box would break */}
             <span role="button" tabIndex={0} onClick={toggle} onKeyDown={onKey} style={{ ...linkStyle, cursor: 'pointer' }}>
               {linkText}
             </span>

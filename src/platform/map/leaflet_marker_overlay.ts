@@ -69,12 +69,13 @@ class SpriteCache {
     const angle = (step * SPRITE_STEP * Math.PI) / 180;
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
-    const corners = [
+    const unturned: [number, number][] = [
       [-p.anchor.x * p.width, -p.anchor.y * p.height],
       [(1 - p.anchor.x) * p.width, -p.anchor.y * p.height],
       [-p.anchor.x * p.width, (1 - p.anchor.y) * p.height],
       [(1 - p.anchor.x) * p.width, (1 - p.anchor.y) * p.height],
-    ].map(([x, y]) => [x * cos - y * sin, x * sin + y * cos]);
+    ];
+    const corners = unturned.map(([x, y]): [number, number] => [x * cos - y * sin, x * sin + y * cos]);
     const minX = Math.floor(Math.min(...corners.map((c) => c[0])));
     const minY = Math.floor(Math.min(...corners.map((c) => c[1])));
     const width = Math.ceil(Math.max(...corners.map((c) => c[0]))) - minX;
@@ -138,12 +139,18 @@ type PrivateMap = L.Map & {
   _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
 };
 
+/** A box in layer pixels with both corners (Leaflet's own bounds leave them optional). */
+interface ViewBox {
+  readonly min: L.Point;
+  readonly max: L.Point;
+}
+
 /** Where the view lies in layer pixels, widened by PADDING on each side. */
-function paddedView(map: L.Map): L.Bounds {
+function paddedView(map: L.Map): ViewBox {
   const size = map.getSize();
   const topLeft = map.containerPointToLayerPoint([0, 0]);
   const pad = size.multiplyBy(PADDING);
-  return L.bounds(topLeft.subtract(pad), topLeft.add(size).add(pad));
+  return { min: topLeft.subtract(pad), max: topLeft.add(size).add(pad) };
 }
 
 /**
@@ -167,7 +174,7 @@ export class InfoWindowHost {
       const marker = this.current();
       marker?.infoWindow?.onTap?.();
     });
-    map.getPane('popupPane')!.appendChild(element);
+    map.getPanes().popupPane.appendChild(element);
     this.element = element;
     map.on('zoomanim', this.onZoomAnim, this);
     map.on('zoomend viewreset', this.place, this);
@@ -251,8 +258,7 @@ export class InfoWindowHost {
   }
 
   /** The tip's layer point: the window anchor on the marker's icon. */
-  private tipPoint(marker: Marker, origin: L.Point, zoom: number): L.Point {
-    const pin = this.owner!.pin;
+  private tipPoint(marker: Marker, pin: DefaultPin, origin: L.Point, zoom: number): L.Point {
     const { width, height } = sizeOf(marker, pin);
     const anchor = marker.anchor ?? defaultAnchor;
     const info = marker.infoWindow?.anchor ?? defaultInfoAnchor;
@@ -261,21 +267,23 @@ export class InfoWindowHost {
     return L.point(wx * size - origin.x + (info.x - anchor.x) * width, wy * size - origin.y + (info.y - anchor.y) * height);
   }
 
-  private setAt(point: L.Point): void {
-    const element = this.element!;
+  private setAt(element: HTMLDivElement, point: L.Point): void {
     element.style.transform = `translate3d(${Math.round(point.x)}px, ${Math.round(point.y)}px, 0) translate(-50%, -100%)`;
   }
 
   private place(): void {
+    const { owner, element } = this;
     const marker = this.current();
-    if (!marker || !this.map || !this.element || this.element.style.display === 'none') return;
-    this.setAt(this.tipPoint(marker, this.map.getPixelOrigin(), this.map.getZoom()));
+    if (!owner || !marker || !this.map || !element || element.style.display === 'none') return;
+    this.setAt(element, this.tipPoint(marker, owner.pin, this.map.getPixelOrigin(), this.map.getZoom()));
   }
 
   private onZoomAnim(e: L.ZoomAnimEvent): void {
+    const { owner, element } = this;
     const marker = this.current();
-    if (!marker || !this.map || !this.element || this.element.style.display === 'none') return;
-    this.setAt(this.tipPoint(marker, (this.map as PrivateMap)._getNewPixelOrigin(e.center, e.zoom), e.zoom));
+    if (!owner || !marker || !this.map || !element || element.style.display === 'none') return;
+    const origin = (this.map as PrivateMap)._getNewPixelOrigin(e.center, e.zoom);
+    this.setAt(element, this.tipPoint(marker, owner.pin, origin, e.zoom));
   }
 }
 
@@ -286,7 +294,8 @@ export class MarkerOverlay extends L.Layer {
   private byIdCache: Map<string, Marker> | undefined;
   private container!: HTMLDivElement;
   private canvases: [HTMLCanvasElement, HTMLCanvasElement] | undefined;
-  private front = 0;
+  /** Which of the two canvases shows; the other one is painted. */
+  private front: 0 | 1 = 0;
   private readonly elements = new Map<string, HTMLImageElement>();
   private readonly pool: HTMLImageElement[] = [];
   private placed: Placed[] = [];
@@ -328,7 +337,7 @@ export class MarkerOverlay extends L.Layer {
     const container = L.DomUtil.create('div', 'fm-marker-layer') as HTMLDivElement;
     container.style.cssText = 'position:absolute;left:0;top:0;';
     L.DomEvent.on(container, 'click', this.onElementClick, this);
-    map.getPane('markerPane')!.appendChild(container);
+    map.getPanes().markerPane.appendChild(container);
     this.container = container;
     this.redraw();
     return this;
@@ -339,7 +348,7 @@ export class MarkerOverlay extends L.Layer {
     if (this.host.shownMarkerId !== undefined && this.host.isShownFor(this, this.host.shownMarkerId)) this.host.hide();
     L.DomEvent.off(this.container, 'click', this.onElementClick, this);
     this.container.remove();
-    this.canvases?.forEach((c) => c.remove());
+    for (const canvas of this.canvases ?? []) canvas.remove();
     this.canvases = undefined;
     this.elements.clear();
     this.pool.length = 0;
@@ -362,6 +371,7 @@ export class MarkerOverlay extends L.Layer {
     if (this.mode !== 'canvas') return undefined;
     for (let i = this.placed.length - 1; i >= 0; i -= 1) {
       const p = this.placed[i];
+      if (!p) continue;
       const left = p.x - p.anchor.x * p.width;
       const top = p.y - p.anchor.y * p.height;
       if (point.x >= left && point.x <= left + p.width && point.y >= top && point.y <= top + p.height) return p.marker;
@@ -393,13 +403,13 @@ export class MarkerOverlay extends L.Layer {
     if (this.mode === 'canvas') {
       this.cancelPaint();
       // The old picture is of another scale: off until the new one is ready, which comes at once.
-      this.canvases?.forEach((c) => (c.style.display = 'none'));
+      for (const canvas of this.canvases ?? []) canvas.style.display = 'none';
       this.lastPaint = { end: 0, took: 0 };
     }
     this.redraw();
   }
 
-  private coveredView: L.Bounds | undefined;
+  private coveredView: ViewBox | undefined;
   private coveredZoom: number | undefined;
 
   private onMoveEnd(): void {
@@ -409,7 +419,8 @@ export class MarkerOverlay extends L.Layer {
     if (this.mode === 'canvas' && this.coveredView && this.coveredZoom === map.getZoom()) {
       const size = map.getSize();
       const topLeft = map.containerPointToLayerPoint([0, 0]);
-      if (this.coveredView.contains(L.bounds(topLeft, topLeft.add(size)))) return;
+      const covered = L.bounds(this.coveredView.min, this.coveredView.max);
+      if (covered.contains(L.bounds(topLeft, topLeft.add(size)))) return;
     }
     this.redraw();
   }
@@ -430,7 +441,7 @@ export class MarkerOverlay extends L.Layer {
       const x = wx * size - origin.x;
       const y = wy * size - origin.y;
       const reach = Math.max(width, height);
-      if (x < view.min!.x - reach || x > view.max!.x + reach || y < view.min!.y - reach || y > view.max!.y + reach) continue;
+      if (x < view.min.x - reach || x > view.max.x + reach || y < view.min.y - reach || y > view.max.y + reach) continue;
       placed.push({ marker, x, y, width, height, anchor: marker.anchor ?? defaultAnchor });
     }
     this.placed = placed;
@@ -447,7 +458,7 @@ export class MarkerOverlay extends L.Layer {
     const started = performance.now();
     this.mode = 'dom';
     this.cancelPaint();
-    this.canvases?.forEach((c) => (c.style.display = 'none'));
+    for (const canvas of this.canvases ?? []) canvas.style.display = 'none';
     const keep = new Set<string>();
     for (const p of placed) {
       keep.add(p.marker.markerId);
@@ -522,7 +533,7 @@ export class MarkerOverlay extends L.Layer {
   private lastPaint = { end: 0, took: 0 };
   private paintWait: ReturnType<typeof setTimeout> | undefined;
   /** The newest picture asked for while a paint runs or waits; painted next. */
-  private pending: { placed: Placed[]; view: L.Bounds } | undefined;
+  private pending: { placed: Placed[]; view: ViewBox } | undefined;
   private painting = false;
 
   /** Stops any paint under way (its picture would no longer fit the view) and forgets the one asked for. */
@@ -535,7 +546,7 @@ export class MarkerOverlay extends L.Layer {
     this.paintWait = undefined;
   }
 
-  private showCanvas(placed: Placed[], view: L.Bounds): void {
+  private showCanvas(placed: Placed[], view: ViewBox): void {
     this.mode = 'canvas';
     for (const element of this.elements.values()) {
       element.remove();
@@ -565,22 +576,24 @@ export class MarkerOverlay extends L.Layer {
     this.paintNow(placed, view);
   }
 
-  private paintNow(placed: Placed[], view: L.Bounds): void {
+  private paintNow(placed: Placed[], view: ViewBox): void {
     if (!this.canvases) {
       const make = () => {
         const canvas = L.DomUtil.create('canvas', 'fm-marker-canvas leaflet-zoom-hide') as HTMLCanvasElement;
         canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;display:none;';
-        this.container.parentElement!.insertBefore(canvas, this.container);
+        // Under the markers' own elements, in the same pane.
+        this.container.before(canvas);
         return canvas;
       };
       this.canvases = [make(), make()];
     }
+    const canvases = this.canvases;
     const started = performance.now();
     const run = ++this.paint;
     this.painting = true;
-    const back = this.canvases[1 - this.front];
-    const width = view.max!.x - view.min!.x;
-    const height = view.max!.y - view.min!.y;
+    const back = canvases[this.front === 0 ? 1 : 0];
+    const width = view.max.x - view.min.x;
+    const height = view.max.y - view.min.y;
     // One canvas pixel per CSS pixel: a view this crowded shows overlapping icons, and it paints four
     // times faster than at a phone's pixel ratio.
     back.width = Math.ceil(width);
@@ -596,8 +609,8 @@ export class MarkerOverlay extends L.Layer {
     ctx.clearRect(0, 0, width, height);
     // Topmost first, each one behind what is there: a marker whose middle is hidden already is left out.
     ctx.globalCompositeOperation = 'destination-over';
-    const left = view.min!.x;
-    const top = view.min!.y;
+    const left = view.min.x;
+    const top = view.min.y;
     const cover = new Coverage(width, height);
     let missing = false;
     let next = placed.length - 1;
@@ -606,6 +619,7 @@ export class MarkerOverlay extends L.Layer {
       const end = Math.max(-1, next - SLICE);
       for (; next > end; next -= 1) {
         const p = placed[next];
+        if (!p) continue;
         const image = p.marker.icon ? this.imageOf(p.marker.icon) : this.pin.image.complete ? this.pin.image : undefined;
         if (!image) {
           missing = true;
@@ -627,8 +641,8 @@ export class MarkerOverlay extends L.Layer {
       // Complete: show the new picture in place of the old one.
       L.DomUtil.setPosition(back, L.point(left, top));
       back.style.display = 'block';
-      this.canvases![this.front].style.display = 'none';
-      this.front = 1 - this.front;
+      canvases[this.front].style.display = 'none';
+      this.front = this.front === 0 ? 1 : 0;
       this.painting = false;
       this.lastPaint = { end: performance.now(), took: performance.now() - started };
       measure('map:markers-drawn', started, { mode: 'canvas', drawn: placed.length });

@@ -106,7 +106,7 @@ async function showFleet(): Promise<VehicleViewModel> {
   render(<AppNavigator initialRoute="/fleet" />);
   await waitFor(() => expect(stores[0]?.allTripList.length).toBe(fleet.length));
   await act(async () => {});
-  return stores[0];
+  return stores[0]!;
 }
 
 const chips = () => screen.getAllByRole('tab').map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
@@ -239,8 +239,8 @@ describe('fleet list screen', () => {
     await act(async () => void navigation.offAllNamed('/fleet'));
     await waitFor(() => expect(stores).toHaveLength(2));
     expect(find(VehicleViewModel)).toBe(stores[1]);
-    await waitFor(() => expect(stores[1].allTripList.length).toBe(fleet.length));
-    expect(stores[1].getAllTripVehicleList).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(stores[1]?.allTripList.length).toBe(fleet.length));
+    expect(stores[1]!.getAllTripVehicleList).toHaveBeenCalledTimes(1);
   });
 
   it('a screen that goes while its successor is already up leaves the successor\'s store registered', async () => {
@@ -250,8 +250,8 @@ describe('fleet list screen', () => {
     await act(async () => void navigation.offAllNamed('/fleet'));
     await waitFor(() => expect(stores).toHaveLength(2));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(stores[0].isClosed).toBe(true);
-    expect(stores[1].isClosed).toBe(false);
+    expect(stores[0]?.isClosed).toBe(true);
+    expect(stores[1]?.isClosed).toBe(false);
     expect(find(VehicleViewModel)).toBe(stores[1]);
   });
 });

@@ -15,12 +15,13 @@ import type { ApiStatus } from '../../../../../util/api_status';
 import { ApiStatusManageWidget } from '../../../../../util/api_status_manage_widget';
 import { AppColors } from '../../../../../util/app_constant';
 import { getVehicleImage } from '../../../../../util/get_vehicle_image';
+import { logger } from '../../../../../util/logger';
 import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
 import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { PageView as FleetPageView } from '../../../../../commonWidget/page_view';
-import { cachedTextMeasurer } from '../widget/cached_text_measurer';
+import { cachedTextMeasurer } from '../../../../../platform/text_layout/cached_text_measurer';
 import { RefreshIndicator } from '../widget/refresh_indicator';
 import { VehicleListView } from '../widget/vehicle_list_view';
 import { VehicleShimmerWidget } from '../widget/vehicle_shimmer_widget';
@@ -51,18 +52,19 @@ const ESTIMATED_CARD = 140;
 const addressMeasurer = cachedTextMeasurer();
 
 /** The cards of one page: only those in and near the viewport exist. */
-const FleetList = observer(function FleetList({ store, index }: { store: VehicleViewModel; index: number }) {
+const FleetList = observer(function FleetList({ store, tab, index }: { store: VehicleViewModel; tab: FleetTab; index: number }) {
   // The page list is refreshed in place; each refresh redraws this list with the current entries,
   // and it is laid out anew only when entries came or went.
-  const list = fleetTabs[index].page(store).data;
+  const list = tab.page(store).data;
   return (
     <TextMeasurerContext.Provider value={addressMeasurer}>
       <VirtualList
         count={list.length}
         version={store.pageVersion(index)}
-        itemKey={(i) => imeiText(list[i].deviceimei) ?? `#${i}`}
+        itemKey={(i) => imeiText(list[i]?.deviceimei) ?? `#${i}`}
         renderItem={(i) => {
           const vehicle = list[i];
+          if (!vehicle) return null;
           return (
             <VehicleListView
               vehicle={vehicle}
@@ -81,11 +83,17 @@ const FleetList = observer(function FleetList({ store, index }: { store: Vehicle
 });
 
 const FleetPage = observer(function FleetPage({ store, index }: { store: VehicleViewModel; index: number }) {
-  const status = fleetTabs[index].page(store);
+  const tab = fleetTabs[index];
+  if (!tab) return null;
+  const status = tab.page(store);
   return (
-    <div data-fleet-page={fleetTabs[index].label} style={{ height: '100%' }}>
+    <div data-fleet-page={tab.label} style={{ height: '100%' }}>
       <RefreshIndicator onRefresh={() => store.getAllTripVehicleList()} strokeWidth={2.5}>
-        <ApiStatusManageWidget apiStatus={status} loader={<VehicleShimmerWidget />} child={<FleetList store={store} index={index} />} />
+        <ApiStatusManageWidget
+          apiStatus={status}
+          loader={<VehicleShimmerWidget />}
+          child={<FleetList store={store} tab={tab} index={index} />}
+        />
       </RefreshIndicator>
     </div>
   );
@@ -173,7 +181,7 @@ export const VehicleView = observer(function VehicleView() {
     addPostFrameCallback(() => {
       if (!shown) return;
       // The permission to draw over other apps is an Android one; a browser has nothing to ask.
-      console.debug('msg ==> drawing over other apps is not a permission on the web: skipped');
+      logger.debug('Drawing over other apps is not a permission on the web: skipped');
       void store.setVehicleListener().then(() => {
         if (shown) store.setLastUpdateDuration(store.allVehicleStatus.data);
       });

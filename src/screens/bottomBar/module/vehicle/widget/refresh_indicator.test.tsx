@@ -41,7 +41,7 @@ describe('pull to refresh', () => {
     // A pull while it runs starts nothing more.
     act(() => drag(item, far));
     expect(refreshes).toHaveLength(1);
-    await act(async () => refreshes[0]());
+    await act(async () => refreshes[0]!());
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     act(() => drag(item, far));
     expect(refreshes).toHaveLength(2);

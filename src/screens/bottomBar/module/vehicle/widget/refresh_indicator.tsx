@@ -89,9 +89,13 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, children }: Ref
         });
     };
 
-    const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientX, event.touches[0].clientY, event.target);
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) begin(touch.clientX, touch.clientY, event.target);
+    };
     const onTouchMove = (event: TouchEvent) => {
-      if (move(event.touches[0].clientX, event.touches[0].clientY) && event.cancelable) event.preventDefault();
+      const touch = event.touches[0];
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button === 0) begin(event.clientX, event.clientY, event.target);

@@ -25,8 +25,8 @@ function list(names: string[], version = 0) {
     <VirtualList
       count={names.length}
       version={version}
-      itemKey={(i) => names[i]}
-      renderItem={(i) => <Item name={names[i]} />}
+      itemKey={(i) => names[i]!}
+      renderItem={(i) => <Item name={names[i]!} />}
       estimatedHeight={100}
       gap={10}
       paddingX={0}

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type EffectCallback,
   type ReactNode,
   type UIEvent,
 } from 'react';
@@ -23,12 +24,12 @@ const ScrollingContext = createContext<IObservableValue<boolean> | null>(null);
  * its list is not scrolling (at once outside a list): an item flung past never counts as having
  * appeared. What `onAppear` returns runs when the item goes or before the next run.
  */
-export function useAppearance(onAppear: () => void | (() => void), deps: readonly unknown[] = []): void {
+export function useAppearance(onAppear: EffectCallback, deps: readonly unknown[] = []): void {
   const scrolling = useContext(ScrollingContext);
   const callback = useRef(onAppear);
   callback.current = onAppear;
   useEffect(() => {
-    let cleanup: void | (() => void);
+    let cleanup: ReturnType<EffectCallback>;
     const stop = when(
       () => !(scrolling?.get() ?? false),
       () => {
@@ -64,9 +65,11 @@ export interface VirtualListProps {
 }
 
 interface Layout {
-  /** Top of each item, then the end of the last one (count + 1 entries). */
+  /** Top of each item. */
   tops: Float64Array;
   keys: string[];
+  /** Where the last item ends (its top plus its height; the top padding when there is none). */
+  end: number;
 }
 
 /** Index of the last item whose top is at or above `y`. */
@@ -75,7 +78,8 @@ function itemAt(tops: Float64Array, count: number, y: number): number {
   let high = count - 1;
   while (low < high) {
     const mid = (low + high + 1) >>> 1;
-    if (tops[mid] <= y) low = mid;
+    // biome-ignore lint/style/noNonNullAssertion: 0 <= low < mid <= high < count, an item's index
+    if (tops[mid]! <= y) low = mid;
     else high = mid - 1;
   }
   return Math.max(0, low);
@@ -103,10 +107,10 @@ export function VirtualList(props: VirtualListProps) {
   let layout: Layout;
   const deps = [count, version ?? itemKey, measured, estimatedHeight, gap, paddingY];
   const cached = cache.current;
-  if (cached && cached.deps.every((dep, i) => dep === deps[i])) {
+  if (cached?.deps.every((dep, i) => dep === deps[i])) {
     layout = cached.layout;
   } else {
-    const tops = new Float64Array(count + 1);
+    const tops = new Float64Array(count);
     const keys = new Array<string>(count);
     let y = paddingY;
     for (let i = 0; i < count; i += 1) {
@@ -115,8 +119,8 @@ export function VirtualList(props: VirtualListProps) {
       tops[i] = y;
       y += (heights.current.get(key) ?? estimatedHeight) + gap;
     }
-    tops[count] = count > 0 ? y - gap : y;
-    layout = { tops, keys };
+    const end = count > 0 ? y - gap : y;
+    layout = { tops, keys, end };
     cache.current = { deps, layout };
   }
   const layoutRef = useRef(layout);
@@ -146,7 +150,8 @@ export function VirtualList(props: VirtualListProps) {
         changed = true;
         // An item wholly above the viewport that changes height moves what is shown: follow it.
         const index = Number(target.dataset.itemIndex);
-        if (keys[index] === key && tops[index] + before <= top) shift += size - before;
+        const itemTop = tops[index];
+        if (keys[index] === key && itemTop !== undefined && itemTop + before <= top) shift += size - before;
       }
       if (!changed) return;
       if (shift !== 0) element.scrollTop = top + shift;
@@ -217,7 +222,7 @@ export function VirtualList(props: VirtualListProps) {
 
   // Before the first layout (or without one, as in tests) the screen's height stands in.
   const height = viewport > 0 ? viewport : screenSize.height;
-  const { tops, keys } = layout;
+  const { tops, keys, end } = layout;
   const items: ReactNode[] = [];
   const drawn = new Set<string>();
   if (count > 0) {
@@ -226,15 +231,17 @@ export function VirtualList(props: VirtualListProps) {
     const visibleFirst = itemAt(tops, count, scrollTop);
     const visibleLast = itemAt(tops, count, scrollTop + height);
     for (let i = first; i <= last; i += 1) {
+      const ownKey = keys[i];
+      if (ownKey === undefined) continue;
       // Two items with the same key (a fleet may list one tracker twice) stay apart.
-      const key = drawn.has(keys[i]) ? `${keys[i]}#${i}` : keys[i];
+      const key = drawn.has(ownKey) ? `${ownKey}#${i}` : ownKey;
       if (!warm && (i < visibleFirst || i > visibleLast) && !drawnBefore.current.has(key)) continue;
       drawn.add(key);
       items.push(
         <div
           key={key}
           ref={measure}
-          data-item-key={keys[i]}
+          data-item-key={ownKey}
           data-item-index={i}
           style={{ position: 'absolute', top: 0, left: paddingX, right: paddingX, transform: `translateY(${tops[i]}px)` }}
         >
@@ -262,7 +269,7 @@ export function VirtualList(props: VirtualListProps) {
           position: 'relative',
         }}
       >
-        <div style={{ position: 'relative', height: tops[count] + paddingY }}>{items}</div>
+        <div style={{ position: 'relative', height: end + paddingY }}>{items}</div>
       </div>
     </ScrollingContext.Provider>
   );

@@ -1,4 +1,5 @@
-import { domTextMeasurer, type TextLayout, type TextMeasurer } from '../../../../../commonWidget/read_more';
+import { domTextMeasurer } from './dom_text_measurer';
+import type { TextLayout, TextMeasurer } from './text_measurer';
 
 /** Layouts kept; the fleet list shows a few dozen addresses, scrolling brings others. */
 const MAX_LAYOUTS = 500;
@@ -10,15 +11,23 @@ interface KeptLayout {
   offsets: Map<number, number>;
 }
 
+/** The page's font set, which tells when a font has arrived; none outside a page. */
+function pageFonts(): EventTarget | undefined {
+  return typeof document !== 'undefined' ? document.fonts : undefined;
+}
+
 /**
  * A text measurer for many folded texts of one look: a text laid out once at a width is not laid out
  * again (the browser's layout of each character is what folding costs). It keeps numbers only, no
- * elements, and forgets everything when a font arrives, since widths measured before are wrong.
+ * elements, and forgets everything when a font arrives (`loadingdone` on `fonts`), since widths
+ * measured before are wrong.
  */
-export function cachedTextMeasurer(base: TextMeasurer = domTextMeasurer): TextMeasurer {
+export function cachedTextMeasurer(
+  base: TextMeasurer = domTextMeasurer,
+  fonts: EventTarget | undefined = pageFonts(),
+): TextMeasurer {
   const kept = new Map<string, KeptLayout>();
   const widths = new WeakMap<Element, number>();
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   fonts?.addEventListener('loadingdone', () => kept.clear());
   return {
     availableWidth(host) {
@@ -41,7 +50,10 @@ export function cachedTextMeasurer(base: TextMeasurer = domTextMeasurer): TextMe
       } else {
         fresh = base.measure(probe, maxLines);
         layout = { width: fresh.width, didExceedMaxLines: fresh.didExceedMaxLines, offsets: new Map() };
-        if (kept.size >= MAX_LAYOUTS) kept.delete(kept.keys().next().value!);
+        if (kept.size >= MAX_LAYOUTS) {
+          const oldest = kept.keys().next();
+          if (!oldest.done) kept.delete(oldest.value);
+        }
       }
       kept.set(key, layout);
       const entry = layout;
