@@ -39,9 +39,9 @@ describe('fleet list', () => {
 
     // Six chips; expired and status-less vehicles count on All Trip only.
     await shownPage(page).locator('[data-vehicle-card]').first().waitFor();
-    const counted = [fleet.length, names('Moving').length, names('Parking').length, names('Idle').length, names('InActive').length, names('No Data').length];
+    const counted = [fleet.length, names('Moving').length, names('Parking').length, names('Idle').length, names('InActive').length, names('No Data').length] as const;
     expect(await chips(page)).toEqual(['All Trip', 'Moving', 'Parking', 'Idle', 'Inactive', 'No Data'].map((label, i) => `${label} ${counted[i]}`));
-    expect((await cardNames(page))[0]).toBe(String(fleet[0].record.vehicle_name));
+    expect((await cardNames(page))[0]).toBe(String(fleet[0]!.record.vehicle_name));
 
     // Each status page lists its vehicles in fleet order (the small pages fit on the screen).
     for (const [label, status] of [['Idle', 'Idle'], ['Inactive', 'InActive'], ['No Data', 'No Data']] as const) {
@@ -115,7 +115,7 @@ describe('fleet list', () => {
     await page.getByTestId('no-internet-dialog').waitFor({ state: 'detached' });
     await expect.poll(fetches).toBe(2);
 
-    const first = fleet[0];
+    const first = fleet[0]!;
     const { available_channels: _channels, ...data } = first.record;
     const renamed = JSON.stringify({ deviceimei: first.record.deviceimei, data: { ...data, vehicle_name: 'Back online' } });
     await expect

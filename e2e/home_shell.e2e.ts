@@ -62,7 +62,7 @@ describe('home shell', () => {
     await topRoute(page, '/loginView').waitFor();
     expect(apiCalls(h, 'logout')).toHaveLength(1);
     // The old token goes with no later request.
-    const token = (apiCalls(h, 'logout')[0].headers.authorization as string).replace(/^Bearer /, '');
+    const token = (apiCalls(h, 'logout')[0]!.headers.authorization as string).replace(/^Bearer /, '');
     h.standIn.clearRequests();
 
     // Veltor: five tabs, the Graph entry and, as this account may, Scan QR; the stored record is gone, so a

@@ -132,7 +132,7 @@ describe('sign-in', () => {
 
     await getOtp.click();
     await expect.poll(() => apiCalls(h, 'validate_user_details').length).toBe(1);
-    expect((apiCalls(h, 'validate_user_details')[0].body as { fields: unknown }).fields).toEqual([
+    expect((apiCalls(h, 'validate_user_details')[0]!.body as { fields: unknown }).fields).toEqual([
       { name: 'email', value: 'kiran@example.in' },
       { name: 'name', value: 'Kiran Carriers' },
       { name: 'mobile_no', value: '9811122233' },
@@ -155,7 +155,7 @@ describe('sign-in', () => {
     await form.getByRole('button', { name: 'Sign Up' }).click();
     await expectToast('Registration successful! Please log in to continue.');
     await page.getByRole('button', { name: 'Log In' }).waitFor();
-    const body = apiCalls(h, 'online_user_save')[0].body as Record<string, unknown>;
+    const body = apiCalls(h, 'online_user_save')[0]!.body as Record<string, unknown>;
     expect(body).toMatchObject({ country_id: 101, country_code: '91', barcode_no: 'FT2409310018', vehicle_type_id: 5, vehicle_name: 'GJ05 KC 7788' });
     expect(h.errors).toEqual([]);
   });

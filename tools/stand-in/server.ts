@@ -106,12 +106,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   let broker: Broker;
   try {
+    // The broker takes the credentials the served ".env" gives the app.
+    const { MQTT_USERNAME: username, MQTT_PASSWORD: password } = env;
+    if (username === undefined || password === undefined) throw new Error('The served .env names no MQTT credentials');
     broker = await startBroker({
       host,
       port: opts.mqttPort ?? 0,
       httpServer,
       wsPath: WS_PATH,
-      credentials: () => ({ username: env.MQTT_USERNAME, password: env.MQTT_PASSWORD }),
+      credentials: () => ({ username, password }),
     });
   } catch (err) {
     httpServer.close();

@@ -98,6 +98,7 @@ export function accountRoutes(data: DemoData): Router {
       barcodeProblem(data, text(params, 'barcode_no'));
     if (problem) return fail(res, 422, problem);
     const country = data.countries.find((c) => String(c.id) === countryId) ?? data.countries[0];
+    if (!country) return fail(res, 422, 'The selected country id is invalid.');
     const device = data.stockDevices.find((d) => d.barcode_no === text(params, 'barcode_no'));
     if (!device) return fail(res, 422, 'Invalid barcode number.');
     device.ownerEmail = email;

@@ -44,7 +44,7 @@ describe('fleet routes', () => {
   it('gives each account its own fleet, readable by the app, with every kind of vehicle the screens show', async () => {
     const [demo, otp] = await Promise.all([fleetOf(demoToken), fleetOf(otpToken)]);
     expect([demo.length, otp.length]).toEqual([17, 5]);
-    expect(demo.map((v) => v.deviceimei)).not.toContain(otp[0].deviceimei);
+    expect(demo.map((v) => v.deviceimei)).not.toContain(otp[0]!.deviceimei);
     const statuses = new Set(demo.map((v) => v.currentStatus));
     expect(statuses).toEqual(new Set([...Object.values(VehicleStatus), undefined]));
     expect({
@@ -97,7 +97,7 @@ describe('live simulation', () => {
     expect(sent.map((m) => m.topic)).toEqual(moving.map((v) => (v.ownerEmail === DEMO_EMAIL ? '1042live_data' : '1057live_data')));
     const messages = sent.map((m) => mqttResponseModelFromJson(m.payload));
     expect(messages.map((m) => m.deviceimei)).toEqual(moving.map((v) => v.record.deviceimei));
-    expect(messages.every((m) => !('available_channels' in JSON.parse(sent[0].payload).data) && m.data?.currentStatus === 'Moving')).toBe(true);
+    expect(messages.every((m) => !('available_channels' in JSON.parse(sent[0]!.payload).data) && m.data?.currentStatus === 'Moving')).toBe(true);
     expect(messages.map((m) => [m.data?.latitude, m.data?.longitude])).not.toEqual(start);
     expect(moving.map((v) => [v.record.latitude, v.record.longitude])).toEqual(messages.map((m) => [m.data?.latitude, m.data?.longitude]));
   });

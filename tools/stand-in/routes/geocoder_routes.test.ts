@@ -30,7 +30,7 @@ describe('stand-in geocoders', () => {
     const { json } = await get(ola('28.6139,77.209'));
     const texts = (json.results as Array<{ formatted_address: string }>).map((r) => r.formatted_address);
     expect(texts).toHaveLength(3);
-    expect(Math.max(...texts.map((t) => t.length))).toBe(texts[1].length);
+    expect(Math.max(...texts.map((t) => t.length))).toBe(texts[1]!.length);
     expect(texts[1]).toMatch(/New Delhi, Delhi, 110\d{3}, India$/);
     expect((await get(ola('51.5,-0.12'))).json.results).toEqual([]);
   });

@@ -8,6 +8,15 @@ export const GEOCODER_PREFIX = '/geocoder';
 export const NOMINATIM_PREFIX = '/nominatim';
 export const OLA_MAPS_PREFIX = '/olamaps';
 
+/** A table with at least one entry, so that a pick from it is always an entry. */
+type Table<T> = readonly [T, ...T[]];
+
+/** The entry that `n` (a whole number, 0 or more) picks, counting round the table. */
+function pick<T>(table: Table<T>, n: number): T {
+  // biome-ignore lint/style/noNonNullAssertion: n % length of a whole n >= 0 is an index of the non-empty table
+  return table[n % table.length]!;
+}
+
 interface City {
   city: string;
   district: string;
@@ -17,7 +26,7 @@ interface City {
   pin: number;
   lat: number;
   lon: number;
-  localities: string[];
+  localities: Table<string>;
 }
 
 const CITIES: City[] = [
@@ -35,9 +44,9 @@ const CITIES: City[] = [
   { city: 'Kochi', district: 'Ernakulam', state: 'Kerala', iso: 'IN-KL', pin: 682001, lat: 9.9312, lon: 76.2673, localities: ['Edappally', 'Kakkanad', 'Fort Kochi'] },
 ];
 
-const ROADS = ['MG Road', 'Station Road', '5th Cross Road', '100 Feet Road', 'Ring Road', 'Nehru Marg', 'Gandhi Road', 'Old Airport Road', 'Service Road', 'Temple Street'];
+const ROADS: Table<string> = ['MG Road', 'Station Road', '5th Cross Road', '100 Feet Road', 'Ring Road', 'Nehru Marg', 'Gandhi Road', 'Old Airport Road', 'Service Road', 'Temple Street'];
 /** Landmarks with their OpenStreetMap amenity type. */
-const AMENITIES: Array<[name: string, type: string]> = [
+const AMENITIES: Table<[name: string, type: string]> = [
   ['Indian Oil Petrol Pump', 'fuel'],
   ['Sri Ganesh Temple', 'place_of_worship'],
   ['Government Higher Primary School', 'school'],
@@ -82,10 +91,10 @@ function placeAt(lat: number, lon: number): Place | undefined {
   return {
     hash,
     city,
-    locality: city.localities[hash % city.localities.length],
-    road: ROADS[(hash >>> 4) % ROADS.length],
+    locality: pick(city.localities, hash),
+    road: pick(ROADS, hash >>> 4),
     houseNumber: 1 + ((hash >>> 8) % 240),
-    ...((hash >>> 12) % 3 === 0 ? landmark(AMENITIES[(hash >>> 14) % AMENITIES.length]) : {}),
+    ...((hash >>> 12) % 3 === 0 ? landmark(pick(AMENITIES, hash >>> 14)) : {}),
     postcode: String(city.pin + ((hash >>> 16) % 90)),
     lat,
     lon,

@@ -15,7 +15,8 @@ const row = {
 describe('expiry reply', () => {
   it('reads dates given as a day or a date-time and writes every key back in order, dates as the day', () => {
     const model = expiredVehicleModelFromJson(JSON.stringify({ success: true, data: [row], status_code: 200 }));
-    const [vehicle] = model.data ?? [];
+    expect(model.data).toHaveLength(1);
+    const vehicle = model.data![0]!;
     expect(showDay(vehicle.installationDate!)).toBe('16/08/2022');
     // A date-time with a zone keeps its own calendar day.
     expect(showDay(vehicle.vehicleExpireDate!)).toBe('09/01/2025');

@@ -44,7 +44,9 @@ describe('home dialogs', () => {
     render(<AppNavigator initialRoute="/home" />);
     const request: HomeDialogRequest = kind === 'noInternet' ? { kind, shell } : { kind };
     let handle!: OverlayHandle;
-    act(() => void (handle = homeDialogPresenter(request)));
+    act(() => {
+      handle = homeDialogPresenter(request);
+    });
     expect(screen.getByTestId(testId)).toBeTruthy();
     act(() => handle.close());
     expect(screen.queryByTestId(testId)).toBeNull();

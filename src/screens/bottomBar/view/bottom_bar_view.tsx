@@ -90,11 +90,12 @@ export const BottomBarView = observer(function BottomBarView() {
   const tabs = viewModel.tabs;
   // The plan can change under the shell (a new sign-in record): never index past the last tab.
   const index = Math.min(viewModel.bottomTabIndex, tabs.length - 1);
+  const shown = tabs[index];
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div key={index} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        {homeTabScreen(tabs[index].screen)}
+        {shown && homeTabScreen(shown.screen)}
       </div>
       <div
         role="tablist"

@@ -13,6 +13,7 @@ import { alertVehicleModel } from '../../../services/firebase_notification';
 import { session } from '../../../services/session/session_store';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
+import { logger } from '../../../util/logger';
 import { errorText, isJsonObject, readOrNothing } from '../../../util/reply_reading';
 import { readParkingAlert, removeParkingAlert, UserDetails } from '../../../util/user_details';
 import { AuthenticationModel } from '../../authentications/model/authentication_model';
@@ -289,7 +290,7 @@ export class BottomBarViewModel extends BaseController {
     try {
       text = await readParkingAlert();
     } catch (error) {
-      console.debug('The parking alert could not be read', errorText(error));
+      logger.debug('The stored parking alert could not be read', error);
       return;
     }
     if (text === undefined || this.closed) return;
@@ -300,7 +301,7 @@ export class BottomBarViewModel extends BaseController {
     try {
       await removeParkingAlert();
     } catch (error) {
-      console.debug('The parking alert could not be removed', errorText(error));
+      logger.debug('The stored parking alert could not be removed', error);
     }
     if (inFleet && vehicle) await this.checkVehicleSafeParkingAlertActive(vehicle);
   }
@@ -356,10 +357,10 @@ export class BottomBarViewModel extends BaseController {
     try {
       results = await this.connectivity.checkConnectivity();
     } catch (error) {
-      console.debug("Couldn't check connectivity status", errorText(error));
+      logger.debug("Couldn't check connectivity status", error);
       return;
     }
-    console.debug('Connectivity:', results.join(', '));
+    logger.debug(`Connectivity: ${results.join(', ')}`);
     if (!this.closed) this.updateConnectionStatus(results);
   }
 

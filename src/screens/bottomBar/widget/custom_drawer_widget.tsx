@@ -103,7 +103,7 @@ export const CustomDrawerWidget = observer(function CustomDrawerWidget() {
   };
   const logOut = () => {
     scaffold.closeDrawer();
-    let handle: OverlayHandle | undefined = undefined;
+    let handle: OverlayHandle | undefined;
     handle = navigation.showDialog(() => logoutDialog(viewModel, () => handle?.close()), { dismissible: true });
   };
 

@@ -49,7 +49,9 @@ describe('ExpiredVehicleDialog', () => {
 
     const dialog = screen.getByTestId('expired-vehicle-dialog');
     expect(within(dialog).getByText('Expiry Vehicle')).toBeTruthy();
-    const [first, second] = within(dialog).getAllByTestId('expired-vehicle');
+    const cards = within(dialog).getAllByTestId('expired-vehicle');
+    const first = cards[0]!;
+    const second = cards[1]!;
     const values = (card: HTMLElement) =>
       ['IMEI', 'SIM Number', 'Installation Date', 'Expiry Date'].map((label) => within(card).getByText(label).nextElementSibling?.nextElementSibling?.textContent);
     expect(within(first).getByText('5 day')).toBeTruthy();

@@ -110,6 +110,7 @@ export const ExpiredVehicleDialog = observer(function ExpiredVehicleDialog() {
           }}
         >
           {rows.map((vehicle, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the reply's list is shown as read and never reordered
             <ExpiredVehicleCard key={i} vehicle={vehicle} />
           ))}
         </div>

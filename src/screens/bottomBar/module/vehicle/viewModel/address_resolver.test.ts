@@ -47,9 +47,9 @@ beforeAll(async () => {
   [rest, geo] = await Promise.all([startStandIn(), startStandIn()]);
   setConfigForTests({
     ...rest.env,
-    GEOCODER_URL: geo.env.GEOCODER_URL,
-    NOMINATIM_URL: geo.env.NOMINATIM_URL,
-    OLA_MAPS_URL: geo.env.OLA_MAPS_URL,
+    GEOCODER_URL: geo.env.GEOCODER_URL!,
+    NOMINATIM_URL: geo.env.NOMINATIM_URL!,
+    OLA_MAPS_URL: geo.env.OLA_MAPS_URL!,
   });
   registry.reset();
   holdSignIn(account(1));
@@ -97,8 +97,8 @@ describe('getAddress against the geocoders', () => {
     auth.authenticationModel = signIn;
     const address = await resolverWith().resolver.getAddress(BENGALURU);
 
-    const [request] = geoRequests();
     expect(geoRequests()).toHaveLength(1);
+    const request = geoRequests()[0]!;
     expect(request.path).toBe(path);
     expect(request.headers.authorization).toBeUndefined();
     const reply = (await (await fetch(addressRequest(signIn, BENGALURU).url)).json()) as {
@@ -106,7 +106,7 @@ describe('getAddress against the geocoders', () => {
       results?: Array<{ formatted_address: string }>;
     };
     // Ola's most detailed candidate is not its first one.
-    const expected = reply.display_name ?? reply.results?.[1].formatted_address;
+    const expected = reply.display_name ?? reply.results?.[1]?.formatted_address;
     expect(expected).toMatch(/Karnataka, 5600\d\d, India$/);
     expect(address?.display_name).toBe(expected);
   });

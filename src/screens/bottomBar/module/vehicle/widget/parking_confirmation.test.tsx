@@ -87,7 +87,7 @@ describe('safe-parking confirmation', () => {
     expect(vehicle.safeParking).toBe(shown);
     // Only the busy button stands where Confirm was.
     expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
-    await act(async () => calls[0].settle(true));
+    await act(async () => calls[0]!.settle(true));
     expect(vehicle.safeParking).toBe(shown);
     expect(dialog.isOpen).toBe(false);
   });
@@ -97,7 +97,7 @@ describe('safe-parking confirmation', () => {
     runInAction(() => (store.selectedVehicle = new AllVehicle({ deviceimei: '9999' })));
     await open(shown);
     await act(async () => confirm());
-    expect(calls[0].selected).toBe(shown);
+    expect(calls[0]?.selected).toBe(shown);
   });
 
   it('a refused change puts the record back and keeps the dialog; Confirm again asks for the same change', async () => {
@@ -105,14 +105,14 @@ describe('safe-parking confirmation', () => {
     const dialog = await open(vehicle);
     await act(async () => confirm());
     expect(vehicle.safeParking).toBe(0);
-    await act(async () => calls[0].settle(false));
+    await act(async () => calls[0]!.settle(false));
     expect(vehicle.safeParking).toBe(1);
     expect(dialog.isOpen).toBe(true);
     expect(screen.getByText('Are you sure want to disable safe parking?')).toBeTruthy();
     await act(async () => confirm());
     expect(calls.map((c) => c.enable)).toEqual([false, false]);
     // The store closes exactly this dialog through its handle.
-    await act(async () => calls[1].settle(true));
+    await act(async () => calls[1]!.settle(true));
     expect(dialog.isOpen).toBe(false);
     expect(vehicle.safeParking).toBe(0);
   });
@@ -125,7 +125,7 @@ describe('safe-parking confirmation', () => {
     await act(async () => {
       other = navigation.showDialog(() => <div>other</div>);
     });
-    await act(async () => calls[0].settle(true));
+    await act(async () => calls[0]!.settle(true));
     expect(dialog.isOpen).toBe(false);
     expect(other.isOpen).toBe(true);
   });

@@ -201,17 +201,18 @@ describe('tank section', () => {
 
 describe('status age', () => {
   it('shows the age of its position when the record has a status time, and nothing otherwise', async () => {
-    const fleet = [vehicle({ ignition_rank: 3, current_status_updated_on: '2025-01-05 09:00:00' })];
+    const record = vehicle({ ignition_rank: 3, current_status_updated_on: '2025-01-05 09:00:00' });
+    const fleet = [record];
     vi.setSystemTime(new Date(2025, 0, 5, 10, 30, 5));
     store.setLastUpdateDuration(fleet);
-    await showCard(fleet[0]);
+    await showCard(record);
     expect(card().querySelector('[data-age]')!.textContent).toBe('01:30:05');
     cleanup();
     await showCard(vehicle({ ignition_rank: 3, current_status_updated_on: '' }));
     expect(card().querySelector('[data-age]')).toBeNull();
     cleanup();
     // No entry at that position of the age list.
-    await showCard(fleet[0], 4);
+    await showCard(record, 4);
     expect(card().querySelector('[data-age]')).toBeNull();
     vi.useRealTimers();
   });
@@ -291,7 +292,7 @@ describe('card doors', () => {
     expect(disconnect).toHaveBeenCalledTimes(1);
     expect(opened).toMatchObject([{ name: '/vehicleDetailView', args: record }]);
     expect(reconnect).not.toHaveBeenCalled();
-    await act(async () => opened[0].back());
+    await act(async () => opened[0]!.back());
     expect(reconnect).toHaveBeenCalledTimes(1);
   });
 
@@ -314,7 +315,7 @@ describe('card doors', () => {
     runInAction(() => {
       auth.authenticationModel = AuthenticationModel.fromJson({
         success: true,
-        data: plan === undefined ? {} : { user: { user_type: plan[0].toUpperCase() + plan.slice(1) } },
+        data: plan === undefined ? {} : { user: { user_type: plan.charAt(0).toUpperCase() + plan.slice(1) } },
       });
     });
     const record = vehicle({});

@@ -72,6 +72,7 @@ export const VehicleShimmerWidget = observer(function VehicleShimmerWidget() {
       style={{ height: '100%', overflowY: 'auto', padding: `${h(18)}px ${side}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: h(16) }}
     >
       {Array.from({ length: PLACEHOLDERS }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are alike and never move; a place is all they have
         <Placeholder key={i} width={width} />
       ))}
     </div>
