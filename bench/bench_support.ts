@@ -7,7 +7,8 @@ import { phoneContextOptions } from '../e2e/support/harness.ts';
 import { throttleCpu, type CpuThrottle } from '../e2e/support/cpu_throttle.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
 
-export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+/** The built app; BENCH_DIST points at another build (say, a copy of an earlier one). */
+export const distDir = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const reportDir = fileURLToPath(new URL('../.reports', import.meta.url));
 
 export function requireBuild(): void {
