@@ -33,14 +33,22 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   extraPercent?: number;
   /** From this many items on the index is built on a worker. */
   workerThreshold?: number;
+  /**
+   * After items moved, the index is built again at most this often (ms) for updates that follow
+   * them; a camera at rest (`updateMap`) always gets an index built for where the items are.
+   */
+  rebuildIntervalMs?: number;
 }
 
 /** Fleets this big are clustered on a worker thread. */
 export const defaultWorkerThreshold = 2000;
+/** Live moves rebuild the index at most twice a second: a build costs as much as the fleet is big. */
+export const defaultRebuildIntervalMs = 500;
 
 interface IndexBackend {
   load(coordinates: Float64Array): Promise<void>;
-  query(query: ClusterQuery): Promise<ClusterResult>;
+  move(places: Uint32Array, coordinates: Float64Array): Promise<void>;
+  query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult>;
   dispose(): void;
 }
 
@@ -55,8 +63,11 @@ class PageBackend implements IndexBackend {
   async load(coordinates: Float64Array): Promise<void> {
     (await this.ready()).load(coordinates);
   }
-  async query(query: ClusterQuery): Promise<ClusterResult> {
-    return (await this.ready()).query(query);
+  async move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
+    (await this.ready()).move(places, coordinates);
+  }
+  async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
+    return (await this.ready()).query(query, fresh);
   }
   dispose(): void {}
 }
@@ -93,8 +104,12 @@ class WorkerBackend implements IndexBackend {
     await this.send({ kind: 'load', seq: ++this.seq, rule: this.rule, coordinates }, [coordinates.buffer]);
   }
 
-  async query(query: ClusterQuery): Promise<ClusterResult> {
-    const reply = await this.send({ kind: 'query', seq: ++this.seq, query });
+  async move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
+    await this.send({ kind: 'move', seq: ++this.seq, places, coordinates }, [places.buffer, coordinates.buffer]);
+  }
+
+  async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
+    const reply = await this.send({ kind: 'query', seq: ++this.seq, query, fresh });
     if (reply.kind !== 'result') throw new Error('The cluster worker gave no result');
     return reply.result;
   }
@@ -129,6 +144,12 @@ export function clusterQuery(region: LatLngBounds, zoom: number, extra: number):
  * (the screen calls it when the camera comes to rest) it works out the clusters in and around the
  * view, asks the marker builder for their markers and hands the set to `updateMarkers`. Updates may
  * overlap: only the last one started hands its markers over.
+ *
+ * The index holds one point per item place. A new list of the same length sends only the places
+ * whose position changed (a live batch costs what the batch is big, plus one pass comparing item
+ * references); another length loads every point again. After moves the index is built again at most
+ * every `rebuildIntervalMs`: meanwhile lone items stand at their new places and groups at their last
+ * ones, and one more update follows once the interval is over.
  */
 export class ClusterManager<T extends ClusterItem> {
   private map: MapController | undefined;
@@ -141,7 +162,12 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly rule: ClusterRule;
   private readonly extra: number;
   private readonly workerThreshold: number;
+  private readonly rebuildInterval: number;
   private camera: CameraPosition | undefined;
+  /** When an update last asked for an index built for the items' current places. */
+  private freshAt = Number.NEGATIVE_INFINITY;
+  /** The update due once the rebuild interval is over, after an update clustered over old places. */
+  private catchUp: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     items: readonly T[],
@@ -152,7 +178,8 @@ export class ClusterManager<T extends ClusterItem> {
     this.rule = { ...defaultClusterRule, ...options.rule };
     this.extra = options.extraPercent ?? 0.25;
     this.workerThreshold = options.workerThreshold ?? defaultWorkerThreshold;
-    this.reindex();
+    this.rebuildInterval = options.rebuildIntervalMs ?? defaultRebuildIntervalMs;
+    this.reindex([]);
   }
 
   get items(): readonly T[] {
@@ -173,9 +200,28 @@ export class ClusterManager<T extends ClusterItem> {
 
   /** Replaces the items and draws their clusters; settles when those markers are handed over (or overtaken). */
   setItems(items: readonly T[]): Promise<void> {
+    const previous = this.currentItems;
     this.currentItems = items;
-    this.reindex();
-    return this.updateMap();
+    this.reindex(previous);
+    return this.update(false);
+  }
+
+  /**
+   * Puts each item at its place in the list (places within the list; the length stays): what a
+   * live batch changes, at a cost that grows with the batch alone.
+   */
+  replaceItems(changes: Iterable<readonly [place: number, item: T]>): Promise<void> {
+    const items = this.currentItems.slice();
+    const moved: number[] = [];
+    for (const [place, item] of changes) {
+      const old = items[place];
+      if (old === undefined) throw new RangeError(`No item at ${place}`);
+      items[place] = item;
+      if (!samePlace(old, item)) moved.push(place);
+    }
+    this.currentItems = items;
+    this.sendMoves(items, moved);
+    return this.update(false);
   }
 
   addItem(item: T): Promise<void> {
@@ -187,55 +233,107 @@ export class ClusterManager<T extends ClusterItem> {
     this.camera = position;
   }
 
-  /** Works out the clusters for the current view and hands their markers over. */
-  async updateMap(): Promise<void> {
-    const map = this.map;
-    if (!map || this.disposed) return;
-    const run = ++this.runs;
-    const started = now();
-    await this.loaded;
-    if (run !== this.runs || this.disposed) return;
-    const items = this.indexedItems;
-    const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
-    const result = items.length === 0 ? undefined : await this.backend!.query(query);
-    if (run !== this.runs || this.disposed) return;
-    const clusters = result ? toClusters(result, items) : [];
-    const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
-    if (run !== this.runs || this.disposed) return;
-    this.updateMarkers(new Set(markers));
-    measure('map:cluster-update', started, { items: items.length, clusters: clusters.length });
+  /** Works out the clusters for the current view, with the index built for where the items are now, and hands their markers over. */
+  updateMap(): Promise<void> {
+    return this.update(true);
   }
 
   dispose(): void {
     this.disposed = true;
     this.map = undefined;
+    clearTimeout(this.catchUp);
+    this.catchUp = undefined;
     this.backend?.dispose();
     this.backend = undefined;
   }
 
-  private reindex(): void {
+  /** One update; without `fresh` the index is built again only when the interval since the last fresh one is over. */
+  private async update(fresh: boolean): Promise<void> {
+    const map = this.map;
+    if (!map || this.disposed) return;
+    const run = ++this.runs;
+    const started = now();
+    clearTimeout(this.catchUp);
+    this.catchUp = undefined;
+    await this.loaded;
+    if (run !== this.runs || this.disposed) return;
+    const items = this.indexedItems;
+    const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
+    const rebuild = fresh || started - this.freshAt >= this.rebuildInterval;
+    if (rebuild) this.freshAt = started;
+    const result = items.length === 0 ? undefined : await this.backend!.query(query, rebuild);
+    if (run !== this.runs || this.disposed) return;
+    const clusters = result ? toClusters(result, items) : [];
+    const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
+    if (run !== this.runs || this.disposed) return;
+    this.updateMarkers(new Set(markers));
+    if (result?.stale) {
+      this.catchUp = setTimeout(() => {
+        this.catchUp = undefined;
+        void this.update(false);
+      }, Math.max(0, this.freshAt + this.rebuildInterval - now()) + 1);
+    }
+    measure('map:cluster-update', started, { items: items.length, clusters: clusters.length, stale: result?.stale ?? false });
+  }
+
+  /** Brings the index to the current items: only the moved places when the list kept its length. */
+  private reindex(previous: readonly T[]): void {
     const items = this.currentItems;
     const wantsWorker = items.length >= this.workerThreshold && typeof Worker !== 'undefined';
+    let fresh = false;
     if (!this.backend || (this.backend instanceof WorkerBackend) !== wantsWorker) {
       this.backend?.dispose();
       this.backend = wantsWorker ? new WorkerBackend(this.rule) : new PageBackend(this.rule);
+      fresh = true;
+    }
+    if (!fresh && previous.length === items.length && items.length > 0) {
+      const moved: number[] = [];
+      for (let i = 0; i < items.length; i += 1) if (items[i] !== previous[i] && !samePlace(items[i]!, previous[i]!)) moved.push(i);
+      // Past half the fleet a load costs no more than the moves.
+      if (moved.length <= items.length / 2) {
+        this.sendMoves(items, moved);
+        return;
+      }
     }
     const coordinates = new Float64Array(items.length * 2);
     items.forEach((item, i) => {
       coordinates[2 * i] = item.position.longitude;
       coordinates[2 * i + 1] = item.position.latitude;
     });
-    const backend = this.backend;
-    const previous = this.loaded;
-    // Loads run one after another, so a query always sees the latest finished load.
-    this.loaded = previous.then(
-      () => backend.load(coordinates),
-      () => backend.load(coordinates),
-    ).then(() => {
-      if (this.backend === backend) this.indexedItems = items;
-    });
+    this.enqueue(items, (backend) => backend.load(coordinates));
     if (items.length === 0) this.indexedItems = items;
   }
+
+  private sendMoves(items: readonly T[], moved: readonly number[]): void {
+    if (moved.length === 0) {
+      this.enqueue(items, () => Promise.resolve());
+      return;
+    }
+    const places = new Uint32Array(moved);
+    const coordinates = new Float64Array(moved.length * 2);
+    moved.forEach((place, k) => {
+      coordinates[2 * k] = items[place]!.position.longitude;
+      coordinates[2 * k + 1] = items[place]!.position.latitude;
+    });
+    this.enqueue(items, (backend) => backend.move(places, coordinates));
+  }
+
+  /** Changes to the index run one after another, so a query always sees the latest finished one. */
+  private enqueue(items: readonly T[], change: (backend: IndexBackend) => Promise<void>): void {
+    const backend = this.backend!;
+    this.loaded = this.loaded
+      .then(
+        () => change(backend),
+        () => change(backend),
+      )
+      .then(() => {
+        if (this.backend === backend) this.indexedItems = items;
+      });
+  }
+}
+
+function samePlace(a: ClusterItem, b: ClusterItem): boolean {
+  return a.position.latitude === b.position.latitude && a.position.longitude === b.position.longitude;
 }
 
 function toClusters<T extends ClusterItem>(result: ClusterResult, items: readonly T[]): Cluster<T>[] {

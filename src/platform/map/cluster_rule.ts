@@ -34,4 +34,6 @@ export interface RawCluster {
 
 export interface ClusterResult {
   clusters: RawCluster[];
+  /** Points moved since the index was built: groups may stand where their members were then (lone points are placed by their items). */
+  stale: boolean;
 }

@@ -1,4 +1,5 @@
 import { encodePng } from '../../../tools/stand-in/routes/tile_routes.ts';
+import { ClusterIndex } from './cluster_index';
 import { ClusterManager, clusterQuery, type Cluster, type ClusterItem } from './cluster_manager';
 import { FakeMapController } from './fake_map_controller';
 import { MapBitmap, pngSize } from './map_bitmap';
@@ -121,5 +122,60 @@ describe('cluster manager', () => {
     expect(updates.at(-1)).toEqual(['new']);
     expect(updates.flat()).not.toContain('old');
     manager.dispose();
+  });
+
+  describe('live moves', () => {
+    const far = (key: string, lat: number) => item(key, lat, 72.5);
+    const grouped = [item('a', 18.5, 73.8), item('b', 18.51, 73.81), item('c', 18.49, 73.79), far('far', 23)];
+    const shown = (updates: Cluster<ClusterItem>[][]) => {
+      const last = updates.at(-1)!;
+      return { group: last.find((c) => c.isMultiple)?.count, lone: last.filter((c) => !c.isMultiple).map((c) => [c.id, c.position.latitude]) };
+    };
+    const managerFor = (rebuildIntervalMs: number) => {
+      const updates: Cluster<ClusterItem>[][] = [];
+      let batch: Cluster<ClusterItem>[] = [];
+      const manager = new ClusterManager<ClusterItem>(grouped, () => updates.push(batch.splice(0)), {
+        markerBuilder: (cluster) => {
+          batch.push(cluster);
+          return builder(cluster);
+        },
+        rebuildIntervalMs,
+      });
+      return { manager, updates };
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it('sends only the moved places to the index, and builds it again when the camera rests', async () => {
+      const load = vi.spyOn(ClusterIndex.prototype, 'load');
+      const move = vi.spyOn(ClusterIndex.prototype, 'move');
+      const { manager, updates } = managerFor(60_000);
+      await manager.setMap(new FakeMapController({ target: latLng(20, 73), zoom: 5 }));
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23]] });
+
+      // A lone item is drawn at its new place at once; a member leaving its group waits for the next build.
+      await manager.setItems([grouped[0]!, grouped[1]!, item('c', 18.5, 77.5), far('far', 23.2)]);
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23.2]] });
+      await manager.replaceItems([[3, far('far', 23.4)]]);
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23.4]] });
+      await manager.updateMap();
+      expect(shown(updates)).toEqual({ group: 2, lone: [['c', 18.5], ['far', 23.4]] });
+
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(move.mock.calls.map(([places]) => [...places])).toEqual([[2, 3], [3]]);
+      // Another length loads every point again.
+      await manager.setItems(grouped.slice(0, 3));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(shown(updates)).toEqual({ group: 3, lone: [] });
+      manager.dispose();
+    });
+
+    it('catches up with the moves once the rebuild interval is over', async () => {
+      const { manager, updates } = managerFor(40);
+      await manager.setMap(new FakeMapController({ target: latLng(20, 73), zoom: 5 }));
+      await manager.setItems([grouped[0]!, grouped[1]!, item('c', 18.5, 77.5), grouped[3]!]);
+      expect(shown(updates).group).toBe(3);
+      await vi.waitFor(() => expect(shown(updates)).toEqual({ group: 2, lone: [['c', 18.5], ['far', 23]] }));
+      manager.dispose();
+    });
   });
 });
