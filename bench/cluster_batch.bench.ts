@@ -1,9 +1,12 @@
 // What one live batch costs the cluster manager (index change, query, cluster markers), at several
 // fleet sizes, for batches of 50 moved vehicles every 100 ms, the Map tab's live pace. In Node the
-// index lives on this thread (the browser keeps it on a worker), so "thread ms per batch" also holds
-// the index builds that follow the moves; the batch figures are what a batch costs the page. Goal:
-// those grow with the batch, not the fleet. `npm run bench`.
+// index lives on this thread; in the browser a fleet this big has it on a worker, so the time spent
+// building it is told apart: "page ms per batch" is the rest, what a batch costs the page. A batch is
+// handed over as the whole list (setItems: one pass comparing references) or as its changes alone
+// (replaceItems). Goal: the page's cost grows with the batch, not the fleet. `npm run bench`.
+import { performance } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
+import { ClusterIndex } from '../src/platform/map/cluster_index';
 import { ClusterManager, type ClusterItem } from '../src/platform/map/cluster_manager';
 import { FakeMapController } from '../src/platform/map/fake_map_controller';
 import { latLng, type Marker } from '../src/platform/map/map_types';
@@ -17,7 +20,21 @@ const EVERY_MS = 100;
 
 const rows: Figures[] = [];
 
-async function run(size: number): Promise<Figures> {
+/** Time spent building indexes (loads and rebuilds), which the browser does on a worker. */
+let buildingMs = 0;
+for (const name of ['load', 'rebuild'] as const) {
+  const original = ClusterIndex.prototype[name] as (this: ClusterIndex, ...args: unknown[]) => void;
+  (ClusterIndex.prototype as unknown as Record<string, unknown>)[name] = function (this: ClusterIndex, ...args: unknown[]) {
+    const started = performance.now();
+    try {
+      return original.apply(this, args);
+    } finally {
+      buildingMs += performance.now() - started;
+    }
+  };
+}
+
+async function run(size: number, changesOnly: boolean): Promise<Figures> {
   const random = seededRandom(3);
   const place = () => latLng(18.5204 + (random() - 0.5) * 0.8, 73.8567 + (random() - 0.5) * 0.8);
   let items: ClusterItem[] = Array.from({ length: size }, (_, i) => ({ key: `v${i}`, position: place() }));
@@ -27,36 +44,43 @@ async function run(size: number): Promise<Figures> {
   await manager.setMap(new FakeMapController({ target: latLng(18.5204, 73.8567), zoom: 10 }));
   const took: number[] = [];
   const busyFrom = performance.eventLoopUtilization();
+  const builtFrom = buildingMs;
   for (let b = 0; b < BATCHES; b += 1) {
-    items = items.slice();
+    const changes: [number, ClusterItem][] = [];
     for (let k = 0; k < BATCH; k += 1) {
       const i = Math.floor(random() * size);
-      items[i] = { key: items[i]!.key, position: place() };
+      changes.push([i, { key: items[i]!.key, position: place() }]);
     }
     const started = performance.now();
-    await manager.setItems(items);
+    if (changesOnly) {
+      await manager.replaceItems(changes);
+    } else {
+      items = items.slice();
+      for (const [i, item] of changes) items[i] = item;
+      await manager.setItems(items);
+    }
     took.push(performance.now() - started);
     await new Promise((resolve) => setTimeout(resolve, EVERY_MS));
   }
   const busy = performance.eventLoopUtilization(busyFrom);
+  const built = buildingMs - builtFrom;
   manager.dispose();
   return {
-    vehicles: size,
-    [`batch of ${BATCH} p50 ms`]: round(percentile(took, 50)),
-    'batch p90 ms': round(percentile(took, 90)),
-    'batch max ms': round(Math.max(...took)),
-    // Everything the thread did meanwhile (index builds that follow the moves included), per batch.
-    'thread ms per batch': round(busy.active / BATCHES),
+    run: `${size} vehicles, ${changesOnly ? 'replaceItems' : 'setItems'}`,
+    [`batch of ${BATCH}, p50 ms (builds included)`]: round(percentile(took, 50)),
+    'batch max ms (builds included)': round(Math.max(...took)),
+    'index build ms per batch': round(built / BATCHES),
+    'page ms per batch': round((busy.active - built) / BATCHES),
   };
 }
 
 describe('cluster manager, live batches', () => {
-  for (const size of SIZES) {
+  for (const [size, changesOnly] of SIZES.flatMap((n) => [[n, false], [n, true]] as const)) {
     bench(
-      `${size.toLocaleString('en-US')} vehicles`,
+      `${size.toLocaleString('en-US')} vehicles, ${changesOnly ? 'the changes (replaceItems)' : 'the whole list (setItems)'}`,
       async () => {
-        rows.push(await run(size));
-        report('cluster_batch', `Cluster manager per live batch (${BATCH} moved vehicles every ${EVERY_MS} ms; goal: p50 flat across fleet sizes)`, rows);
+        rows.push(await run(size, changesOnly));
+        report('cluster_batch', `Cluster manager per live batch (${BATCH} moved vehicles every ${EVERY_MS} ms; goal: page ms flat across fleet sizes)`, rows);
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
     );

@@ -15,6 +15,8 @@ export class ClusterIndex {
   private points: PointFeature<Props>[] = [];
   /** Points moved since the index was built. */
   private moved = false;
+  /** Time spent building since the last query, which reports it. */
+  private buildingMs: number | undefined;
 
   constructor(private readonly rule: ClusterRule = defaultClusterRule) {}
 
@@ -51,8 +53,10 @@ export class ClusterIndex {
    * build, and the result says so.
    */
   query(q: ClusterQuery, fresh = true): ClusterResult {
-    if (fresh && this.moved) this.build();
-    if (!this.index) return { clusters: [], stale: false };
+    if (fresh) this.rebuild();
+    const buildMs = this.buildingMs;
+    this.buildingMs = undefined;
+    if (!this.index) return { clusters: [], stale: false, buildMs };
     const clusters: RawCluster[] = [];
     for (const feature of this.index.getClusters([q.west, q.south, q.east, q.north], q.zoom)) {
       const [longitude, latitude] = feature.geometry.coordinates as [number, number];
@@ -64,7 +68,15 @@ export class ClusterIndex {
         clusters.push({ id: props.i, isCluster: false, latitude, longitude, count: 1, bounds });
       }
     }
-    return { clusters, stale: this.moved };
+    return { clusters, stale: this.moved, buildMs };
+  }
+
+  /** Builds the index again when points moved since it was built. */
+  rebuild(): void {
+    if (!this.moved) return;
+    const started = performance.now();
+    this.build();
+    this.buildingMs = (this.buildingMs ?? 0) + performance.now() - started;
   }
 
   private build(): void {

@@ -33,21 +33,18 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   extraPercent?: number;
   /** From this many items on the index is built on a worker. */
   workerThreshold?: number;
-  /**
-   * After items moved, the index is built again at most this often (ms) for updates that follow
-   * them; a camera at rest (`updateMap`) always gets an index built for where the items are.
-   */
-  rebuildIntervalMs?: number;
 }
 
 /** Fleets this big are clustered on a worker thread. */
 export const defaultWorkerThreshold = 2000;
-/** Live moves rebuild the index at most twice a second: a build costs as much as the fleet is big. */
-export const defaultRebuildIntervalMs = 500;
+/** After a build, the update that shows it when no other one came meanwhile (live batches come more often). */
+const TRAILING_UPDATE_MS = 150;
 
 interface IndexBackend {
   load(coordinates: Float64Array): Promise<void>;
   move(places: Uint32Array, coordinates: Float64Array): Promise<void>;
+  /** Builds the index for the points' current places if they moved (the next query tells how long it took). */
+  rebuild(): Promise<void>;
   query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult>;
   dispose(): void;
 }
@@ -66,50 +63,72 @@ class PageBackend implements IndexBackend {
   async move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
     (await this.ready()).move(places, coordinates);
   }
+  async rebuild(): Promise<void> {
+    (await this.ready()).rebuild();
+  }
   async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
     return (await this.ready()).query(query, fresh);
   }
   dispose(): void {}
 }
 
-/** The index on a worker: requests are answered in order. */
+/**
+ * The index on a worker. It takes requests in the order they are posted, so changes (load, move,
+ * rebuild) are posted without waiting for an answer: a query posted after them sees them, and a
+ * live batch costs the page one round trip. A change that failed fails the next query.
+ */
 class WorkerBackend implements IndexBackend {
   private readonly worker = new Worker(new URL('./cluster_index.worker.ts', import.meta.url), { type: 'module' });
   private seq = 0;
   private readonly waiting = new Map<number, { resolve: (reply: ClusterWorkerReply) => void; reject: (error: Error) => void }>();
+  private failure: Error | undefined;
 
   constructor(private readonly rule: ClusterRule) {
     this.worker.onmessage = (event: MessageEvent<ClusterWorkerReply>) => {
       const reply = event.data;
       const waiter = this.waiting.get(reply.seq);
       this.waiting.delete(reply.seq);
-      if (!waiter) return;
-      if (reply.kind === 'failed') waiter.reject(new Error(reply.message));
-      else waiter.resolve(reply);
+      if (reply.kind === 'failed') {
+        if (waiter) waiter.reject(new Error(reply.message));
+        else this.failure ??= new Error(reply.message);
+        return;
+      }
+      waiter?.resolve(reply);
     };
     this.worker.onerror = (event) => {
-      for (const waiter of this.waiting.values()) waiter.reject(new Error(event.message || 'The cluster worker failed'));
+      const error = new Error(event.message || 'The cluster worker failed');
+      this.failure ??= error;
+      for (const waiter of this.waiting.values()) waiter.reject(error);
       this.waiting.clear();
     };
   }
 
-  private send(request: ClusterWorkerRequest, transfer: Transferable[] = []): Promise<ClusterWorkerReply> {
-    return new Promise((resolve, reject) => {
-      this.waiting.set(request.seq, { resolve, reject });
-      this.worker.postMessage(request, transfer);
-    });
+  private post(request: ClusterWorkerRequest, transfer: Transferable[] = []): Promise<void> {
+    this.worker.postMessage(request, transfer);
+    return Promise.resolve();
   }
 
-  async load(coordinates: Float64Array): Promise<void> {
-    await this.send({ kind: 'load', seq: ++this.seq, rule: this.rule, coordinates }, [coordinates.buffer]);
+  load(coordinates: Float64Array): Promise<void> {
+    return this.post({ kind: 'load', seq: ++this.seq, rule: this.rule, coordinates }, [coordinates.buffer]);
   }
 
-  async move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
-    await this.send({ kind: 'move', seq: ++this.seq, places, coordinates }, [places.buffer, coordinates.buffer]);
+  move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
+    return this.post({ kind: 'move', seq: ++this.seq, places, coordinates }, [places.buffer, coordinates.buffer]);
+  }
+
+  rebuild(): Promise<void> {
+    return this.post({ kind: 'rebuild', seq: ++this.seq });
   }
 
   async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
-    const reply = await this.send({ kind: 'query', seq: ++this.seq, query, fresh });
+    const failure = this.failure;
+    this.failure = undefined;
+    if (failure) throw failure;
+    const reply = await new Promise<ClusterWorkerReply>((resolve, reject) => {
+      const seq = ++this.seq;
+      this.waiting.set(seq, { resolve, reject });
+      this.worker.postMessage({ kind: 'query', seq, query, fresh } satisfies ClusterWorkerRequest);
+    });
     if (reply.kind !== 'result') throw new Error('The cluster worker gave no result');
     return reply.result;
   }
@@ -147,13 +166,18 @@ export function clusterQuery(region: LatLngBounds, zoom: number, extra: number):
  *
  * The index holds one point per item place. A new list of the same length sends only the places
  * whose position changed (a live batch costs what the batch is big, plus one pass comparing item
- * references); another length loads every point again. After moves the index is built again at most
- * every `rebuildIntervalMs`: meanwhile lone items stand at their new places and groups at their last
- * ones, and one more update follows once the interval is over.
+ * references); another length loads every point again. The index is built again for an update
+ * after moves when the last build ended at least as long ago as it took, so building takes at most
+ * half of the index's thread however fast the moves come. Otherwise the update is worked out on the
+ * index as last built (lone items stand at their new places, groups at their last ones) and a build
+ * follows once that time is over, queued like a move: the next update shows it, or a trailing one
+ * when none comes soon.
  */
 export class ClusterManager<T extends ClusterItem> {
   private map: MapController | undefined;
   private currentItems: readonly T[];
+  /** Whether `currentItems` is this manager's own copy, changed in place by `replaceItems`. */
+  private ownsItems = false;
   private indexedItems: readonly T[] = [];
   private backend: IndexBackend | undefined;
   private loaded: Promise<void> = Promise.resolve();
@@ -162,12 +186,13 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly rule: ClusterRule;
   private readonly extra: number;
   private readonly workerThreshold: number;
-  private readonly rebuildInterval: number;
   private camera: CameraPosition | undefined;
-  /** When an update last asked for an index built for the items' current places. */
-  private freshAt = Number.NEGATIVE_INFINITY;
-  /** The update due once the rebuild interval is over, after an update clustered over old places. */
-  private catchUp: ReturnType<typeof setTimeout> | undefined;
+  /** When the last index build ended and how long it took; the next waits in proportion. */
+  private lastBuild = { end: Number.NEGATIVE_INFINITY, took: 0 };
+  /** The index build due after an update clustered over old places. */
+  private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The update that shows that build when no other update comes first. */
+  private trailing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     items: readonly T[],
@@ -178,7 +203,6 @@ export class ClusterManager<T extends ClusterItem> {
     this.rule = { ...defaultClusterRule, ...options.rule };
     this.extra = options.extraPercent ?? 0.25;
     this.workerThreshold = options.workerThreshold ?? defaultWorkerThreshold;
-    this.rebuildInterval = options.rebuildIntervalMs ?? defaultRebuildIntervalMs;
     this.reindex([]);
   }
 
@@ -202,6 +226,7 @@ export class ClusterManager<T extends ClusterItem> {
   setItems(items: readonly T[]): Promise<void> {
     const previous = this.currentItems;
     this.currentItems = items;
+    this.ownsItems = false;
     this.reindex(previous);
     return this.update(false);
   }
@@ -211,7 +236,12 @@ export class ClusterManager<T extends ClusterItem> {
    * live batch changes, at a cost that grows with the batch alone.
    */
   replaceItems(changes: Iterable<readonly [place: number, item: T]>): Promise<void> {
-    const items = this.currentItems.slice();
+    // The caller's list stays as it was: the first change after `setItems` copies it once.
+    if (!this.ownsItems) {
+      this.currentItems = this.currentItems.slice();
+      this.ownsItems = true;
+    }
+    const items = this.currentItems as T[];
     const moved: number[] = [];
     for (const [place, item] of changes) {
       const old = items[place];
@@ -219,7 +249,6 @@ export class ClusterManager<T extends ClusterItem> {
       items[place] = item;
       if (!samePlace(old, item)) moved.push(place);
     }
-    this.currentItems = items;
     this.sendMoves(items, moved);
     return this.update(false);
   }
@@ -241,37 +270,49 @@ export class ClusterManager<T extends ClusterItem> {
   dispose(): void {
     this.disposed = true;
     this.map = undefined;
-    clearTimeout(this.catchUp);
-    this.catchUp = undefined;
+    clearTimeout(this.rebuildTimer);
+    clearTimeout(this.trailing);
     this.backend?.dispose();
     this.backend = undefined;
   }
 
-  /** One update; without `fresh` the index is built again only when the interval since the last fresh one is over. */
+  /** One update; with `fresh` over an index built for where the items are now. */
   private async update(fresh: boolean): Promise<void> {
     const map = this.map;
     if (!map || this.disposed) return;
     const run = ++this.runs;
     const started = now();
-    clearTimeout(this.catchUp);
-    this.catchUp = undefined;
+    clearTimeout(this.trailing);
+    this.trailing = undefined;
     await this.loaded;
     if (run !== this.runs || this.disposed) return;
     const items = this.indexedItems;
     const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
-    const rebuild = fresh || started - this.freshAt >= this.rebuildInterval;
-    if (rebuild) this.freshAt = started;
+    // A build is also due when the last one ended at least as long ago as it took.
+    const rebuild = fresh || started >= this.lastBuild.end + this.lastBuild.took;
     const result = items.length === 0 ? undefined : await this.backend!.query(query, rebuild);
+    if (result?.buildMs !== undefined) this.lastBuild = { end: now(), took: result.buildMs };
     if (run !== this.runs || this.disposed) return;
     const clusters = result ? toClusters(result, items) : [];
     const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
     if (run !== this.runs || this.disposed) return;
     this.updateMarkers(new Set(markers));
-    if (result?.stale) {
-      this.catchUp = setTimeout(() => {
-        this.catchUp = undefined;
-        void this.update(false);
-      }, Math.max(0, this.freshAt + this.rebuildInterval - now()) + 1);
+    // The build waits in proportion to the last one and is never put off by updates that follow;
+    // the next live batch's update shows it, or a trailing update when none comes.
+    if (result?.stale && this.rebuildTimer === undefined) {
+      this.rebuildTimer = setTimeout(
+        () => {
+          this.rebuildTimer = undefined;
+          if (this.disposed) return;
+          this.enqueue(this.currentItems, (backend) => backend.rebuild());
+          clearTimeout(this.trailing);
+          this.trailing = setTimeout(() => {
+            this.trailing = undefined;
+            void this.update(false);
+          }, TRAILING_UPDATE_MS);
+        },
+        Math.max(0, this.lastBuild.end + this.lastBuild.took - now()),
+      );
     }
     measure('map:cluster-update', started, { items: items.length, clusters: clusters.length, stale: result?.stale ?? false });
   }
