@@ -147,10 +147,15 @@ describe('map tab', () => {
     const canvas = mapTab(page).locator('canvas.fm-marker-canvas:visible');
     await canvas.waitFor();
     expect(await markers(page).count()).toBeLessThanOrEqual(300);
-    // A tap on a painted vehicle opens its window.
+    // A tap on a painted vehicle opens its window. The first picture may come before the camera
+    // has fitted the fleet (nothing at the centre yet): tap again until it has.
     const box = await mapBox(page);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => infoWindow(page).textContent()).toMatch(/ \d+ km\/hr$/);
+    await expect
+      .poll(async () => {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        return infoWindow(page).textContent();
+      })
+      .toMatch(/ \d+ km\/hr$/);
 
     await mapTab(page).getByRole('button', { name: 'Cluster' }).click();
     await expect.poll(async () => (await shownMarkers(page)).some((m) => m.id.startsWith('cluster_'))).toBe(true);
