@@ -1,50 +1,35 @@
 // The Map tab in the built app, in Chromium at phone size, with 10,000 vehicles while the stand-in
 // publishes 500 live messages a second for 10 seconds; cluster mode on and off, each once as is and
-// once with the CPU slowed down four times. During the feed the bench pans and pinch-zooms the map.
-// `npm run build` first, then `npm run bench`; the table at the end holds the figures. Goals (cluster
-// mode): no main-thread task over 50 ms, a batch of messages reclustered and drawn within 100 ms, at
-// most 300 marker elements, pan and zoom at 30 fps or better, a moved vehicle's marker at its new
-// place within 1 s (p95). Without clustering every vehicle is drawn (painted on a canvas past 300).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+// once with the CPU slowed down four times (the page and its workers, from sign-in on, so opening
+// the tab and its first clustering are throttled too). During the feed the bench pans and
+// pinch-zooms the map, and moves probe vehicles to empty places of the view: a probe counts as shown
+// when the screen has it there (its marker element at that place, or its picture on the markers'
+// canvas), timed from its publish on the broker. `npm run build` first, then `npm run bench`.
+// Goals at 4x: the Map tab open to its clusters within 1.5 s, no main-thread task over 50 ms, at most
+// 300 marker elements, pan and zoom at 30 fps or better, a moved vehicle at its new place within
+// 1 s of its publish (p95). Without clustering every vehicle is drawn (painted on a canvas past 300).
+import type { CDPSession, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { launchChromium, phoneContextOptions } from '../e2e/support/harness.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
+import { hostNow, pageClockOffset } from '../e2e/support/cpu_throttle.ts';
+import { launchChromium } from '../e2e/support/harness.ts';
+import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet.ts';
 import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
 import { startStandIn } from '../tools/stand-in/server.ts';
+import { liveMessage } from '../tools/stand-in/simulator.ts';
+import { cpuRates, dismissDialogs, distDir, eventTime, fillSignIn, maxOf, percentile, phonePage, report, requireBuild, round, share, type Figures } from './bench_support.ts';
 
 const FLEET = Number(process.env.MAP_BENCH_FLEET ?? 10_000);
-const RUNS = [
-  { cluster: true, cpu: 1 },
-  { cluster: true, cpu: 4 },
-  { cluster: false, cpu: 1 },
-  { cluster: false, cpu: 4 },
-].filter((run) => !process.env.MAP_BENCH_ONLY || process.env.MAP_BENCH_ONLY === (run.cluster ? 'cluster' : 'plain'));
+const RUNS = [true, false]
+  .filter((cluster) => !process.env.MAP_BENCH_ONLY || process.env.MAP_BENCH_ONLY === (cluster ? 'cluster' : 'plain'))
+  .flatMap((cluster) => cpuRates().map((cpu) => ({ cluster, cpu })));
 const LIVE_PER_SECOND = 500;
 const LIVE_MS = 10_000;
-
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const reportDir = fileURLToPath(new URL('../.reports', import.meta.url));
-
-interface Figures {
-  run: string;
-  'tasks >50ms': number;
-  'longest task ms': number;
-  batches: number;
-  'msgs/batch p50': number;
-  'batch→drawn p50 ms': number;
-  'batch→drawn p95 ms': number;
-  'batch→drawn max ms': number;
-  'marker elements max': number;
-  'pan fps': number;
-  'zoom fps': number;
-  'worst frame ms (gestures)': number;
-  'latency p50 ms': number;
-  'latency p95 ms': number;
-  'latency max ms': number;
-  'messages seen': number;
-}
+const PROBE_EVERY_MS = 400;
+/**
+ * Probe places keep this far (screen pixels) from the fleet and from each other: beyond twice the
+ * cluster radius, since clusters are worked out at the whole zoom level below the camera's.
+ */
+const SPOT_GAP = 128;
 
 const results: Figures[] = [];
 
@@ -53,78 +38,144 @@ interface Span {
   end: number;
 }
 
-interface PageRecord {
-  longTasks: { start: number; duration: number }[];
-  arrivals: number[];
-  batches: (Span & { messages: number })[];
-  drawn: (Span & { mode: string })[];
-  frames: number[];
-  maxElements: number;
+interface Probe {
+  lat: number;
+  lng: number;
+  /** The place held another probe before: it counts only once the place was seen empty. */
+  reused: boolean;
+  seenEmpty?: boolean;
+  /** Page time of the first frame that showed it at its place. */
+  shown?: number;
 }
 
-// What the page records: long tasks, the arrival of each broker frame, the map's own user-timing
-// entries (live batches, marker draws), every animation frame, and the most marker elements mounted.
+interface PageRecord {
+  longTasks: { start: number; duration: number }[];
+  batches: (Span & { messages: number })[];
+  drawn: Span[];
+  frames: number[];
+  maxElements: number;
+  /** Page times of the first frame with a cluster marker, with the markers' canvas shown, with any marker element. */
+  first: { cluster?: number; canvas?: number; element?: number };
+  probes: Map<string, Probe>;
+  /** Empty places of the view, away from the given bounds: where probes go. */
+  spots(bounds: [south: number, west: number, north: number, east: number], gap: number): { lat: number; lng: number }[];
+}
+
+// What the page records: long tasks, every animation frame, the most marker elements mounted, when
+// markers first show, where probe vehicles show, and (for reference only) the map's own user-timing
+// entries. All times are page times (timeOrigin + now). Positions on screen come from the map's
+// tiles: each tile's place and its z/x/y give the projection as drawn, whatever the camera does.
 function instrument(): void {
-  const record: PageRecord = { longTasks: [], arrivals: [], batches: [], drawn: [], frames: [], maxElements: 0 };
+  const epoch = () => performance.timeOrigin + performance.now();
+  const record: PageRecord = {
+    longTasks: [],
+    batches: [],
+    drawn: [],
+    frames: [],
+    maxElements: 0,
+    first: {},
+    probes: new Map(),
+    spots(bounds, gap) {
+      const project = projection();
+      const box = document.querySelector('.leaflet-container')?.getBoundingClientRect();
+      if (!project || !box) return [];
+      const [sw, ne] = [project.toScreen(bounds[0], bounds[1]), project.toScreen(bounds[2], bounds[3])];
+      const out: { lat: number; lng: number }[] = [];
+      for (let y = box.top + 24; y <= box.bottom - 8; y += gap) {
+        for (let x = box.left + 24; x <= box.right - 24; x += gap) {
+          const outside = x < sw[0] - gap || x > ne[0] + gap || y > sw[1] + gap || y < ne[1] - gap;
+          if (outside) out.push(project.toLatLng(x, y));
+        }
+      }
+      return out;
+    },
+  };
   (window as unknown as { __map: PageRecord }).__map = record;
+
+  /** Screen point of a position and back, from a loaded tile of the level on top. */
+  function projection(): { toScreen(lat: number, lng: number): [number, number]; toLatLng(x: number, y: number): { lat: number; lng: number } } | undefined {
+    let best: { tile: HTMLImageElement; z: number } | undefined;
+    for (const tile of document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')) {
+      const match = /\/(\d+)\/(\d+)\/(\d+)\.png/.exec(tile.src);
+      const level = Number((tile.parentElement as HTMLElement | null)?.style.zIndex || 0);
+      if (match && (!best || level > Number((best.tile.parentElement as HTMLElement).style.zIndex || 0))) best = { tile, z: Number(match[1]) };
+    }
+    if (!best) return undefined;
+    const [, , tx, ty] = /\/(\d+)\/(\d+)\/(\d+)\.png/.exec(best.tile.src)!.map(Number) as number[];
+    const rect = best.tile.getBoundingClientRect();
+    const scale = rect.width / 256;
+    const world = 256 * 2 ** best.z;
+    return {
+      toScreen(lat, lng) {
+        const sin = Math.sin((lat * Math.PI) / 180);
+        const wx = ((lng + 180) / 360) * world;
+        const wy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+        return [rect.left + (wx - tx! * 256) * scale, rect.top + (wy - ty! * 256) * scale];
+      },
+      toLatLng(x, y) {
+        const wx = (x - rect.left) / scale + tx! * 256;
+        const wy = (y - rect.top) / scale + ty! * 256;
+        const n = Math.PI - (2 * Math.PI * wy) / world;
+        return { lat: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))), lng: (wx / world) * 360 - 180 };
+      },
+    };
+  }
+
+  /** Whether the screen shows a vehicle marker at (x, y): its element's anchor there, or its picture on the canvas. */
+  function shownAt(id: string, x: number, y: number): boolean {
+    const element = document.querySelector<HTMLElement>(`img.fm-marker[data-marker-id="${id}"]`);
+    if (element) {
+      const r = element.getBoundingClientRect();
+      return Math.abs(r.left + r.width / 2 - x) <= 3 && Math.abs(r.bottom - y) <= 3;
+    }
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('canvas.fm-marker-canvas')].find((c) => c.style.display === 'block');
+    if (!canvas) return false;
+    const r = canvas.getBoundingClientRect();
+    const sx = canvas.width / r.width;
+    const sy = canvas.height / r.height;
+    // The picture stands on its position and turns about it: look at the square around it.
+    const half = 18;
+    const left = Math.round((x - r.left - half) * sx);
+    const top = Math.round((y - r.top - half) * sy);
+    const size = Math.round(2 * half * sx);
+    if (left < 0 || top < 0 || left + size > canvas.width || top + size > canvas.height) return false;
+    const pixels = canvas.getContext('2d')!.getImageData(left, top, size, size).data;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) return true;
+    return false;
+  }
+
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) record.longTasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) record.longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceMeasure[]) {
-      const detail = (e.detail ?? {}) as { messages?: number; mode?: string };
-      const span = { start: e.startTime, end: e.startTime + e.duration };
+      const detail = (e.detail ?? {}) as { messages?: number };
+      const span = { start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.startTime + e.duration };
       if (e.name === 'map:live-batch') record.batches.push({ ...span, messages: detail.messages ?? 0 });
-      if (e.name === 'map:markers-drawn') record.drawn.push({ ...span, mode: detail.mode ?? '' });
+      if (e.name === 'map:markers-drawn') record.drawn.push(span);
     }
   }).observe({ type: 'measure' });
-  const frame = (t: number) => {
+  const frame = () => {
+    const t = epoch();
     record.frames.push(t);
-    const count = document.querySelectorAll('img.fm-marker').length;
-    if (count > record.maxElements) record.maxElements = count;
+    const elements = document.querySelectorAll('img.fm-marker');
+    if (elements.length > record.maxElements) record.maxElements = elements.length;
+    if (elements.length > 0) record.first.element ??= t;
+    if (record.first.cluster === undefined && document.querySelector('img.fm-marker[data-marker-id^="cluster_"]')) record.first.cluster = t;
+    if (record.first.canvas === undefined && [...document.querySelectorAll<HTMLCanvasElement>('canvas.fm-marker-canvas')].some((c) => c.style.display === 'block')) record.first.canvas = t;
+    let project: ReturnType<typeof projection> | null = null;
+    for (const [id, probe] of record.probes) {
+      if (probe.shown !== undefined) continue;
+      project ??= projection() ?? null;
+      if (!project) break;
+      const [x, y] = project.toScreen(probe.lat, probe.lng);
+      const shown = shownAt(id, x, y);
+      if (!shown) probe.seenEmpty = true;
+      else if (!probe.reused || probe.seenEmpty) probe.shown = t;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      this.addEventListener('message', () => record.arrivals.push(performance.now()));
-    }
-  };
-}
-
-const percentile = (values: number[], p: number): number => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const round = (n: number): number => Math.round(n * 10) / 10;
-/** The first value at or after `t` in an ascending list. */
-const firstAtOrAfter = (sorted: number[], t: number): number | undefined => {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (sorted[mid] < t) low = mid + 1;
-    else high = mid;
-  }
-  return sorted[low];
-};
-
-async function openMap(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.locator('[data-route="/bottomBarView"]').waitFor({ timeout: 120_000 });
-  await page.getByTestId('expired-vehicle-dialog').waitFor({ timeout: 120_000 }).catch(() => undefined);
-  for (let i = 0; i < 3 && (await page.locator('[data-overlay="dialog"]').count()) > 0; i += 1) {
-    await page.mouse.click(4, 4);
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('tab', { name: 'Map' }).click();
-  await page.getByTestId('map-tab').waitFor();
 }
 
 /** A one-finger drag across the map, `steps` moves over `ms`. */
@@ -142,7 +193,7 @@ async function pan(cdp: CDPSession, from: [number, number], to: [number, number]
 function frameRate(frames: number[], from: number, to: number): { fps: number; worst: number } {
   const inside = frames.filter((t) => t >= from && t <= to);
   let worst = 0;
-  for (let i = 1; i < inside.length; i += 1) worst = Math.max(worst, inside[i] - inside[i - 1]);
+  for (let i = 1; i < inside.length; i += 1) worst = Math.max(worst, inside[i]! - inside[i - 1]!);
   return { fps: inside.length / ((to - from) / 1000), worst };
 }
 
@@ -150,129 +201,164 @@ const started = Date.now();
 const progress = (text: string): void => {
   if (process.env.MAP_BENCH_VERBOSE) process.stderr.write(`[map bench ${((Date.now() - started) / 1000).toFixed(1)} s] ${text}\n`);
 };
+const pageRecord = (page: Page) => page.evaluate(() => {
+  const { probes, spots: _spots, ...rest } = (window as unknown as { __map: PageRecord }).__map;
+  return { ...rest, probes: [...probes] };
+});
 
-async function measureRun(browser: Browser, cluster: boolean, cpu: number): Promise<Figures> {
+async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
   progress(`${cluster ? 'cluster' : 'plain'} ${cpu}x: start`);
+  const browser = await launchChromium();
   const standIn = await startStandIn({ distDir });
-  useGeneratedFleet(standIn.data, FLEET, { seed: 11 });
-  const context = await browser.newContext(phoneContextOptions);
+  const fleet = useGeneratedFleet(standIn.data, FLEET, { seed: 11 });
+  const { context, page, cpu: throttle } = await phonePage(browser, cpu, instrument);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
-    await page.addInitScript(instrument);
-    const cdp = await context.newCDPSession(page);
-    await openMap(page, standIn.url);
-    // Every vehicle is drawn (the canvas shows) and the camera has fitted the fleet.
-    await page.locator('canvas.fm-marker-canvas:visible').waitFor({ timeout: 120_000 });
+    await page.goto(standIn.url);
+    await (await fillSignIn(page)).tap();
+    await page.locator('[data-route="/bottomBarView"]').waitFor({ timeout: 120_000 });
+    await page.getByTestId('expired-vehicle-dialog').waitFor({ timeout: 120_000 }).catch(() => undefined);
+    await dismissDialogs(page);
+    await page.locator('[data-page="0"] [data-vehicle-card]').first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
-    if (cluster) {
-      await page.getByRole('button', { name: 'Cluster' }).click();
-      await page.locator('img.fm-marker[data-marker-id^="cluster_"]').first().waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(1000);
-    }
+    progress('signed in');
+
+    // Opening the tab, throttled like the rest: the tap on Map, then at once the tap on Cluster.
+    const openedAt = await eventTime(page, 'click', () => page.getByRole('tab', { name: 'Map' }).click());
+    await page.getByTestId('map-tab').waitFor();
+    if (cluster) await page.getByRole('button', { name: 'Cluster' }).click();
+    const wanted: 'cluster' | 'canvas' = cluster ? 'cluster' : 'canvas';
+    await page.waitForFunction((kind) => (window as unknown as { __map: PageRecord }).__map.first[kind] !== undefined, wanted, { timeout: 120_000 });
+    const { first } = await pageRecord(page);
+    const shownAt = (cluster ? first.cluster : first.canvas)!;
+    // The camera fits the fleet, the fleet is read again and the feed connects: let it settle.
+    await page.waitForTimeout(2500);
+    const openTasks = (await pageRecord(page)).longTasks.filter((t) => t.start >= openedAt).map((t) => t.duration);
     progress('map shown');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+
+    const bounds = fleet.reduce<[number, number, number, number]>(
+      ([s, w, n, e], v) => [Math.min(s, Number(v.record.latitude)), Math.min(w, Number(v.record.longitude)), Math.max(n, Number(v.record.latitude)), Math.max(e, Number(v.record.longitude))],
+      [90, 180, -90, -180],
+    );
+    const spots = await page.evaluate(([b, gap]) => (window as unknown as { __map: PageRecord }).__map.spots(b, gap), [bounds, SPOT_GAP] as const);
+    // Probe vehicles report only as probes, so nothing else moves them or turns their pictures. The
+    // places are few: each is used again once its last probe has gone home (half a round later).
+    const probeVehicles = fleet.filter((_, i) => i % 397 === 0).slice(0, Math.ceil(LIVE_MS / PROBE_EVERY_MS));
+    const busy = new Set<DemoFleetVehicle>(probeVehicles);
+    if (spots.length < 2) throw new Error(`Only ${spots.length} empty places for probes in the view`);
     const box = (await page.locator('.leaflet-container').boundingBox())!;
     const centre: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
-    const t0 = await page.evaluate(() => performance.now());
 
-    const load = startLiveLoad({ data: standIn.data, publish: (topic, payload) => standIn.publish(topic, payload) }, {
+    const clock = await pageClockOffset(page);
+    const toPage = (host: number) => host - clock.offset;
+    const t0 = hostNow();
+    const taskFrom = await throttle.mainTaskMs();
+    const workerFrom = await throttle.workerBusyMs();
+    const load = startLiveLoad({ data: { ...standIn.data, fleet: standIn.data.fleet.filter((v) => !busy.has(v)) }, publish: (topic, payload) => standIn.publish(topic, payload) }, {
       perSecond: LIVE_PER_SECOND,
       durationMs: LIVE_MS,
     });
-    const mark = () => page.evaluate(() => performance.now());
+    const topic = `${standIn.data.accounts.find((a) => a.user.email.toLowerCase() === fleet[0]!.ownerEmail.toLowerCase())!.user.id}live_data`;
+    const sentAt = new Map<string, number>();
+    const home = new Map(probeVehicles.map((v) => [v, { latitude: v.record.latitude, longitude: v.record.longitude }]));
+    const probing = (async () => {
+      for (const [i, vehicle] of probeVehicles.entries()) {
+        if (hostNow() - t0 > LIVE_MS - PROBE_EVERY_MS) break;
+        const spot = spots[i % spots.length]!;
+        const id = String(vehicle.record.deviceimei);
+        Object.assign(vehicle.record, { latitude: spot.lat, longitude: spot.lng, angle: 0 });
+        await page.evaluate(
+          ([probeId, lat, lng, reused]) => (window as unknown as { __map: PageRecord }).__map.probes.set(probeId, { lat, lng, reused }),
+          [id, spot.lat, spot.lng, i >= spots.length] as const,
+        );
+        sentAt.set(id, hostNow());
+        await standIn.publish(topic, liveMessage(vehicle));
+        const leaving = probeVehicles[i - Math.ceil(spots.length / 2)];
+        if (leaving) {
+          Object.assign(leaving.record, home.get(leaving));
+          await standIn.publish(topic, liveMessage(leaving));
+        }
+        await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
+      }
+    })();
     await page.waitForTimeout(2000);
-    const panFrom = await mark();
-    await pan(cdp, [centre[0] - 100, centre[1]], [centre[0] + 100, centre[1] + 60], 1500);
-    await pan(cdp, [centre[0] + 100, centre[1] + 60], [centre[0] - 100, centre[1]], 1500);
-    const panTo = await mark();
+    const panFrom = toPage(hostNow());
+    await pan(throttle.cdp, [centre[0] - 100, centre[1]], [centre[0] + 100, centre[1] + 60], 1500);
+    await pan(throttle.cdp, [centre[0] + 100, centre[1] + 60], [centre[0] - 100, centre[1]], 1500);
+    const panTo = toPage(hostNow());
     await page.waitForTimeout(500);
-    const zoomFrom = await mark();
-    await cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 2, relativeSpeed: 400, gestureSourceType: 'touch' });
+    const zoomFrom = toPage(hostNow());
+    await throttle.cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 2, relativeSpeed: 400, gestureSourceType: 'touch' });
     await page.waitForTimeout(300);
-    await cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 0.5, relativeSpeed: 400, gestureSourceType: 'touch' });
-    const zoomTo = await mark();
+    await throttle.cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 0.5, relativeSpeed: 400, gestureSourceType: 'touch' });
+    const zoomTo = toPage(hostNow());
     progress('gestures done');
     await load.done;
-    await page.waitForTimeout(2000);
-    const t1 = await mark();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
+    await probing;
+    const t1 = hostNow();
+    const taskTo = await throttle.mainTaskMs();
+    const workerTo = await throttle.workerBusyMs();
+    await page.waitForTimeout(3000);
     progress('feed done');
-    const record = await page.evaluate(() => (window as unknown as { __map: PageRecord }).__map);
-    const during = (t: number) => t >= t0 && t <= t1;
-    const tasks = record.longTasks.filter((task) => during(task.start));
+
+    const record = await pageRecord(page);
+    const during = (t: number) => t >= toPage(t0) && t <= toPage(t1);
+    const tasks = record.longTasks.filter((task) => during(task.start)).map((task) => task.duration);
+    // For reference, the map's own marks: a batch to the first marker draw begun after it that ends
+    // as the batch hands its markers over or later.
     const batches = record.batches.filter((b) => during(b.start));
-    // The draw of a batch's markers: the first one begun after the batch began that ends as the
-    // batch hands its markers over or later (cluster markers are drawn as they are handed over;
-    // a canvas is painted after).
-    const drawnOf = (batch: Span): number | undefined =>
-      record.drawn.filter((d) => d.start >= batch.start && d.end >= batch.end - 3).reduce<number | undefined>((first, d) => (first === undefined || d.end < first ? d.end : first), undefined);
-    const drawnAt = batches.map(drawnOf);
-    const batchToDrawn = batches.map((b, i) => (drawnAt[i] ?? NaN) - b.start).filter(Number.isFinite);
-    const frames = record.frames;
-    const batchStarts = batches.map((b) => b.start);
-    // A message's marker is at its new place in the first frame after the draw of the first batch
-    // started after it arrived.
-    const latencies = record.arrivals
-      .filter(during)
-      .map((arrived) => {
-        const index = batchStarts.findIndex((s) => s >= arrived);
-        const drawn = index < 0 ? undefined : drawnAt[index];
-        const frame = drawn === undefined ? undefined : firstAtOrAfter(frames, drawn);
-        return frame === undefined ? NaN : frame - arrived;
-      })
+    const batchToDrawn = batches
+      .map((b) => record.drawn.filter((d) => d.start >= b.start && d.end >= b.end - 3).reduce((firstEnd, d) => Math.min(firstEnd, d.end), Infinity) - b.start)
       .filter(Number.isFinite);
-    const panRate = frameRate(frames, panFrom, panTo);
-    const zoomRate = frameRate(frames, zoomFrom, zoomTo);
+    const probes = new Map(record.probes);
+    const latencies = [...sentAt].map(([id, sent]) => {
+      const shown = probes.get(id)?.shown;
+      return shown === undefined ? NaN : shown + clock.offset - sent;
+    });
+    const seen = latencies.filter(Number.isFinite);
+    progress(`spots ${spots.length}, probes ${JSON.stringify(latencies.map(round))}`);
+    const panRate = frameRate(record.frames, panFrom, panTo);
+    const zoomRate = frameRate(record.frames, zoomFrom, zoomTo);
+    const workers = throttle.workers();
+    const workerBusy = workerTo.reduce((a, v) => a + v, 0) - workerFrom.reduce((a, v) => a + v, 0);
     return {
       run: `${cluster ? 'cluster' : 'plain'}, CPU ${cpu}x`,
-      'tasks >50ms': tasks.filter((task) => task.duration > 50).length,
-      'longest task ms': round(Math.max(0, ...tasks.map((task) => task.duration))),
-      batches: batches.length,
-      'msgs/batch p50': percentile(batches.map((b) => b.messages), 50),
-      'batch→drawn p50 ms': round(percentile(batchToDrawn, 50)),
-      'batch→drawn p95 ms': round(percentile(batchToDrawn, 95)),
-      'batch→drawn max ms': round(Math.max(...batchToDrawn)),
+      // Cluster mode: to the first cluster markers; plain: to the markers' canvas.
+      'tab open→drawn ms': round(shownAt - openedAt),
+      'tasks >50ms (opening)': openTasks.filter((d) => d > 50).length,
+      'longest task (opening) ms': round(maxOf([0, ...openTasks])),
+      'main busy % (feed)': share([taskFrom, taskTo], [t0, t1]),
+      'workers busy % (feed)': Math.round((workerBusy / (t1 - t0)) * 100),
+      'workers throttled': `${workers.throttled}/${workers.seen}`,
+      'tasks >50ms (feed)': tasks.filter((d) => d > 50).length,
+      'longest task (feed) ms': round(maxOf([0, ...tasks])),
       'marker elements max': record.maxElements,
       'pan fps': round(panRate.fps),
       'zoom fps': round(zoomRate.fps),
       'worst frame ms (gestures)': round(Math.max(panRate.worst, zoomRate.worst)),
-      'latency p50 ms': round(percentile(latencies, 50)),
-      'latency p95 ms': round(percentile(latencies, 95)),
-      'latency max ms': round(Math.max(...latencies)),
-      'messages seen': latencies.length,
+      'publish→on screen p50 ms': round(percentile(seen, 50)),
+      'publish→on screen p95 ms': round(percentile(seen, 95)),
+      'publish→on screen max ms': round(maxOf(seen)),
+      'probes shown': `${seen.length}/${latencies.length}`,
+      'batches (app marks)': batches.length,
+      'msgs/batch p50 (app marks)': percentile(batches.map((b) => b.messages), 50),
+      'batch→drawn p95 ms (app marks)': round(percentile(batchToDrawn, 95)),
+      'clock sync ± ms': round(clock.uncertainty),
     };
   } finally {
     await context.close();
     await standIn.close();
+    await browser.close();
   }
 }
 
-function table(rows: Figures[]): string {
-  const keys = Object.keys(rows[0]) as (keyof Figures)[];
-  const cells = keys.map((key) => [key, ...rows.map((row) => String(row[key]))]);
-  const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1].length)));
-  const first = Math.max(...keys.map((key) => key.length));
-  return cells.map((line) => [line[0].padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]))].join('  ')).join('\n');
-}
-
 describe(`map tab, ${FLEET.toLocaleString('en-US')} vehicles, ${LIVE_PER_SECOND} live messages/s for ${LIVE_MS / 1000} s`, () => {
-  if (!existsSync(`${distDir}/index.html`)) throw new Error('The app is not built: run "npm run build" first.');
-  let browser: Browser | undefined;
   for (const { cluster, cpu } of RUNS) {
     bench(
       `${cluster ? 'cluster' : 'plain'} mode, CPU ${cpu}x`,
       async () => {
-        browser ??= await launchChromium();
-        results.push(await measureRun(browser, cluster, cpu));
-        if (results.length === RUNS.length) {
-          await browser.close();
-          const text = `Map tab live (goals in cluster mode: 0 tasks >50ms, batch→drawn < 100 ms, <= 300 elements, >= 30 fps, latency p95 < 1000 ms)\n${table(results)}`;
-          console.log(`\n${text}\n`);
-          mkdirSync(reportDir, { recursive: true });
-          writeFileSync(`${reportDir}/map_live.txt`, `${text}\n`);
-        }
+        requireBuild();
+        results.push(await measureRun(cluster, cpu));
+        report('map_live', 'Map tab live (goals at 4x: tab open→drawn (clusters) < 1500 ms, 0 tasks >50ms, <= 300 elements in cluster mode, >= 30 fps, publish→on screen p95 < 1000 ms)', results);
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
     );

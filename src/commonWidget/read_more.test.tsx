@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeTextMeasurer, monospaceLayout } from '../platform/text_layout/fake_text_measurer';
+import type { TextMeasurer } from '../platform/text_layout/text_measurer';
 import { foldReadMore, linkRuns, offsetBefore, ReadMoreText, TextMeasurerContext } from './read_more';
 
 // A fixed-pitch layout: every character 10 px wide, lines broken at the width, so cuts can be counted.
@@ -104,5 +105,37 @@ describe('ReadMoreText', () => {
     expect(link.textContent).toBe('23.02');
     expect(link.style.textDecorationLine).toBe('underline');
     expect(link.style.color).toBe('#2196f3');
+  });
+
+  it('lays the text out again only when the text, the fold or the look changes, not on every render', () => {
+    let layouts = 0;
+    const counting: TextMeasurer = new (class extends FakeTextMeasurer {
+      override availableWidth(): number {
+        layouts += 1;
+        return 200;
+      }
+    })(200, CHAR);
+    const data = 'Plot 23.02, Ring Road, near the old bus stand, Pune';
+    const view = (text: string, fontSize: number) => (
+      <TextMeasurerContext.Provider value={counting}>
+        <ReadMoreText data={text} style={{ fontSize }} />
+      </TextMeasurerContext.Provider>
+    );
+    const { container, rerender } = render(view(data, 12));
+    const first = layouts;
+    expect(visible(container)).toBe(`${data.slice(0, 28)}\u2026 Show more`);
+
+    // A parent's render with equal props (a new but equal style object) measures nothing.
+    rerender(view(data, 12));
+    rerender(view(data, 12));
+    expect(layouts).toBe(first);
+
+    rerender(view(`${data}, India`, 12));
+    expect(layouts).toBe(first + 1);
+    rerender(view(`${data}, India`, 13));
+    expect(layouts).toBe(first + 2);
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(layouts).toBe(first + 3);
+    expect(visible(container)).toBe(`${data}, India Show less`);
   });
 });

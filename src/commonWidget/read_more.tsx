@@ -148,13 +148,18 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
   const textProbe = useRef<HTMLDivElement>(null);
   const [folded, setFolded] = useState(true);
   const [fold, setFold] = useState<Fold>({ body: data, withLink: false });
-  const [, relayout] = useState(0);
+  /** Counts the new widths and arrived fonts: each lays the text out again. */
+  const [layouts, relayout] = useState(0);
 
   const linkText = folded ? trimCollapsedText : trimExpandedText;
   const linkStyle = folded ? moreStyle : lessStyle;
   const delimiterText = folded ? delimiter : '';
+  // Looks compared by value: callers often pass a new object with the same entries.
+  const textLook = JSON.stringify(style ?? null);
+  const linkLook = JSON.stringify(linkStyle);
 
-  // Laid out anew after every render against the width the host has now.
+  // Laid out when what is laid out changes (text, fold, lines, link, looks) or the width or fonts do,
+  // never on a render that changes none of them: measuring forces the browser to lay the page out.
   useLayoutEffect(() => {
     const element = host.current;
     if (!element || !linkProbe.current || !delimiterProbe.current || !textProbe.current) return;
@@ -168,7 +173,7 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
       text: measurer.measure(textProbe.current, trimLines),
     });
     setFold((current) => (current.body === next.body && current.withLink === next.withLink ? current : next));
-  });
+  }, [data, folded, trimLines, linkText, delimiterText, textLook, linkLook, layouts, measurer]);
 
   // A new width, or a font arriving (widths measured in a fallback font are wrong), lays it out again.
   useLayoutEffect(() => {

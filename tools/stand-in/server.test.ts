@@ -1,7 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import { parseEnv, setConfigForTests } from '../../src/util/config';
 import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL, DEMO_PASSWORD } from './data/accounts.ts';
@@ -12,9 +14,26 @@ const distDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
 
 beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Fleet</title>');
+  writeFileSync(join(distDir, 'app.js'), `export const fleet = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `vehicle ${i}`))};\n`);
   standIn = await startStandIn({ distDir, envOverrides: { MQTT_PASSWORD: '614205' } });
 });
 afterAll(() => standIn?.close());
+
+/** A GET with the given Accept-Encoding, read as raw bytes: the encoding it came in and the text it decodes to. */
+function rawGet(url: string, acceptEncoding?: string): Promise<{ status: number; encoding: string | undefined; vary: string | undefined; text: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+        resolve({ status: res.statusCode ?? 0, encoding, vary: res.headers.vary, text: decoded.toString('utf8') });
+      });
+    }).once('error', reject);
+  });
+}
 
 async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -134,6 +153,31 @@ describe('stand-in service', () => {
     expect((await fetch(`${standIn.apiBase}country`)).status).toBe(200);
     const log = (await (await fetch(`${standIn.url}/__test/requests`)).json()) as Array<{ path: string }>;
     expect(log.slice(-2).map((r) => r.path)).toEqual(['/api/country', '/api/country']);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('compresses big replies for Accept-Encoding %j as %j: API, one-off and static', async (accept, expected) => {
+    const fleet = await rawGet(`${standIn.apiBase}country`, accept);
+    expect(fleet).toMatchObject({ status: 200, encoding: expected, vary: 'Accept-Encoding' });
+    expect(JSON.parse(fleet.text)).toMatchObject({ success: true });
+
+    const big = 'Maintenance until noon. '.repeat(100);
+    standIn.replyOnce({ path: 'country', status: 503, text: big });
+    expect(await rawGet(`${standIn.apiBase}country`, accept)).toMatchObject({ status: 503, encoding: expected, text: big });
+    standIn.replyOnce({ path: 'country', status: 503, body: { message: 'short' } });
+    expect(await rawGet(`${standIn.apiBase}country`, accept)).toMatchObject({ status: 503, encoding: undefined, text: '{"message":"short"}' });
+
+    const script = await rawGet(`${standIn.url}/app.js`, accept);
+    expect(script).toMatchObject({ status: 200, encoding: expected });
+    expect(script.text).toContain('vehicle 399');
+    expect((await rawGet(`${standIn.url}/`, accept)).encoding).toBeUndefined();
+    expect(standIn.requests().filter((r) => r.path === '/api/country').at(-1)?.headers['accept-encoding']).toBe(accept);
   });
 
   it.each(['tcp', 'ws'] as const)('broker over %s accepts only the configured user and password', async (transport) => {

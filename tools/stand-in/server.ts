@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseBody } from './body.ts';
 import { startBroker, type Broker } from './broker.ts';
+import { compressReplies } from './compression.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { fleetGeneratorRoutes } from './fleet_generator.ts';
 import { accountRoutes } from './routes/account_routes.ts';
@@ -122,6 +123,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   app.use(cors);
+  app.use(compressReplies);
   app.use('/__test', control.router());
   app.use('/__test', pushRoutes());
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));

@@ -37,10 +37,15 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 
 /** Fleets this big are clustered on a worker thread. */
 export const defaultWorkerThreshold = 2000;
+/** After a build, the update that shows it when no other one came meanwhile (live batches come more often). */
+const TRAILING_UPDATE_MS = 150;
 
 interface IndexBackend {
   load(coordinates: Float64Array): Promise<void>;
-  query(query: ClusterQuery): Promise<ClusterResult>;
+  move(places: Uint32Array, coordinates: Float64Array): Promise<void>;
+  /** Builds the index for the points' current places if they moved (the next query tells how long it took). */
+  rebuild(): Promise<void>;
+  query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult>;
   dispose(): void;
 }
 
@@ -55,46 +60,75 @@ class PageBackend implements IndexBackend {
   async load(coordinates: Float64Array): Promise<void> {
     (await this.ready()).load(coordinates);
   }
-  async query(query: ClusterQuery): Promise<ClusterResult> {
-    return (await this.ready()).query(query);
+  async move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
+    (await this.ready()).move(places, coordinates);
+  }
+  async rebuild(): Promise<void> {
+    (await this.ready()).rebuild();
+  }
+  async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
+    return (await this.ready()).query(query, fresh);
   }
   dispose(): void {}
 }
 
-/** The index on a worker: requests are answered in order. */
+/**
+ * The index on a worker. It takes requests in the order they are posted, so changes (load, move,
+ * rebuild) are posted without waiting for an answer: a query posted after them sees them, and a
+ * live batch costs the page one round trip. A change that failed fails the next query.
+ */
 class WorkerBackend implements IndexBackend {
   private readonly worker = new Worker(new URL('./cluster_index.worker.ts', import.meta.url), { type: 'module' });
   private seq = 0;
   private readonly waiting = new Map<number, { resolve: (reply: ClusterWorkerReply) => void; reject: (error: Error) => void }>();
+  private failure: Error | undefined;
 
   constructor(private readonly rule: ClusterRule) {
     this.worker.onmessage = (event: MessageEvent<ClusterWorkerReply>) => {
       const reply = event.data;
       const waiter = this.waiting.get(reply.seq);
       this.waiting.delete(reply.seq);
-      if (!waiter) return;
-      if (reply.kind === 'failed') waiter.reject(new Error(reply.message));
-      else waiter.resolve(reply);
+      if (reply.kind === 'failed') {
+        if (waiter) waiter.reject(new Error(reply.message));
+        else this.failure ??= new Error(reply.message);
+        return;
+      }
+      waiter?.resolve(reply);
     };
     this.worker.onerror = (event) => {
-      for (const waiter of this.waiting.values()) waiter.reject(new Error(event.message || 'The cluster worker failed'));
+      const error = new Error(event.message || 'The cluster worker failed');
+      this.failure ??= error;
+      for (const waiter of this.waiting.values()) waiter.reject(error);
       this.waiting.clear();
     };
   }
 
-  private send(request: ClusterWorkerRequest, transfer: Transferable[] = []): Promise<ClusterWorkerReply> {
-    return new Promise((resolve, reject) => {
-      this.waiting.set(request.seq, { resolve, reject });
-      this.worker.postMessage(request, transfer);
+  private post(request: ClusterWorkerRequest, transfer: Transferable[] = []): Promise<void> {
+    this.worker.postMessage(request, transfer);
+    return Promise.resolve();
+  }
+
+  load(coordinates: Float64Array): Promise<void> {
+    return this.post({ kind: 'load', seq: ++this.seq, rule: this.rule, coordinates }, [coordinates.buffer]);
+  }
+
+  move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
+    return this.post({ kind: 'move', seq: ++this.seq, places, coordinates }, [places.buffer, coordinates.buffer]);
+  }
+
+  rebuild(): Promise<void> {
+    return this.post({ kind: 'rebuild', seq: ++this.seq });
+  }
+
+  async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
+    const failure = this.failure;
+    this.failure = undefined;
+    if (failure) throw failure;
+    const reply = await new Promise<ClusterWorkerReply>((resolve, reject) => {
+      const seq = ++this.seq;
+      this.waiting.set(seq, { resolve, reject });
+      this.worker.postMessage({ kind: 'query', seq, query, fresh } satisfies ClusterWorkerRequest);
     });
-  }
-
-  async load(coordinates: Float64Array): Promise<void> {
-    await this.send({ kind: 'load', seq: ++this.seq, rule: this.rule, coordinates }, [coordinates.buffer]);
-  }
-
-  async query(query: ClusterQuery): Promise<ClusterResult> {
-    const reply = await this.send({ kind: 'query', seq: ++this.seq, query });
     if (reply.kind !== 'result') throw new Error('The cluster worker gave no result');
     return reply.result;
   }
@@ -129,10 +163,21 @@ export function clusterQuery(region: LatLngBounds, zoom: number, extra: number):
  * (the screen calls it when the camera comes to rest) it works out the clusters in and around the
  * view, asks the marker builder for their markers and hands the set to `updateMarkers`. Updates may
  * overlap: only the last one started hands its markers over.
+ *
+ * The index holds one point per item place. A new list of the same length sends only the places
+ * whose position changed (a live batch costs what the batch is big, plus one pass comparing item
+ * references); another length loads every point again. The index is built again for an update
+ * after moves when the last build ended at least as long ago as it took, so building takes at most
+ * half of the index's thread however fast the moves come. Otherwise the update is worked out on the
+ * index as last built (lone items stand at their new places, groups at their last ones) and a build
+ * follows once that time is over, queued like a move: the next update shows it, or a trailing one
+ * when none comes soon.
  */
 export class ClusterManager<T extends ClusterItem> {
   private map: MapController | undefined;
   private currentItems: readonly T[];
+  /** Whether `currentItems` is this manager's own copy, changed in place by `replaceItems`. */
+  private ownsItems = false;
   private indexedItems: readonly T[] = [];
   private backend: IndexBackend | undefined;
   private loaded: Promise<void> = Promise.resolve();
@@ -142,6 +187,12 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly extra: number;
   private readonly workerThreshold: number;
   private camera: CameraPosition | undefined;
+  /** When the last index build ended and how long it took; the next waits in proportion. */
+  private lastBuild = { end: Number.NEGATIVE_INFINITY, took: 0 };
+  /** The index build due after an update clustered over old places. */
+  private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The update that shows that build when no other update comes first. */
+  private trailing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     items: readonly T[],
@@ -152,7 +203,7 @@ export class ClusterManager<T extends ClusterItem> {
     this.rule = { ...defaultClusterRule, ...options.rule };
     this.extra = options.extraPercent ?? 0.25;
     this.workerThreshold = options.workerThreshold ?? defaultWorkerThreshold;
-    this.reindex();
+    this.reindex([]);
   }
 
   get items(): readonly T[] {
@@ -173,9 +224,33 @@ export class ClusterManager<T extends ClusterItem> {
 
   /** Replaces the items and draws their clusters; settles when those markers are handed over (or overtaken). */
   setItems(items: readonly T[]): Promise<void> {
+    const previous = this.currentItems;
     this.currentItems = items;
-    this.reindex();
-    return this.updateMap();
+    this.ownsItems = false;
+    this.reindex(previous);
+    return this.update(false);
+  }
+
+  /**
+   * Puts each item at its place in the list (places within the list; the length stays): what a
+   * live batch changes, at a cost that grows with the batch alone.
+   */
+  replaceItems(changes: Iterable<readonly [place: number, item: T]>): Promise<void> {
+    // The caller's list stays as it was: the first change after `setItems` copies it once.
+    if (!this.ownsItems) {
+      this.currentItems = this.currentItems.slice();
+      this.ownsItems = true;
+    }
+    const items = this.currentItems as T[];
+    const moved: number[] = [];
+    for (const [place, item] of changes) {
+      const old = items[place];
+      if (old === undefined) throw new RangeError(`No item at ${place}`);
+      items[place] = item;
+      if (!samePlace(old, item)) moved.push(place);
+    }
+    this.sendMoves(items, moved);
+    return this.update(false);
   }
 
   addItem(item: T): Promise<void> {
@@ -187,55 +262,119 @@ export class ClusterManager<T extends ClusterItem> {
     this.camera = position;
   }
 
-  /** Works out the clusters for the current view and hands their markers over. */
-  async updateMap(): Promise<void> {
-    const map = this.map;
-    if (!map || this.disposed) return;
-    const run = ++this.runs;
-    const started = now();
-    await this.loaded;
-    if (run !== this.runs || this.disposed) return;
-    const items = this.indexedItems;
-    const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
-    const result = items.length === 0 ? undefined : await this.backend!.query(query);
-    if (run !== this.runs || this.disposed) return;
-    const clusters = result ? toClusters(result, items) : [];
-    const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
-    if (run !== this.runs || this.disposed) return;
-    this.updateMarkers(new Set(markers));
-    measure('map:cluster-update', started, { items: items.length, clusters: clusters.length });
+  /** Works out the clusters for the current view, with the index built for where the items are now, and hands their markers over. */
+  updateMap(): Promise<void> {
+    return this.update(true);
   }
 
   dispose(): void {
     this.disposed = true;
     this.map = undefined;
+    clearTimeout(this.rebuildTimer);
+    clearTimeout(this.trailing);
     this.backend?.dispose();
     this.backend = undefined;
   }
 
-  private reindex(): void {
+  /** One update; with `fresh` over an index built for where the items are now. */
+  private async update(fresh: boolean): Promise<void> {
+    const map = this.map;
+    if (!map || this.disposed) return;
+    const run = ++this.runs;
+    const started = now();
+    clearTimeout(this.trailing);
+    this.trailing = undefined;
+    await this.loaded;
+    if (run !== this.runs || this.disposed) return;
+    const items = this.indexedItems;
+    const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
+    // A build is also due when the last one ended at least as long ago as it took.
+    const rebuild = fresh || started >= this.lastBuild.end + this.lastBuild.took;
+    const result = items.length === 0 ? undefined : await this.backend!.query(query, rebuild);
+    if (result?.buildMs !== undefined) this.lastBuild = { end: now(), took: result.buildMs };
+    if (run !== this.runs || this.disposed) return;
+    const clusters = result ? toClusters(result, items) : [];
+    const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
+    if (run !== this.runs || this.disposed) return;
+    this.updateMarkers(new Set(markers));
+    // The build waits in proportion to the last one and is never put off by updates that follow;
+    // the next live batch's update shows it, or a trailing update when none comes.
+    if (result?.stale && this.rebuildTimer === undefined) {
+      this.rebuildTimer = setTimeout(
+        () => {
+          this.rebuildTimer = undefined;
+          if (this.disposed) return;
+          this.enqueue(this.currentItems, (backend) => backend.rebuild());
+          clearTimeout(this.trailing);
+          this.trailing = setTimeout(() => {
+            this.trailing = undefined;
+            void this.update(false);
+          }, TRAILING_UPDATE_MS);
+        },
+        Math.max(0, this.lastBuild.end + this.lastBuild.took - now()),
+      );
+    }
+    measure('map:cluster-update', started, { items: items.length, clusters: clusters.length, stale: result?.stale ?? false });
+  }
+
+  /** Brings the index to the current items: only the moved places when the list kept its length. */
+  private reindex(previous: readonly T[]): void {
     const items = this.currentItems;
     const wantsWorker = items.length >= this.workerThreshold && typeof Worker !== 'undefined';
+    let fresh = false;
     if (!this.backend || (this.backend instanceof WorkerBackend) !== wantsWorker) {
       this.backend?.dispose();
       this.backend = wantsWorker ? new WorkerBackend(this.rule) : new PageBackend(this.rule);
+      fresh = true;
+    }
+    if (!fresh && previous.length === items.length && items.length > 0) {
+      const moved: number[] = [];
+      for (let i = 0; i < items.length; i += 1) if (items[i] !== previous[i] && !samePlace(items[i]!, previous[i]!)) moved.push(i);
+      // Past half the fleet a load costs no more than the moves.
+      if (moved.length <= items.length / 2) {
+        this.sendMoves(items, moved);
+        return;
+      }
     }
     const coordinates = new Float64Array(items.length * 2);
     items.forEach((item, i) => {
       coordinates[2 * i] = item.position.longitude;
       coordinates[2 * i + 1] = item.position.latitude;
     });
-    const backend = this.backend;
-    const previous = this.loaded;
-    // Loads run one after another, so a query always sees the latest finished load.
-    this.loaded = previous.then(
-      () => backend.load(coordinates),
-      () => backend.load(coordinates),
-    ).then(() => {
-      if (this.backend === backend) this.indexedItems = items;
-    });
+    this.enqueue(items, (backend) => backend.load(coordinates));
     if (items.length === 0) this.indexedItems = items;
   }
+
+  private sendMoves(items: readonly T[], moved: readonly number[]): void {
+    if (moved.length === 0) {
+      this.enqueue(items, () => Promise.resolve());
+      return;
+    }
+    const places = new Uint32Array(moved);
+    const coordinates = new Float64Array(moved.length * 2);
+    moved.forEach((place, k) => {
+      coordinates[2 * k] = items[place]!.position.longitude;
+      coordinates[2 * k + 1] = items[place]!.position.latitude;
+    });
+    this.enqueue(items, (backend) => backend.move(places, coordinates));
+  }
+
+  /** Changes to the index run one after another, so a query always sees the latest finished one. */
+  private enqueue(items: readonly T[], change: (backend: IndexBackend) => Promise<void>): void {
+    const backend = this.backend!;
+    this.loaded = this.loaded
+      .then(
+        () => change(backend),
+        () => change(backend),
+      )
+      .then(() => {
+        if (this.backend === backend) this.indexedItems = items;
+      });
+  }
+}
+
+function samePlace(a: ClusterItem, b: ClusterItem): boolean {
+  return a.position.latitude === b.position.latitude && a.position.longitude === b.position.longitude;
 }
 
 function toClusters<T extends ClusterItem>(result: ClusterResult, items: readonly T[]): Cluster<T>[] {

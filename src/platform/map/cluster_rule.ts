@@ -34,4 +34,8 @@ export interface RawCluster {
 
 export interface ClusterResult {
   clusters: RawCluster[];
+  /** Points moved since the index was built: groups may stand where their members were then (lone points are placed by their items). */
+  stale: boolean;
+  /** Time spent building the index since the previous query, when it was built meanwhile. */
+  buildMs?: number;
 }

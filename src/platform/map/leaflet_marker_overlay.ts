@@ -54,47 +54,87 @@ interface Sprite {
   height: number;
 }
 
+/** The turned pictures of one icon at one width and anchor, by step of rotation. */
+interface SpriteSet {
+  width: number;
+  anchorX: number;
+  anchorY: number;
+  steps: (Sprite | undefined)[];
+}
+
 /**
  * Marker pictures turned and scaled once, by icon and by 15-degree step of rotation, so the canvas
- * only copies them (turning a picture as it is painted costs several times more).
+ * only copies them (turning a picture as it is painted costs several times more). A paint asks for
+ * one per marker: the lookup goes by the icon's own key, then width and anchor, then step, so it
+ * makes nothing new.
  */
 class SpriteCache {
-  private readonly sprites = new Map<string, Sprite>();
+  private readonly byIcon = new Map<string, SpriteSet[]>();
+  private count = 0;
 
   of(p: Placed, image: CanvasImageSource, iconKey: string): Sprite {
     const step = Math.round((((p.marker.rotation ?? 0) % 360) + 360) % 360 / SPRITE_STEP) % (360 / SPRITE_STEP);
-    const key = `${iconKey}|${step}|${p.width}|${p.anchor.x}|${p.anchor.y}`;
-    let sprite = this.sprites.get(key);
-    if (sprite) return sprite;
-    const angle = (step * SPRITE_STEP * Math.PI) / 180;
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const unturned: [number, number][] = [
-      [-p.anchor.x * p.width, -p.anchor.y * p.height],
-      [(1 - p.anchor.x) * p.width, -p.anchor.y * p.height],
-      [-p.anchor.x * p.width, (1 - p.anchor.y) * p.height],
-      [(1 - p.anchor.x) * p.width, (1 - p.anchor.y) * p.height],
-    ];
-    const corners = unturned.map(([x, y]): [number, number] => [x * cos - y * sin, x * sin + y * cos]);
-    const minX = Math.floor(Math.min(...corners.map((c) => c[0])));
-    const minY = Math.floor(Math.min(...corners.map((c) => c[1])));
-    const width = Math.ceil(Math.max(...corners.map((c) => c[0]))) - minX;
-    const height = Math.ceil(Math.max(...corners.map((c) => c[1]))) - minY;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, width);
-    canvas.height = Math.max(1, height);
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.imageSmoothingQuality = 'high';
-      ctx.translate(-minX, -minY);
-      ctx.rotate(angle);
-      ctx.drawImage(image, -p.anchor.x * p.width, -p.anchor.y * p.height, p.width, p.height);
+    let sets = this.byIcon.get(iconKey);
+    let set: SpriteSet | undefined;
+    if (sets) {
+      for (let i = 0; i < sets.length; i += 1) {
+        const candidate = sets[i]!;
+        if (candidate.width === p.width && candidate.anchorX === p.anchor.x && candidate.anchorY === p.anchor.y) {
+          set = candidate;
+          break;
+        }
+      }
+      const kept = set?.steps[step];
+      if (kept) return kept;
     }
-    sprite = { image: canvas, left: minX, top: minY, width, height };
-    if (this.sprites.size >= SPRITE_LIMIT) this.sprites.delete(this.sprites.keys().next().value as string);
-    this.sprites.set(key, sprite);
+    const sprite = turned(p, image, step);
+    if (this.count >= SPRITE_LIMIT) {
+      // The icon kept longest goes, with all its turns.
+      const [oldestKey, oldest] = this.byIcon.entries().next().value as [string, SpriteSet[]];
+      this.byIcon.delete(oldestKey);
+      for (const dropped of oldest) for (const s of dropped.steps) if (s) this.count -= 1;
+      if (oldest === sets) sets = set = undefined;
+    }
+    if (!sets) {
+      sets = [];
+      this.byIcon.set(iconKey, sets);
+    }
+    if (!set) {
+      set = { width: p.width, anchorX: p.anchor.x, anchorY: p.anchor.y, steps: new Array<Sprite | undefined>(360 / SPRITE_STEP) };
+      sets.push(set);
+    }
+    set.steps[step] = sprite;
+    this.count += 1;
     return sprite;
   }
+}
+
+/** The picture of a placed marker turned by `step` steps about its anchor. */
+function turned(p: Placed, image: CanvasImageSource, step: number): Sprite {
+  const angle = (step * SPRITE_STEP * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const corners = [
+    [-p.anchor.x * p.width, -p.anchor.y * p.height],
+    [(1 - p.anchor.x) * p.width, -p.anchor.y * p.height],
+    [-p.anchor.x * p.width, (1 - p.anchor.y) * p.height],
+    [(1 - p.anchor.x) * p.width, (1 - p.anchor.y) * p.height],
+  ].map(([x, y]) => [x! * cos - y! * sin, x! * sin + y! * cos] as const);
+  const minX = Math.floor(Math.min(...corners.map((c) => c[0])));
+  const minY = Math.floor(Math.min(...corners.map((c) => c[1])));
+  const width = Math.ceil(Math.max(...corners.map((c) => c[0]))) - minX;
+  const height = Math.ceil(Math.max(...corners.map((c) => c[1]))) - minY;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, width);
+  canvas.height = Math.max(1, height);
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    ctx.imageSmoothingQuality = 'high';
+    ctx.translate(-minX, -minY);
+    ctx.rotate(angle);
+    ctx.drawImage(image, -p.anchor.x * p.width, -p.anchor.y * p.height, p.width, p.height);
+  }
+  return { image: canvas, left: minX, top: minY, width, height };
 }
 
 /** Which parts of the canvas are covered already, in cells of a few pixels. */

@@ -1,4 +1,5 @@
 import { encodePng } from '../../../tools/stand-in/routes/tile_routes.ts';
+import { ClusterIndex } from './cluster_index';
 import { ClusterManager, clusterQuery, type Cluster, type ClusterItem } from './cluster_manager';
 import { FakeMapController } from './fake_map_controller';
 import { MapBitmap, pngSize } from './map_bitmap';
@@ -121,5 +122,73 @@ describe('cluster manager', () => {
     expect(updates.at(-1)).toEqual(['new']);
     expect(updates.flat()).not.toContain('old');
     manager.dispose();
+  });
+
+  describe('live moves', () => {
+    const far = (key: string, lat: number) => item(key, lat, 72.5);
+    const grouped = [item('a', 18.5, 73.8), item('b', 18.51, 73.81), item('c', 18.49, 73.79), far('far', 23)];
+    const shown = (updates: Cluster<ClusterItem>[][]) => {
+      const last = updates.at(-1)!;
+      return { group: last.find((c) => c.isMultiple)?.count, lone: last.filter((c) => !c.isMultiple).map((c) => [c.id, c.position.latitude]) };
+    };
+    const managerFor = () => {
+      const updates: Cluster<ClusterItem>[][] = [];
+      let batch: Cluster<ClusterItem>[] = [];
+      const manager = new ClusterManager<ClusterItem>(grouped, () => updates.push(batch.splice(0)), {
+        markerBuilder: (cluster) => {
+          batch.push(cluster);
+          return builder(cluster);
+        },
+      });
+      return { manager, updates };
+    };
+    afterEach(() => vi.restoreAllMocks());
+    /** Builds of the index report this long a time: the next one is due only that long after. */
+    const buildsTake = (ms: number) => {
+      const query = ClusterIndex.prototype.query;
+      vi.spyOn(ClusterIndex.prototype, 'query').mockImplementation(function (this: ClusterIndex, ...args) {
+        const result = query.apply(this, args);
+        return result.buildMs === undefined ? result : { ...result, buildMs: ms };
+      });
+    };
+
+    it('sends only the moved places to the index; until a build is due, lone items move at once and groups wait', async () => {
+      buildsTake(60_000);
+      const load = vi.spyOn(ClusterIndex.prototype, 'load');
+      const move = vi.spyOn(ClusterIndex.prototype, 'move');
+      const { manager, updates } = managerFor();
+      await manager.setMap(new FakeMapController({ target: latLng(20, 73), zoom: 5 }));
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23]] });
+      await manager.setItems([...grouped.slice(0, 3), far('far', 23.2)]);
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23.2]] });
+
+      // The last build "took" a minute: a member leaving its group waits for the next one.
+      await manager.setItems([grouped[0]!, grouped[1]!, item('c', 18.5, 77.5), far('far', 23.3)]);
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23.3]] });
+      await manager.replaceItems([[3, far('far', 23.4)]]);
+      expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23.4]] });
+      // A camera at rest always gets the clusters of where the items are.
+      await manager.updateMap();
+      expect(shown(updates)).toEqual({ group: 2, lone: [['c', 18.5], ['far', 23.4]] });
+
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(move.mock.calls.map(([places]) => [...places])).toEqual([[3], [2, 3], [3]]);
+      // Another length loads every point again.
+      await manager.setItems(grouped.slice(0, 3));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(shown(updates)).toEqual({ group: 3, lone: [] });
+      manager.dispose();
+    });
+
+    it('builds the index again once it is due and hands the clusters of the new places over', async () => {
+      buildsTake(30);
+      const { manager, updates } = managerFor();
+      await manager.setMap(new FakeMapController({ target: latLng(20, 73), zoom: 5 }));
+      await manager.setItems([...grouped.slice(0, 3), far('far', 23.2)]);
+      await manager.setItems([grouped[0]!, grouped[1]!, item('c', 18.5, 77.5), far('far', 23.2)]);
+      expect(shown(updates).group).toBe(3);
+      await vi.waitFor(() => expect(shown(updates)).toEqual({ group: 2, lone: [['c', 18.5], ['far', 23.2]] }));
+      manager.dispose();
+    });
   });
 });

@@ -1,0 +1,104 @@
+// What the browser benches share: the built app, the phone page with its CPU throttled (workers
+// included), the sign-in, figures and their tables.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContextOptions } from '../e2e/support/harness.ts';
+import { throttleCpu, type CpuThrottle } from '../e2e/support/cpu_throttle.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
+
+/** The built app; BENCH_DIST points at another build (say, a copy of an earlier one). */
+export const distDir = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+const reportDir = fileURLToPath(new URL('../.reports', import.meta.url));
+
+export function requireBuild(): void {
+  if (!existsSync(`${distDir}/index.html`)) throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
+}
+
+/** CPU rates to run; BENCH_CPU=4 runs only that one. */
+export function cpuRates(): number[] {
+  const only = process.env.BENCH_CPU;
+  return only ? only.split(',').map(Number) : [1, 4];
+}
+
+export type Figures = Record<string, string | number | boolean>;
+
+export const percentile = (values: number[], p: number): number => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+export const round = (n: number): number => Math.round(n * 10) / 10;
+export const maxOf = (values: number[]): number => (values.length === 0 ? NaN : Math.max(...values));
+
+/** The figures as a plain text table, one run a column, so settings stand side by side. */
+export function table(rows: Figures[]): string {
+  const keys = Object.keys(rows[0] ?? {});
+  const cells = keys.map((key) => [key, ...rows.map((row) => (row[key] === undefined ? '' : String(row[key])))]);
+  const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1]!.length)));
+  const first = Math.max(...keys.map((key) => key.length));
+  return cells.map((line) => [line[0]!.padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]!))].join('  ')).join('\n');
+}
+
+/** Keeps the figures so far in .reports/NAME.{json,txt} and prints them (bench mode runs no afterAll hooks). */
+export function report(name: string, title: string, rows: Figures[]): void {
+  const text = `${title}\n${table(rows)}`;
+  mkdirSync(reportDir, { recursive: true });
+  writeFileSync(`${reportDir}/${name}.json`, `${JSON.stringify(rows, null, 2)}\n`);
+  writeFileSync(`${reportDir}/${name}.txt`, `${text}\n`);
+  process.stdout.write(`\n${text}\n\n`);
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cpu: CpuThrottle;
+}
+
+/**
+ * A phone page of a returning user (no introduction), throttled by `rate` from its first byte on,
+ * workers included, with `instrument` run in it before the app.
+ */
+export async function phonePage(browser: Browser, rate: number, instrument?: () => void): Promise<PhonePage> {
+  const context = await browser.newContext(phoneContextOptions);
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
+  if (instrument) await page.addInitScript(instrument);
+  const cpu = await throttleCpu(context, page, rate);
+  return { context, page, cpu };
+}
+
+/** Fills the login form of the demo account; `tap` taps "Log In" (the caller may time it). */
+export async function fillSignIn(page: Page): Promise<{ tap: () => Promise<void> }> {
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  return { tap: () => page.getByRole('button', { name: 'Log In' }).click() };
+}
+
+/** Closes whatever dialog the home shell opened at start (the expiry warning). */
+export async function dismissDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.locator('[data-overlay="dialog"]').count()) > 0; i += 1) {
+    await page.mouse.click(4, 4);
+    await page.waitForTimeout(400);
+  }
+}
+
+/**
+ * The page time (timeOrigin + now) of the next `type` event's timeStamp, once `act` has run; for
+ * clocks that start at a tap.
+ */
+export async function eventTime(page: Page, type: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate((eventType) => {
+    const holder = window as unknown as { __benchEvent?: Promise<number> };
+    holder.__benchEvent = new Promise<number>((resolve) =>
+      document.addEventListener(eventType, (e) => resolve(performance.timeOrigin + e.timeStamp), { capture: true, once: true }),
+    );
+  }, type);
+  await act();
+  return page.evaluate(() => (window as unknown as { __benchEvent: Promise<number> }).__benchEvent);
+}
+
+/** The main thread's busy share over a stretch: task time over wall time, from two readings each. */
+export function share(taskMs: [number, number], wallMs: [number, number]): number {
+  return Math.round(((taskMs[1] - taskMs[0]) / (wallMs[1] - wallMs[0])) * 100);
+}
