@@ -69,6 +69,9 @@ export const compressReplies: RequestHandler = (req, res, next) => {
     const textEncoding = typeof encodingArg === 'string' ? encodingArg : undefined;
     if (!compressing(byteLength(chunk, textEncoding), false)) return (write as (...args: unknown[]) => boolean)(chunk, encodingArg, callback);
     stream!.write(typeof chunk === 'string' ? Buffer.from(chunk, textEncoding) : chunk, typeof encodingArg === 'function' ? encodingArg : callback);
+    // What a handler writes piece by piece goes out piece by piece, as a service streaming a reply
+    // sends it: held in the compressor, a slow but live reply would look stalled to the client.
+    stream!.flush();
     // The compressor buffers what it is given; a pipe into the reply must not wait for a drain that never comes.
     return true;
   }) as Response['write'];
