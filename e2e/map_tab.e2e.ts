@@ -117,7 +117,7 @@ describe('map tab', () => {
     expect(total).toBe(fleet.length);
 
     // A cluster tap fits exactly its vehicles: once the camera is still, the markers in view count them all, and no more.
-    const biggest = clustered.filter((m) => m.id.startsWith('cluster_')).sort((a, b) => Number(b.label) - Number(a.label))[0];
+    const biggest = clustered.filter((m) => m.id.startsWith('cluster_')).sort((a, b) => Number(b.label) - Number(a.label))[0]!;
     expect(Number(biggest.label)).toBeLessThan(fleet.length);
     await page.touchscreen.tap(biggest.x, biggest.y);
     await expect.poll(async () => (await shownMarkers(page)).length).toBeGreaterThan(clustered.length);
@@ -131,7 +131,7 @@ describe('map tab', () => {
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const single = inView
       .filter((m) => !m.id.startsWith('cluster_'))
-      .sort((a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y))[0];
+      .sort((a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y))[0]!;
     const vehicle = fleet.find((v) => String(v.record.deviceimei) === single.id)!;
     await page.touchscreen.tap(single.x, single.y);
     await expect(infoWindow(page).textContent()).resolves.toBe(`${vehicle.record.vehicle_name} ${vehicle.record.speed ?? 0}kmph`);
@@ -149,7 +149,7 @@ describe('map tab', () => {
     const row = (count: number) => `${count} (${Math.round((count * 100) / size)}%)`;
     await expect
       .poll(() => legend.locator('[data-legend-count]').allInnerTexts())
-      .toEqual([row(counts.inactive), row(counts.stop), row(counts.running), row(counts.idle), row(counts.no_data)]);
+      .toEqual([row(counts.inactive!), row(counts.stop!), row(counts.running!), row(counts.idle!), row(counts.no_data!)]);
     await expect(page.getByTestId('map-chart-centre').innerText()).resolves.toBe(`${size}\nVehicles`);
     await expect.poll(async () => (await page.getByTestId('map-chart-panel').boundingBox())?.height).toBeGreaterThan(150);
 

@@ -160,6 +160,7 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
 
   // Laid out when what is laid out changes (text, fold, lines, link, looks) or the width or fonts do,
   // never on a render that changes none of them: measuring forces the browser to lay the page out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the link, delimiter and looks reach the layout through the probes' DOM, and `layouts` counts new widths and fonts
   useLayoutEffect(() => {
     const element = host.current;
     if (!element || !linkProbe.current || !delimiterProbe.current || !textProbe.current) return;

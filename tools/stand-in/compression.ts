@@ -44,14 +44,17 @@ export const compressReplies: RequestHandler = (req, res, next) => {
   let stream: BrotliCompress | Gzip | undefined;
   let decided = false;
 
-  /** Decides once, at the first bytes: compress when the type and size are worth it and nobody encoded it already. */
-  const compressing = (firstBytes: number, complete: boolean): boolean => {
-    if (decided) return stream !== undefined;
+  /**
+   * Decides once, at the first bytes: the compressor when the type and size are worth it and nobody
+   * encoded it already, else undefined.
+   */
+  const compressing = (firstBytes: number, complete: boolean): BrotliCompress | Gzip | undefined => {
+    if (decided) return stream;
     decided = true;
     const type = String(res.getHeader('Content-Type') ?? '');
     const declared = Number(res.getHeader('Content-Length') ?? NaN);
     const size = complete ? firstBytes : Number.isFinite(declared) ? declared : Infinity;
-    if (res.getHeader('Content-Encoding') || res.statusCode === 204 || res.statusCode === 304 || !COMPRESSIBLE.test(type) || size < MIN_BYTES) return false;
+    if (res.getHeader('Content-Encoding') || res.statusCode === 204 || res.statusCode === 304 || !COMPRESSIBLE.test(type) || size < MIN_BYTES) return undefined;
     res.removeHeader('Content-Length');
     res.setHeader('Content-Encoding', encoding);
     stream =
@@ -62,16 +65,17 @@ export const compressReplies: RequestHandler = (req, res, next) => {
     stream.on('data', (chunk: Buffer) => write(chunk));
     stream.on('end', () => end());
     stream.on('error', (error) => res.destroy(error));
-    return true;
+    return stream;
   };
 
   res.write = ((chunk: Chunk, encodingArg?: BufferEncoding | ((error?: Error | null) => void), callback?: (error?: Error | null) => void): boolean => {
     const textEncoding = typeof encodingArg === 'string' ? encodingArg : undefined;
-    if (!compressing(byteLength(chunk, textEncoding), false)) return (write as (...args: unknown[]) => boolean)(chunk, encodingArg, callback);
-    stream!.write(typeof chunk === 'string' ? Buffer.from(chunk, textEncoding) : chunk, typeof encodingArg === 'function' ? encodingArg : callback);
+    const compressor = compressing(byteLength(chunk, textEncoding), false);
+    if (!compressor) return (write as (...args: unknown[]) => boolean)(chunk, encodingArg, callback);
+    compressor.write(typeof chunk === 'string' ? Buffer.from(chunk, textEncoding) : chunk, typeof encodingArg === 'function' ? encodingArg : callback);
     // What a handler writes piece by piece goes out piece by piece, as a service streaming a reply
     // sends it: held in the compressor, a slow but live reply would look stalled to the client.
-    stream!.flush();
+    compressor.flush();
     // The compressor buffers what it is given; a pipe into the reply must not wait for a drain that never comes.
     return true;
   }) as Response['write'];
@@ -80,10 +84,11 @@ export const compressReplies: RequestHandler = (req, res, next) => {
     const body = typeof chunk === 'function' ? undefined : chunk;
     const textEncoding = typeof encodingArg === 'string' ? encodingArg : undefined;
     const done = typeof chunk === 'function' ? chunk : typeof encodingArg === 'function' ? encodingArg : callback;
-    if (!compressing(byteLength(body, textEncoding), true)) return (end as (...args: unknown[]) => Response)(chunk, encodingArg, callback);
+    const compressor = compressing(byteLength(body, textEncoding), true);
+    if (!compressor) return (end as (...args: unknown[]) => Response)(chunk, encodingArg, callback);
     if (done) res.once('finish', done);
-    if (body !== undefined && byteLength(body, textEncoding) > 0) stream!.write(typeof body === 'string' ? Buffer.from(body, textEncoding) : body);
-    stream!.end();
+    if (body !== undefined && byteLength(body, textEncoding) > 0) compressor.write(typeof body === 'string' ? Buffer.from(body, textEncoding) : body);
+    compressor.end();
     return res;
   }) as Response['end'];
 

@@ -12,7 +12,8 @@ export interface Launcher {
 let active: Launcher | undefined;
 
 export function launcher(): Launcher {
-  return (active ??= new BrowserLauncher());
+  active ??= new BrowserLauncher();
+  return active;
 }
 
 export function setLauncher(service: Launcher): void {

@@ -92,6 +92,8 @@ interface FieldStep {
 const targetFields: FieldMap = AllVehicle.fields;
 const steps: FieldStep[] = Object.entries(MqttResponseData.fields as FieldMap).map(([name, kind]) => {
   const target = targetFields[name];
+  // Every live field is a fleet record field by construction; a missing one is a fault of this file.
+  if (!target) throw new Error(`The fleet record has no field ${name}`);
   const key = target.key ?? name;
   // Same write and check on both sides: the value passes unchanged.
   if (target.schema === kind.schema && target.write === kind.write) return { name, key };
@@ -188,7 +190,7 @@ function copyLiveFields(data: MqttResponseData): AllVehicle {
   return vehicle;
 }
 
-const convertedSteps = steps.filter((step) => step.convert !== undefined);
+const convertedSteps = steps.filter((step): step is Required<FieldStep> => step.convert !== undefined);
 
 /**
  * The fleet record a live message's data stands for: exactly `AllVehicle.fromJson(data.toJson())`
@@ -204,7 +206,7 @@ export function allVehicleFromLiveData(data: MqttResponseData): AllVehicle {
   for (const step of convertedSteps) {
     const value = source[step.name];
     if (value === undefined || value === null) continue;
-    const converted = step.convert!(value);
+    const converted = step.convert(value);
     if (!converted.ok) throw new RecordReadError(step.key, converted.reason);
     target[step.name] = converted.value;
   }
