@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import IconButton from '@mui/material/IconButton';
-import { CustomWidget } from '../custom_widget';
+import { CustomWidget } from './custom_widget';
 import { EntryContext } from '../platform/framework/entry_context';
 import { navigation } from '../platform/framework/navigation';
 

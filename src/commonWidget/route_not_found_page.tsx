@@ -1,4 +1,4 @@
-import { CustomWidget } from '../custom_widget';
+import { CustomWidget } from './custom_widget';
 import { CustomAppBar } from './custom_app_bar';
 
 /**

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { Form } from '../../../commonWidget/form';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { useFind } from '../../../platform/framework/hooks';

@@ -1,4 +1,4 @@
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { h, w } from '../../../platform/framework/scaling';
 
 /** The top of the login and sign-up forms: the picture, the greeting and the heading. */

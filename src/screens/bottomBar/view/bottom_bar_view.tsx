@@ -2,7 +2,7 @@ import { createElement, useLayoutEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { assetSrc, cssColor } from '../../../commonWidget/kit_style';
 import { addPostFrameCallback } from '../../../platform/framework/after_first_frame';
 import { useFind } from '../../../platform/framework/hooks';

@@ -1,13 +1,13 @@
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { useFind } from '../../../platform/framework/hooks';
 import { navigation, type OverlayHandle } from '../../../platform/framework/navigation';
 import type { RouteWithoutArgs } from '../../../platform/framework/route_args';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
-import { ApiStatusManageWidget } from '../../../util/api_status_manage_widget';
+import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
 import { sizeBoxFromHeight } from '../../../util/app_constant';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 import { useScaffold } from './home_scaffold';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { useFind } from '../../../platform/framework/hooks';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { sizeBoxFromHeight, sizeBoxFromWidth } from '../../../util/app_constant';

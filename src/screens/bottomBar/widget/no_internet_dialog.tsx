@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { h, r, w } from '../../../platform/framework/scaling';
-import { ApiStatusManageWidget } from '../../../util/api_status_manage_widget';
+import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
 import { AppColors, sizeBoxFromHeight } from '../../../util/app_constant';
 import type { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 

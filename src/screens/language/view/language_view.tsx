@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { useFind, useRouteArgs } from '../../../platform/framework/hooks';
 import { h } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppColors, sizeBoxFromHeight, toCss } from '../../../util/app_constant';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { useFind } from '../../../platform/framework/hooks';
 import { h, w } from '../../../platform/framework/scaling';
 import { AppColors, sizeBoxFromHeight, toCss } from '../../../util/app_constant';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { h, w } from '../../../platform/framework/scaling';
 import { sizeBoxFromHeight } from '../../../util/app_constant';
 

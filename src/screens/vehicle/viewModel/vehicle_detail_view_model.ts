@@ -11,7 +11,7 @@ import {
 import { apiService } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
 import { TextEditingController } from '../../../commonWidget/text_editing_controller';
-import { CustomWidget } from '../../../custom_widget';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { VehicleStatus } from '../../../enum/vehicle_status';
 import { find } from '../../../platform/framework/registry';
@@ -36,7 +36,7 @@ import { liveTopic } from '../../../services/live_feed/live_feed_rules';
 import { LiveFeedViewModel } from '../../../services/live_feed/live_feed_view_model';
 import { AppColors } from '../../../util/app_constant';
 import { ApiStatus } from '../../../util/api_status';
-import { getVehicleImage } from '../../../util/get_vehicle_image';
+import { getVehicleImage } from '../../../util/app_image';
 import { RecordReadError } from '../../../util/json_reader';
 import { bodyText, errorText, isJsonObject } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';

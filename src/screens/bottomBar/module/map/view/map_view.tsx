@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { CustomAppBar } from '../../../../../commonWidget/custom_app_bar';
 import { CustomInfoWindow, CustomInfoWindowController } from '../../../../../commonWidget/custom_info_window';
-import { CustomWidget } from '../../../../../custom_widget';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { useFind } from '../../../../../platform/framework/hooks';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { MapTypeButton } from '../../../../../platform/map/map_type_button';

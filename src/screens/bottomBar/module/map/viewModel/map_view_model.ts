@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observe, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { apiService } from '../../../../../api/api_service';
-import { CustomWidget } from '../../../../../custom_widget';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { addPostFrameCallback } from '../../../../../platform/framework/after_first_frame';
@@ -16,7 +16,7 @@ import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
 import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
-import { getVehicleImage } from '../../../../../util/get_vehicle_image';
+import { getVehicleImage } from '../../../../../util/app_image';
 import { errorText } from '../../../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CustomWidget } from '../../../../../custom_widget';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { cssColor } from '../../../../../commonWidget/kit_style';
 import { DoughnutChart } from '../../../../../platform/charts/doughnut_chart';
 import { h, sp, w } from '../../../../../platform/framework/scaling';

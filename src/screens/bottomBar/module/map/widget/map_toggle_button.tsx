@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { CustomWidget } from '../../../../../custom_widget';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { r } from '../../../../../platform/framework/scaling';
 import { AppColors } from '../../../../../util/app_constant';
 

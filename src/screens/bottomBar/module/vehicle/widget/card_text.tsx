@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { cssColor, kitFont } from '../../../../../commonWidget/kit_style';
-import type { TextDecoration, TextOptions } from '../../../../../custom_widget';
+import type { TextDecoration, TextOptions } from '../../../../../commonWidget/custom_widget';
 import { sp } from '../../../../../platform/framework/scaling';
 import { tr } from '../../../../../translations/lang';
 

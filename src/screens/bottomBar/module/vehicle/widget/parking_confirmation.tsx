@@ -1,7 +1,7 @@
 import { useContext, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { CustomWidget } from '../../../../../custom_widget';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { EntryContext } from '../../../../../platform/framework/entry_context';
 import { useFind } from '../../../../../platform/framework/hooks';
@@ -10,7 +10,7 @@ import { h, r, w } from '../../../../../platform/framework/scaling';
 import { AppColors } from '../../../../../util/app_constant';
 import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
-import { touchRecord } from './record_revision';
+import { touchRecord } from '../../../../../services/fleet/record_revision';
 
 /** Material's dialog keeps 40 free on each side of the screen; 12 inside. */
 const DIALOG_WIDTH = 375 - 80;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { CustomWidget } from '../../../../../custom_widget';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { ReadMoreText } from '../../../../../commonWidget/read_more';
 import { cssColor, kitFont } from '../../../../../commonWidget/kit_style';
 import { UserType } from '../../../../../enum/user_type';
@@ -19,7 +19,7 @@ import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { cardText } from './card_text';
 import { ParkingConfirmation } from './parking_confirmation';
 import { ProgressSpinner } from './progress_spinner';
-import { recordRevision } from './record_revision';
+import { recordRevision } from '../../../../../services/fleet/record_revision';
 import {
   deviceTimeText,
   isBlocked,
@@ -33,7 +33,7 @@ import {
   valueText,
   type MenuEntry,
   type TankReading,
-} from './vehicle_card_rules';
+} from '../viewModel/vehicle_card_rules';
 import { useAppearance } from './virtual_list';
 
 const INK = 0xff121212;

@@ -4,23 +4,23 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTranslation } from 'react-i18next';
-import { h, r, sp, w } from './platform/framework/scaling';
-import { AppColors } from './util/app_constant';
-import { assetSrc, cssColor, kitFont, type FontWeight, type KitColor } from './commonWidget/kit_style';
-import { fillCentredText, fontReady, markerPng, type MarkerContext } from './platform/canvas/marker_canvas';
-import { CustomTextFormField, type CustomTextFormFieldOptions } from './commonWidget/custom_text_form_field';
-import type { CustomDropDownTextFieldOptions, CustomDropDownTextFieldProps } from './commonWidget/custom_drop_down_text_field';
-import type { CloseDialog, DatePickerLimits, DateRange } from './commonWidget/date_picker_dialogs';
+import { h, r, sp, w } from '../platform/framework/scaling';
+import { AppColors } from '../util/app_constant';
+import { assetSrc, cssColor, kitFont, type FontWeight, type KitColor } from './kit_style';
+import { fillCentredText, fontReady, markerPng, type MarkerContext } from '../platform/canvas/marker_canvas';
+import { CustomTextFormField, type CustomTextFormFieldOptions } from './custom_text_form_field';
+import type { CustomDropDownTextFieldOptions, CustomDropDownTextFieldProps } from './custom_drop_down_text_field';
+import type { CloseDialog, DatePickerLimits, DateRange } from './date_picker_dialogs';
 
 // The drop-down (with its pop-over menu) and the calendars load when first used: the sign-in
 // screens need neither.
 const CustomDropDownTextField = lazy(async () => ({
-  default: (await import('./commonWidget/custom_drop_down_text_field')).CustomDropDownTextField as ComponentType<
+  default: (await import('./custom_drop_down_text_field')).CustomDropDownTextField as ComponentType<
     CustomDropDownTextFieldProps<unknown>
   >,
 }));
-const datePickerDialogs = () => import('./commonWidget/date_picker_dialogs');
-import type { TextEditingController } from './commonWidget/text_editing_controller';
+const datePickerDialogs = () => import('./date_picker_dialogs');
+import type { TextEditingController } from './text_editing_controller';
 
 export type TextDecoration = 'none' | 'underline' | 'lineThrough' | 'overline';
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiStatusType } from '../enum/api_status_type';
 import { initTranslations } from '../translations/lang';
-import { ApiStatus } from './api_status';
+import { ApiStatus } from '../util/api_status';
 import { ApiStatusManageWidget } from './api_status_manage_widget';
 
 beforeAll(() => initTranslations('en'));

@@ -3,17 +3,17 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { addDays } from 'date-fns';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomWidget, drawClusterMarker } from './custom_widget';
-import type { MarkerContext } from './platform/canvas/marker_canvas';
-import { DROP_DOWN_SEARCH_DELAY_MS } from './commonWidget/custom_drop_down_text_field';
-import { Form, FormKey } from './commonWidget/form';
-import { TextEditingController } from './commonWidget/text_editing_controller';
-import { tapRange, type DateRange } from './commonWidget/date_picker_dialogs';
-import { navigation } from './platform/framework/navigation';
-import { AppNavigator } from './platform/framework/navigator_view';
-import { registry } from './platform/framework/registry';
-import { setScreenSize } from './platform/framework/scaling';
-import { changeLanguage, initTranslations } from './translations/lang';
-import { setConfigForTests } from './util/config';
+import type { MarkerContext } from '../platform/canvas/marker_canvas';
+import { DROP_DOWN_SEARCH_DELAY_MS } from './custom_drop_down_text_field';
+import { Form, FormKey } from './form';
+import { TextEditingController } from './text_editing_controller';
+import { tapRange, type DateRange } from './date_picker_dialogs';
+import { navigation } from '../platform/framework/navigation';
+import { AppNavigator } from '../platform/framework/navigator_view';
+import { registry } from '../platform/framework/registry';
+import { setScreenSize } from '../platform/framework/scaling';
+import { changeLanguage, initTranslations } from '../translations/lang';
+import { setConfigForTests } from '../util/config';
 
 beforeAll(async () => {
   setConfigForTests({ PRIMARY_COLOR: '1565C0' });

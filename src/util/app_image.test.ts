@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { VehicleStatus } from '../enum/vehicle_status';
 import { setConfigForTests } from './config';
-import { AppImage, getVehicleImage, vehicleColorFolder, vehicleColorFolders } from './get_vehicle_image';
+import { AppImage, getVehicleImage, vehicleColorFolder, vehicleColorFolders } from './app_image';
 
 const { moving, parking, idle, out, inactive, expired } = VehicleStatus;
 

@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CustomWidget } from '../custom_widget';
+import { CustomWidget } from './custom_widget';
 import { ApiStatusType } from '../enum/api_status_type';
 import { screenSize } from '../platform/framework/scaling';
-import type { ApiStatus } from './api_status';
+import type { ApiStatus } from '../util/api_status';
 
 export interface ApiStatusManageWidgetProps<T> {
   apiStatus: ApiStatus<T>;
