@@ -230,7 +230,10 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     await page.waitForFunction((kind) => (window as unknown as { __map: PageRecord }).__map.first[kind] !== undefined, wanted, { timeout: 120_000 });
     const { first } = await pageRecord(page);
     const shownAt = (cluster ? first.cluster : first.canvas)!;
-    // The camera fits the fleet, the fleet is read again and the feed connects: let it settle.
+    // The tab reads the fleet again (its progress bar shows meanwhile), fits the camera and connects
+    // the feed: the feed starts once that is over, so it does not meet the tab's own start.
+    await page.locator('[data-testid="map-tab"] [role="progressbar"]').waitFor({ state: 'detached', timeout: 120_000 });
+    const loadedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
     await page.waitForTimeout(2500);
     const openTasks = (await pageRecord(page)).longTasks.filter((t) => t.start >= openedAt).map((t) => t.duration);
     progress('map shown');
@@ -324,6 +327,7 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
       run: `${cluster ? 'cluster' : 'plain'}, CPU ${cpu}x`,
       // Cluster mode: to the first cluster markers; plain: to the markers' canvas.
       'tab open→drawn ms': round(shownAt - openedAt),
+      'tab open→fleet read again ms': round(loadedAt - openedAt),
       'tasks >50ms (opening)': openTasks.filter((d) => d > 50).length,
       'longest task (opening) ms': round(maxOf([0, ...openTasks])),
       'main busy % (feed)': share([taskFrom, taskTo], [t0, t1]),

@@ -8,7 +8,6 @@ import type { ClusterQuery, ClusterResult, ClusterRule } from './cluster_rule';
 export type ClusterWorkerRequest =
   | { kind: 'load'; seq: number; rule: ClusterRule; coordinates: Float64Array }
   | { kind: 'move'; seq: number; places: Uint32Array; coordinates: Float64Array }
-  | { kind: 'rebuild'; seq: number }
   | { kind: 'query'; seq: number; query: ClusterQuery; fresh: boolean };
 
 export type ClusterWorkerReply =
@@ -26,8 +25,6 @@ scope.onmessage = (event: MessageEvent<ClusterWorkerRequest>) => {
     if (request.kind === 'load') {
       index = new ClusterIndex(request.rule);
       index.load(request.coordinates);
-    } else if (request.kind === 'rebuild') {
-      index?.rebuild();
     } else if (request.kind === 'move') {
       index?.move(request.places, request.coordinates);
     } else {

@@ -37,14 +37,15 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 
 /** Fleets this big are clustered on a worker thread. */
 export const defaultWorkerThreshold = 2000;
-/** After a build, the update that shows it when no other one came meanwhile (live batches come more often). */
-const TRAILING_UPDATE_MS = 150;
+/**
+ * After moves the index is built again at most this often for updates that follow them: a live
+ * batch whose update builds it waits for the build, and a build costs what the fleet is big.
+ */
+export const minBuildGapMs = 250;
 
 interface IndexBackend {
   load(coordinates: Float64Array): Promise<void>;
   move(places: Uint32Array, coordinates: Float64Array): Promise<void>;
-  /** Builds the index for the points' current places if they moved (the next query tells how long it took). */
-  rebuild(): Promise<void>;
   query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult>;
   dispose(): void;
 }
@@ -63,9 +64,6 @@ class PageBackend implements IndexBackend {
   async move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
     (await this.ready()).move(places, coordinates);
   }
-  async rebuild(): Promise<void> {
-    (await this.ready()).rebuild();
-  }
   async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
     return (await this.ready()).query(query, fresh);
   }
@@ -73,8 +71,8 @@ class PageBackend implements IndexBackend {
 }
 
 /**
- * The index on a worker. It takes requests in the order they are posted, so changes (load, move,
- * rebuild) are posted without waiting for an answer: a query posted after them sees them, and a
+ * The index on a worker. It takes requests in the order they are posted, so changes (load, move)
+ * are posted without waiting for an answer: a query posted after them sees them, and a
  * live batch costs the page one round trip. A change that failed fails the next query.
  */
 class WorkerBackend implements IndexBackend {
@@ -114,10 +112,6 @@ class WorkerBackend implements IndexBackend {
 
   move(places: Uint32Array, coordinates: Float64Array): Promise<void> {
     return this.post({ kind: 'move', seq: ++this.seq, places, coordinates }, [places.buffer, coordinates.buffer]);
-  }
-
-  rebuild(): Promise<void> {
-    return this.post({ kind: 'rebuild', seq: ++this.seq });
   }
 
   async query(query: ClusterQuery, fresh: boolean): Promise<ClusterResult> {
@@ -166,12 +160,11 @@ export function clusterQuery(region: LatLngBounds, zoom: number, extra: number):
  *
  * The index holds one point per item place. A new list of the same length sends only the places
  * whose position changed (a live batch costs what the batch is big, plus one pass comparing item
- * references); another length loads every point again. The index is built again for an update
- * after moves when the last build ended at least as long ago as it took, so building takes at most
- * half of the index's thread however fast the moves come. Otherwise the update is worked out on the
- * index as last built (lone items stand at their new places, groups at their last ones) and a build
- * follows once that time is over, queued like a move: the next update shows it, or a trailing one
- * when none comes soon.
+ * references); another length loads every point again. An update after moves builds the index
+ * again only when a build is due (`minBuildGapMs` since the last, or twice the last build's time when
+ * that is longer); until then it is worked out on the index as last built (lone items stand at their
+ * new places, groups at their last ones) and one more update follows once a build is due. A camera
+ * at rest (`updateMap`) always gets the index built for where the items are.
  */
 export class ClusterManager<T extends ClusterItem> {
   private map: MapController | undefined;
@@ -187,12 +180,12 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly extra: number;
   private readonly workerThreshold: number;
   private camera: CameraPosition | undefined;
-  /** When the last index build ended and how long it took; the next waits in proportion. */
-  private lastBuild = { end: Number.NEGATIVE_INFINITY, took: 0 };
-  /** The index build due after an update clustered over old places. */
-  private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The update that shows that build when no other update comes first. */
-  private trailing: ReturnType<typeof setTimeout> | undefined;
+  /** When an update last asked for the index built for where the items are. */
+  private freshAt = Number.NEGATIVE_INFINITY;
+  /** How long the last index build took. */
+  private lastBuildMs = 0;
+  /** The update due once a build is, after an update clustered over old places. */
+  private catchUp: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     items: readonly T[],
@@ -270,8 +263,7 @@ export class ClusterManager<T extends ClusterItem> {
   dispose(): void {
     this.disposed = true;
     this.map = undefined;
-    clearTimeout(this.rebuildTimer);
-    clearTimeout(this.trailing);
+    clearTimeout(this.catchUp);
     this.backend?.dispose();
     this.backend = undefined;
   }
@@ -282,39 +274,33 @@ export class ClusterManager<T extends ClusterItem> {
     if (!map || this.disposed) return;
     const run = ++this.runs;
     const started = now();
-    clearTimeout(this.trailing);
-    this.trailing = undefined;
     await this.loaded;
     if (run !== this.runs || this.disposed) return;
     const items = this.indexedItems;
     const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
-    // A build is also due when the last one ended at least as long ago as it took.
-    const rebuild = fresh || started >= this.lastBuild.end + this.lastBuild.took;
+    const rebuild = fresh || started >= this.buildDueAt();
+    if (rebuild) this.freshAt = started;
     const result = items.length === 0 ? undefined : await this.backend!.query(query, rebuild);
-    if (result?.buildMs !== undefined) this.lastBuild = { end: now(), took: result.buildMs };
+    if (result?.buildMs !== undefined) this.lastBuildMs = result.buildMs;
     if (run !== this.runs || this.disposed) return;
     const clusters = result ? toClusters(result, items) : [];
     const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
     if (run !== this.runs || this.disposed) return;
     this.updateMarkers(new Set(markers));
-    // The build waits in proportion to the last one and is never put off by updates that follow;
-    // the next live batch's update shows it, or a trailing update when none comes.
-    if (result?.stale && this.rebuildTimer === undefined) {
-      this.rebuildTimer = setTimeout(
-        () => {
-          this.rebuildTimer = undefined;
-          if (this.disposed) return;
-          this.enqueue(this.currentItems, (backend) => backend.rebuild());
-          clearTimeout(this.trailing);
-          this.trailing = setTimeout(() => {
-            this.trailing = undefined;
-            void this.update(false);
-          }, TRAILING_UPDATE_MS);
-        },
-        Math.max(0, this.lastBuild.end + this.lastBuild.took - now()),
-      );
+    // One more update once a build is due, never put off by the updates that come meanwhile (the
+    // next live batch's update may take the build first; this one then changes nothing).
+    if (result?.stale && this.catchUp === undefined) {
+      this.catchUp = setTimeout(() => {
+        this.catchUp = undefined;
+        void this.update(false);
+      }, Math.max(0, this.buildDueAt() - now()));
     }
     measure('map:cluster-update', started, { items: items.length, clusters: clusters.length, stale: result?.stale ?? false });
+  }
+
+  /** When the next index build after moves is due: builds take at most half the index's thread, and come at most every `minBuildGapMs`. */
+  private buildDueAt(): number {
+    return this.freshAt + Math.max(minBuildGapMs, 2 * this.lastBuildMs);
   }
 
   /** Brings the index to the current items: only the moved places when the list kept its length. */
