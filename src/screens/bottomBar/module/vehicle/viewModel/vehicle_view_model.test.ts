@@ -151,7 +151,7 @@ describe('fleet pages and counts', () => {
   });
 
   it.each([
-    ['an unreadable reply', { body: { success: true, data: [{ id: 'x' }] } }, unreadableReplyMessage],
+    ['an unreadable reply', { body: { success: true, data: { id: 1 } } }, unreadableReplyMessage],
     ['a failed reply', { status: 500, body: { success: false, message: 'Server busy' } }, 'Server busy'],
   ])('%s keeps the fleet, its pages and counts as they were and shows the error', async (_case, reply, message) => {
     const store = newStore();
@@ -163,6 +163,29 @@ describe('fleet pages and counts', () => {
     expect(store.allTripList.every((v, i) => v === before.list[i])).toBe(true);
     expect(statusTypes(store)).toEqual(Array(6).fill(ApiStatusType.error));
     expect(toast.current?.message).toBe(message);
+  });
+});
+
+describe('a fleet reply with vehicles that cannot be read', () => {
+  it.each([
+    ['a text speed', { speed: '57' }],
+    ['a text id', { id: 'x' }],
+  ])('%s leaves that vehicle out, shows the others and says once that some were left out', async (_case, fault) => {
+    const store = newStore();
+    const shown = vi.spyOn(toast, 'show');
+    const bad = { ...vehicleJson('Broken', '8699', 'Moving'), ...fault };
+    await fetchFleet(store, [spellings[0], bad, spellings[2], { ...bad, vehicle_name: 'Broken too' }]);
+    expect(pages(store)[0]).toEqual(['ABC Truck', 'Cab']);
+    expect([store.movingCount, store.parkingCount]).toEqual([1, 1]);
+    expect(statusTypes(store)).toEqual(Array(6).fill(ApiStatusType.none));
+    expect(shown.mock.calls.map(([message]) => message)).toEqual([unreadableReplyMessage]);
+    shown.mockRestore();
+  });
+
+  it('shows no toast when every vehicle reads', async () => {
+    const store = newStore();
+    await fetchFleet(store, spellings);
+    expect(toast.current).toBeUndefined();
   });
 });
 

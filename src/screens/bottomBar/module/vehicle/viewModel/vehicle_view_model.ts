@@ -19,7 +19,7 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { RecordReadError } from '../../../../../util/json_reader';
-import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../../../../../util/reply_reading';
+import { bodyText, errorText, isJsonObject } from '../../../../../util/reply_reading';
 import { RxNullable } from '../../../../../util/rx_nullable';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import type { AddressModel } from '../model/address_model';
@@ -248,32 +248,17 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       page.type = ApiStatusType.loading;
       page.refresh();
     }
-    try {
-      await apiService.getRequest(
-        (message) => this.fleetFailed(message),
-        (data) => this.fleetArrived(data.response),
-        'orvane_multi_dashboard',
-      );
-    } catch (error) {
-      this.fleetFailed(errorText(error));
-    }
+    const result = await apiService.get('orvane_multi_dashboard', AllTripModel);
+    // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
+    if (!result.ok) this.fleetFailed(result.message);
+    else this.fleetArrived(result.value);
     for (const page of this.pages) page.refresh();
+    if (result.ok) this.showLeftOut(result);
   }
 
-  private fleetArrived(body: unknown): void {
+  private fleetArrived(model: AllTripModel): void {
     // Messages that came before the reply are older than it: they go first, and the reply wins.
     this.flushLiveMessages();
-    let model: AllTripModel;
-    try {
-      model = AllTripModel.fromJson(body);
-    } catch (error) {
-      // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
-      if (error instanceof RecordReadError) {
-        this.fleetFailed(unreadableReplyMessage);
-        return;
-      }
-      throw error;
-    }
     runInAction(() => {
       this.changeList(() => this.allTripList.replace(model.data ?? []));
       this.fleetIndexStale = true;
