@@ -10,7 +10,7 @@ import {
   wrongJson,
   type CustomArbitraries,
 } from '../../../../../util/json_reader_test_support';
-import { AllTripModel, allTripModelFromJson } from './all_trip_model';
+import { AllTripModel, allTripModelFromJson } from '../../../../../services/fleet/all_trip_model';
 import { AllVehicle, getCurrentStatus, imeiText } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { LinkData, LinkModel, linkModelFromJson } from './link_model';

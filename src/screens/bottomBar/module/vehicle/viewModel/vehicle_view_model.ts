@@ -23,7 +23,8 @@ import { bodyText, errorText, isJsonObject } from '../../../../../util/reply_rea
 import { RxNullable } from '../../../../../util/rx_nullable';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import type { AddressModel } from '../model/address_model';
-import { AllTripModel } from '../model/all_trip_model';
+import type { AllTripModel } from '../../../../../services/fleet/all_trip_model';
+import { fleetReplyReader } from '../../../../../services/fleet/fleet_reply_reader';
 import { AllVehicle, imeiText, requestImei } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
@@ -248,7 +249,7 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       page.type = ApiStatusType.loading;
       page.refresh();
     }
-    const result = await apiService.get('orvane_multi_dashboard', AllTripModel);
+    const result = await apiService.get('orvane_multi_dashboard', fleetReplyReader);
     // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
     if (!result.ok) this.fleetFailed(result.message);
     else this.fleetArrived(result.value);

@@ -1,5 +1,5 @@
-import { defineRecord, field, recordFromJsonText } from '../../../../../util/json_reader';
-import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { defineRecord, field, recordFromJsonText } from '../../util/json_reader';
+import { AllVehicle } from './all_vehicle';
 
 /**
  * The fleet reply of "orvane_multi_dashboard"; a missing or null "data" is an empty fleet. A vehicle
