@@ -35,12 +35,13 @@ export type ReplyReader<T> = RecordCtor<T> | ((body: unknown) => T) | DeferredRe
 
 /**
  * A reader that decodes and reads a GET reply away from this thread (a worker), for replies too big
- * to read here without holding the page up. It gets a 200 reply's JSON text undecoded (`{ json }`),
- * any other successful body decoded (`{ body }`), and rejects when the text does not decode or the
- * body does not fit: an unreadable reply, as for the other readers. Other verbs decode here.
+ * to read here without holding the page up. It gets a 200 reply's JSON as its UTF-8 bytes, never
+ * made a string here (`{ json }`; the reader may transfer their buffer), any other successful body
+ * decoded (`{ body }`), and rejects when the bytes do not decode or the body does not fit: an
+ * unreadable reply, as for the other readers. Other verbs decode here.
  */
 export interface DeferredReplyReader<T> {
-  readReply(reply: { json: string } | { body: unknown }): Promise<CountedRead<T>>;
+  readReply(reply: { json: Uint8Array } | { body: unknown }): Promise<CountedRead<T>>;
 }
 
 function isDeferred<T>(reader: ReplyReader<T>): reader is DeferredReplyReader<T> {
@@ -67,9 +68,27 @@ const jsonContentType = /^\s*[\w.+-]+\/([\w.+-]+\+)?json\s*(;|$)/i;
 /** A JSON reply whose text does not decode (cut short, say). */
 class UndecodableReply extends Error {}
 
-/** A JSON reply's text, left undecoded for a deferred reader. */
-class JsonText {
-  constructor(readonly text: string) {}
+/** A JSON reply's bytes, left undecoded for a deferred reader. */
+class JsonBytes {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/** A body that came as bytes (a deferred reader's request) as the text the other requests get. */
+function asTextReply(response: AxiosResponse): AxiosResponse {
+  const data: unknown = response.data;
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return response;
+  return { ...response, data: new TextDecoder().decode(data) };
+}
+
+function bytesOf(data: unknown): Uint8Array | undefined {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : undefined;
+}
+
+/** Whether the bytes hold anything but JSON white space (an empty JSON reply is null). */
+function hasContent(bytes: Uint8Array): boolean {
+  for (const byte of bytes) if (byte !== 0x20 && byte !== 0x0a && byte !== 0x0d && byte !== 0x09) return true;
+  return false;
 }
 
 function isJsonReply(response: AxiosResponse): boolean {
@@ -97,17 +116,17 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? 'text' : typeof value;
 }
 
-/** `decodeBody`, but a non-empty JSON text stays text (a `JsonText`) for a deferred reader. */
-function keepJsonText(response: AxiosResponse): unknown {
-  const data: unknown = response.data;
-  return typeof data === 'string' && isJsonReply(response) && /\S/.test(data) ? new JsonText(data) : decodeBody(response);
+/** `decodeBody` of a reply that came as bytes, but a non-empty JSON body stays bytes (`JsonBytes`). */
+function keepJsonBytes(response: AxiosResponse): unknown {
+  const bytes = bytesOf(response.data);
+  return bytes && isJsonReply(response) && hasContent(bytes) ? new JsonBytes(bytes) : decodeBody(asTextReply(response));
 }
 
-/** Result rules of a reply with a 2xx status; `deferred`: a GET 200's JSON text is left undecoded. */
+/** Result rules of a reply with a 2xx status; `deferred`: a GET 200's JSON is left undecoded. */
 function fromSuccessReply(verb: Verb, response: AxiosResponse, deferred = false): Outcome {
   const { status } = response;
-  if (deferred && verb === 'GET' && status === 200) return { ok: true, body: keepJsonText(response) };
-  const body = decodeBody(response);
+  if (deferred && verb === 'GET' && status === 200) return { ok: true, body: keepJsonBytes(response) };
+  const body = decodeBody(asTextReply(response));
   switch (verb) {
     case 'GET':
       return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message') };
@@ -137,7 +156,7 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
   if (error instanceof UndecodableReply) return { ok: false, message: unreadableReplyMessage };
   try {
     if (isAxiosError(error) && error.response) {
-      const body = decodeBody(error.response);
+      const body = decodeBody(asTextReply(error.response));
       const message = verb === 'PUT' ? bodyText(body, 'message') : (bodyText(body, 'message') ?? bodyText(body, 'error'));
       return { ok: false, message };
     }
@@ -165,7 +184,7 @@ function readBody<T>(reader: Exclude<ReplyReader<T>, DeferredReplyReader<T>>, bo
 /** `readBody` for a deferred reader, which gets the JSON text itself when the body was left undecoded. */
 async function readDeferred<T>(reader: DeferredReplyReader<T>, body: unknown, path: string): Promise<ApiResult<T>> {
   try {
-    const { value, leftOut } = await reader.readReply(body instanceof JsonText ? { json: body.text } : { body });
+    const { value, leftOut } = await reader.readReply(body instanceof JsonBytes ? { json: body.bytes } : { body });
     return { ok: true, value, leftOut };
   } catch (error) {
     logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`, error);
@@ -288,6 +307,8 @@ export class ApiService {
         url: path,
         data: body,
         headers,
+        // A deferred reader's reply stays bytes: the page never builds its text.
+        ...(deferred ? { responseType: 'arraybuffer' as const } : {}),
         signal: idle.signal,
         onUploadProgress: idle.touch,
         onDownloadProgress: idle.touch,

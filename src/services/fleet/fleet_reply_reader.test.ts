@@ -1,5 +1,7 @@
 import { FleetReplyReader, serveFleetReads, vehiclesPerPart, type FleetReadReply, type FleetReadRequest } from './fleet_reply_reader';
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 type Listener = (event: MessageEvent) => void;
 
 /** A worker whose other side runs `serveFleetReads` here, every message structured-cloned as a worker's is. */
@@ -16,7 +18,7 @@ function inProcessWorker(): { worker: Worker; posted: FleetReadReply[] } {
     addEventListener: (_type, listener) => workerListeners.push(listener as Listener),
   });
   const worker = {
-    postMessage: (request: FleetReadRequest) => {
+    postMessage: (request: FleetReadRequest, _transfer?: Transferable[]) => {
       const data = structuredClone(request);
       queueMicrotask(() => workerListeners.forEach((l) => l({ data } as MessageEvent)));
     },
@@ -27,18 +29,18 @@ function inProcessWorker(): { worker: Worker; posted: FleetReadReply[] } {
 }
 
 const fleet = (count: number, bad: number[] = []) =>
-  JSON.stringify({
+  utf8(JSON.stringify({
     success: true,
     status_code: 200,
     data: Array.from({ length: count }, (_, i) => ({ id: i, speed: bad.includes(i) ? '57' : 40, device_updatedtime: '2024-05-01T10:20:30.000250Z' })),
-  });
+  }));
 
 describe('FleetReplyReader', () => {
   it('reads on the worker and gives the vehicles back whole, in order, in parts, with those left out counted', async () => {
     const { worker, posted } = inProcessWorker();
     const count = 2 * vehiclesPerPart + 3;
-    const { value, leftOut } = await new FleetReplyReader(() => worker).readReply({ json: fleet(count, [1, 300]) });
-    expect(value.data?.map((v) => v.id)).toEqual(Array.from({ length: count }, (_, i) => i).filter((i) => i !== 1 && i !== 300));
+    const { value, leftOut } = await new FleetReplyReader(() => worker).readReply({ json: fleet(count, [1, count - 1]) });
+    expect(value.data?.map((v) => v.id)).toEqual(Array.from({ length: count }, (_, i) => i).filter((i) => i !== 1 && i !== count - 1));
     expect([leftOut, value.success, value.status_code]).toEqual([2, true, 200]);
     const time = value.data?.[0]?.deviceUpdatedtime;
     expect([time?.toISOString(), time?.microsecond, time?.isUtc]).toEqual(['2024-05-01T10:20:30.000Z', 250, true]);
@@ -46,8 +48,8 @@ describe('FleetReplyReader', () => {
   });
 
   it.each([
-    ['text that is not JSON', { json: '{"data":' }],
-    ['data as an object', { json: '{"data":{}}' }],
+    ['text that is not JSON', { json: utf8('{"data":') }],
+    ['data as an object', { json: utf8('{"data":{}}') }],
     ['a decoded text body', { body: 'Busy' }],
   ])('rejects %s, on the worker and on this thread alike', async (_case, reply) => {
     await expect(new FleetReplyReader(() => inProcessWorker().worker).readReply(reply)).rejects.toThrow();

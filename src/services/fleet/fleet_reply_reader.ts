@@ -8,9 +8,9 @@ import { AllVehicle } from './all_vehicle';
 // back packed, a part per message, so unpacking them here is many short tasks, none a long one.
 
 /** Vehicles per message from the worker: a part's structured clone and unpacking stay short. */
-export const vehiclesPerPart = 250;
+export const vehiclesPerPart = 100;
 
-export type FleetReadRequest = { id: number } & ({ json: string } | { body: unknown });
+export type FleetReadRequest = { id: number } & ({ json: Uint8Array } | { body: unknown });
 
 export type FleetReadReply =
   | { id: number; op: 'part'; vehicles: unknown[] }
@@ -19,8 +19,8 @@ export type FleetReadReply =
   | { id: number; op: 'failed'; reason: string };
 
 /** The reading itself, the same on the worker and on this thread: decode, then read leniently. */
-export function readFleetReply(reply: { json: string } | { body: unknown }): CountedRead<AllTripModel> {
-  const body: unknown = 'json' in reply ? JSON.parse(reply.json) : reply.body;
+export function readFleetReply(reply: { json: Uint8Array } | { body: unknown }): CountedRead<AllTripModel> {
+  const body: unknown = 'json' in reply ? JSON.parse(new TextDecoder().decode(reply.json)) : reply.body;
   return countLeftOut(() => readRecord(AllTripModel, body));
 }
 
@@ -65,13 +65,16 @@ export class FleetReplyReader {
 
   constructor(private readonly startWorker: (() => Worker) | undefined = defaultWorker()) {}
 
-  readReply(reply: { json: string } | { body: unknown }): Promise<CountedRead<AllTripModel>> {
+  readReply(reply: { json: Uint8Array } | { body: unknown }): Promise<CountedRead<AllTripModel>> {
     const worker = this.startWorker && this.running();
     if (!worker) return Promise.resolve().then(() => readFleetReply(reply));
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { vehicles: [], resolve, reject });
-      worker.postMessage({ id, ...reply } satisfies FleetReadRequest);
+      // The bytes' buffer moves to the worker instead of being copied; the page has no more use for it.
+      const whole = 'json' in reply && reply.json.byteOffset === 0 && reply.json.byteLength === reply.json.buffer.byteLength;
+      const transfer = whole && reply.json.buffer instanceof ArrayBuffer ? [reply.json.buffer] : [];
+      worker.postMessage({ id, ...reply } satisfies FleetReadRequest, transfer);
     });
   }
 
