@@ -37,7 +37,8 @@ export const fleetFitPadding = 80;
 /** Live builds start at most this often; the messages meanwhile go into the next one. */
 export const liveBuildIntervalMs = 100;
 /** Vehicles per slice of a marker build, and live messages per slice of a batch: the page may draw between slices. */
-const BUILD_SLICE = 2500;
+/** A complete marker build yields to the page after this many milliseconds of work: a frame's share. */
+const BUILD_SLICE_MS = 8;
 const LIVE_SLICE = 50;
 
 /** Where the marker pictures come from; tests give their own. */
@@ -90,6 +91,9 @@ interface PreparedVehicle {
 }
 
 /** Lets the page handle input and draw before the work goes on (a task of its own). */
+/** How recently the fleet list must have had the fleet current for the tab's first start to open on it. */
+export const fleetReuseMs = 5000;
+
 const yieldToPage = (): Promise<void> => frameScheduler().yieldToPage();
 
 /**
@@ -128,6 +132,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   plainRevision = 0;
   /** The cluster item of each fleet position as the last complete build made it (none: not drawn). */
   private itemSlots: (ClusterModel | undefined)[] = [];
+  /** The place in `clusterItems` of each fleet position's item; -1 where it has none. */
+  private itemPlaces: number[] = [];
   /** Whether `itemSlots` still matches the fleet list (only this tab's live replacements changed it since). */
   private slotsValid = false;
   private fullBuildsRunning = 0;
@@ -140,6 +146,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   /** Whether the shown map's camera was fitted to the fleet already. */
   private cameraFitted = false;
   private starts = 0;
+  private startedBefore = false;
   private countInFlight = false;
   private countAgain = false;
   private closed = false;
@@ -222,13 +229,17 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     this.clusterManager = this.initClusterManager();
     if (this.mapController) void this.clusterManager.setMap(this.mapController);
     const run = ++this.starts;
-    addPostFrameCallback(() => void this.startSequence(run));
+    const first = !this.startedBefore;
+    this.startedBefore = true;
+    addPostFrameCallback(() => void this.startSequence(run, first));
   }
 
-  private async startSequence(run: number): Promise<void> {
+  private async startSequence(run: number, first: boolean): Promise<void> {
     // The tab was left, covered or started again meanwhile (`starts` moved on): its feed must not come back on.
     if (run !== this.starts) return;
-    await this.vehicleViewModel.getAllTripVehicleList();
+    // The tab opened from the fleet list shows the fleet the list holds (13 MB for 10,000 vehicles is
+    // not read twice); a later start (resume, uncover) may have missed messages and fetches it.
+    if (!first || !this.vehicleViewModel.fleetIsCurrent(fleetReuseMs)) await this.vehicleViewModel.getAllTripVehicleList();
     if (run !== this.starts) return;
     // Markers from the fetched fleet; the camera fits it unless it fitted this map already.
     if (this.mapController) void this.onMapCreated(this.mapController, !this.cameraFitted);
@@ -239,7 +250,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   }
 
   initClusterManager(): ClusterManager<ClusterModel> {
-    return new ClusterManager<ClusterModel>(this.clusterItems, (markers) => this._updateMarkers(markers), {
+    // The manager gets its own copy: live batches change `clusterItems` in place.
+    return new ClusterManager<ClusterModel>(this.clusterItems.slice(), (markers) => this._updateMarkers(markers), {
       markerBuilder: (cluster) => this._markerBuilder(cluster),
     });
   }
@@ -265,7 +277,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   toggleCluster(): void {
     this.isCluster = !this.isCluster;
     // Cluster mode's markers are worked out only while it is on: catch up with the latest build.
-    if (this.isCluster) void this.clusterManager?.setItems(this.clusterItems);
+    if (this.isCluster) void this.clusterManager?.setItems(this.clusterItems.slice());
   }
 
   /** The camera came to rest: the clusters follow (only cluster mode shows them). */
@@ -316,13 +328,17 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     let failed = false;
     const fleet = this.vehicleViewModel.allTripList.slice();
     const slots = new Array<ClusterModel | undefined>(fleet.length);
+    const places = new Array<number>(fleet.length).fill(-1);
+    const clock = frameScheduler();
+    let sliceStart = clock.now();
     // Live replacements from here on are in this build's snapshot or come after it.
     this.slotsValid = true;
     try {
       for (let i = 0; i < fleet.length; i += 1) {
-        if (i > 0 && i % BUILD_SLICE === 0) {
+        if ((i & 63) === 0 && clock.now() - sliceStart >= BUILD_SLICE_MS) {
           await yieldToPage();
           if (build !== this.builds) return;
+          sliceStart = clock.now();
         }
         const vehicle = fleet[i];
         // A record no live message replaced keeps the marker it had: same picture, same place.
@@ -336,7 +352,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
         result.east = result.east === undefined || longitude > result.east ? longitude : result.east;
         if (held) {
           if (this.drawnPlain.get(held.marker.markerId) !== held.marker) result.changed.set(held.marker.markerId, held.marker);
-          result.items.push(held.item);
+          places[i] = result.items.push(held.item) - 1;
           slots[i] = held.item;
           continue;
         }
@@ -349,7 +365,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
         if (!icon) continue;
         const { marker, item } = this.prepare(vehicle, assetPath, icon);
         result.changed.set(marker.markerId, marker);
-        result.items.push(item);
+        places[i] = result.items.push(item) - 1;
         slots[i] = item;
       }
     } catch (error) {
@@ -360,6 +376,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     // The slots follow the fleet from this snapshot on, unless someone else changed the list meanwhile.
     if (failed) this.slotsValid = false;
     this.itemSlots = slots;
+    this.itemPlaces = places;
     const handed = this.commit(result, failed);
     this.fitCamera(controller, result);
     await handed;
@@ -399,10 +416,27 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
       if (this.drawnPlain.get(held.marker.markerId) !== held.marker) changed.set(held.marker.markerId, held.marker);
     }
     this.builds += 1;
-    for (const [index, item] of updates) this.itemSlots[index] = item;
+    // Vehicles that kept a position keep their places: the cluster manager gets just those changes.
+    const moves: [place: number, item: ClusterModel][] = [];
+    let reshaped = false;
+    for (const [index, item] of updates) {
+      this.itemSlots[index] = item;
+      const place = this.itemPlaces[index] ?? -1;
+      if (place < 0 || item === undefined) reshaped = true;
+      else moves.push([place, item]);
+    }
+    if (reshaped) return this.commit({ items: this.itemsFromSlots(), changed }, false) ?? Promise.resolve();
+    for (const [place, item] of moves) this.clusterItems[place] = item;
+    this.drawChanged(changed);
+    if (!this.isCluster || moves.length === 0) return Promise.resolve();
+    return this.clusterManager?.replaceItems(moves) ?? Promise.resolve();
+  }
+
+  /** The cluster items again from the slots, with their places (a vehicle gained or lost its position). */
+  private itemsFromSlots(): ClusterModel[] {
     const items: ClusterModel[] = [];
-    for (const item of this.itemSlots) if (item) items.push(item);
-    return this.commit({ items, changed }, false) ?? Promise.resolve();
+    this.itemPlaces = this.itemSlots.map((item) => (item ? items.push(item) - 1 : -1));
+    return items;
   }
 
   /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
@@ -422,19 +456,22 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   }
 
   private commit(result: MarkerBuild, failed: boolean): Promise<void> | undefined {
-    if (result.changed.size > 0) {
-      runInAction(() => {
-        for (const [id, marker] of result.changed) {
-          this.plainMarkers.set(id, marker);
-          this.drawnPlain.set(id, marker);
-        }
-        this.plainRevision += 1;
-      });
-    }
+    this.drawChanged(result.changed);
     this.clusterItems = result.items;
     // A failed build leaves cluster mode's markers as they were.
     if (failed || !this.isCluster) return undefined;
-    return this.clusterManager?.setItems(result.items);
+    return this.clusterManager?.setItems(result.items.slice());
+  }
+
+  private drawChanged(changed: ReadonlyMap<string, Marker>): void {
+    if (changed.size === 0) return;
+    runInAction(() => {
+      for (const [id, marker] of changed) {
+        this.plainMarkers.set(id, marker);
+        this.drawnPlain.set(id, marker);
+      }
+      this.plainRevision += 1;
+    });
   }
 
   private fitCamera(controller: MapController, result: MarkerBuild): void {

@@ -179,6 +179,8 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   private applyingBatch = false;
   private batchAgesPending = false;
   private closed = false;
+  /** When the fleet was last known to be as the service has it: its fetch landed, or its feed went off. */
+  private fleetCurrentAt = Number.NEGATIVE_INFINITY;
   /** Bumped when a page gains or loses entries (not when one is replaced in place): list layouts follow it. */
   private readonly pageShapes: number[] = this.pages.map(() => 0);
 
@@ -260,12 +262,28 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   private fleetArrived(model: AllTripModel): void {
     // Messages that came before the reply are older than it: they go first, and the reply wins.
     this.flushLiveMessages();
+    this.fleetCurrentAt = Date.now();
     runInAction(() => {
       this.changeList(() => this.allTripList.replace(model.data ?? []));
       this.fleetIndexStale = true;
       for (const page of this.pages) page.type = ApiStatusType.none;
       this.vehicleSearching(this.searchController.text);
     });
+  }
+
+  /**
+   * Whether the fleet list holds the fleet as the service has it: fetched and followed live since, or
+   * fetched or followed up to `toleranceMs` ago. The map tab opens on it instead of reading it again.
+   */
+  fleetIsCurrent(toleranceMs: number): boolean {
+    if (this.allVehicleStatus.type !== ApiStatusType.none || this.fleetCurrentAt === Number.NEGATIVE_INFINITY) return false;
+    return this.isLiveFeedOn || Date.now() - this.fleetCurrentAt <= toleranceMs;
+  }
+
+  /** Stops the feed; a fleet it kept current stays current from this moment on. */
+  override disconnectMQTT(): void {
+    if (this.isLiveFeedOn && this.fleetCurrentAt !== Number.NEGATIVE_INFINITY) this.fleetCurrentAt = Date.now();
+    super.disconnectMQTT();
   }
 
   private fleetFailed(message?: string): void {
