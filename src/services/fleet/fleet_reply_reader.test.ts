@@ -13,14 +13,18 @@ function inProcessWorker(): { worker: Worker; posted: FleetReadReply[] } {
     postMessage: (reply) => {
       posted.push(reply);
       const data = structuredClone(reply);
-      queueMicrotask(() => pageListeners.forEach((l) => l({ data } as MessageEvent)));
+      queueMicrotask(() => {
+        for (const l of pageListeners) l({ data } as MessageEvent);
+      });
     },
     addEventListener: (_type, listener) => workerListeners.push(listener as Listener),
   });
   const worker = {
     postMessage: (request: FleetReadRequest, _transfer?: Transferable[]) => {
       const data = structuredClone(request);
-      queueMicrotask(() => workerListeners.forEach((l) => l({ data } as MessageEvent)));
+      queueMicrotask(() => {
+        for (const l of workerListeners) l({ data } as MessageEvent);
+      });
     },
     addEventListener: (type: string, listener: Listener) => type === 'message' && pageListeners.push(listener),
     terminate: () => undefined,
@@ -58,8 +62,14 @@ describe('FleetReplyReader', () => {
 
   it('fails the reads under way when the worker fails, and starts another for the next', async () => {
     const listeners: Listener[] = [];
-    const broken = { postMessage: () => queueMicrotask(() => listeners.forEach((l) => l({} as MessageEvent))), terminate: vi.fn(),
-      addEventListener: (type: string, l: Listener) => type === 'error' && listeners.push(l) } as unknown as Worker;
+    const broken = {
+      postMessage: () =>
+        queueMicrotask(() => {
+          for (const l of listeners) l({} as MessageEvent);
+        }),
+      terminate: vi.fn(),
+      addEventListener: (type: string, l: Listener) => type === 'error' && listeners.push(l),
+    } as unknown as Worker;
     const start = vi.fn<() => Worker>().mockReturnValueOnce(broken).mockReturnValueOnce(inProcessWorker().worker);
     const reader = new FleetReplyReader(start);
     await expect(reader.readReply({ json: fleet(1) })).rejects.toThrow('worker failed');

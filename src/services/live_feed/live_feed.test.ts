@@ -265,7 +265,9 @@ describe('in a worker', () => {
     const listeners = { message: [] as Array<(event: MessageEvent<LiveFeedReply>) => void>, error: [] as Array<(event: Event) => void> };
     const host = new LiveFeedHost<Note>((reply) => {
       const data = structuredClone(reply);
-      setTimeout(() => listeners.message.forEach((listener) => listener({ data } as MessageEvent<LiveFeedReply>)));
+      setTimeout(() => {
+        for (const listener of listeners.message) listener({ data } as MessageEvent<LiveFeedReply>);
+      });
     }, noteReader);
     const worker = {
       postMessage: (request) => {
@@ -275,7 +277,12 @@ describe('in a worker', () => {
       addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
       terminate: () => host.close(),
     } as LiveFeedWorker;
-    return { worker, fail: () => listeners.error.forEach((listener) => listener(new Event('error'))) };
+    return {
+      worker,
+      fail: () => {
+        for (const listener of listeners.error) listener(new Event('error'));
+      },
+    };
   }
 
   it('runs the clients there; a worker that fails ends their sessions and the next connect starts another', async () => {

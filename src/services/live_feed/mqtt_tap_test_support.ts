@@ -34,7 +34,10 @@ function reader(body: Buffer) {
   let at = 0;
   return {
     byte: () => body[at++],
-    short: () => ((at += 2), body.readUInt16BE(at - 2)),
+    short: () => {
+      at += 2;
+      return body.readUInt16BE(at - 2);
+    },
     text: () => {
       const length = body.readUInt16BE(at);
       at += 2 + length;
@@ -131,7 +134,9 @@ export async function wsTap(target: string): Promise<Tap> {
       if (broker.readyState === WebSocket.OPEN) broker.send(chunk);
       else waiting.push(chunk);
     });
-    broker.on('open', () => waiting.splice(0).forEach((chunk) => broker.send(chunk)));
+    broker.on('open', () => {
+      for (const chunk of waiting.splice(0)) broker.send(chunk);
+    });
     broker.on('message', (data: RawData) => client.send(data as Buffer));
     client.on('close', () => broker.terminate());
     broker.on('close', () => client.terminate());

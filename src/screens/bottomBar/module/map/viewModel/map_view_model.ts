@@ -17,6 +17,7 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { getVehicleImage } from '../../../../../util/get_vehicle_image';
+import { logger } from '../../../../../util/logger';
 import { errorText } from '../../../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
@@ -341,6 +342,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
           sliceStart = clock.now();
         }
         const vehicle = fleet[i];
+        if (vehicle === undefined) continue;
         // A record no live message replaced keeps the marker it had: same picture, same place.
         const held = this.prepared.get(vehicle);
         const latitude = held ? held.latitude : vehicle.latitude;
@@ -363,14 +365,14 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
           : await this.vehicleIcons.get(key, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
         if (build !== this.builds) return;
         if (!icon) continue;
-        const { marker, item } = this.prepare(vehicle, assetPath, icon);
+        const { marker, item } = this.prepare(vehicle, latitude, longitude, assetPath, icon);
         result.changed.set(marker.markerId, marker);
         places[i] = result.items.push(item) - 1;
         slots[i] = item;
       }
     } catch (error) {
       failed = true;
-      console.debug(`Error::::${errorText(error)}`);
+      logger.debug(`Error::::${errorText(error)}`);
     }
     if (build !== this.builds) return;
     // The slots follow the fleet from this snapshot on, unless someone else changed the list meanwhile.
@@ -395,6 +397,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     const changed = new Map<string, Marker>();
     for (const index of indices) {
       const vehicle = fleet[index];
+      if (vehicle === undefined) return false;
       const { latitude, longitude } = vehicle;
       if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) {
         updates.push([index, undefined]);
@@ -410,7 +413,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
           updates.push([index, undefined]);
           continue;
         }
-        held = this.prepare(vehicle, assetPath, icon);
+        held = this.prepare(vehicle, latitude, longitude, assetPath, icon);
       }
       updates.push([index, held.item]);
       if (this.drawnPlain.get(held.marker.markerId) !== held.marker) changed.set(held.marker.markerId, held.marker);
@@ -440,8 +443,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   }
 
   /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
-  private prepare(vehicle: AllVehicle, assetPath: string, icon: PreparedVehicle['icon']): PreparedVehicle {
-    const position = latLng(vehicle.latitude!, vehicle.longitude!);
+  private prepare(vehicle: AllVehicle, latitude: number, longitude: number, assetPath: string, icon: PreparedVehicle['icon']): PreparedVehicle {
+    const position = latLng(latitude, longitude);
     const marker: Marker = {
       markerId: imeiText(vehicle.deviceimei) ?? '1',
       icon,
@@ -450,7 +453,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
       rotation: vehicle.angle ?? 0,
       infoWindow: { title: `${vehicle.vehicleName ?? ''} ${vehicle.speed ?? 0} km/hr`, anchor: { x: 0.5, y: 0 } },
     };
-    const prepared = { latitude: vehicle.latitude!, longitude: vehicle.longitude!, assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
+    const prepared = { latitude, longitude, assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
     this.prepared.set(vehicle, prepared);
     return prepared;
   }
@@ -477,11 +480,13 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   private fitCamera(controller: MapController, result: MarkerBuild): void {
     if (!this.fitRequested) return;
     this.fitRequested = false;
-    if (!result.north || !result.east) return;
+    const { south, west, north, east } = result;
+    // South and west are set with north and east.
+    if (!north || !east || south === undefined || west === undefined) return;
     this.cameraFitted = true;
     void controller.animateCamera(
       CameraUpdate.newLatLngBounds(
-        { southwest: latLng(result.south!, result.west!), northeast: latLng(result.north, result.east) },
+        { southwest: latLng(south, west), northeast: latLng(north, east) },
         fleetFitPadding,
       ),
     );
@@ -501,7 +506,9 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
         onTap: () => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, 0)),
       };
     }
-    const item = cluster.item!;
+    const item = cluster.item;
+    // A lone item's cluster always carries it.
+    if (item === undefined) throw new Error('A single-vehicle cluster without its vehicle');
     const vehicle = item.vehicle;
     return {
       markerId: cluster.id,
