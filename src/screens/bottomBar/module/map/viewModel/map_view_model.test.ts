@@ -11,6 +11,7 @@ import { FakeMapController } from '../../../../../platform/map/fake_map_controll
 import { latLng, type CameraUpdate, type Marker } from '../../../../../platform/map/map_types';
 import { signInAtStandIn, type SignedIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
+import { logger } from '../../../../../util/logger';
 import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
@@ -153,7 +154,7 @@ describe('marker build', () => {
   });
 
   it('stops at a failing icon: logs it, keeps cluster mode markers, still fits the camera', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
     const model = newModel(iconSources({ broken: 'bike' }).sources);
     const map = new FakeMapController();
     model.clusterManager = model.initClusterManager();
