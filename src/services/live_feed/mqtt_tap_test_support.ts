@@ -19,12 +19,12 @@ class PacketReader {
       let length = 0;
       let at = 1;
       for (let shift = 0; at < this.pending.length; shift += 7) {
-        const byte = this.pending[at++];
+        const byte = this.pending.readUInt8(at++);
         length += (byte & 0x7f) << shift;
         if ((byte & 0x80) === 0) break;
       }
       if (this.pending.length < 2 || at + length > this.pending.length) return;
-      this.packets.push({ type: this.pending[0] >> 4, body: this.pending.subarray(at, at + length) });
+      this.packets.push({ type: this.pending.readUInt8(0) >> 4, body: this.pending.subarray(at, at + length) });
       this.pending = this.pending.subarray(at + length);
     }
   }
@@ -33,7 +33,7 @@ class PacketReader {
 function reader(body: Buffer) {
   let at = 0;
   return {
-    byte: () => body[at++],
+    byte: () => body.readUInt8(at++),
     short: () => {
       at += 2;
       return body.readUInt16BE(at - 2);

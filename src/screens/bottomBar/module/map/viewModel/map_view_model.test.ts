@@ -123,7 +123,7 @@ describe('marker build', () => {
     expect(boundsMoves(map)).toEqual([
       { kind: 'bounds', bounds: { southwest: latLng(18.4, 73.7), northeast: latLng(19.2, 74.6) }, padding: 80 },
     ]);
-    expect(map.moves[0].animated).toBe(true);
+    expect(map.moves[0]!.animated).toBe(true);
 
     // A later build (a live message) moves no camera.
     await model.onMapCreated(map, false);
@@ -309,7 +309,7 @@ describe('live messages', () => {
     standIn.clearRequests();
     model.onLiveMessage(message(1001, { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.55, longitude: 73.85, current_status: 'Parking', speed: 0 }));
     await vi.waitFor(() => expect(model.plainMarkers.get('1001')!.position).toEqual(latLng(18.55, 73.85)));
-    const replaced = store().allTripList[0];
+    const replaced = store().allTripList[0]!;
     expect(replaced.availableChannels).toEqual([AvailableChannel.fromJson({ id: '1', name: 'Front' })]);
     expect(store().parkingCount).toBe(1);
     expect(store().movingCount).toBe(1);
@@ -343,7 +343,7 @@ describe('live messages', () => {
     const requests = countRequests();
     expect(requests).toBeGreaterThanOrEqual(1);
     expect(requests).toBeLessThanOrEqual(4);
-    expect(store().allTripList[1].latitude).toBe(18.63);
+    expect(store().allTripList[1]!.latitude).toBe(18.63);
   });
 
   it('ends a burst where a complete build of the same fleet ends, vehicles that lost their position out of the clusters', async () => {
@@ -403,7 +403,7 @@ describe('live messages', () => {
     await model.onMapCreated(map);
     const drawn = model.plainRevision;
     model.queueLiveMessage(message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.9, longitude: 73.9, current_status: 'Parking' }));
-    await vi.waitFor(() => expect(store().allTripList[0].latitude).toBe(18.9));
+    await vi.waitFor(() => expect(store().allTripList[0]!.latitude).toBe(18.9));
     model.onClose();
     open();
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -350,7 +350,7 @@ describe('live feed of the fleet list', () => {
     expect(byImei(store, idle).speed).toBe(35);
     expect(pages(store)[1]).toContain('MH12 ZX 9034');
     expect(pages(store)[3]).not.toContain('MH12 ZX 9034');
-    expect(counts(store)).toEqual({ ...before, movingCount: before.movingCount + 1, idleCount: before.idleCount - 1 });
+    expect(counts(store)).toEqual({ ...before, movingCount: before.movingCount! + 1, idleCount: before.idleCount! - 1 });
     const dashcam = byImei(store, '861234050998871');
     expect([dashcam.vehicleName, dashcam.availableChannels]).toEqual(['MH12 KT 4821 राजेश', channels]);
     expect(dashcam.availableChannels).toEqual([new AvailableChannel({ id: '1', name: 'Front' }), new AvailableChannel({ id: '2', name: 'Cabin' })]);
@@ -393,10 +393,10 @@ describe('live feed of the fleet list', () => {
     const { deviceimei: _own, ...withoutImei } = dataOf(imei, { speed: 12 });
     await send(imei, withoutImei);
     await settle(store);
-    expect([store.allTripList[at].deviceimei, store.allTripList[at].speed]).toEqual([imei, 12]);
+    expect([store.allTripList[at]!.deviceimei, store.allTripList[at]!.speed]).toEqual([imei, 12]);
     await send(Number(imei), dataOf(imei, { speed: 77 }));
     await settle(store);
-    expect(store.allTripList[at].speed).toBe(77);
+    expect(store.allTripList[at]!.speed).toBe(77);
   });
 
   it('fetches and reconnects when the network comes back after it was lost, and on a return to the foreground', async () => {
@@ -481,8 +481,8 @@ describe('live updates in place', () => {
             }
             expect(changed).toEqual([index]);
             const expected = allVehicleFromLiveData(message.data!);
-            expected.availableChannels = before[index].availableChannels;
-            expect(after[index].toJson()).toEqual(expected.toJson());
+            expected.availableChannels = before[index]!.availableChannels;
+            expect(after[index]!.toJson()).toEqual(expected.toJson());
             const incremental = snapshot(store);
             store.vehicleSearching(store.searchController.text);
             expect(incremental).toEqual(snapshot(store));
@@ -521,7 +521,7 @@ describe('live messages applied once per frame', () => {
     store.queueLiveMessage(message('8601', 'Parking', 'Old name'));
     await fetchFleet(store, fleetJson.map((v) => (v.deviceimei === '8601' ? { ...v, vehicle_name: 'Fetched name' } : v)));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(store.allTripList[0].vehicleName).toBe('Fetched name');
+    expect(store.allTripList[0]!.vehicleName).toBe('Fetched name');
     expect(pages(store)[2]).not.toContain('Fetched name');
   });
 
@@ -530,13 +530,13 @@ describe('live messages applied once per frame', () => {
     loadFleet(store, fleetJson);
     store.queueLiveMessage(message('8601', 'Parking', 'Renamed'));
     store.disconnectMQTT();
-    expect(store.allTripList[0].vehicleName).toBe('Renamed');
+    expect(store.allTripList[0]!.vehicleName).toBe('Renamed');
     const closing = newStore();
     loadFleet(closing, fleetJson);
     closing.queueLiveMessage(message('8601', 'Parking', 'Renamed'));
     closing.onClose();
     closing.flushLiveMessages();
-    expect(closing.allTripList[0].vehicleName).toBe('ABC Truck');
+    expect(closing.allTripList[0]!.vehicleName).toBe('ABC Truck');
   });
 
   it('bumps a page\'s version only when it gains or loses entries', () => {
@@ -547,6 +547,6 @@ describe('live messages applied once per frame', () => {
     store.onLiveMessage(message('8601', 'Moving', 'ABC Truck renamed'));
     expect(versions()).toEqual(start);
     store.onLiveMessage(message('8601', 'Parking', 'ABC Truck'));
-    expect(versions().map((v, i) => v - start[i])).toEqual([0, 1, 1, 0, 0, 0]);
+    expect(versions().map((v, i) => v - start[i]!)).toEqual([0, 1, 1, 0, 0, 0]);
   });
 });
