@@ -55,7 +55,9 @@ function instrument(): void {
         }
         if (found.length === 0) return;
         for (const id of found) record.painted.set(id, -1);
-        afterPaint((t) => found.forEach((id) => record.painted.set(id, t)));
+        afterPaint((t) => {
+          for (const id of found) record.painted.set(id, t);
+        });
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     },
   };

@@ -47,7 +47,9 @@ function payloads(records: Array<Record<string, unknown>>): Uint8Array[] {
   const next = random(7);
   const encoder = new TextEncoder();
   return Array.from({ length: MESSAGES }, () => {
-    const { available_channels: _channels, ...record } = records[Math.floor(next() * records.length)];
+    const picked = records[Math.floor(next() * records.length)];
+    if (picked === undefined) throw new Error('No fleet to send messages for');
+    const { available_channels: _channels, ...record } = picked;
     const data = {
       ...record,
       latitude: 18.5 + next() / 10,
@@ -133,7 +135,7 @@ afterAll(() => {
     };
   });
   // A plain Markdown table, ready to paste.
-  const header = Object.keys(rows[0]);
+  const header = Object.keys(rows[0] ?? {});
   const lines = [
     `Fleet live messages, ${MESSAGES.toLocaleString('en-US')} per run (goal: handler / decode <= 10, flat across fleet sizes)`,
     `| ${header.join(' | ')} |`,

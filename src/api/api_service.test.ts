@@ -141,6 +141,28 @@ describe('result rules', () => {
     );
   });
 
+  it.each(cases.filter(([, verb]) => verb === 'GET'))('%s, with a deferred reader', async (_name, _verb, reply, [kind, data]) => {
+    const given: unknown[] = [];
+    const deferred = {
+      readReply: async (r: { json: Uint8Array } | { body: unknown }) => {
+        given.push('json' in r ? { json: new TextDecoder().decode(r.json) } : r);
+        return { value: 'json' in r ? (JSON.parse(new TextDecoder().decode(r.json)) as unknown) : r.body, leftOut: 0 };
+      },
+    };
+    standIn.replyOnce({ path: 'probe', ...reply });
+    const body = (data as { response: unknown } | undefined)?.response;
+    expect(await svc.get('probe', deferred)).toEqual(kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data });
+    // A 200 JSON reply reaches the reader as its bytes, undecoded; any other as the decoded body.
+    const jsonText = reply.status === 200 && reply.body !== undefined;
+    expect(given).toEqual(kind === 'error' ? [] : [jsonText ? { json: JSON.stringify(reply.body) } : { body }]);
+  });
+
+  it('a deferred reader that rejects gives the unreadable-reply text', async () => {
+    standIn.replyOnce({ path: 'probe', text: '{"a":', contentType: 'application/json' });
+    const deferred = { readReply: async (r: { json: Uint8Array } | { body: unknown }) => ({ value: 'json' in r ? JSON.parse(new TextDecoder().decode(r.json)) : r.body, leftOut: 0 }) };
+    expect(await svc.get('probe', deferred)).toEqual({ ok: false, message: unreadableReplyMessage });
+  });
+
   it.each([
     ['a 200', 200],
     ['a failure status', 500],

@@ -10,7 +10,7 @@ import { reaction } from 'mobx';
 import { session as appSession, type SessionStore } from '../services/session/session_store';
 import { appGlobals } from '../util/app_globals';
 import { config } from '../util/config';
-import { countLeftOut, readRecord, type RecordCtor } from '../util/json_reader';
+import { countLeftOut, readRecord, type CountedRead, type RecordCtor } from '../util/json_reader';
 import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../util/reply_reading';
 import { logger } from '../util/logger';
 import { LoggingInterceptor, originOf } from './logging_interceptor';
@@ -31,7 +31,22 @@ export type ApiResult<T> = { ok: true; value: T; leftOut: number } | { ok: false
  * Reads the decoded body of a successful reply (for PUT the JSON object itself): a record class,
  * read with its `fromJson`, or a function that throws when the body does not fit.
  */
-export type ReplyReader<T> = RecordCtor<T> | ((body: unknown) => T);
+export type ReplyReader<T> = RecordCtor<T> | ((body: unknown) => T) | DeferredReplyReader<T>;
+
+/**
+ * A reader that decodes and reads a GET reply away from this thread (a worker), for replies too big
+ * to read here without holding the page up. It gets a 200 reply's JSON as its UTF-8 bytes, never
+ * made a string here (`{ json }`; the reader may transfer their buffer), any other successful body
+ * decoded (`{ body }`), and rejects when the bytes do not decode or the body does not fit: an
+ * unreadable reply, as for the other readers. Other verbs decode here.
+ */
+export interface DeferredReplyReader<T> {
+  readReply(reply: { json: Uint8Array } | { body: unknown }): Promise<CountedRead<T>>;
+}
+
+function isDeferred<T>(reader: ReplyReader<T>): reader is DeferredReplyReader<T> {
+  return typeof reader === 'object' && 'readReply' in reader;
+}
 
 export interface ApiServiceOptions {
   /** The session whose token the requests carry and whose end a 401 brings; the app's by default. */
@@ -53,13 +68,40 @@ const jsonContentType = /^\s*[\w.+-]+\/([\w.+-]+\+)?json\s*(;|$)/i;
 /** A JSON reply whose text does not decode (cut short, say). */
 class UndecodableReply extends Error {}
 
+/** A JSON reply's bytes, left undecoded for a deferred reader. */
+class JsonBytes {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/** A body that came as bytes (a deferred reader's request) as the text the other requests get. */
+function asTextReply(response: AxiosResponse): AxiosResponse {
+  const data: unknown = response.data;
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return response;
+  return { ...response, data: new TextDecoder().decode(data) };
+}
+
+function bytesOf(data: unknown): Uint8Array | undefined {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : undefined;
+}
+
+/** Whether the bytes hold anything but JSON white space (an empty JSON reply is null). */
+function hasContent(bytes: Uint8Array): boolean {
+  for (const byte of bytes) if (byte !== 0x20 && byte !== 0x0a && byte !== 0x0d && byte !== 0x09) return true;
+  return false;
+}
+
+function isJsonReply(response: AxiosResponse): boolean {
+  const { headers } = response;
+  const contentType: unknown = headers instanceof AxiosHeaders ? headers.get('content-type') : headers['content-type'];
+  return typeof contentType === 'string' && jsonContentType.test(contentType);
+}
+
 /** JSON replies become maps and lists, every other body stays text; an empty JSON reply is null. */
 function decodeBody(response: AxiosResponse): unknown {
   const data: unknown = response.data;
   if (typeof data !== 'string') return data ?? null;
-  const { headers } = response;
-  const contentType: unknown = headers instanceof AxiosHeaders ? headers.get('content-type') : headers['content-type'];
-  if (typeof contentType !== 'string' || !jsonContentType.test(contentType)) return data;
+  if (!isJsonReply(response)) return data;
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data) as unknown;
@@ -74,10 +116,17 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? 'text' : typeof value;
 }
 
-/** Result rules of a reply with a 2xx status. */
-function fromSuccessReply(verb: Verb, response: AxiosResponse): Outcome {
-  const body = decodeBody(response);
+/** `decodeBody` of a reply that came as bytes, but a non-empty JSON body stays bytes (`JsonBytes`). */
+function keepJsonBytes(response: AxiosResponse): unknown {
+  const bytes = bytesOf(response.data);
+  return bytes && isJsonReply(response) && hasContent(bytes) ? new JsonBytes(bytes) : decodeBody(asTextReply(response));
+}
+
+/** Result rules of a reply with a 2xx status; `deferred`: a GET 200's JSON is left undecoded. */
+function fromSuccessReply(verb: Verb, response: AxiosResponse, deferred = false): Outcome {
   const { status } = response;
+  if (deferred && verb === 'GET' && status === 200) return { ok: true, body: keepJsonBytes(response) };
+  const body = decodeBody(asTextReply(response));
   switch (verb) {
     case 'GET':
       return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message') };
@@ -107,7 +156,7 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
   if (error instanceof UndecodableReply) return { ok: false, message: unreadableReplyMessage };
   try {
     if (isAxiosError(error) && error.response) {
-      const body = decodeBody(error.response);
+      const body = decodeBody(asTextReply(error.response));
       const message = verb === 'PUT' ? bodyText(body, 'message') : (bodyText(body, 'message') ?? bodyText(body, 'error'));
       return { ok: false, message };
     }
@@ -121,12 +170,23 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
 }
 
 /** The typed form's reading of a successful body; a body the reader refuses is an unreadable reply. */
-function readBody<T>(reader: ReplyReader<T>, body: unknown, path: string): ApiResult<T> {
+function readBody<T>(reader: Exclude<ReplyReader<T>, DeferredReplyReader<T>>, body: unknown, path: string): ApiResult<T> {
   try {
     const { value, leftOut } = countLeftOut(() => ('fields' in reader ? readRecord(reader, body) : reader(body)));
     return { ok: true, value, leftOut };
   } catch (error) {
     // The reason names a key path and a kind, never a value; the query may hold a key and stays out.
+    logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`, error);
+    return { ok: false, message: unreadableReplyMessage };
+  }
+}
+
+/** `readBody` for a deferred reader, which gets the JSON text itself when the body was left undecoded. */
+async function readDeferred<T>(reader: DeferredReplyReader<T>, body: unknown, path: string): Promise<ApiResult<T>> {
+  try {
+    const { value, leftOut } = await reader.readReply(body instanceof JsonBytes ? { json: body.bytes } : { body });
+    return { ok: true, value, leftOut };
+  } catch (error) {
     logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`, error);
     return { ok: false, message: unreadableReplyMessage };
   }
@@ -203,6 +263,10 @@ export class ApiService {
     reader: ReplyReader<T>,
     body: Record<string, unknown> | FormData | undefined,
   ): Promise<ApiResult<T>> {
+    if (isDeferred(reader)) {
+      const outcome = await this.exchange(verb, path, body, true);
+      return outcome.ok ? readDeferred(reader, outcome.body, path) : outcome;
+    }
     const outcome = await this.exchange(verb, path, body);
     return outcome.ok ? readBody(reader, outcome.body, path) : outcome;
   }
@@ -231,6 +295,7 @@ export class ApiService {
     verb: Verb,
     path: string,
     body: Record<string, unknown> | FormData | undefined,
+    deferred = false,
   ): Promise<Outcome> {
     const idle = new IdleWatch(this.idleTimeoutMs);
     try {
@@ -242,11 +307,13 @@ export class ApiService {
         url: path,
         data: body,
         headers,
+        // A deferred reader's reply stays bytes: the page never builds its text.
+        ...(deferred ? { responseType: 'arraybuffer' as const } : {}),
         signal: idle.signal,
         onUploadProgress: idle.touch,
         onDownloadProgress: idle.touch,
       });
-      return fromSuccessReply(verb, response);
+      return fromSuccessReply(verb, response, deferred);
     } catch (error) {
       if (idle.expired) return transportFailure(verb, idle.description);
       return fromFailure(verb, error);

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectAsync, type MqttClient } from 'mqtt';
-import { AllTripModel } from '../../src/screens/bottomBar/module/vehicle/model/all_trip_model';
+import { AllTripModel } from '../../src/services/fleet/all_trip_model';
 import { allVehicleFromLiveData, mqttResponseModelFromJson } from '../../src/services/fleet/mqtt_response_model';
 import { DEMO_EMAIL, DEMO_OTP_EMAIL, DEMO_PASSWORD } from './data/accounts.ts';
 import { generateFleet } from './fleet_generator.ts';

@@ -24,8 +24,8 @@ export class ClusterIndex {
   load(coordinates: Float64Array): void {
     const points = new Array<PointFeature<Props>>(coordinates.length / 2);
     for (let i = 0; i < points.length; i += 1) {
-      const lng = coordinates[2 * i]!;
-      const lat = coordinates[2 * i + 1]!;
+      const lng = coordinates[2 * i] ?? Number.NaN;
+      const lat = coordinates[2 * i + 1] ?? Number.NaN;
       points[i] = { type: 'Feature', properties: { i, s: lat, w: lng, n: lat, e: lng }, geometry: { type: 'Point', coordinates: [lng, lat] } };
     }
     this.points = points;
@@ -35,10 +35,10 @@ export class ClusterIndex {
   /** Moves the points at `places` to the matching longitude, latitude pairs; the index follows at the next fresh query. */
   move(places: Uint32Array, coordinates: Float64Array): void {
     for (let k = 0; k < places.length; k += 1) {
-      const point = this.points[places[k]!];
+      const point = this.points[places[k] ?? -1];
       if (!point) continue;
-      const lng = coordinates[2 * k]!;
-      const lat = coordinates[2 * k + 1]!;
+      const lng = coordinates[2 * k] ?? Number.NaN;
+      const lat = coordinates[2 * k + 1] ?? Number.NaN;
       point.geometry.coordinates = [lng, lat];
       const props = point.properties;
       props.s = props.n = lat;

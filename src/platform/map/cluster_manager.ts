@@ -280,7 +280,8 @@ export class ClusterManager<T extends ClusterItem> {
     const query = clusterQuery(map.getVisibleRegion(), map.getZoomLevel(), this.extra);
     const rebuild = fresh || started >= this.buildDueAt();
     if (rebuild) this.freshAt = started;
-    const result = items.length === 0 ? undefined : await this.backend!.query(query, rebuild);
+    const backend = this.backend;
+    const result = items.length === 0 || backend === undefined ? undefined : await backend.query(query, rebuild);
     if (result?.buildMs !== undefined) this.lastBuildMs = result.buildMs;
     if (run !== this.runs || this.disposed) return;
     const clusters = result ? toClusters(result, items) : [];
@@ -315,7 +316,10 @@ export class ClusterManager<T extends ClusterItem> {
     }
     if (!fresh && previous.length === items.length && items.length > 0) {
       const moved: number[] = [];
-      for (let i = 0; i < items.length; i += 1) if (items[i] !== previous[i] && !samePlace(items[i]!, previous[i]!)) moved.push(i);
+      items.forEach((item, i) => {
+        const old = previous[i];
+        if (item !== old && (old === undefined || !samePlace(item, old))) moved.push(i);
+      });
       // Past half the fleet a load costs no more than the moves.
       if (moved.length <= items.length / 2) {
         this.sendMoves(items, moved);
@@ -339,15 +343,19 @@ export class ClusterManager<T extends ClusterItem> {
     const places = new Uint32Array(moved);
     const coordinates = new Float64Array(moved.length * 2);
     moved.forEach((place, k) => {
-      coordinates[2 * k] = items[place]!.position.longitude;
-      coordinates[2 * k + 1] = items[place]!.position.latitude;
+      const position = items[place]?.position;
+      if (position === undefined) throw new RangeError(`No item at ${place}`);
+      coordinates[2 * k] = position.longitude;
+      coordinates[2 * k + 1] = position.latitude;
     });
     this.enqueue(items, (backend) => backend.move(places, coordinates));
   }
 
   /** Changes to the index run one after another, so a query always sees the latest finished one. */
   private enqueue(items: readonly T[], change: (backend: IndexBackend) => Promise<void>): void {
-    const backend = this.backend!;
+    const backend = this.backend;
+    // The constructor's first reindex makes the backend, and only dispose drops it.
+    if (backend === undefined) return;
     this.loaded = this.loaded
       .then(
         () => change(backend),

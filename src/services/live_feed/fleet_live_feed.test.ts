@@ -36,7 +36,7 @@ describe('the fleet live feed', () => {
   beforeAll(async () => {
     standIn = await startStandIn();
     feed = new FleetLiveFeed({
-      settings: () => ({ url: standIn.mqttUrl, username: 'demoUser', password: standIn.env.MQTT_PASSWORD }),
+      settings: () => ({ url: standIn.mqttUrl, username: 'demoUser', password: standIn.env.MQTT_PASSWORD! }),
       connectivity: () => new FakeConnectivity(),
     });
   });
@@ -76,7 +76,7 @@ describe('the fleet live feed', () => {
     await vi.waitFor(() => expect(owner.imeis()).toEqual(['a', 2]));
     // Read over there, the same record here.
     expect(owner.messages[0]).toStrictEqual(readLiveMessage(new TextEncoder().encode(sent)));
-    expect(owner.messages[1].data).toBeUndefined();
+    expect(owner.messages[1]!.data).toBeUndefined();
 
     owner.disconnectMQTT();
     await standIn.publish(TOPIC, live('b'));

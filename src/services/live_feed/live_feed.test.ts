@@ -46,7 +46,7 @@ const noteReader: LiveMessageReader<Note> = {
 
 function newFeed(settings: Partial<BrokerSettings> & { url: string }, options: LiveFeedOptions = {}): LiveFeed<Note> {
   const feed = new LiveFeed(noteReader, {
-    settings: () => ({ username: 'demoUser', password: standIn.env.MQTT_PASSWORD, ...settings }),
+    settings: () => ({ username: 'demoUser', password: standIn.env.MQTT_PASSWORD!, ...settings }),
     connectivity: () => new FakeConnectivity(),
     ...options,
   });
@@ -101,7 +101,7 @@ describe.each(['tcp', 'ws'] as const)('the live feed over %s', (transport) => {
     await owner.connectToMqttBroker();
     owner.disconnectMQTT();
 
-    const [first, second] = tap.connects();
+    const [first, second] = tap.connects() as [ReturnType<typeof tap.connects>[number], ReturnType<typeof tap.connects>[number]];
     expect(first).toEqual({
       protocolName: 'MQIsdp',
       level: 3,
@@ -216,7 +216,7 @@ describe('reconnection', () => {
     link.cut();
     await vi.waitFor(() => expect(link.attempts.length).toBeGreaterThanOrEqual(6), { timeout: 5000 });
     expect(owner.mqttClient.isConnected).toBe(false);
-    const gaps = [lost, ...link.attempts.slice(1, 6)].slice(1).map((at, i, all) => at - (i === 0 ? lost : all[i - 1]));
+    const gaps = [lost, ...link.attempts.slice(1, 6)].slice(1).map((at, i, all) => at - (i === 0 ? lost : all[i - 1]!));
     // Each wait lies between half of its step and the step (plus the attempt's own time): 100, 200, 400, 400, 400.
     [100, 200, 400, 400, 400].forEach((step, i) => {
       expect(gaps[i]).toBeGreaterThanOrEqual(step / 2 - 5);
@@ -233,7 +233,7 @@ describe('reconnection', () => {
     const again = performance.now();
     link.cut();
     await vi.waitFor(() => expect(link.attempts.length).toBe(attempts + 1), { timeout: 5000 });
-    expect(link.attempts[attempts] - again).toBeLessThanOrEqual(100 + 200);
+    expect(link.attempts[attempts]! - again).toBeLessThanOrEqual(100 + 200);
     await vi.waitFor(() => expect(owner.mqttClient.isConnected).toBe(true), { timeout: 5000 });
     owner.disconnectMQTT();
     await link.close();
@@ -265,7 +265,9 @@ describe('in a worker', () => {
     const listeners = { message: [] as Array<(event: MessageEvent<LiveFeedReply>) => void>, error: [] as Array<(event: Event) => void> };
     const host = new LiveFeedHost<Note>((reply) => {
       const data = structuredClone(reply);
-      setTimeout(() => listeners.message.forEach((listener) => listener({ data } as MessageEvent<LiveFeedReply>)));
+      setTimeout(() => {
+        for (const listener of listeners.message) listener({ data } as MessageEvent<LiveFeedReply>);
+      });
     }, noteReader);
     const worker = {
       postMessage: (request) => {
@@ -275,7 +277,12 @@ describe('in a worker', () => {
       addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
       terminate: () => host.close(),
     } as LiveFeedWorker;
-    return { worker, fail: () => listeners.error.forEach((listener) => listener(new Event('error'))) };
+    return {
+      worker,
+      fail: () => {
+        for (const listener of listeners.error) listener(new Event('error'));
+      },
+    };
   }
 
   it('runs the clients there; a worker that fails ends their sessions and the next connect starts another', async () => {
@@ -292,7 +299,7 @@ describe('in a worker', () => {
     await vi.waitFor(() => expect(owner.notes()).toEqual(['cloned']));
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    workers[0].fail();
+    workers[0]!.fail();
     expect([owner.mqttClient.isConnected, owner.isLiveFeedOn]).toEqual([false, true]);
     error.mockRestore();
     await owner.connectToMqttBroker();

@@ -88,7 +88,8 @@ export class LiveFeed<M> {
   send(request: LiveFeedRequest): boolean {
     if (this.closed) return false;
     if (request.op === 'connect') this.watchNetwork();
-    (this.channel ??= this.openChannel()).send(request);
+    this.channel ??= this.openChannel();
+    this.channel.send(request);
     return true;
   }
 

@@ -19,12 +19,12 @@ class PacketReader {
       let length = 0;
       let at = 1;
       for (let shift = 0; at < this.pending.length; shift += 7) {
-        const byte = this.pending[at++];
+        const byte = this.pending.readUInt8(at++);
         length += (byte & 0x7f) << shift;
         if ((byte & 0x80) === 0) break;
       }
       if (this.pending.length < 2 || at + length > this.pending.length) return;
-      this.packets.push({ type: this.pending[0] >> 4, body: this.pending.subarray(at, at + length) });
+      this.packets.push({ type: this.pending.readUInt8(0) >> 4, body: this.pending.subarray(at, at + length) });
       this.pending = this.pending.subarray(at + length);
     }
   }
@@ -33,8 +33,11 @@ class PacketReader {
 function reader(body: Buffer) {
   let at = 0;
   return {
-    byte: () => body[at++],
-    short: () => ((at += 2), body.readUInt16BE(at - 2)),
+    byte: () => body.readUInt8(at++),
+    short: () => {
+      at += 2;
+      return body.readUInt16BE(at - 2);
+    },
     text: () => {
       const length = body.readUInt16BE(at);
       at += 2 + length;
@@ -131,7 +134,9 @@ export async function wsTap(target: string): Promise<Tap> {
       if (broker.readyState === WebSocket.OPEN) broker.send(chunk);
       else waiting.push(chunk);
     });
-    broker.on('open', () => waiting.splice(0).forEach((chunk) => broker.send(chunk)));
+    broker.on('open', () => {
+      for (const chunk of waiting.splice(0)) broker.send(chunk);
+    });
     broker.on('message', (data: RawData) => client.send(data as Buffer));
     client.on('close', () => broker.terminate());
     broker.on('close', () => client.terminate());

@@ -1,4 +1,4 @@
-import { allTripModelFromJson } from '../../../src/screens/bottomBar/module/vehicle/model/all_trip_model';
+import { allTripModelFromJson } from '../../../src/services/fleet/all_trip_model';
 import { AllVehicle } from '../../../src/services/fleet/all_vehicle';
 import { mqttResponseModelFromJson } from '../../../src/services/fleet/mqtt_response_model';
 import { VehicleStatus } from '../../../src/enum/vehicle_status';

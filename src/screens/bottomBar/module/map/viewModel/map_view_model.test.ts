@@ -11,6 +11,7 @@ import { FakeMapController } from '../../../../../platform/map/fake_map_controll
 import { latLng, type CameraUpdate, type Marker } from '../../../../../platform/map/map_types';
 import { signInAtStandIn, type SignedIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
+import { logger } from '../../../../../util/logger';
 import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
@@ -19,7 +20,7 @@ import { MqttResponseModel } from '../../../../../services/fleet/mqtt_response_m
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import type { ClusterModel } from '../model/cluster_model';
 import { VehicleCountModel } from '../model/vehicle_count_model';
-import { countsOf, MapViewModel, percentOf, slicesOf, type MapIconSources } from './map_view_model';
+import { countsOf, fleetReuseMs, MapViewModel, percentOf, slicesOf, type MapIconSources } from './map_view_model';
 
 let standIn: StandIn;
 let signedIn: SignedIn;
@@ -122,7 +123,7 @@ describe('marker build', () => {
     expect(boundsMoves(map)).toEqual([
       { kind: 'bounds', bounds: { southwest: latLng(18.4, 73.7), northeast: latLng(19.2, 74.6) }, padding: 80 },
     ]);
-    expect(map.moves[0].animated).toBe(true);
+    expect(map.moves[0]!.animated).toBe(true);
 
     // A later build (a live message) moves no camera.
     await model.onMapCreated(map, false);
@@ -153,7 +154,7 @@ describe('marker build', () => {
   });
 
   it('stops at a failing icon: logs it, keeps cluster mode markers, still fits the camera', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
     const model = newModel(iconSources({ broken: 'bike' }).sources);
     const map = new FakeMapController();
     model.clusterManager = model.initClusterManager();
@@ -308,7 +309,7 @@ describe('live messages', () => {
     standIn.clearRequests();
     model.onLiveMessage(message(1001, { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.55, longitude: 73.85, current_status: 'Parking', speed: 0 }));
     await vi.waitFor(() => expect(model.plainMarkers.get('1001')!.position).toEqual(latLng(18.55, 73.85)));
-    const replaced = store().allTripList[0];
+    const replaced = store().allTripList[0]!;
     expect(replaced.availableChannels).toEqual([AvailableChannel.fromJson({ id: '1', name: 'Front' })]);
     expect(store().parkingCount).toBe(1);
     expect(store().movingCount).toBe(1);
@@ -342,7 +343,7 @@ describe('live messages', () => {
     const requests = countRequests();
     expect(requests).toBeGreaterThanOrEqual(1);
     expect(requests).toBeLessThanOrEqual(4);
-    expect(store().allTripList[1].latitude).toBe(18.63);
+    expect(store().allTripList[1]!.latitude).toBe(18.63);
   });
 
   it('ends a burst where a complete build of the same fleet ends, vehicles that lost their position out of the clusters', async () => {
@@ -363,6 +364,31 @@ describe('live messages', () => {
     expect(model.plainMarkers.get('1002')!.position).toEqual(latLng(18.6, 73.9));
   });
 
+  it('hands the cluster manager only what a batch changed, and the whole list when a vehicle lost its position', async () => {
+    const model = newModel();
+    model.clusterManager = model.initClusterManager();
+    setFleet([vehicle('Alpha', '1001', 18.5, 73.8), vehicle('Beta', '1002', 18.6, 73.9), vehicle('Gamma', '1003', 18.7, 74.0)]);
+    const map = new FakeMapController({ target: latLng(18.6, 73.9), zoom: 5 });
+    await model.clusterManager.setMap(map);
+    model.toggleCluster();
+    await model.onMapCreated(map, false);
+    const manager = model.clusterManager;
+    const replaced = vi.spyOn(manager, 'replaceItems');
+    const set = vi.spyOn(manager, 'setItems');
+    model.queueLiveMessage(message('1003', { vehicle_name: 'Gamma', deviceimei: '1003', latitude: 18.75, longitude: 74.05, vehicle_short_name: '2', current_status: 'Moving' }));
+    await vi.waitFor(() => expect(replaced).toHaveBeenCalledTimes(1));
+    expect([...replaced.mock.calls[0]![0]].map(([place, item]) => [place, item.key, item.position])).toEqual([[2, '1003', latLng(18.75, 74.05)]]);
+    expect(set).not.toHaveBeenCalled();
+    expect(manager.items.map((item) => item.position)).toEqual([latLng(18.5, 73.8), latLng(18.6, 73.9), latLng(18.75, 74.05)]);
+
+    model.queueLiveMessage(message('1002', { vehicle_name: 'Beta', deviceimei: '1002', latitude: 0, longitude: 73.9, vehicle_short_name: '2', current_status: 'Moving' }));
+    await vi.waitFor(() => expect(set).toHaveBeenCalledTimes(1));
+    expect(manager.items.map((item) => item.key)).toEqual(['1001', '1003']);
+    model.queueLiveMessage(message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.4, longitude: 73.8, vehicle_short_name: '2', current_status: 'Moving' }));
+    await vi.waitFor(() => expect(replaced).toHaveBeenCalledTimes(2));
+    expect([...replaced.mock.calls[1]![0]].map(([place, item]) => [place, item.key])).toEqual([[0, '1001']]);
+  });
+
   it('stops a batch in flight at close: nothing is drawn after it', async () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -377,7 +403,7 @@ describe('live messages', () => {
     await model.onMapCreated(map);
     const drawn = model.plainRevision;
     model.queueLiveMessage(message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.9, longitude: 73.9, current_status: 'Parking' }));
-    await vi.waitFor(() => expect(store().allTripList[0].latitude).toBe(18.9));
+    await vi.waitFor(() => expect(store().allTripList[0]!.latitude).toBe(18.9));
     model.onClose();
     open();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -417,6 +443,26 @@ describe('live messages', () => {
     expect(standIn.requests()[0]?.path).toBe('/api/orvane_multi_dashboard');
     await standIn.publish(topic, moved(18.2222));
     await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.2222, 73.4444)), { timeout: 5000 });
+  });
+
+  it('opens on the fleet the fleet list holds, fetched or followed just now, and fetches it when it is older or on a later start', async () => {
+    const fetches = () => standIn.requests().filter((r) => r.path === '/api/orvane_multi_dashboard').length;
+    await store().getAllTripVehicleList();
+    standIn.clearRequests();
+    const opened = newModel();
+    opened.onInitMethod();
+    await vi.waitFor(() => expect(opened.mqttSubscription).toBeDefined(), { timeout: 5000 });
+    expect(fetches()).toBe(0);
+    opened.onCovered();
+    opened.onUncovered();
+    await vi.waitFor(() => expect(fetches()).toBe(1), { timeout: 5000 });
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + fleetReuseMs + 1);
+    const later = newModel();
+    later.onInitMethod();
+    await vi.waitFor(() => expect(fetches()).toBe(2), { timeout: 5000 });
+    vi.useRealTimers();
   });
 
   it('follows the broker once the tab has started: fetch, feed, counts', async () => {

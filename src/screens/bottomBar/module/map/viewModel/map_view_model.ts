@@ -17,6 +17,7 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { getVehicleImage } from '../../../../../util/app_image';
+import { logger } from '../../../../../util/logger';
 import { errorText } from '../../../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
@@ -37,7 +38,8 @@ export const fleetFitPadding = 80;
 /** Live builds start at most this often; the messages meanwhile go into the next one. */
 export const liveBuildIntervalMs = 100;
 /** Vehicles per slice of a marker build, and live messages per slice of a batch: the page may draw between slices. */
-const BUILD_SLICE = 2500;
+/** A complete marker build yields to the page after this many milliseconds of work: a frame's share. */
+const BUILD_SLICE_MS = 8;
 const LIVE_SLICE = 50;
 
 /** Where the marker pictures come from; tests give their own. */
@@ -90,6 +92,9 @@ interface PreparedVehicle {
 }
 
 /** Lets the page handle input and draw before the work goes on (a task of its own). */
+/** How recently the fleet list must have had the fleet current for the tab's first start to open on it. */
+export const fleetReuseMs = 5000;
+
 const yieldToPage = (): Promise<void> => frameScheduler().yieldToPage();
 
 /**
@@ -128,6 +133,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   plainRevision = 0;
   /** The cluster item of each fleet position as the last complete build made it (none: not drawn). */
   private itemSlots: (ClusterModel | undefined)[] = [];
+  /** The place in `clusterItems` of each fleet position's item; -1 where it has none. */
+  private itemPlaces: number[] = [];
   /** Whether `itemSlots` still matches the fleet list (only this tab's live replacements changed it since). */
   private slotsValid = false;
   private fullBuildsRunning = 0;
@@ -140,6 +147,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   /** Whether the shown map's camera was fitted to the fleet already. */
   private cameraFitted = false;
   private starts = 0;
+  private startedBefore = false;
   private countInFlight = false;
   private countAgain = false;
   private closed = false;
@@ -222,13 +230,17 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     this.clusterManager = this.initClusterManager();
     if (this.mapController) void this.clusterManager.setMap(this.mapController);
     const run = ++this.starts;
-    addPostFrameCallback(() => void this.startSequence(run));
+    const first = !this.startedBefore;
+    this.startedBefore = true;
+    addPostFrameCallback(() => void this.startSequence(run, first));
   }
 
-  private async startSequence(run: number): Promise<void> {
+  private async startSequence(run: number, first: boolean): Promise<void> {
     // The tab was left, covered or started again meanwhile (`starts` moved on): its feed must not come back on.
     if (run !== this.starts) return;
-    await this.vehicleViewModel.getAllTripVehicleList();
+    // The tab opened from the fleet list shows the fleet the list holds (13 MB for 10,000 vehicles is
+    // not read twice); a later start (resume, uncover) may have missed messages and fetches it.
+    if (!first || !this.vehicleViewModel.fleetIsCurrent(fleetReuseMs)) await this.vehicleViewModel.getAllTripVehicleList();
     if (run !== this.starts) return;
     // Markers from the fetched fleet; the camera fits it unless it fitted this map already.
     if (this.mapController) void this.onMapCreated(this.mapController, !this.cameraFitted);
@@ -239,7 +251,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   }
 
   initClusterManager(): ClusterManager<ClusterModel> {
-    return new ClusterManager<ClusterModel>(this.clusterItems, (markers) => this._updateMarkers(markers), {
+    // The manager gets its own copy: live batches change `clusterItems` in place.
+    return new ClusterManager<ClusterModel>(this.clusterItems.slice(), (markers) => this._updateMarkers(markers), {
       markerBuilder: (cluster) => this._markerBuilder(cluster),
     });
   }
@@ -265,7 +278,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   toggleCluster(): void {
     this.isCluster = !this.isCluster;
     // Cluster mode's markers are worked out only while it is on: catch up with the latest build.
-    if (this.isCluster) void this.clusterManager?.setItems(this.clusterItems);
+    if (this.isCluster) void this.clusterManager?.setItems(this.clusterItems.slice());
   }
 
   /** The camera came to rest: the clusters follow (only cluster mode shows them). */
@@ -316,15 +329,20 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     let failed = false;
     const fleet = this.vehicleViewModel.allTripList.slice();
     const slots = new Array<ClusterModel | undefined>(fleet.length);
+    const places = new Array<number>(fleet.length).fill(-1);
+    const clock = frameScheduler();
+    let sliceStart = clock.now();
     // Live replacements from here on are in this build's snapshot or come after it.
     this.slotsValid = true;
     try {
       for (let i = 0; i < fleet.length; i += 1) {
-        if (i > 0 && i % BUILD_SLICE === 0) {
+        if ((i & 63) === 0 && clock.now() - sliceStart >= BUILD_SLICE_MS) {
           await yieldToPage();
           if (build !== this.builds) return;
+          sliceStart = clock.now();
         }
         const vehicle = fleet[i];
+        if (vehicle === undefined) continue;
         // A record no live message replaced keeps the marker it had: same picture, same place.
         const held = this.prepared.get(vehicle);
         const latitude = held ? held.latitude : vehicle.latitude;
@@ -336,7 +354,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
         result.east = result.east === undefined || longitude > result.east ? longitude : result.east;
         if (held) {
           if (this.drawnPlain.get(held.marker.markerId) !== held.marker) result.changed.set(held.marker.markerId, held.marker);
-          result.items.push(held.item);
+          places[i] = result.items.push(held.item) - 1;
           slots[i] = held.item;
           continue;
         }
@@ -347,19 +365,20 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
           : await this.vehicleIcons.get(key, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
         if (build !== this.builds) return;
         if (!icon) continue;
-        const { marker, item } = this.prepare(vehicle, assetPath, icon);
+        const { marker, item } = this.prepare(vehicle, latitude, longitude, assetPath, icon);
         result.changed.set(marker.markerId, marker);
-        result.items.push(item);
+        places[i] = result.items.push(item) - 1;
         slots[i] = item;
       }
     } catch (error) {
       failed = true;
-      console.debug(`Error::::${errorText(error)}`);
+      logger.debug(`Error::::${errorText(error)}`);
     }
     if (build !== this.builds) return;
     // The slots follow the fleet from this snapshot on, unless someone else changed the list meanwhile.
     if (failed) this.slotsValid = false;
     this.itemSlots = slots;
+    this.itemPlaces = places;
     const handed = this.commit(result, failed);
     this.fitCamera(controller, result);
     await handed;
@@ -378,6 +397,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     const changed = new Map<string, Marker>();
     for (const index of indices) {
       const vehicle = fleet[index];
+      if (vehicle === undefined) return false;
       const { latitude, longitude } = vehicle;
       if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) {
         updates.push([index, undefined]);
@@ -393,21 +413,38 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
           updates.push([index, undefined]);
           continue;
         }
-        held = this.prepare(vehicle, assetPath, icon);
+        held = this.prepare(vehicle, latitude, longitude, assetPath, icon);
       }
       updates.push([index, held.item]);
       if (this.drawnPlain.get(held.marker.markerId) !== held.marker) changed.set(held.marker.markerId, held.marker);
     }
     this.builds += 1;
-    for (const [index, item] of updates) this.itemSlots[index] = item;
+    // Vehicles that kept a position keep their places: the cluster manager gets just those changes.
+    const moves: [place: number, item: ClusterModel][] = [];
+    let reshaped = false;
+    for (const [index, item] of updates) {
+      this.itemSlots[index] = item;
+      const place = this.itemPlaces[index] ?? -1;
+      if (place < 0 || item === undefined) reshaped = true;
+      else moves.push([place, item]);
+    }
+    if (reshaped) return this.commit({ items: this.itemsFromSlots(), changed }, false) ?? Promise.resolve();
+    for (const [place, item] of moves) this.clusterItems[place] = item;
+    this.drawChanged(changed);
+    if (!this.isCluster || moves.length === 0) return Promise.resolve();
+    return this.clusterManager?.replaceItems(moves) ?? Promise.resolve();
+  }
+
+  /** The cluster items again from the slots, with their places (a vehicle gained or lost its position). */
+  private itemsFromSlots(): ClusterModel[] {
     const items: ClusterModel[] = [];
-    for (const item of this.itemSlots) if (item) items.push(item);
-    return this.commit({ items, changed }, false) ?? Promise.resolve();
+    this.itemPlaces = this.itemSlots.map((item) => (item ? items.push(item) - 1 : -1));
+    return items;
   }
 
   /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
-  private prepare(vehicle: AllVehicle, assetPath: string, icon: PreparedVehicle['icon']): PreparedVehicle {
-    const position = latLng(vehicle.latitude!, vehicle.longitude!);
+  private prepare(vehicle: AllVehicle, latitude: number, longitude: number, assetPath: string, icon: PreparedVehicle['icon']): PreparedVehicle {
+    const position = latLng(latitude, longitude);
     const marker: Marker = {
       markerId: imeiText(vehicle.deviceimei) ?? '1',
       icon,
@@ -416,35 +453,40 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
       rotation: vehicle.angle ?? 0,
       infoWindow: { title: `${vehicle.vehicleName ?? ''} ${vehicle.speed ?? 0} km/hr`, anchor: { x: 0.5, y: 0 } },
     };
-    const prepared = { latitude: vehicle.latitude!, longitude: vehicle.longitude!, assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
+    const prepared = { latitude, longitude, assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
     this.prepared.set(vehicle, prepared);
     return prepared;
   }
 
   private commit(result: MarkerBuild, failed: boolean): Promise<void> | undefined {
-    if (result.changed.size > 0) {
-      runInAction(() => {
-        for (const [id, marker] of result.changed) {
-          this.plainMarkers.set(id, marker);
-          this.drawnPlain.set(id, marker);
-        }
-        this.plainRevision += 1;
-      });
-    }
+    this.drawChanged(result.changed);
     this.clusterItems = result.items;
     // A failed build leaves cluster mode's markers as they were.
     if (failed || !this.isCluster) return undefined;
-    return this.clusterManager?.setItems(result.items);
+    return this.clusterManager?.setItems(result.items.slice());
+  }
+
+  private drawChanged(changed: ReadonlyMap<string, Marker>): void {
+    if (changed.size === 0) return;
+    runInAction(() => {
+      for (const [id, marker] of changed) {
+        this.plainMarkers.set(id, marker);
+        this.drawnPlain.set(id, marker);
+      }
+      this.plainRevision += 1;
+    });
   }
 
   private fitCamera(controller: MapController, result: MarkerBuild): void {
     if (!this.fitRequested) return;
     this.fitRequested = false;
-    if (!result.north || !result.east) return;
+    const { south, west, north, east } = result;
+    // South and west are set with north and east.
+    if (!north || !east || south === undefined || west === undefined) return;
     this.cameraFitted = true;
     void controller.animateCamera(
       CameraUpdate.newLatLngBounds(
-        { southwest: latLng(result.south!, result.west!), northeast: latLng(result.north, result.east) },
+        { southwest: latLng(south, west), northeast: latLng(north, east) },
         fleetFitPadding,
       ),
     );
@@ -464,7 +506,9 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
         onTap: () => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, 0)),
       };
     }
-    const item = cluster.item!;
+    const item = cluster.item;
+    // A lone item's cluster always carries it.
+    if (item === undefined) throw new Error('A single-vehicle cluster without its vehicle');
     const vehicle = item.vehicle;
     return {
       markerId: cluster.id,

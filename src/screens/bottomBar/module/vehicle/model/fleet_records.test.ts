@@ -1,7 +1,7 @@
 // Run with TZ=Asia/Kolkata (npm run test:unit); local dates below are built with the local clock.
 import fc from 'fast-check';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
-import { DateTime, RecordReadError, type FieldKind, type RecordCtor, type RecordInstance } from '../../../../../util/json_reader';
+import { countLeftOut, DateTime, RecordReadError, type FieldKind, type RecordCtor, type RecordInstance } from '../../../../../util/json_reader';
 import {
   dateTimeText,
   expectedJson,
@@ -10,7 +10,7 @@ import {
   wrongJson,
   type CustomArbitraries,
 } from '../../../../../util/json_reader_test_support';
-import { AllTripModel, allTripModelFromJson } from './all_trip_model';
+import { AllTripModel, allTripModelFromJson } from '../../../../../services/fleet/all_trip_model';
 import { AllVehicle, getCurrentStatus, imeiText } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { LinkData, LinkModel, linkModelFromJson } from './link_model';
@@ -157,8 +157,12 @@ describe('AllTripModel', () => {
     ['{"success":true,"data":null}', []],
   ])('%s is an empty fleet', (text, data) => expect(allTripModelFromJson(text).data).toEqual(data));
 
+  it('leaves out a vehicle that fails and counts it, keeping the others in order', () => {
+    const { value, leftOut } = countLeftOut(() => allTripModelFromJson('{"data":[{"id":1},{"id":"2"},{"id":3,"speed":"57"},{"id":4}]}'));
+    expect([value.data?.map((v) => v.id), leftOut]).toEqual([[1, 4], 2]);
+  });
+
   it.each([
-    ['a vehicle that fails', '{"data":[{"id":1},{"id":"2"}]}', 'data[1].id'],
     ['data as an object', '{"data":{}}', 'data'],
     ['a list at the top', '[]', ''],
     ['not JSON', '{"data":', ''],

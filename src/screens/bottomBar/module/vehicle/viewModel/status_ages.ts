@@ -8,8 +8,8 @@ import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
  */
 type ChangeTime = Date | null | undefined;
 
-// Records are replaced, never edited, where this time comes from: each is read once, not at every
-// restart (a restart of a 10,000-vehicle page would otherwise parse 10,000 texts).
+// Records are replaced, never edited, where this time comes from: each is read once, when its age is
+// first shown, not at a restart (a restart of a 10,000-vehicle page would otherwise parse 10,000 texts).
 const changeTimes = new WeakMap<AllVehicle, ChangeTime>();
 
 function changeTimeOf(vehicle: AllVehicle): ChangeTime {
@@ -42,7 +42,8 @@ export interface LastUpdateList {
 export class StatusAges {
   readonly durationList: DurationList;
   readonly lastUpdateList: LastUpdateList;
-  private changes: ChangeTime[] = [];
+  /** The vehicles whose change times the ages count from, by position; each time is read on first use. */
+  private vehicles: AllVehicle[] = [];
   private restartedAt = 0;
   private ticks = 0;
   private readonly atom: IAtom = createAtom('StatusAges');
@@ -53,16 +54,16 @@ export class StatusAges {
     this.durationList = {
       get length() {
         ages.atom.reportObserved();
-        return ages.changes.length;
+        return ages.vehicles.length;
       },
       at: (position) => this.ageAt(position),
     };
     this.lastUpdateList = {
       get length() {
-        return ages.changes.length;
+        return ages.vehicles.length;
       },
       at: (position) => {
-        const change = this.changes[position];
+        const change = this.changeAt(position);
         return change === null ? new Date(this.restartedAt) : change;
       },
     };
@@ -70,7 +71,7 @@ export class StatusAges {
 
   /** Takes the vehicles' change times in order and reads the clock. */
   restart(vehicles: readonly AllVehicle[], now: number): void {
-    this.changes = vehicles.map(changeTimeOf);
+    this.vehicles = vehicles.slice();
     this.restartClock(now);
   }
 
@@ -84,15 +85,15 @@ export class StatusAges {
   /** The vehicle at a position changed (a live message); the same status time is not read again. */
   replaceAt(position: number, previous: AllVehicle, next: AllVehicle): void {
     if (previous.currentStatusUpdatedOn === next.currentStatusUpdatedOn) return;
-    this.changes[position] = changeTimeOf(next);
+    this.vehicles[position] = next;
   }
 
   insertAt(position: number, vehicle: AllVehicle): void {
-    this.changes.splice(position, 0, changeTimeOf(vehicle));
+    this.vehicles.splice(position, 0, vehicle);
   }
 
   removeAt(position: number): void {
-    this.changes.splice(position, 1);
+    this.vehicles.splice(position, 1);
   }
 
   /** One second more on every age. */
@@ -102,14 +103,19 @@ export class StatusAges {
   }
 
   clear(): void {
-    this.changes = [];
+    this.vehicles = [];
     this.atom.reportChanged();
+  }
+
+  private changeAt(position: number): ChangeTime {
+    const vehicle = this.vehicles[position];
+    return vehicle === undefined ? undefined : changeTimeOf(vehicle);
   }
 
   private ageAt(position: number): number | undefined {
     this.atom.reportObserved();
-    if (position < 0 || position >= this.changes.length) return undefined;
-    const change = this.changes[position];
+    if (position < 0 || position >= this.vehicles.length) return undefined;
+    const change = this.changeAt(position);
     if (change === undefined) return undefined;
     const counted = this.ticks * 1000;
     return change === null ? counted : this.restartedAt - change.getTime() + counted;

@@ -151,7 +151,7 @@ describe('fleet pages and counts', () => {
   });
 
   it.each([
-    ['an unreadable reply', { body: { success: true, data: [{ id: 'x' }] } }, unreadableReplyMessage],
+    ['an unreadable reply', { body: { success: true, data: { id: 1 } } }, unreadableReplyMessage],
     ['a failed reply', { status: 500, body: { success: false, message: 'Server busy' } }, 'Server busy'],
   ])('%s keeps the fleet, its pages and counts as they were and shows the error', async (_case, reply, message) => {
     const store = newStore();
@@ -163,6 +163,29 @@ describe('fleet pages and counts', () => {
     expect(store.allTripList.every((v, i) => v === before.list[i])).toBe(true);
     expect(statusTypes(store)).toEqual(Array(6).fill(ApiStatusType.error));
     expect(toast.current?.message).toBe(message);
+  });
+});
+
+describe('a fleet reply with vehicles that cannot be read', () => {
+  it.each([
+    ['a text speed', { speed: '57' }],
+    ['a text id', { id: 'x' }],
+  ])('%s leaves that vehicle out, shows the others and says once that some were left out', async (_case, fault) => {
+    const store = newStore();
+    const shown = vi.spyOn(toast, 'show');
+    const bad = { ...vehicleJson('Broken', '8699', 'Moving'), ...fault };
+    await fetchFleet(store, [spellings[0], bad, spellings[2], { ...bad, vehicle_name: 'Broken too' }]);
+    expect(pages(store)[0]).toEqual(['ABC Truck', 'Cab']);
+    expect([store.movingCount, store.parkingCount]).toEqual([1, 1]);
+    expect(statusTypes(store)).toEqual(Array(6).fill(ApiStatusType.none));
+    expect(shown.mock.calls.map(([message]) => message)).toEqual([unreadableReplyMessage]);
+    shown.mockRestore();
+  });
+
+  it('shows no toast when every vehicle reads', async () => {
+    const store = newStore();
+    await fetchFleet(store, spellings);
+    expect(toast.current).toBeUndefined();
   });
 });
 
@@ -327,7 +350,7 @@ describe('live feed of the fleet list', () => {
     expect(byImei(store, idle).speed).toBe(35);
     expect(pages(store)[1]).toContain('MH12 ZX 9034');
     expect(pages(store)[3]).not.toContain('MH12 ZX 9034');
-    expect(counts(store)).toEqual({ ...before, movingCount: before.movingCount + 1, idleCount: before.idleCount - 1 });
+    expect(counts(store)).toEqual({ ...before, movingCount: before.movingCount! + 1, idleCount: before.idleCount! - 1 });
     const dashcam = byImei(store, '861234050998871');
     expect([dashcam.vehicleName, dashcam.availableChannels]).toEqual(['MH12 KT 4821 राजेश', channels]);
     expect(dashcam.availableChannels).toEqual([new AvailableChannel({ id: '1', name: 'Front' }), new AvailableChannel({ id: '2', name: 'Cabin' })]);
@@ -370,10 +393,10 @@ describe('live feed of the fleet list', () => {
     const { deviceimei: _own, ...withoutImei } = dataOf(imei, { speed: 12 });
     await send(imei, withoutImei);
     await settle(store);
-    expect([store.allTripList[at].deviceimei, store.allTripList[at].speed]).toEqual([imei, 12]);
+    expect([store.allTripList[at]!.deviceimei, store.allTripList[at]!.speed]).toEqual([imei, 12]);
     await send(Number(imei), dataOf(imei, { speed: 77 }));
     await settle(store);
-    expect(store.allTripList[at].speed).toBe(77);
+    expect(store.allTripList[at]!.speed).toBe(77);
   });
 
   it('fetches and reconnects when the network comes back after it was lost, and on a return to the foreground', async () => {
@@ -458,8 +481,8 @@ describe('live updates in place', () => {
             }
             expect(changed).toEqual([index]);
             const expected = allVehicleFromLiveData(message.data!);
-            expected.availableChannels = before[index].availableChannels;
-            expect(after[index].toJson()).toEqual(expected.toJson());
+            expected.availableChannels = before[index]!.availableChannels;
+            expect(after[index]!.toJson()).toEqual(expected.toJson());
             const incremental = snapshot(store);
             store.vehicleSearching(store.searchController.text);
             expect(incremental).toEqual(snapshot(store));
@@ -498,7 +521,7 @@ describe('live messages applied once per frame', () => {
     store.queueLiveMessage(message('8601', 'Parking', 'Old name'));
     await fetchFleet(store, fleetJson.map((v) => (v.deviceimei === '8601' ? { ...v, vehicle_name: 'Fetched name' } : v)));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(store.allTripList[0].vehicleName).toBe('Fetched name');
+    expect(store.allTripList[0]!.vehicleName).toBe('Fetched name');
     expect(pages(store)[2]).not.toContain('Fetched name');
   });
 
@@ -507,13 +530,13 @@ describe('live messages applied once per frame', () => {
     loadFleet(store, fleetJson);
     store.queueLiveMessage(message('8601', 'Parking', 'Renamed'));
     store.disconnectMQTT();
-    expect(store.allTripList[0].vehicleName).toBe('Renamed');
+    expect(store.allTripList[0]!.vehicleName).toBe('Renamed');
     const closing = newStore();
     loadFleet(closing, fleetJson);
     closing.queueLiveMessage(message('8601', 'Parking', 'Renamed'));
     closing.onClose();
     closing.flushLiveMessages();
-    expect(closing.allTripList[0].vehicleName).toBe('ABC Truck');
+    expect(closing.allTripList[0]!.vehicleName).toBe('ABC Truck');
   });
 
   it('bumps a page\'s version only when it gains or loses entries', () => {
@@ -524,6 +547,6 @@ describe('live messages applied once per frame', () => {
     store.onLiveMessage(message('8601', 'Moving', 'ABC Truck renamed'));
     expect(versions()).toEqual(start);
     store.onLiveMessage(message('8601', 'Parking', 'ABC Truck'));
-    expect(versions().map((v, i) => v - start[i])).toEqual([0, 1, 1, 0, 0, 0]);
+    expect(versions().map((v, i) => v - start[i]!)).toEqual([0, 1, 1, 0, 0, 0]);
   });
 });

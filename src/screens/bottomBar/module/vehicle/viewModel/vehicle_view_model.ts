@@ -19,11 +19,12 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { RecordReadError } from '../../../../../util/json_reader';
-import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../../../../../util/reply_reading';
+import { bodyText, errorText, isJsonObject } from '../../../../../util/reply_reading';
 import { RxNullable } from '../../../../../util/rx_nullable';
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import type { AddressModel } from '../model/address_model';
-import { AllTripModel } from '../model/all_trip_model';
+import type { AllTripModel } from '../../../../../services/fleet/all_trip_model';
+import { fleetReplyReader } from '../../../../../services/fleet/fleet_reply_reader';
 import { AllVehicle, imeiText, requestImei } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
@@ -70,7 +71,7 @@ function lowerBound(sorted: readonly number[], value: number): number {
   let high = sorted.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (sorted[mid] < value) low = mid + 1;
+    if ((sorted[mid] ?? value) < value) low = mid + 1;
     else high = mid;
   }
   return low;
@@ -178,6 +179,8 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   private applyingBatch = false;
   private batchAgesPending = false;
   private closed = false;
+  /** When the fleet was last known to be as the service has it: its fetch landed, or its feed went off. */
+  private fleetCurrentAt = Number.NEGATIVE_INFINITY;
   /** Bumped when a page gains or loses entries (not when one is replaced in place): list layouts follow it. */
   private readonly pageShapes: number[] = this.pages.map(() => 0);
 
@@ -248,38 +251,39 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       page.type = ApiStatusType.loading;
       page.refresh();
     }
-    try {
-      await apiService.getRequest(
-        (message) => this.fleetFailed(message),
-        (data) => this.fleetArrived(data.response),
-        'orvane_multi_dashboard',
-      );
-    } catch (error) {
-      this.fleetFailed(errorText(error));
-    }
+    const result = await apiService.get('orvane_multi_dashboard', fleetReplyReader);
+    // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
+    if (!result.ok) this.fleetFailed(result.message);
+    else this.fleetArrived(result.value);
     for (const page of this.pages) page.refresh();
+    if (result.ok) this.showLeftOut(result);
   }
 
-  private fleetArrived(body: unknown): void {
+  private fleetArrived(model: AllTripModel): void {
     // Messages that came before the reply are older than it: they go first, and the reply wins.
     this.flushLiveMessages();
-    let model: AllTripModel;
-    try {
-      model = AllTripModel.fromJson(body);
-    } catch (error) {
-      // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
-      if (error instanceof RecordReadError) {
-        this.fleetFailed(unreadableReplyMessage);
-        return;
-      }
-      throw error;
-    }
+    this.fleetCurrentAt = Date.now();
     runInAction(() => {
       this.changeList(() => this.allTripList.replace(model.data ?? []));
       this.fleetIndexStale = true;
       for (const page of this.pages) page.type = ApiStatusType.none;
       this.vehicleSearching(this.searchController.text);
     });
+  }
+
+  /**
+   * Whether the fleet list holds the fleet as the service has it: fetched and followed live since, or
+   * fetched or followed up to `toleranceMs` ago. The map tab opens on it instead of reading it again.
+   */
+  fleetIsCurrent(toleranceMs: number): boolean {
+    if (this.allVehicleStatus.type !== ApiStatusType.none || this.fleetCurrentAt === Number.NEGATIVE_INFINITY) return false;
+    return this.isLiveFeedOn || Date.now() - this.fleetCurrentAt <= toleranceMs;
+  }
+
+  /** Stops the feed; a fleet it kept current stays current from this moment on. */
+  override disconnectMQTT(): void {
+    if (this.isLiveFeedOn && this.fleetCurrentAt !== Number.NEGATIVE_INFINITY) this.fleetCurrentAt = Date.now();
+    super.disconnectMQTT();
   }
 
   private fleetFailed(message?: string): void {
@@ -300,19 +304,17 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       expiredCount: 0,
     };
     const lists = this.pages.map((page) => page.data);
-    const fleet = this.allTripList.slice();
-    for (let index = 0; index < fleet.length; index += 1) {
-      const vehicle = fleet[index];
+    const add = (page: number, vehicle: AllVehicle, index: number) => {
+      lists[page]?.push(vehicle);
+      this.pagePositions[page]?.push(index);
+    };
+    for (const [index, vehicle] of this.allTripList.slice().entries()) {
       const status = vehicle.currentStatus;
       if (status !== undefined) counts[countOf[status]] += 1;
       if (text !== '' && !matchesSearch(vehicle, text, lowerText)) continue;
-      lists[0].push(vehicle);
-      this.pagePositions[0].push(index);
+      add(0, vehicle, index);
       const page = status === undefined ? undefined : statusPage[status];
-      if (page !== undefined) {
-        lists[page].push(vehicle);
-        this.pagePositions[page].push(index);
-      }
+      if (page !== undefined) add(page, vehicle, index);
     }
     Object.assign(this, counts);
     this.pagesBuiltFor = text;
@@ -322,7 +324,7 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
 
   /** Empties the six page lists (the same list objects) and zeroes the six counts. */
   clearSearchingVehicleData(): void {
-    for (let page = 0; page < fleetPageCount; page += 1) this.pageShapes[page] += 1;
+    this.reshapeAllPages();
     for (const page of this.pages) page.data.length = 0;
     for (const positions of this.pagePositions) positions.length = 0;
     this.pagesBuiltFor = undefined;
@@ -489,12 +491,13 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
     // out of the index and every later message for it would be lost until a fetch.
     if (next.deviceimei === undefined) next.deviceimei = message.deviceimei;
     const previous = this.allTripList[index];
+    if (previous === undefined) return undefined;
     next.availableChannels = previous.availableChannels;
     this.changeList(() => (this.allTripList[index] = next));
     const nextImei = imeiText(next.deviceimei);
     if (nextImei !== imei) {
       // The entry's key changed: lists keyed by IMEI lay out anew.
-      for (let page = 0; page < fleetPageCount; page += 1) this.pageShapes[page] += 1;
+      this.reshapeAllPages();
       this.unindex(imei, index);
       if (nextImei !== undefined) this.index(nextImei, index);
     }
@@ -517,9 +520,10 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   }
 
   private movePageEntry(page: number, index: number, was: boolean, is: boolean, previous: AllVehicle, next: AllVehicle): boolean {
-    const list = this.pages[page].data;
+    const status = this.pages[page];
+    const list = status?.data;
     const positions = this.pagePositions[page];
-    if (list.length !== positions.length) return false;
+    if (!status || !list || !positions || list.length !== positions.length) return false;
     const at = lowerBound(positions, index);
     const present = positions[at] === index;
     if (was !== present) return false;
@@ -528,18 +532,26 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       list[at] = next;
       if (followAges) this.ages.replaceAt(at, previous, next);
     } else if (was) {
-      this.pageShapes[page] += 1;
+      this.reshapePage(page);
       list.splice(at, 1);
       positions.splice(at, 1);
       if (followAges) this.ages.removeAt(at);
     } else {
-      this.pageShapes[page] += 1;
+      this.reshapePage(page);
       list.splice(at, 0, next);
       positions.splice(at, 0, index);
       if (followAges) this.ages.insertAt(at, next);
     }
-    this.pages[page].refresh();
+    status.refresh();
     return true;
+  }
+
+  private reshapePage(page: number): void {
+    this.pageShapes[page] = (this.pageShapes[page] ?? 0) + 1;
+  }
+
+  private reshapeAllPages(): void {
+    for (let page = 0; page < fleetPageCount; page += 1) this.reshapePage(page);
   }
 
   private updateCounts({ previous, next }: LiveReplacement): void {
@@ -562,7 +574,7 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
     if (!this.fleetIndexStale) {
       const index = this.fleetIndex.get(imei)?.[0];
       if (index === undefined) return undefined;
-      if (index < this.allTripList.length && imeiText(this.allTripList[index].deviceimei) === imei) return index;
+      if (imeiText(this.allTripList[index]?.deviceimei) === imei) return index;
     }
     this.rebuildFleetIndex();
     return this.fleetIndex.get(imei)?.[0];
@@ -570,9 +582,8 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
 
   private rebuildFleetIndex(): void {
     this.fleetIndex = new Map();
-    const fleet = this.allTripList.slice();
-    for (let index = 0; index < fleet.length; index += 1) {
-      const imei = imeiText(fleet[index].deviceimei);
+    for (const [index, vehicle] of this.allTripList.slice().entries()) {
+      const imei = imeiText(vehicle.deviceimei);
       if (imei !== undefined) this.index(imei, index);
     }
     this.fleetIndexStale = false;
