@@ -7,7 +7,8 @@ import * as z from 'zod/mini';
 // a present value must already have its field's JSON type, and a value of another type fails
 // the whole read with one RecordReadError naming the key path. A record declares its fields
 // once with `defineRecord` and gets `fromJson`, `toJson` (every key, in declaration order,
-// absent values as null) and an empty-record constructor from it. The one exception is a
+// absent values as null) and an empty-record constructor from it. A field declared `required()`
+// fails the read when it is missing or null. The one exception is a
 // lenient list (`field.lenientList`): a record in it that cannot be read is left out and
 // counted (`countLeftOut`), so one bad record does not hide the others.
 
@@ -39,8 +40,12 @@ export interface FieldKind<T> {
   readonly record?: RecordCtor<RecordInstance>;
   /** A `list` that leaves out the records it cannot read instead of failing. */
   readonly lenient?: boolean;
+  /** A missing or null value fails the read instead of giving an absent field. */
+  readonly isRequired?: boolean;
   /** The same kind under another JSON key: `vehicleName: field.text.at('vehicle_name')`. */
   at(key: string): FieldKind<T>;
+  /** The same kind, required: `speed: field.real.required()`. */
+  required(): FieldKind<T>;
 }
 
 export type FieldMap = Record<string, FieldKind<unknown>>;
@@ -71,6 +76,7 @@ interface KindParts<T> {
   absent?: { value(): T; json(): unknown };
   record?: RecordCtor<RecordInstance>;
   lenient?: boolean;
+  isRequired?: boolean;
 }
 
 function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKind<T> {
@@ -82,7 +88,9 @@ function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKin
     absent: parts.absent,
     record: parts.record,
     lenient: parts.lenient,
+    isRequired: parts.isRequired,
     at: (jsonKey: string) => makeKind(tag, parts, jsonKey),
+    required: () => makeKind(tag, { ...parts, isRequired: true, absent: undefined }, key),
   };
 }
 
@@ -213,7 +221,7 @@ export function recordSchema<R>(cls: RecordCtor<R>): z.ZodMiniType<R> {
   if (cached) return cached as z.ZodMiniType<R>;
   const entries = Object.entries(cls.fields);
   const shape: Record<string, z.ZodMiniType<unknown>> = {};
-  for (const [name, kind] of entries) shape[kind.key ?? name] = z.nullish(kind.schema);
+  for (const [name, kind] of entries) shape[kind.key ?? name] = kind.isRequired ? kind.schema : z.nullish(kind.schema);
   const objectSchema = z.object(shape, { error: 'expected an object' });
   const schema = z.pipe(objectSchema, z.transform((json: z.infer<typeof objectSchema>): R => {
     const record = new cls();

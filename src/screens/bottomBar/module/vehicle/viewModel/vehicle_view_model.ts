@@ -8,12 +8,12 @@ import {
   type IObservableArray,
   type IObservableValue,
 } from 'mobx';
-import { apiService } from '../../../../../api/api_service';
+import { apiService, type ApiResult } from '../../../../../api/api_service';
 import { TextEditingController } from '../../../../../commonWidget/text_editing_controller';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { find } from '../../../../../platform/framework/registry';
-import { navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
+import { NavEntry, navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
 import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
 import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
 import { tr } from '../../../../../translations/lang';
@@ -657,4 +657,79 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   getAddress(position: AddressPosition, options: { count?: number } = {}): Promise<AddressModel | undefined> {
     return this.addressResolver.getAddress(position, options);
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Immobilizer and e-lock commands
+
+  /** The immobilizer or e-lock command on its way: "Submit" shows its loading form and takes no tap. */
+  readonly immobilizerCommandStatus = new ApiStatus<undefined>(ApiStatusType.none, undefined);
+
+  /** Whether the selected vehicle is an e-lock tracker (device type 5 or 17). */
+  get isELockVehicle(): boolean {
+    const type = this.selectedVehicle.deviceTypeId;
+    return type === 5 || type === 17;
+  }
+
+  /** "Submit" of the immobilizer screen: an empty password sends nothing; else the command of the vehicle's kind. */
+  submitImmobilizer(screen?: CommandStarter): Promise<void> {
+    if (this.immobilizerPasswordController.text === '') {
+      this.showError(tr('Enter Password'));
+      return Promise.resolve();
+    }
+    return this.isELockVehicle ? this.eLockLockUnlock(screen) : this.immobilizer(screen);
+  }
+
+  /** Switches the selected vehicle's immobilizer to the other state; a success closes `screen` while it is open. */
+  immobilizer(screen?: CommandStarter): Promise<void> {
+    const imei = imeiText(this.selectedVehicle.deviceimei) ?? '';
+    return this.sendImmobilizerCommand(screen, (password, command) =>
+      apiService.put(`config/immobilizer_option/${imei}`, (body) => body, { engine_password: password, immobilizer_option: command }),
+    );
+  }
+
+  /** Opens or closes the selected vehicle's e-lock; a success closes `screen` while it is open. */
+  eLockLockUnlock(screen?: CommandStarter): Promise<void> {
+    const imei = this.selectedVehicle.deviceimei ?? null;
+    return this.sendImmobilizerCommand(screen, (password, command) =>
+      apiService.post('unlock_elock', (body) => body, { params: { password, device_imei: imei, elock_status: command } }),
+    );
+  }
+
+  /**
+   * Sends one command asking for the opposite of the present state (1 when "immobilizer_status" is 0,
+   * else 0). A success closes the screen that started it, says the service's message, clears the
+   * password and fetches the fleet; a failure keeps the screen and the password.
+   */
+  private async sendImmobilizerCommand(
+    screen: CommandStarter | undefined,
+    send: (password: string, command: number) => Promise<ApiResult<unknown>>,
+  ): Promise<void> {
+    const status = this.immobilizerCommandStatus;
+    if (status.type === ApiStatusType.loading) return;
+    this.removeUnFocusManager();
+    status.type = ApiStatusType.loading;
+    const command = this.selectedVehicle.immobilizerStatus === 0 ? 1 : 0;
+    const result = await send(this.immobilizerPasswordController.text, command);
+    if (!result.ok) {
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    status.type = ApiStatusType.none;
+    closeStarter(screen);
+    const body = result.value;
+    const message = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined;
+    this.showSnack(message === undefined || message === null ? '' : String(message));
+    this.immobilizerPasswordController.clear();
+    await this.getAllTripVehicleList();
+  }
+}
+
+/** What a command closes when it succeeds: the dialog or page that started it, by its handle. */
+export type CommandStarter = NavEntry | OverlayHandle;
+
+/** Closes exactly the starter, and only while it is open: a success never closes what came after it. */
+export function closeStarter(starter: CommandStarter | undefined): void {
+  if (starter instanceof NavEntry) navigation.close(starter);
+  else if (starter?.isOpen) starter.close();
 }

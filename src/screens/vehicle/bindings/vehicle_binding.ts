@@ -1,0 +1,21 @@
+import type { Binding } from '../../../platform/framework/navigation';
+import { lazyPut } from '../../../platform/framework/registry';
+import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
+import { FleetLiveFeed } from '../../bottomBar/module/vehicle/model/fleet_live_feed';
+import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
+
+/**
+ * The binding of the vehicle screens (detail, immobilizer, live stream and the others of the
+ * vehicle area): each view model is made on its first look-up, and one already registered (the home
+ * route's fleet store and feed) stays. The live feed comes before the fleet store and the detail,
+ * which are its clients.
+ */
+export class VehicleBinding implements Binding {
+  dependencies(): void {
+    lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
+    lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
+    lazyPut(VehicleViewModel, () => new VehicleViewModel());
+    lazyPut(VehicleDetailViewModel, () => new VehicleDetailViewModel());
+  }
+}

@@ -1,0 +1,802 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observe,
+  runInAction,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
+import { apiService } from '../../../api/api_service';
+import { ApiUrl } from '../../../api/api_url';
+import { TextEditingController } from '../../../commonWidget/text_editing_controller';
+import { CustomWidget } from '../../../custom_widget';
+import { ApiStatusType } from '../../../enum/api_status_type';
+import { VehicleStatus } from '../../../enum/vehicle_status';
+import { find } from '../../../platform/framework/registry';
+import { launcher } from '../../../platform/launcher/launcher';
+import { locationService, type GeoPosition } from '../../../platform/location/location_service';
+import { ClusterManager, type Cluster } from '../../../platform/map/cluster_manager';
+import type { MapController } from '../../../platform/map/map_controller';
+import {
+  CameraUpdate,
+  latLng,
+  MapType,
+  PatternItem,
+  type CameraPosition,
+  type InfoWindow,
+  type LatLng,
+  type Marker,
+  type Polyline,
+} from '../../../platform/map/map_types';
+import type { MapBitmap } from '../../../platform/map/map_bitmap';
+import { MarkerIconCache } from '../../../platform/map/marker_icon_cache';
+import { liveTopic } from '../../../services/live_feed/live_feed_rules';
+import { LiveFeedViewModel } from '../../../services/live_feed/live_feed_view_model';
+import { AppColors } from '../../../util/app_constant';
+import { ApiStatus } from '../../../util/api_status';
+import { getVehicleImage } from '../../../util/get_vehicle_image';
+import { RecordReadError } from '../../../util/json_reader';
+import { errorText, isJsonObject } from '../../../util/reply_reading';
+import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
+import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
+import type { MapIconSources } from '../../bottomBar/module/map/viewModel/map_view_model';
+import { AllVehicle, imeiText } from '../../bottomBar/module/vehicle/model/all_vehicle';
+import { AvailableChannel } from '../../bottomBar/module/vehicle/model/available_channel';
+import { FleetLiveFeed } from '../../bottomBar/module/vehicle/model/fleet_live_feed';
+import type { MqttResponseModel } from '../../bottomBar/module/vehicle/model/mqtt_response_model';
+import { coordinateText } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
+import { closeStarter, VehicleViewModel, type CommandStarter } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { IdleReportModel } from '../../report/model/idle_report_model';
+import { ParkingReportModel } from '../../report/model/parking_report_model';
+import { PlaybackReportModel } from '../../report/model/playback_report_model';
+import { ELockDataModel } from '../model/e_lock_data_model';
+import { HistoryDetailsModel } from '../model/history_details_model';
+import { TodayPlaybackModel } from '../model/today_playback_model';
+import { VehicleDetailsModel } from '../model/vehicle_details_model';
+
+/** Marker and line ids of the detail map. */
+export const vehicleMarkerId = 'vehicle';
+export const liveTrailId = 'runTimeDraw';
+export const todayTrackId = 'runTimeDraw1';
+
+/** The tabs of the bottom panel. */
+export const liveDetailsTab = 0;
+export const sensorOrStreamingTab = 1;
+export const historyDetailsTab = 2;
+
+/** The History tab's modes. */
+export type HistoryType = 'Playback' | 'Idle' | 'Parking';
+
+/** Width of the vehicle icon and size of a cluster bubble, in image pixels. */
+const vehicleIconWidth = 130;
+const clusterIconSize = 125;
+/** A glide from the marker's place to a new fix takes this long, drawn every tick. */
+export const glideDurationMs = 10_000;
+export const glideTickMs = 100;
+/** The camera zoom at the first fix. */
+export const firstFixZoom = 16;
+/** Margin around a tapped cluster's vehicles when the camera fits them. */
+const clusterFitPadding = 15;
+
+const liveTrailColor = 0xff4caf50;
+
+/** Device types of e-lock trackers. */
+export const eLockDeviceTypes: readonly number[] = [5, 17];
+
+/** The two device commands of an e-lock tracker, by their "status" value. */
+const rebootCommand = 5;
+const restoreCommand = 6;
+
+function startOfToday(): Date {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  return today;
+}
+
+function isToday(date: Date): boolean {
+  const today = startOfToday();
+  return date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate();
+}
+
+/**
+ * The IMEI of today's track request: none gives 0, a whole number or a text of digits is that
+ * number; anything else cannot name a vehicle (undefined).
+ */
+export function todayTrackImei(imei: unknown): number | undefined {
+  if (imei === undefined || imei === null) return 0;
+  if (typeof imei === 'number') return Number.isSafeInteger(imei) ? imei : undefined;
+  if (typeof imei === 'string' && /^\d+$/.test(imei)) {
+    const value = Number(imei);
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The bearing from the first position to the second, in degrees, above 0 and at most 360 (180 is
+ * north of the first); 0 when the two are the same.
+ */
+export function getBearing(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  if (lat1 === lat2 && lng1 === lng2) return 0;
+  const phi1 = (lat1 * Math.PI) / 180;
+  const phi2 = (lat2 * Math.PI) / 180;
+  const deltaLambda = (lng2 * Math.PI) / 180 - (lng1 * Math.PI) / 180;
+  const theta = Math.atan2(
+    Math.sin(deltaLambda) * Math.cos(phi2),
+    Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda),
+  );
+  return (theta * 180) / Math.PI + 180;
+}
+
+/** The reader of the single-vehicle dashboard: the record under the body's "data". */
+function detailsReply(body: unknown): VehicleDetailsModel {
+  return VehicleDetailsModel.fromJson(isJsonObject(body) ? body.data : undefined);
+}
+
+/** The body's "message" as a text ("" when it has none). */
+function replyMessage(body: unknown): string {
+  const message = isJsonObject(body) ? body.message : undefined;
+  return message === undefined || message === null ? '' : String(message);
+}
+
+/**
+ * The vehicle detail: one vehicle followed live on its own map. It holds the route's vehicle and its
+ * detail record, the map's layers (the marker layer `mapMarkers` that the operations write, its copy
+ * `markers` and the clusters made from it, the lines), the live feed of its own, today's track, the
+ * History tab's state and replies, and the device commands. `VehicleBinding` registers it; each
+ * opening of the detail route makes a new one, which closes with the route (the teardown).
+ *
+ * The marker glides from where it stands to each new fix over 10 s, drawn every 100 ms, and leaves
+ * a green trail; the camera follows it unless the user is moving the map.
+ */
+export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel> {
+  readonly authenticationViewModel: AuthenticationViewModel = find(AuthenticationViewModel);
+  readonly vehicleViewModel: VehicleViewModel = find(VehicleViewModel);
+  /** Whether the map's speed dial is open. */
+  isDialOpen = false;
+  /** The bottom panel's tab: 0 Live Details, 1 Sensor or Streaming, 2 History Details. */
+  selectedTab = liveDetailsTab;
+  vehicleDetailsModel: VehicleDetailsModel = new VehicleDetailsModel();
+  readonly vehicleDetailsStatus = new ApiStatus<VehicleDetailsModel>(ApiStatusType.none, new VehicleDetailsModel());
+  /** The vehicle the route was opened with; its IMEI names it in request paths. */
+  allVehicle: AllVehicle = new AllVehicle();
+  mapType: MapType = MapType.normal;
+  /** The markers the clustering made; the map shows them while `isClusterEnabled`. */
+  readonly clusterMarkers: IObservableArray<Marker> = observable.array<Marker>([], { deep: false });
+  /** A copy of `mapMarkers`, kept by the layer sync; the map shows it while clustering is off. */
+  readonly markers: ObservableMap<string, Marker> = observable.map<string, Marker>({}, { deep: false });
+  /** The marker layer the operations write: "vehicle", the track ends, the stops. */
+  readonly mapMarkers: ObservableMap<string, Marker> = observable.map<string, Marker>({}, { deep: false });
+  /** "runTimeDraw" (the live trail, or the History track) and "runTimeDraw1" (today's track). */
+  readonly polylines: ObservableMap<string, Polyline> = observable.map<string, Polyline>({}, { deep: false });
+  isTrafficEnabled = false;
+  /** From the start of a camera move until the camera is at rest: the glide leaves the camera alone. */
+  isCameraMoving = false;
+  /** The zoom the camera follows the marker at. */
+  zoomLevel = 15;
+  clusterManager: ClusterManager<ClusterModel> | undefined = undefined;
+  mapController: MapController | undefined = undefined;
+  /** One item per marker of `mapMarkers`, in its order. */
+  readonly clusterItems: IObservableArray<ClusterModel> = observable.array<ClusterModel>([], { deep: false });
+  /** Every point the gliding marker was drawn at. */
+  readonly liveTrail: IObservableArray<LatLng> = observable.array<LatLng>([], { deep: false });
+  /** The newest fix placed on the map: directions, street view and the nearby search start from it. */
+  lastPosition: LatLng | undefined = undefined;
+  /** The phone's last position fix. */
+  currentPosition: GeoPosition | undefined = undefined;
+  markerTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** 1: the next fix is placed at once and the camera jumps to it; 2: fixes glide; 0: torn down. */
+  markerUpdateCount = 1;
+  isClusterEnabled = true;
+  /** The dash pattern of the track lines. */
+  readonly dashPattern: IObservableArray<PatternItem> = observable.array<PatternItem>([PatternItem.dash(20), PatternItem.gap(5)], {
+    deep: false,
+  });
+  todayPlaybackModel: TodayPlaybackModel = new TodayPlaybackModel();
+
+  // History tab: its window and mode, the summary and the three map views' replies.
+  historyDetails: HistoryDetailsModel = new HistoryDetailsModel();
+  readonly historyDetailsStatus = new ApiStatus<HistoryDetailsModel>(ApiStatusType.none, new HistoryDetailsModel());
+  idleReportModel: IdleReportModel = new IdleReportModel({ data: [] });
+  readonly idleReportStatus = new ApiStatus<IdleReportModel>(ApiStatusType.none, new IdleReportModel({ data: [] }));
+  parkingReportModel: ParkingReportModel = new ParkingReportModel();
+  readonly parkingReportStatus = new ApiStatus<ParkingReportModel>(ApiStatusType.none, new ParkingReportModel());
+  playbackReportModel: PlaybackReportModel = new PlaybackReportModel();
+  /** Today's track and the playback of a past window share it. */
+  readonly playbackReportStatus = new ApiStatus<PlaybackReportModel>(ApiStatusType.none, new PlaybackReportModel());
+  startDate: Date = startOfToday();
+  endDate: Date = new Date();
+  selectedDay = '';
+  readonly customDateController = new TextEditingController();
+  selectedHistoryType: HistoryType = 'Playback';
+  readonly historyDays: IObservableArray<Date> = observable.array<Date>([], { deep: false });
+  readonly historyDayLabels: IObservableArray<string> = observable.array<string>([], { deep: false });
+
+  /** The Sensor tab's e-lock values. */
+  readonly eLockDataStatus = new ApiStatus<ELockDataModel>(ApiStatusType.none, new ELockDataModel());
+  /** The reboot or restore command on its way: "Continue" shows its loading form and takes no tap. */
+  readonly deviceCommandStatus = new ApiStatus<undefined>(ApiStatusType.none, undefined);
+
+  private readonly icons: MapIconSources;
+  private readonly vehicleIcons = new MarkerIconCache(32);
+  private readonly clusterIcons = new MarkerIconCache(64);
+  private stopLayerSync: (() => void) | undefined = undefined;
+  private covered = false;
+  private closed = false;
+
+  constructor(icons?: MapIconSources, feed: FleetLiveFeed = find(FleetLiveFeed)) {
+    super(feed);
+    this.icons = icons ?? {
+      vehicleIcon: (path, width) => this.getBytesFromAsset(path, width),
+      clusterIcon: (size, text) => new CustomWidget().getMarkerBitmap(size, text),
+    };
+    makeObservable<VehicleDetailViewModel>(this, {
+      isDialOpen: observable,
+      selectedTab: observable,
+      vehicleDetailsModel: observableRef,
+      allVehicle: observableRef,
+      mapType: observable,
+      isTrafficEnabled: observable,
+      isCameraMoving: observable,
+      zoomLevel: observable,
+      lastPosition: observableRef,
+      currentPosition: observableRef,
+      markerUpdateCount: observable,
+      isClusterEnabled: observable,
+      todayPlaybackModel: observableRef,
+      historyDetails: observableRef,
+      idleReportModel: observableRef,
+      parkingReportModel: observableRef,
+      playbackReportModel: observableRef,
+      startDate: observableRef,
+      endDate: observableRef,
+      selectedDay: observable,
+      selectedHistoryType: observable,
+      toggleMapType: action,
+      toggleTraffic: action,
+      toggleCluster: action,
+      setDialOpen: action,
+      onCameraMoveStarted: action,
+      onCameraMove: action,
+      _updateMarkers: action,
+    });
+  }
+
+  /** Whether the detail was torn down (its route went). */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Whether the shown vehicle is an e-lock tracker (reboot and restore, the e-lock values). */
+  get isELockDevice(): boolean {
+    const type = this.vehicleDetailsModel.deviceTypeId;
+    return type !== undefined && eLockDeviceTypes.includes(type);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Start, resume and teardown
+
+  /**
+   * The start of the screen for the route's vehicle: the record is fetched (with the loader), the
+   * feed starts, the clustering is made and the layer sync follows the marker layer from here on.
+   * The vehicle becomes the fleet store's selected vehicle, so what acts on that (Share) acts on it.
+   */
+  async onInitMethod(vehicle: AllVehicle): Promise<void> {
+    if (this.closed) return;
+    runInAction(() => {
+      this.markers.clear();
+      this.allVehicle = vehicle;
+      this.vehicleViewModel.selectedVehicle = vehicle;
+      this.markerUpdateCount = 1;
+    });
+    void this.getVehicleDetails({ isShowLoader: true });
+    this.disconnectMQTT();
+    void this.connectToMqttBroker();
+    this.clusterManager?.dispose();
+    this.clusterManager = this.initClusterManager();
+    if (this.mapController) void this.clusterManager.setMap(this.mapController);
+    runInAction(() => {
+      this.liveTrail.clear();
+      this.mapMarkers.clear();
+    });
+    this.stopLayerSync?.();
+    this.stopLayerSync = observe(this.mapMarkers, () => this.syncLayers());
+  }
+
+  /** Back in the foreground: the live view fetches and follows again (not on the History tab). */
+  override onResume(): void {
+    this.restartLiveFeed();
+  }
+
+  /** Another page covers the detail: its feed and glide stop (its map draws nothing meanwhile). */
+  override onCovered(): void {
+    this.covered = true;
+    this.cancelMarkerTimer();
+    this.disconnectMQTT();
+  }
+
+  /** On top again: the live view starts again as on a return to the foreground. */
+  override onUncovered(): void {
+    this.covered = false;
+    this.restartLiveFeed();
+  }
+
+  /**
+   * The teardown: the fleet store forgets the dash-cam channel, the glide and the clustering stop,
+   * the map controller is let go and the feed ends, so a late message or reply moves nothing.
+   */
+  override onClose(): void {
+    this.closed = true;
+    if (!this.vehicleViewModel.isClosed) runInAction(() => (this.vehicleViewModel.selectedChannel = new AvailableChannel()));
+    runInAction(() => (this.markerUpdateCount = 0));
+    this.cancelMarkerTimer();
+    this.stopLayerSync?.();
+    this.stopLayerSync = undefined;
+    this.clusterManager?.dispose();
+    this.clusterManager = undefined;
+    this.mapController = undefined;
+    this.disconnectMQTT();
+    super.onClose();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // What the map view feeds in
+
+  /** The map was created: clustering and controller, the record again (no loader), then zoom 16. */
+  async onMapCreated(controller: MapController): Promise<void> {
+    if (this.closed) return;
+    this.mapController = controller;
+    if (this.clusterManager) void this.clusterManager.setMap(controller);
+    await this.getVehicleDetails();
+    if (this.closed) return;
+    runInAction(() => (this.zoomLevel = firstFixZoom));
+  }
+
+  onCameraMoveStarted(): void {
+    this.isCameraMoving = true;
+  }
+
+  onCameraMove(position: CameraPosition): void {
+    this.clusterManager?.onCameraMove(position);
+    this.zoomLevel = position.zoom;
+  }
+
+  /** The camera is at rest: the clusters follow it and the glide may move the camera again. */
+  onCameraIdle(): void {
+    if (this.isClusterEnabled) void this.clusterManager?.updateMap();
+    runInAction(() => (this.isCameraMoving = false));
+  }
+
+  toggleMapType(): void {
+    this.mapType = this.mapType === MapType.hybrid ? MapType.normal : MapType.hybrid;
+  }
+
+  toggleTraffic(): void {
+    this.isTrafficEnabled = !this.isTrafficEnabled;
+  }
+
+  /** The "Cluster" button; the clusters are worked out only while it is on, so they catch up here. */
+  toggleCluster(): void {
+    this.isClusterEnabled = !this.isClusterEnabled;
+    if (this.isClusterEnabled) void this.clusterManager?.setItems(this.clusterItems.slice());
+  }
+
+  setDialOpen(open: boolean): void {
+    this.isDialOpen = open;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The vehicle's record and marker
+
+  /** Fetches the record; then the marker moves and today's track is fetched. */
+  async getVehicleDetails(options: { isShowLoader?: boolean } = {}): Promise<void> {
+    const isShowLoader = options.isShowLoader ?? false;
+    if (this.closed) return;
+    this.removeUnFocusManager();
+    const status = this.vehicleDetailsStatus;
+    if (this.markerUpdateCount === 1) {
+      runInAction(() => {
+        this.lastPosition = undefined;
+        if (isShowLoader) status.type = ApiStatusType.loading;
+        this.mapMarkers.clear();
+      });
+    }
+    const path = `orvane_single_dashboard/${imeiText(this.allVehicle.deviceimei) ?? ''}`;
+    const result = await apiService.get(path, detailsReply);
+    if (this.closed) return;
+    if (!result.ok) {
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    runInAction(() => {
+      if (isShowLoader) status.type = ApiStatusType.none;
+      this.vehicleDetailsModel = result.value;
+    });
+    await this.moveVehicle();
+    await this.setTodayPlaybackPolyLines();
+  }
+
+  /** Places or glides the vehicle marker to the record's position (nothing without a longitude or a map). */
+  async moveVehicle(): Promise<void> {
+    const record = this.vehicleDetailsModel;
+    if (record.longitude === undefined || !this.mapController) return;
+    const assetPath = getVehicleImage(record.vehicleShortName, record.currentStatus ?? VehicleStatus.moving);
+    let icon: MapBitmap | undefined;
+    try {
+      icon = await this.vehicleIcons.get(`${assetPath}@${vehicleIconWidth}`, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
+    } catch (error) {
+      // The marker is still placed, with the map's own pin.
+      if (!import.meta.env.PROD) console.debug(`[detail] the vehicle icon could not be loaded: ${errorText(error)}`);
+    }
+    if (this.closed || !this.mapController || record !== this.vehicleDetailsModel) return;
+    const fix = latLng(record.latitude ?? 0, record.longitude);
+    const infoWindow: InfoWindow = {
+      title: `Vehicle Name : ${record.vehicleName ?? ''}  Speed : ${record.speed}`,
+      anchor: { x: 0.5, y: 0 },
+    };
+    this.showMarker(infoWindow, fix, icon, record.angle ?? 0);
+    runInAction(() => (this.lastPosition = fix));
+  }
+
+  /**
+   * The first fix is placed at once and the camera jumps there at zoom 16; every later one glides
+   * from where the marker stands, drawing the trail, the camera following unless the user moves it.
+   * The position uses min(t, 1) so the last tick lands on the fix; the glide stops after the tick
+   * where t passed 1.
+   */
+  showMarker(infoWindow: InfoWindow, fix: LatLng, icon: MapBitmap | undefined, rotation: number): void {
+    if (this.closed) return;
+    const markerAt = (position: LatLng, angle: number): Marker => ({
+      markerId: vehicleMarkerId,
+      position,
+      icon,
+      infoWindow,
+      rotation: angle,
+      anchor: { x: 0.5, y: 0.5 },
+      visible: true,
+      alpha: 1,
+      zIndex: 0,
+      consumeTapEvents: false,
+    });
+    if (this.markerUpdateCount === 1) {
+      runInAction(() => {
+        this.mapMarkers.set(vehicleMarkerId, markerAt(fix, rotation));
+        this.lastPosition = fix;
+        this.markerUpdateCount += 1;
+      });
+      void this.mapController?.moveCamera(CameraUpdate.newCameraPosition({ target: fix, zoom: firstFixZoom, bearing: 0, tilt: 0 }));
+      return;
+    }
+    const start = this.mapMarkers.get(vehicleMarkerId)?.position ?? latLng(0, 0);
+    const startTime = Date.now();
+    const standing = start.latitude === fix.latitude && start.longitude === fix.longitude;
+    const heading = standing ? rotation : getBearing(fix.latitude, fix.longitude, start.latitude, start.longitude);
+    let lastDrawn = latLng(0, 0);
+    this.cancelMarkerTimer();
+    const timer = setInterval(() => {
+      if (this.markerTimer !== timer) return;
+      const t = (Date.now() - startTime) / glideDurationMs;
+      const f = Math.min(t, 1);
+      const p = latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
+      if (p.latitude !== lastDrawn.latitude || p.longitude !== lastDrawn.longitude) {
+        lastDrawn = p;
+        this.drawGlidePoint(markerAt(p, heading));
+      }
+      if (t > 1) this.cancelMarkerTimer();
+    }, glideTickMs);
+    this.markerTimer = timer;
+  }
+
+  /** One drawn point of a glide: the marker, the camera (unless the user moves it), the trail. */
+  private drawGlidePoint(marker: Marker): void {
+    const p = marker.position;
+    runInAction(() => {
+      this.mapMarkers.set(vehicleMarkerId, marker);
+      this.liveTrail.push(p);
+      this.polylines.set(liveTrailId, {
+        polylineId: liveTrailId,
+        points: this.liveTrail.slice(),
+        color: liveTrailColor,
+        width: 2,
+        zIndex: 0,
+        visible: true,
+      });
+    });
+    if (!this.isCameraMoving && this.mapController) {
+      void this.mapController.moveCamera(CameraUpdate.newCameraPosition({ target: p, zoom: this.zoomLevel, bearing: 0, tilt: 0 }));
+    }
+  }
+
+  private cancelMarkerTimer(): void {
+    if (this.markerTimer !== undefined) clearInterval(this.markerTimer);
+    this.markerTimer = undefined;
+  }
+
+  /**
+   * Fetches today's track and draws it dashed under "runTimeDraw1". An IMEI that names no vehicle
+   * (a text other than digits) sends nothing and says so; a failure removes both lines.
+   */
+  async setTodayPlaybackPolyLines(): Promise<void> {
+    if (this.closed) return;
+    this.removeUnFocusManager();
+    const imei = todayTrackImei(this.allVehicle.deviceimei);
+    if (imei === undefined) {
+      this.showError(`The vehicle's IMEI ${JSON.stringify(this.allVehicle.deviceimei)} is not a whole number.`);
+      return;
+    }
+    const result = await apiService.get(ApiUrl.vehicleTodayPlayback(imei), TodayPlaybackModel);
+    if (this.closed) return;
+    if (!result.ok) {
+      runInAction(() => this.polylines.clear());
+      this.showError(result.message);
+      return;
+    }
+    const model = result.value;
+    const points = (model.data ?? []).map((point) => latLng(point.latitude ?? 0, point.longitude ?? 0));
+    runInAction(() => {
+      this.polylines.clear();
+      this.todayPlaybackModel = model;
+      this.polylines.set(todayTrackId, {
+        polylineId: todayTrackId,
+        points,
+        color: AppColors.black.shades[500],
+        width: 2,
+        patterns: this.dashPattern.slice(),
+        zIndex: 0,
+        visible: true,
+      });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Outside apps
+
+  /** Reads one phone position fix into `currentPosition`; fails with the location service's error. */
+  async locatePosition(): Promise<void> {
+    const position = await locationService().getCurrentPosition({ highAccuracy: true });
+    runInAction(() => (this.currentPosition = position));
+  }
+
+  /** Driving directions from the phone to the vehicle in a maps app; nothing before the first fix. */
+  async getPolyLineExternalMap(): Promise<void> {
+    try {
+      await this.locatePosition();
+    } catch (error) {
+      if (!import.meta.env.PROD) console.debug(`[detail] no phone position for directions: ${errorText(error)}`);
+      return;
+    }
+    const phone = this.currentPosition;
+    const vehicle = this.lastPosition;
+    if (!phone || !vehicle) return;
+    const query = [
+      `saddr=${coordinateText(phone.latitude)},${coordinateText(phone.longitude)}`,
+      `daddr=${coordinateText(vehicle.latitude)},${coordinateText(vehicle.longitude)}`,
+      'dir_action=navigate',
+    ].join('&');
+    await this.launch(`https://www.google.com/maps?${query}`, 'Could not launch ');
+  }
+
+  /** Street view at the vehicle in the app that shows it; nothing before the first fix. */
+  async openStreetView(): Promise<void> {
+    const vehicle = this.lastPosition;
+    if (!vehicle) return;
+    await this.launch(`google.streetview:cbll=${coordinateText(vehicle.latitude)},${coordinateText(vehicle.longitude)}`, 'Location is wrong... ');
+  }
+
+  /** A "geo:" search for places of a kind (its English label) around the last fix, (0, 0) before one. */
+  async nearBySearch(label: string): Promise<void> {
+    const at = this.lastPosition ?? latLng(0, 0);
+    const uri = `geo:${coordinateText(at.latitude)},${coordinateText(at.longitude)}?q=${encodeURIComponent(label.toLowerCase())}`;
+    await this.launch(uri, 'Could not launch ');
+  }
+
+  private async launch(uri: string, failure: string): Promise<void> {
+    const opened = await launcher().launchUrl(uri);
+    // The user sees nothing; the link may hold the phone's position, so only debug builds say it.
+    if (!opened && !import.meta.env.PROD) console.debug(`[detail] ${failure}${uri}`);
+  }
+
+  /** The History tab's Start and End: the camera to the first or last point of the track it shows. */
+  focusTrackEnd(end: 'start' | 'end'): void {
+    const points = isToday(this.startDate) ? (this.todayPlaybackModel.data ?? []) : (this.playbackReportModel.data?.playback ?? []);
+    const controller = this.mapController;
+    if (points.length === 0 || !controller) return;
+    const point = end === 'start' ? points[0] : points[points.length - 1];
+    void controller.animateCamera(
+      CameraUpdate.newCameraPosition({ target: latLng(point.latitude ?? 0, point.longitude ?? 0), zoom: 18, bearing: 0, tilt: 0 }),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Layers and clusters
+
+  initClusterManager(): ClusterManager<ClusterModel> {
+    return new ClusterManager<ClusterModel>(this.clusterItems.slice(), (markers) => this._updateMarkers(markers), {
+      markerBuilder: (cluster) => this._markerBuilder(cluster),
+    });
+  }
+
+  /** Every write to the marker layer: its copy and the cluster items follow in full, in its order. */
+  private syncLayers(): void {
+    const items: ClusterModel[] = [];
+    runInAction(() => {
+      this.markers.clear();
+      for (const [id, marker] of this.mapMarkers) {
+        this.markers.set(id, marker);
+        items.push(new ClusterModel(marker.position, marker));
+      }
+      this.clusterItems.replace(items);
+    });
+    if (this.clusterManager && this.isClusterEnabled) void this.clusterManager.setItems(items);
+  }
+
+  /**
+   * One cluster's marker: a lone item's own marker (the vehicle keeps the id "vehicle"), or a count
+   * bubble whose tap fits the camera to the cluster's items.
+   */
+  async _markerBuilder(cluster: Cluster<ClusterModel>): Promise<Marker> {
+    if (!cluster.isMultiple && cluster.item) {
+      const marker = cluster.item.marker;
+      return {
+        markerId: marker.markerId === vehicleMarkerId ? vehicleMarkerId : cluster.id,
+        position: marker.position,
+        icon: marker.icon,
+        infoWindow: marker.infoWindow,
+        rotation: marker.rotation,
+        anchor: { x: 0.5, y: 1 },
+        alpha: 1,
+        zIndex: 0,
+      };
+    }
+    const text = String(cluster.count);
+    const icon = await this.clusterIcons.get(`${clusterIconSize}:${text}`, () => this.icons.clusterIcon(clusterIconSize, text));
+    return {
+      markerId: cluster.id,
+      position: cluster.position,
+      icon,
+      rotation: 0,
+      label: text,
+      infoWindow: { anchor: { x: 0.5, y: 0 } },
+      onTap: () => {
+        if (this.mapController) void this.mapController.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, clusterFitPadding));
+      },
+    };
+  }
+
+  _updateMarkers(markers: Set<Marker>): void {
+    this.clusterMarkers.replace([...markers]);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Live feed
+
+  liveTopic(): string | undefined {
+    const id = this.authenticationViewModel.authenticationModel.data?.user?.id;
+    return id === undefined ? undefined : liveTopic(id);
+  }
+
+  /** Before the first fix of a connection the marker layer starts empty, so that fix is placed at once. */
+  override async connectToMqttBroker(): Promise<void> {
+    if (this.closed) return;
+    if (this.markerUpdateCount === 1) {
+      runInAction(() => {
+        this.lastPosition = undefined;
+        this.mapMarkers.clear();
+      });
+    }
+    await super.connectToMqttBroker();
+  }
+
+  /** The live view starts again (resume, network back, uncovered): record, then feed; not on the History tab. */
+  restartLiveFeed(): void {
+    if (this.closed || this.covered || this.selectedTab === historyDetailsTab) return;
+    void this.getVehicleDetails({ isShowLoader: true });
+    this.disconnectMQTT();
+    void this.connectToMqttBroker();
+  }
+
+  /**
+   * Every message for the shown vehicle, in arrival order: it replaces the record (keeping its
+   * channels) and the marker moves before the next one is taken. While the feed stops only the
+   * record is brought up to date.
+   */
+  async applyLiveMessages(messages: readonly MqttResponseModel[], stopping: boolean): Promise<void> {
+    for (const message of messages) {
+      if (this.closed) return;
+      if (!this.takeLiveMessage(message)) continue;
+      if (!stopping) await this.moveVehicle();
+    }
+  }
+
+  /** Replaces the record by a message for the shown vehicle; false when the message is not one. */
+  private takeLiveMessage(message: MqttResponseModel): boolean {
+    const previous = this.vehicleDetailsModel;
+    const imei = imeiText(previous.deviceimei);
+    if (imei === undefined || imeiText(message.deviceimei) !== imei || message.data === undefined) return false;
+    const json = message.data.toJson();
+    // The data's IMEI may come as text; it is this record's vehicle, whose IMEI is a whole number.
+    json.deviceimei = previous.deviceimei;
+    let next: VehicleDetailsModel;
+    try {
+      next = VehicleDetailsModel.fromJson(json);
+    } catch (error) {
+      if (error instanceof RecordReadError) {
+        if (!import.meta.env.PROD) console.debug(`[detail] a live message could not be read: ${error.message}`);
+        return false;
+      }
+      throw error;
+    }
+    next.availableChannels = previous.availableChannels;
+    runInAction(() => (this.vehicleDetailsModel = next));
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Distances, device commands and e-lock data
+
+  /** Today's distance as the service sends it (0.0 when it sends none); undefined after a failure. */
+  getTodayVehicleDistance(): Promise<unknown> {
+    return this.vehicleViewModel.getTodayVehicleDistance(new AllVehicle({ deviceimei: this.vehicleDetailsModel.deviceimei }));
+  }
+
+  /** The current trip's distance as the service sends it (0 when it sends none); undefined after a failure. */
+  async getTripDistance(): Promise<unknown> {
+    const result = await apiService.get(`vehicle_trip_distance/${imeiText(this.allVehicle.deviceimei) ?? ''}`, (body) => body);
+    if (!result.ok) {
+      this.showError(result.message);
+      return undefined;
+    }
+    if (!import.meta.env.PROD) console.debug('[detail] trip distance', result.value);
+    const data = isJsonObject(result.value) ? result.value.data : undefined;
+    return data ?? 0;
+  }
+
+  /** Reboots the e-lock tracker; a success closes `dialog` (the confirmation) while it is open. */
+  getRebootStatusUpdate(dialog?: CommandStarter): Promise<void> {
+    return this.sendDeviceCommand(rebootCommand, dialog);
+  }
+
+  /** Restores the e-lock tracker's settings; a success closes `dialog` while it is open. */
+  getRestoreStatusUpdate(dialog?: CommandStarter): Promise<void> {
+    return this.sendDeviceCommand(restoreCommand, dialog);
+  }
+
+  private async sendDeviceCommand(command: number, dialog: CommandStarter | undefined): Promise<void> {
+    const status = this.deviceCommandStatus;
+    // A second tap while the first command is on its way sends nothing.
+    if (status.type === ApiStatusType.loading) return;
+    status.type = ApiStatusType.loading;
+    const result = await apiService.post('elock_status_update', (body) => body, {
+      params: { device_imei: this.vehicleDetailsModel.deviceimei ?? null, status: command },
+    });
+    if (!result.ok) {
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    status.type = ApiStatusType.none;
+    closeStarter(dialog);
+    this.showSnack(replyMessage(result.value));
+  }
+
+  /** The Sensor tab's e-lock values into `eLockDataStatus`. */
+  async getELockData(): Promise<void> {
+    const status = this.eLockDataStatus;
+    status.type = ApiStatusType.loading;
+    const result = await apiService.post('elock_data', ELockDataModel, {
+      params: { deviceimei: this.vehicleDetailsModel.deviceimei ?? null },
+    });
+    if (!result.ok) {
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    runInAction(() => {
+      status.data = result.value;
+      status.type = ApiStatusType.none;
+    });
+  }
+}
