@@ -41,7 +41,8 @@ const LoadingBar = observer(function LoadingBar({ viewModel }: { viewModel: Vehi
 /**
  * The address of the record's position, asked again with each new record (the shared cache answers
  * a position it knows): a spinner until the first answer; a lookup that ends without an address
- * leaves the row empty. The empty record before the first reply has no position to ask for.
+ * leaves the row empty. A record without a position (the empty one before the first reply) asks
+ * for nothing.
  */
 const AddressRow = observer(function AddressRow({ viewModel }: { viewModel: VehicleDetailViewModel }) {
   const record = viewModel.vehicleDetailsModel;
@@ -59,13 +60,16 @@ const AddressRow = observer(function AddressRow({ viewModel }: { viewModel: Vehi
     };
   }, [viewModel, record]);
   if (viewModel.selectedTab !== liveDetailsTab) return null;
+  const positioned = record.latitude !== undefined || record.longitude !== undefined;
+  // Without a position there is nothing to look up: the spinner only while the record is on its way.
+  const waiting = positioned ? address === undefined : viewModel.vehicleDetailsStatus.type === ApiStatusType.loading;
   return (
     <div data-testid="detail-address" style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(8)}px ${w(16)}px`, minHeight: h(36), boxSizing: 'border-box' }}>
       {CustomWidget.customAssetImageWidget('assets/location.png', r(20), r(20))}
       <div style={{ flex: 1, minWidth: 0 }}>
-        {address === undefined
+        {waiting
           ? CustomWidget.customLoader({ color: 0xff121212, height: r(16), width: r(16) })
-          : CustomWidget.text(address.text, { fontSize: 14, maxLine: 2, overflow: 'ellipsis' })}
+          : CustomWidget.text(address?.text ?? '', { fontSize: 14, maxLine: 2, overflow: 'ellipsis' })}
       </div>
     </div>
   );
