@@ -15,6 +15,7 @@ import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
+import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -126,6 +127,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.get('/.env', (req, res) => {
     res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(originOf(req))));
   });
+  // The dash-cam pages carry the token in their path: they stay out of the request log. They are the
+  // service's pages, not the app: the app's policy (frame-ancestors 'none') would keep them out of
+  // the app's frames.
+  app.use(liveStreamingPage(data));
   // The app's pages and workers run under the policy a deployment should send, built from the same
   // settings (the test pages under /__test are not the app).
   app.use((req, res, next) => {
@@ -144,6 +149,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', fleetRoutes(data));
   app.use('/api', homeRoutes(data));
   app.use('/api', mapRoutes(data));
+  app.use('/api', vehicleDetailRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });

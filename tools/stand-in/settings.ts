@@ -2,6 +2,10 @@
 
 export const MQTT_USERNAME = 'demoUser';
 export const MQTT_PASSWORD = '583027';
+/** The demo accounts' command password: immobilizer and e-lock commands need it. */
+export const COMMAND_PASSWORD = 'Lock@2468';
+/** How long a command stays pending before the tracker reports the new state. */
+export const COMMAND_SETTLE_MS = 20_000;
 
 export interface StandInOrigins {
   /** Origin the app reaches the stand-in at, e.g. http://127.0.0.1:8080. */

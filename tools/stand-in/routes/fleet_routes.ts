@@ -3,15 +3,16 @@ import { requireUser, signedInOf } from '../auth.ts';
 import { paramsOf } from '../body.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
+import { detailRecord } from '../data/vehicle_detail.ts';
 import { fail, ok, okMessage, text } from './account_routes.ts';
 
 /** The signed-in account's vehicles, in the fleet's order. */
-function ownFleet(data: DemoData, res: Response): DemoFleetVehicle[] {
+export function ownFleet(data: DemoData, res: Response): DemoFleetVehicle[] {
   const email = signedInOf(res).account.user.email.toLowerCase();
   return data.fleet.filter((v) => v.ownerEmail.toLowerCase() === email);
 }
 
-function ownVehicle(data: DemoData, res: Response, imei: string): DemoFleetVehicle | undefined {
+export function ownVehicle(data: DemoData, res: Response, imei: string): DemoFleetVehicle | undefined {
   return imei === '' ? undefined : ownFleet(data, res).find((v) => imeiOf(v) === imei);
 }
 
@@ -27,7 +28,7 @@ export function fleetRoutes(data: DemoData): Router {
   router.get('/orvane_single_dashboard/:imei', (req, res) => {
     const vehicle = ownVehicle(data, res, req.params.imei);
     if (!vehicle) return fail(res, 404, 'Vehicle not found.');
-    ok(res, vehicle.record);
+    ok(res, detailRecord(vehicle));
   });
 
   router.post('/vehicle_today_distance', (req, res) => {
