@@ -2,6 +2,9 @@ import { ViewModel } from '../platform/framework/view_model';
 import { toast } from '../platform/framework/toast';
 import { navigation } from '../platform/framework/navigation';
 import { downloadService } from '../platform/downloads/download_service';
+import type { ApiResult } from '../api/api_service';
+import { ApiStatusType } from '../enum/api_status_type';
+import type { ApiStatus } from './api_status';
 import { toCss } from './app_constant';
 import { assetPngAtWidth, textCirclePng } from '../platform/canvas/marker_canvas';
 import { unreadableReplyMessage } from './reply_reading';
@@ -118,6 +121,24 @@ export class BaseController extends ViewModel {
     if (h > 0) out += `${h}${h === 1 ? ' Hr ' : ' Hrs '}`;
     if (m > 0) out += `${m}${m === 1 ? ' Min ' : ' Mins '}`;
     return out.trim();
+  }
+
+  /**
+   * Sends one command whose button shows `status` as its loading form: while it is on its way a
+   * second tap sends nothing (undefined). A failure sets the error state and shows its message, and
+   * the next tap sends again; a success gives the result with the state back to none.
+   */
+  async sendCommand<T>(status: ApiStatus<undefined>, send: () => Promise<ApiResult<T>>): Promise<T | undefined> {
+    if (status.type === ApiStatusType.loading) return undefined;
+    status.type = ApiStatusType.loading;
+    const result = await send();
+    if (!result.ok) {
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return undefined;
+    }
+    status.type = ApiStatusType.none;
+    return result.value;
   }
 
   /** The text after the last "."; the whole name when it has none. */

@@ -99,6 +99,13 @@ describe('records', () => {
     expect(Sample.fromJson({ count: -(2 ** 63) }).count).toBe(-(2 ** 63));
     for (const extra of [0, 'a', true, [null], { b: 1 }]) expect(Sample.fromJson({ extra }).extra).toEqual(extra);
   });
+
+  it('fails a required field that is missing or null, naming its key; the empty record writes it as null', () => {
+    class Reading extends defineRecord({ value: field.real.required().at('reading_value'), note: field.text }) {}
+    expect(Reading.fromJson({ reading_value: 2 }).value).toBe(2);
+    for (const json of [{}, { reading_value: null }, { reading_value: '2' }]) expect(readError(() => Reading.fromJson(json)).path).toBe('reading_value');
+    expect(new Reading().toJson()).toEqual({ reading_value: null, note: null });
+  });
 });
 
 describe('lenient lists', () => {

@@ -102,10 +102,17 @@ const jsonKey = (name: string, kind: FieldKind<unknown>) => kind.key ?? name;
 /** A JSON object that the record reads: every key valid, null or missing. */
 export function validJson(cls: RecordCtor<RecordInstance>, custom: CustomArbitraries = new Map()): fc.Arbitrary<Record<string, Json>> {
   const model: Record<string, fc.Arbitrary<Json>> = {};
+  const required: string[] = [];
   for (const [name, kind] of Object.entries(cls.fields)) {
-    model[jsonKey(name, kind)] = fc.oneof({ weight: 4, arbitrary: validValue(kind, custom) }, fc.constant(null));
+    const key = jsonKey(name, kind);
+    if (kind.isRequired) {
+      model[key] = validValue(kind, custom);
+      required.push(key);
+    } else {
+      model[key] = fc.oneof({ weight: 4, arbitrary: validValue(kind, custom) }, fc.constant(null));
+    }
   }
-  return fc.record(model, { requiredKeys: [] });
+  return fc.record(model, { requiredKeys: required });
 }
 
 /** A JSON object with exactly one wrong-typed value somewhere inside, and that value's key path. */
@@ -118,6 +125,15 @@ export function wrongJson(
   for (const [name, kind] of Object.entries(cls.fields)) {
     const key = jsonKey(name, kind);
     const wrong = wrongValue(kind, custom);
+    // A required field also fails when it is missing or null.
+    if (kind.isRequired) {
+      options.push(
+        fc.tuple(base, fc.boolean()).map(([json, asNull]) => {
+          const { [key]: _dropped, ...rest } = json;
+          return { json: asNull ? { ...rest, [key]: null } : rest, path: key };
+        }),
+      );
+    }
     if (wrong) options.push(fc.tuple(base, wrong).map(([json, value]) => ({ json: { ...json, [key]: value }, path: key })));
     if (kind.tag === 'record') {
       options.push(

@@ -38,7 +38,7 @@ import { AppColors } from '../../../util/app_constant';
 import { ApiStatus } from '../../../util/api_status';
 import { getVehicleImage } from '../../../util/get_vehicle_image';
 import { RecordReadError } from '../../../util/json_reader';
-import { errorText, isJsonObject } from '../../../util/reply_reading';
+import { bodyText, errorText, isJsonObject } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
 import type { MapIconSources } from '../../bottomBar/module/map/viewModel/map_view_model';
@@ -135,12 +135,6 @@ function detailsReply(body: unknown): VehicleDetailsModel {
   return VehicleDetailsModel.fromJson(isJsonObject(body) ? body.data : undefined);
 }
 
-/** The body's "message" as a text ("" when it has none). */
-function replyMessage(body: unknown): string {
-  const message = isJsonObject(body) ? body.message : undefined;
-  return message === undefined || message === null ? '' : String(message);
-}
-
 /**
  * The vehicle detail: one vehicle followed live on its own map. It holds the route's vehicle and its
  * detail record, the map's layers (the marker layer `mapMarkers` that the operations write, its copy
@@ -224,6 +218,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   private readonly clusterIcons = new MarkerIconCache(64);
   private stopLayerSync: (() => void) | undefined = undefined;
   private covered = false;
+  /** Whether the feed was on when a page covered the detail (a stopped feed stays stopped after it). */
+  private followingWhenCovered = false;
   private closed = false;
 
   constructor(icons?: MapIconSources, feed: FleetLiveFeed = find(FleetLiveFeed)) {
@@ -313,14 +309,16 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   /** Another page covers the detail: its feed and glide stop (its map draws nothing meanwhile). */
   override onCovered(): void {
     this.covered = true;
+    this.followingWhenCovered = this.isLiveFeedOn;
     this.cancelMarkerTimer();
     this.disconnectMQTT();
   }
 
-  /** On top again: the live view starts again as on a return to the foreground. */
+  /** On top again: a live view that was following starts again as on a return to the foreground. */
   override onUncovered(): void {
     this.covered = false;
-    this.restartLiveFeed();
+    if (this.followingWhenCovered) this.restartLiveFeed();
+    this.followingWhenCovered = false;
   }
 
   /**
@@ -480,7 +478,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       if (this.markerTimer !== timer) return;
       const t = (Date.now() - startTime) / glideDurationMs;
       const f = Math.min(t, 1);
-      const p = latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
+      // A marker that stands still stays exactly where it is (the blend would wobble in the last digits).
+      const p = standing ? fix : latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
       if (p.latitude !== lastDrawn.latitude || p.longitude !== lastDrawn.longitude) {
         lastDrawn = p;
         this.drawGlidePoint(markerAt(p, heading));
@@ -765,21 +764,14 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   }
 
   private async sendDeviceCommand(command: number, dialog: CommandStarter | undefined): Promise<void> {
-    const status = this.deviceCommandStatus;
-    // A second tap while the first command is on its way sends nothing.
-    if (status.type === ApiStatusType.loading) return;
-    status.type = ApiStatusType.loading;
-    const result = await apiService.post('elock_status_update', (body) => body, {
-      params: { device_imei: this.vehicleDetailsModel.deviceimei ?? null, status: command },
-    });
-    if (!result.ok) {
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    status.type = ApiStatusType.none;
+    const body = await this.sendCommand(this.deviceCommandStatus, () =>
+      apiService.post('elock_status_update', (reply) => reply, {
+        params: { device_imei: this.vehicleDetailsModel.deviceimei ?? null, status: command },
+      }),
+    );
+    if (body === undefined) return;
     closeStarter(dialog);
-    this.showSnack(replyMessage(result.value));
+    this.showSnack(bodyText(body, 'message') ?? '');
   }
 
   /** The Sensor tab's e-lock values into `eLockDataStatus`. */

@@ -19,6 +19,7 @@ import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_v
 import { tr } from '../../../../../translations/lang';
 import { ApiStatus } from '../../../../../util/api_status';
 import { RecordReadError } from '../../../../../util/json_reader';
+import { bodyText } from '../../../../../util/reply_reading';
 import { RxNullable } from '../../../../../util/rx_nullable';
 import {
   AuthenticationViewModel,
@@ -704,22 +705,14 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
     screen: CommandStarter | undefined,
     send: (password: string, command: number) => Promise<ApiResult<unknown>>,
   ): Promise<void> {
-    const status = this.immobilizerCommandStatus;
-    if (status.type === ApiStatusType.loading) return;
+    if (this.immobilizerCommandStatus.type === ApiStatusType.loading) return;
     this.removeUnFocusManager();
-    status.type = ApiStatusType.loading;
     const command = this.selectedVehicle.immobilizerStatus === 0 ? 1 : 0;
-    const result = await send(this.immobilizerPasswordController.text, command);
-    if (!result.ok) {
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    status.type = ApiStatusType.none;
+    const password = this.immobilizerPasswordController.text;
+    const body = await this.sendCommand(this.immobilizerCommandStatus, () => send(password, command));
+    if (body === undefined) return;
     closeStarter(screen);
-    const body = result.value;
-    const message = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined;
-    this.showSnack(message === undefined || message === null ? '' : String(message));
+    this.showSnack(bodyText(body, 'message') ?? '');
     this.immobilizerPasswordController.clear();
     await this.getAllTripVehicleList();
   }

@@ -1,0 +1,91 @@
+import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
+import { COMMAND_PASSWORD } from '../../../../../../tools/stand-in/settings.ts';
+import { ApiStatusType } from '../../../../../enum/api_status_type';
+import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
+import { navigation } from '../../../../../platform/framework/navigation';
+import { find, lazyPut, put, registry } from '../../../../../platform/framework/registry';
+import { toast } from '../../../../../platform/framework/toast';
+import { signInAtStandIn } from '../../../../../services/session/signed_in_test_support';
+import { setConfigForTests } from '../../../../../util/config';
+import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
+import { AllVehicle } from '../model/all_vehicle';
+import { FleetLiveFeed } from '../model/fleet_live_feed';
+import { VehicleViewModel } from './vehicle_view_model';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  setConfigForTests({ ...standIn.env, MQTT_URL: standIn.mqttUrl });
+  await signInAtStandIn(standIn);
+});
+
+afterAll(async () => {
+  await standIn?.close();
+  registry.reset();
+  navigation.reset();
+});
+
+beforeEach(() => {
+  registry.reset();
+  navigation.reset();
+  put(new AuthenticationViewModel());
+  lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => new FakeConnectivity() }));
+  lazyPut(VehicleViewModel, () => new VehicleViewModel());
+  toast.clear();
+  standIn.clearRequests();
+});
+
+afterEach(() => {
+  find(VehicleViewModel).onClose();
+  find(FleetLiveFeed).close();
+});
+
+/** The fleet store with a vehicle selected as its fleet card does, and the immobilizer screen open. */
+function selected(imei: string) {
+  const store = find(VehicleViewModel);
+  const record = standIn.data.fleet.find((v) => String(v.record.deviceimei) === imei)!.record;
+  runInAction(() => (store.selectedVehicle = AllVehicle.fromJson(record)));
+  const screen = navigation.showDialog(() => createElement('div'));
+  return { store, screen, record };
+}
+
+const commands = () => standIn.requests().filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body]);
+
+describe('immobilizer and e-lock commands', () => {
+  it('sends nothing without a password', async () => {
+    const { store, screen } = selected('869523061201173');
+    await store.submitImmobilizer(screen);
+    expect([standIn.requests(), toast.current?.message, screen.isOpen]).toEqual([[], 'Enter Password', true]);
+  });
+
+  it('keeps the screen and the password when the service refuses the password', async () => {
+    const { store, screen } = selected('869523061201173');
+    store.immobilizerPasswordController.text = 'wrong';
+    await store.submitImmobilizer(screen);
+    expect([screen.isOpen, store.immobilizerPasswordController.text, toast.current?.message]).toEqual([true, 'wrong', 'Invalid password']);
+    expect(store.immobilizerCommandStatus.type).toBe(ApiStatusType.error);
+  });
+
+  it('sends the opposite state once, closes only its own screen, clears the password and fetches the now pending fleet', async () => {
+    const { store, screen, record } = selected('869523061201173');
+    const above = navigation.showDialog(() => createElement('div'));
+    store.immobilizerPasswordController.text = COMMAND_PASSWORD;
+    await Promise.all([store.submitImmobilizer(screen), store.submitImmobilizer(screen)]);
+    expect(commands()).toEqual([['PUT', '/api/config/immobilizer_option/869523061201173', { engine_password: COMMAND_PASSWORD, immobilizer_option: 1 }]]);
+    expect([screen.isOpen, above.isOpen, store.immobilizerPasswordController.text]).toEqual([false, true, '']);
+    expect(toast.current?.message).toBe('Immobilizer on command sent to the device.');
+    expect(store.allTripList.find((v) => v.deviceimei === record.deviceimei)?.immobilizerStatus).toBe(2);
+    expect(store.immobilizerCommandStatus.type).toBe(ApiStatusType.none);
+  });
+
+  it('closes an open e-lock with "unlock_elock" and the command 0', async () => {
+    const { store, screen, record } = selected('862095058812207');
+    store.immobilizerPasswordController.text = COMMAND_PASSWORD;
+    await store.submitImmobilizer(screen);
+    expect(commands()).toEqual([['POST', '/api/unlock_elock', { password: COMMAND_PASSWORD, device_imei: record.deviceimei, elock_status: 0 }]]);
+    expect([screen.isOpen, toast.current?.message]).toEqual([false, 'Lock command sent to the e-lock.']);
+  });
+});
