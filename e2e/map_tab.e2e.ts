@@ -126,7 +126,7 @@ describe('map tab', () => {
     const inView = split.filter((m) => m.x >= box.x - 30 && m.x <= box.x + box.width + 30 && m.y >= box.y - 30 && m.y <= box.y + box.height + 30);
     expect(inView.reduce((sum, m) => sum + (m.id.startsWith('cluster_') ? Number(m.label) : 1), 0)).toBe(Number(biggest.label));
 
-    // A single vehicle's window opens its detail screen (not built yet: the missing-route page).
+    // A single vehicle's window opens its detail screen, for that vehicle.
     // The single vehicle nearest the middle (the edges have buttons over them).
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const single = inView
@@ -136,7 +136,7 @@ describe('map tab', () => {
     await page.touchscreen.tap(single.x, single.y);
     await expect(infoWindow(page).textContent()).resolves.toBe(`${vehicle.record.vehicle_name} ${vehicle.record.speed ?? 0}kmph`);
     await tapCentre(page, infoWindow(page));
-    await topRoute(page, '/vehicleDetailView').getByText('Route not found').waitFor();
+    await topRoute(page, '/vehicleDetailView').getByRole('heading', { name: String(vehicle.record.vehicle_name) }).waitFor();
     await page.goBack();
     await topRoute(page, '/bottomBarView').waitFor();
 

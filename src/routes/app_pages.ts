@@ -5,6 +5,7 @@ import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
 import { languageRoutes } from '../screens/language/language_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
 import { splashRoutes } from '../screens/splash/splash_routes';
+import { vehicleRoutes } from '../screens/vehicle/vehicle_routes';
 
 // Its app bar and texts are the screens' kit, which the start-up bundle does not hold.
 const RouteNotFoundPage = lazy(async () => ({
@@ -21,6 +22,7 @@ export class AppPages {
     ...languageRoutes,
     ...authenticationRoutes,
     ...bottomBarRoutes,
+    ...vehicleRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -4,9 +4,17 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { WebSocketServer } from 'ws';
 import { packetWebSocketStream } from './packet_web_socket_stream.ts';
 
+/** A client connected to the broker, as the broker sees it: its id and the topics it subscribed to. */
+export interface BrokerClient {
+  id: string;
+  topics: string[];
+}
+
 export interface Broker {
   mqttPort: number;
   publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** The clients connected now (tests tell the screens' feeds apart by them). */
+  clients(): BrokerClient[];
   close(): Promise<void>;
 }
 
@@ -34,6 +42,16 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     error.returnCode = 4;
     done(error, null);
   };
+
+  const topics = new Map<string, Set<string>>();
+  aedes.on('client', (client) => topics.set(client.id, new Set()));
+  aedes.on('clientDisconnect', (client) => topics.delete(client.id));
+  aedes.on('subscribe', (subscriptions, client) => {
+    for (const s of subscriptions) topics.get(client.id)?.add(s.topic);
+  });
+  aedes.on('unsubscribe', (unsubscriptions, client) => {
+    for (const topic of unsubscriptions) topics.get(client.id)?.delete(topic);
+  });
 
   const sockets = new Set<Socket>();
   const tcp: Server = createServer((socket) => {
@@ -65,6 +83,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         };
         aedes.publish(packet, (err) => (err ? reject(err) : resolve()));
       }),
+    clients: () => [...topics].map(([id, subscribed]) => ({ id, topics: [...subscribed] })),
     close: async () => {
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseBody } from './body.ts';
-import { startBroker, type Broker } from './broker.ts';
+import { startBroker, type Broker, type BrokerClient } from './broker.ts';
 import { compressReplies } from './compression.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { fleetGeneratorRoutes } from './fleet_generator.ts';
@@ -52,6 +52,8 @@ export interface StandIn {
   data: DemoData;
   /** Publishes one message on the broker, as the tracking service does for live positions. */
   publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** The broker's connected clients, with their subscriptions. */
+  liveClients(): BrokerClient[];
   close(): Promise<void>;
 }
 
@@ -171,6 +173,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     replyOnce: (reply) => control.replyOnce(reply),
     data,
     publish: (topic, payload) => broker.publish(topic, payload),
+    liveClients: () => broker.clients(),
     close: async () => {
       await broker.close();
       for (const socket of sockets) socket.destroy();

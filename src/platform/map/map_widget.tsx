@@ -16,10 +16,10 @@ import {
 import { usePageCovered } from '../framework/hooks';
 import { locationService } from '../location/location_service';
 import { InfoWindowHost, MarkerOverlay, type DefaultPin } from './leaflet_marker_overlay';
+import { LeafletPolyline } from './leaflet_polyline';
 import type { MapController } from './map_controller';
 import {
   cssColorOf,
-  dashArrayOf,
   latLng,
   type CameraPosition,
   type CameraUpdate,
@@ -470,15 +470,20 @@ export const MarkerLayer = observer(function MarkerLayer({ markers, domLimit }: 
   return null;
 });
 
-/** Keeps one Leaflet layer per id in step with a list of shapes, except while drawing is paused. */
-function useShapes<S>(
+/** What a shape layer keeps per id: the drawing, and the shape it shows. */
+interface Drawn {
+  remove(): void;
+}
+
+/** Keeps one drawing per id in step with a list of shapes, except while drawing is paused. */
+function useShapes<S, D extends Drawn>(
   source: Source<S>,
   idOf: (shape: S) => string,
-  make: (shape: S) => L.Path,
-  update: (layer: L.Path, shape: S) => void,
+  make: (shape: S, map: L.Map) => D,
+  update: (drawn: D, shape: S) => void,
 ): void {
   const { engine, paused } = useLayerHost();
-  const layers = useRef(new Map<string, { layer: L.Path; shape: S }>());
+  const layers = useRef(new Map<string, { drawn: D; shape: S }>());
   const list = paused ? undefined : Array.from(isKeyed(source) ? source.values() : source);
   useLayoutEffect(() => {
     if (!list) return;
@@ -488,55 +493,37 @@ function useShapes<S>(
       seen.add(id);
       const held = layers.current.get(id);
       if (!held) {
-        const layer = make(shape).addTo(engine.map);
-        layers.current.set(id, { layer, shape });
+        layers.current.set(id, { drawn: make(shape, engine.map), shape });
       } else if (held.shape !== shape) {
-        update(held.layer, shape);
+        update(held.drawn, shape);
         held.shape = shape;
       }
     }
     for (const [id, held] of layers.current) {
       if (seen.has(id)) continue;
-      held.layer.remove();
+      held.drawn.remove();
       layers.current.delete(id);
     }
   });
   useLayoutEffect(
     () => () => {
-      for (const held of layers.current.values()) held.layer.remove();
+      for (const held of layers.current.values()) held.drawn.remove();
       layers.current.clear();
     },
     [engine],
   );
 }
 
-function polylineStyle(line: Polyline): L.PolylineOptions {
-  const { color, opacity } = cssColorOf(line.color);
-  return {
-    color,
-    opacity: line.visible === false ? 0 : opacity,
-    weight: line.width,
-    dashArray: dashArrayOf(line.patterns),
-    lineCap: line.patterns?.some((p) => p.kind === 'dot') ? 'round' : 'butt',
-    lineJoin: 'miter',
-    interactive: line.onTap !== undefined,
-  };
-}
-
-/** Lines with colour, width and dash pattern. */
+/**
+ * Lines with colour, width and dash pattern. A line whose new points go on from those it showed (a
+ * growing trail) is extended by the new points, not drawn again.
+ */
 export const PolylineLayer = observer(function PolylineLayer({ polylines }: { polylines: Source<Polyline> }) {
-  useShapes<Polyline>(
+  useShapes<Polyline, LeafletPolyline>(
     polylines,
     (line) => line.polylineId,
-    (line) => {
-      const layer = L.polyline(line.points.map(toLeaflet), polylineStyle(line));
-      if (line.onTap) layer.on('click', () => line.onTap?.());
-      return layer;
-    },
-    (layer, line) => {
-      (layer as L.Polyline).setLatLngs(line.points.map(toLeaflet));
-      layer.setStyle(polylineStyle(line));
-    },
+    (line, map) => new LeafletPolyline(map, line),
+    (drawn, line) => drawn.update(line),
   );
   return null;
 });
@@ -558,16 +545,15 @@ function circleStyle(circle: Circle): L.CircleOptions {
 
 /** Circles of a radius in metres. */
 export const CircleLayer = observer(function CircleLayer({ circles }: { circles: Source<Circle> }) {
-  useShapes<Circle>(
+  useShapes<Circle, L.Circle>(
     circles,
     (circle) => circle.circleId,
-    (circle) => {
+    (circle, map) => {
       const layer = L.circle(toLeaflet(circle.center), circleStyle(circle));
       if (circle.onTap) layer.on('click', () => circle.onTap?.());
-      return layer;
+      return layer.addTo(map);
     },
-    (layer, circle) => {
-      const c = layer as L.Circle;
+    (c, circle) => {
       c.setLatLng(toLeaflet(circle.center));
       c.setRadius(circle.radius);
       c.setStyle(circleStyle(circle));

@@ -33,7 +33,7 @@ import { allVehicleFromLiveData, type MqttResponseModel } from '../../../../../s
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
 import { TabController } from '../../../../../commonWidget/page_controller';
-import { WebViewController } from './web_view_controller';
+import { WebViewController } from '../../../../../platform/web_view/web_view_controller';
 
 /** The six fleet pages: All Trip, Moving, Parking, Idle, Inactive, No Data. */
 export const fleetPageCount = 6;

@@ -9,6 +9,7 @@ import { cssColor, kitFont } from '../../../../../commonWidget/kit_style';
 import { UserType } from '../../../../../enum/user_type';
 import { useFind } from '../../../../../platform/framework/hooks';
 import { navigation } from '../../../../../platform/framework/navigation';
+import { find, isRegistered } from '../../../../../platform/framework/registry';
 import { h, r, screenSize, sp, w } from '../../../../../platform/framework/scaling';
 import { AppRoutes } from '../../../../../routes/app_routes';
 import { tr } from '../../../../../translations/lang';
@@ -302,6 +303,11 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
     await navigation.toNamed(AppRoutes.vehicleDetailView, vehicle);
     // Only while the home route that opened the detail is still there.
     if (!store.isClosed) void store.setVehicleListener();
+    // The detail's own feed stops now, without waiting, while its view model is still registered
+    // (it closes with the route right after). Its code came with the detail: no new download.
+    void import('../../../../vehicle/viewModel/vehicle_detail_view_model').then(({ VehicleDetailViewModel }) => {
+      if (isRegistered(VehicleDetailViewModel)) find(VehicleDetailViewModel).disconnectMQTT();
+    });
   };
 
   const onMenuDown = (event: PointerEvent<HTMLButtonElement>) => {

@@ -1,0 +1,50 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** Whether the shown page may run its scripts. */
+export enum JavaScriptMode {
+  disabled = 'disabled',
+  unrestricted = 'unrestricted',
+}
+
+/**
+ * What one embedded web view shows and how: the page it was last asked to load, whether that page
+ * runs scripts, the colour behind it until it draws, and whether it can be pinch-zoomed. A view
+ * model may hold it; the `WebView` shows it and follows its changes.
+ */
+export class WebViewController {
+  url: string | undefined = undefined;
+  javaScriptMode: JavaScriptMode = JavaScriptMode.disabled;
+  /** 0xAARRGGBB. */
+  backgroundColor = 0xffffffff;
+  zoomEnabled = true;
+
+  constructor() {
+    makeObservable(this, {
+      url: observable,
+      javaScriptMode: observable,
+      backgroundColor: observable,
+      zoomEnabled: observable,
+      loadRequest: action,
+      setJavaScriptMode: action,
+      setBackgroundColor: action,
+      enableZoom: action,
+    });
+  }
+
+  /** Loads the page with a plain GET (no headers of the app's; the address may hold a secret, so it is never logged). */
+  loadRequest(url: string): void {
+    this.url = url;
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this.javaScriptMode = mode;
+  }
+
+  setBackgroundColor(color: number): void {
+    this.backgroundColor = color;
+  }
+
+  enableZoom(enabled: boolean): void {
+    this.zoomEnabled = enabled;
+  }
+}
