@@ -88,16 +88,16 @@ function instrument(): void {
 const percentile = (values: number[], p: number): number => {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 const round = (n: number): number => Math.round(n * 10) / 10;
 
 function table(rows: Figures[]): string {
-  const keys = Object.keys(rows[0]) as (keyof Figures)[];
+  const keys = Object.keys(rows[0]!) as (keyof Figures)[];
   const cells = keys.map((key) => [key, ...rows.map((row) => String(row[key]))]);
-  const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1].length)));
+  const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1]!.length)));
   const first = Math.max(...keys.map((key) => key.length));
-  return cells.map((line) => [line[0].padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]))].join('  ')).join('\n');
+  return cells.map((line) => [line[0]!.padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]!))].join('  ')).join('\n');
 }
 
 /** The main thread's task time so far, in ms. */
@@ -202,7 +202,7 @@ async function measureRun(browser: Browser, cluster: boolean, cpu: number): Prom
     const record = await page.evaluate(() => (window as unknown as { __glide: PageRecord }).__glide);
     const tasks = record.longTasks.slice(taskFrom);
     const frames = record.frames.slice(glideFrom);
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
     const all = steps.flat();
     return {
       run: name,

@@ -61,7 +61,7 @@ function readMap(page: Page): Promise<MapReading> {
       // The marker turns about its anchor (its transform origin), which therefore stays put.
       const style = getComputedStyle(marker);
       const shift = new DOMMatrix(style.transform);
-      const [ox, oy] = style.transformOrigin.split(' ').map(parseFloat);
+      const [ox = 0, oy = 0] = style.transformOrigin.split(' ').map(parseFloat);
       const pane = (marker.offsetParent as HTMLElement).getBoundingClientRect();
       return { zoom, vehicle: { ...geoAt(pane.left + ox + shift.e, pane.top + oy + shift.f), title: marker.alt } };
     });

@@ -50,7 +50,7 @@ const endMarker = trackEnd(RED, `<rect x="10" y="7.2" width="4" height="4" rx="0
 
 // A key.
 const key = icon(
-  outline(`<circle cx="8" cy="12" r="4.2"/><path d="M12.2 12 H21 M18 12 V15 M20.5 12 V14.2"/>`, INK, 2) + `<circle cx="8" cy="12" r="1.3" fill="${INK}"/>`,
+  `${outline(`<circle cx="8" cy="12" r="4.2"/><path d="M12.2 12 H21 M18 12 V15 M20.5 12 V14.2"/>`, INK, 2)}<circle cx="8" cy="12" r="1.3" fill="${INK}"/>`,
 );
 
 // The six kinds of places: ATM, fuel pump, hospital, police, service point, restaurant.

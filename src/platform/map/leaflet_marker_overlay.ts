@@ -77,8 +77,7 @@ class SpriteCache {
     let sets = this.byIcon.get(iconKey);
     let set: SpriteSet | undefined;
     if (sets) {
-      for (let i = 0; i < sets.length; i += 1) {
-        const candidate = sets[i]!;
+      for (const candidate of sets) {
         if (candidate.width === p.width && candidate.anchorX === p.anchor.x && candidate.anchorY === p.anchor.y) {
           set = candidate;
           break;
@@ -119,7 +118,7 @@ function turned(p: Placed, image: CanvasImageSource, step: number): Sprite {
     [(1 - p.anchor.x) * p.width, -p.anchor.y * p.height],
     [-p.anchor.x * p.width, (1 - p.anchor.y) * p.height],
     [(1 - p.anchor.x) * p.width, (1 - p.anchor.y) * p.height],
-  ].map(([x, y]) => [x! * cos - y! * sin, x! * sin + y! * cos] as const);
+  ].map(([x = 0, y = 0]) => [x * cos - y * sin, x * sin + y * cos] as const);
   const minX = Math.floor(Math.min(...corners.map((c) => c[0])));
   const minY = Math.floor(Math.min(...corners.map((c) => c[1])));
   const width = Math.ceil(Math.max(...corners.map((c) => c[0]))) - minX;

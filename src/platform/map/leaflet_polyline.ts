@@ -42,7 +42,11 @@ const samePoint = (a: LatLng, b: LatLng): boolean => a === b || (a.latitude === 
 export function extensionStart(drawn: readonly LatLng[], next: readonly LatLng[]): number {
   if (next === drawn) return next.length;
   if (next.length < drawn.length) return -1;
-  for (let i = 0; i < drawn.length; i += 1) if (!samePoint(drawn[i], next[i])) return -1;
+  for (let i = 0; i < drawn.length; i += 1) {
+    const was = drawn[i];
+    const now = next[i];
+    if (was === undefined || now === undefined || !samePoint(was, now)) return -1;
+  }
   return drawn.length;
 }
 
@@ -109,7 +113,8 @@ export class LeafletPolyline {
     // Runs of `capacity` points, each starting at the previous one's last point.
     else for (let start = 0; start === 0 || start < points.length - 1; start += capacity - 1) pieces.push(points.slice(start, start + capacity).map(toLeaflet));
     pieces.forEach((piece, i) => {
-      if (i < this.runs.length) this.runs[i].setLatLngs(piece);
+      const run = this.runs[i];
+      if (run) run.setLatLngs(piece);
       else this.addRun(piece);
     });
     for (const run of this.runs.splice(pieces.length)) run.remove();
@@ -118,7 +123,9 @@ export class LeafletPolyline {
   private extend(points: readonly LatLng[], from: number): void {
     const capacity = this.capacity;
     let at = from;
-    const last = this.runs[this.runs.length - 1];
+    const last = this.runs.at(-1);
+    // Only a shown line is extended, and a shown line has at least one run.
+    if (!last) return;
     const held = last.getLatLngs() as L.LatLng[];
     if (held.length < capacity) {
       const taken = Math.min(capacity - held.length, points.length - at);
@@ -126,9 +133,11 @@ export class LeafletPolyline {
       at += taken;
     }
     while (at < points.length) {
-      const tail = this.runs[this.runs.length - 1].getLatLngs() as L.LatLng[];
+      const tail = (this.runs.at(-1)?.getLatLngs() ?? []) as L.LatLng[];
+      const joint = tail.at(-1);
       const taken = Math.min(capacity - 1, points.length - at);
-      this.addRun([tail[tail.length - 1], ...points.slice(at, at + taken).map(toLeaflet)]);
+      const added = points.slice(at, at + taken).map(toLeaflet);
+      this.addRun(joint ? [joint, ...added] : added);
       at += taken;
     }
   }

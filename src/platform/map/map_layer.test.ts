@@ -133,7 +133,7 @@ describe('cluster manager', () => {
     };
     const managerFor = () => {
       const updates: Cluster<ClusterItem>[][] = [];
-      let batch: Cluster<ClusterItem>[] = [];
+      const batch: Cluster<ClusterItem>[] = [];
       const manager = new ClusterManager<ClusterItem>(grouped, () => updates.push(batch.splice(0)), {
         markerBuilder: (cluster) => {
           batch.push(cluster);

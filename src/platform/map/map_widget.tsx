@@ -297,9 +297,10 @@ export class LeafletMapEngine implements MapController {
   private onClick(e: L.LeafletMouseEvent): void {
     if (Date.now() - this.lastLongPress < 800) return;
     for (let i = this.overlays.length - 1; i >= 0; i -= 1) {
-      const hit = this.overlays[i].hitTest(e.layerPoint);
-      if (hit) {
-        this.overlays[i].tap(hit);
+      const overlay = this.overlays[i];
+      const hit = overlay?.hitTest(e.layerPoint);
+      if (overlay && hit) {
+        overlay.tap(hit);
         return;
       }
     }
@@ -410,7 +411,9 @@ export function MapWidget(props: MapWidgetProps) {
   const created = useRef(props.onMapCreated);
   created.current = props.onMapCreated;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is made once per mount; later camera moves go through its controller
   useLayoutEffect(() => {
+    // biome-ignore lint/style/noNonNullAssertion: the box is mounted before a layout effect runs
     const element = box.current!;
     const made = new LeafletMapEngine(element, props.initialCameraPosition, props.gesturesEnabled ?? true, callbacks);
     setEngine(made);
@@ -505,6 +508,7 @@ function useShapes<S, D extends Drawn>(
       layers.current.delete(id);
     }
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the drawn layers belong to one engine and go with it
   useLayoutEffect(
     () => () => {
       for (const held of layers.current.values()) held.drawn.remove();

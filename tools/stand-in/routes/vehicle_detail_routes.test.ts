@@ -9,6 +9,7 @@ let standIn: StandIn;
 let demoToken: string;
 let otpToken: string;
 
+// biome-ignore lint/suspicious/noExplicitAny: replies of many shapes, each test reads its own
 async function call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;

@@ -49,6 +49,7 @@ export const LiveStreamingView = observer(function LiveStreamingView() {
       <CustomAppBar title="Live Stream" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h(20) }}>
         {store.webViewControllerList.map((controller, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one frame per channel slot, in the fleet store's fixed order
           <div key={i} style={{ height: h(200), flexShrink: 0 }}>
             <WebView controller={controller} title={`Live stream ${i + 1}`} />
           </div>

@@ -220,7 +220,7 @@ describe('the glide', () => {
     [[0, 0, -0.001, 0], 360],
     [[18.5, 73.8, 18.5, 73.8], 0],
   ])('gives the bearing of %j as %d', ([lat1, lng1, lat2, lng2], bearing) => {
-    expect(getBearing(lat1, lng1, lat2, lng2)).toBeCloseTo(bearing, 9);
+    expect(getBearing(lat1!, lng1!, lat2!, lng2!)).toBeCloseTo(bearing, 9);
   });
 });
 
@@ -332,7 +332,7 @@ describe('layers and clusters', () => {
     expect([...detail.markers.keys()]).toEqual(['11', '12']);
     expect(detail.clusterItems.map((item) => [item.key, item.position])).toEqual([['11', latLng(18.5, 73.8)], ['12', latLng(18.5, 73.8)]]);
     await vi.waitFor(() => expect(detail.clusterMarkers.map((m) => m.label)).toEqual(['2']));
-    const bubble = detail.clusterMarkers[0];
+    const bubble = detail.clusterMarkers[0]!;
     expect(bubble.icon?.width).toBeCloseTo(125 / 3);
     bubble.onTap!();
     expect(map.moves.at(-1)?.update).toMatchObject({ kind: 'bounds', padding: 15, bounds: { southwest: latLng(18.5, 73.8), northeast: latLng(18.5, 73.8) } });

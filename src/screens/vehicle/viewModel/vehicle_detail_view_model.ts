@@ -9,6 +9,7 @@ import {
   type ObservableMap,
 } from 'mobx';
 import { apiService } from '../../../api/api_service';
+import { logger } from '../../../util/logger';
 import { ApiUrl } from '../../../api/api_url';
 import { TextEditingController } from '../../../commonWidget/text_editing_controller';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
@@ -38,7 +39,7 @@ import { AppColors } from '../../../util/app_constant';
 import { ApiStatus } from '../../../util/api_status';
 import { getVehicleImage } from '../../../util/app_image';
 import { RecordReadError } from '../../../util/json_reader';
-import { bodyText, errorText, isJsonObject } from '../../../util/reply_reading';
+import { bodyText, isJsonObject } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
 import type { MapIconSources } from '../../bottomBar/module/map/viewModel/map_view_model';
@@ -427,7 +428,7 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       icon = await this.vehicleIcons.get(`${assetPath}@${vehicleIconWidth}`, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
     } catch (error) {
       // The marker is still placed, with the map's own pin.
-      if (!import.meta.env.PROD) console.debug(`[detail] the vehicle icon could not be loaded: ${errorText(error)}`);
+      logger.debug('[detail] the vehicle icon could not be loaded', error);
     }
     if (this.closed || !this.mapController || record !== this.vehicleDetailsModel) return;
     const fix = latLng(record.latitude ?? 0, record.longitude);
@@ -564,7 +565,7 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     try {
       await this.locatePosition();
     } catch (error) {
-      if (!import.meta.env.PROD) console.debug(`[detail] no phone position for directions: ${errorText(error)}`);
+      logger.debug('[detail] no phone position for directions', error);
       return;
     }
     const phone = this.currentPosition;
@@ -594,16 +595,16 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
 
   private async launch(uri: string, failure: string): Promise<void> {
     const opened = await launcher().launchUrl(uri);
-    // The user sees nothing; the link may hold the phone's position, so only debug builds say it.
-    if (!opened && !import.meta.env.PROD) console.debug(`[detail] ${failure}${uri}`);
+    // The user sees nothing; the link holds positions, so the line names only its scheme.
+    if (!opened) logger.debug(`[detail] ${failure}a ${uri.split(':')[0] ?? ''} link`);
   }
 
   /** The History tab's Start and End: the camera to the first or last point of the track it shows. */
   focusTrackEnd(end: 'start' | 'end'): void {
     const points = isToday(this.startDate) ? (this.todayPlaybackModel.data ?? []) : (this.playbackReportModel.data?.playback ?? []);
     const controller = this.mapController;
-    if (points.length === 0 || !controller) return;
-    const point = end === 'start' ? points[0] : points[points.length - 1];
+    const point = end === 'start' ? points[0] : points.at(-1);
+    if (!point || !controller) return;
     void controller.animateCamera(
       CameraUpdate.newCameraPosition({ target: latLng(point.latitude ?? 0, point.longitude ?? 0), zoom: 18, bearing: 0, tilt: 0 }),
     );
@@ -723,7 +724,7 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       next = VehicleDetailsModel.fromJson(json);
     } catch (error) {
       if (error instanceof RecordReadError) {
-        if (!import.meta.env.PROD) console.debug(`[detail] a live message could not be read: ${error.message}`);
+        logger.debug('[detail] a live message could not be read', error);
         return false;
       }
       throw error;
@@ -748,7 +749,6 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       this.showError(result.message);
       return undefined;
     }
-    if (!import.meta.env.PROD) console.debug('[detail] trip distance', result.value);
     const data = isJsonObject(result.value) ? result.value.data : undefined;
     return data ?? 0;
   }

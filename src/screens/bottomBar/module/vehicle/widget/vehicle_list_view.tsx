@@ -216,13 +216,14 @@ const CardMenu = observer(function CardMenu(props: { anchor: MenuAnchor | null; 
 
 /** The address line: a spinner until the first answer, then the answer's text folded to two lines. */
 const AddressLine = observer(function AddressLine({ address }: { address: AddressModel | undefined }) {
+  const fontSize = sp(10);
   const styles = useMemo(
     () => ({
-      text: { ...kitFont, fontSize: sp(10), lineHeight: 1.4, color: cssColor(INK) } satisfies CSSProperties,
-      more: { ...kitFont, fontSize: sp(10), fontWeight: 600, color: cssColor(INK) } satisfies CSSProperties,
+      text: { ...kitFont, fontSize, lineHeight: 1.4, color: cssColor(INK) } satisfies CSSProperties,
+      more: { ...kitFont, fontSize, fontWeight: 600, color: cssColor(INK) } satisfies CSSProperties,
     }),
     // Scaled sizes follow the screen.
-    [sp(10)],
+    [fontSize],
   );
   if (address === undefined) return <Spinner size={r(15)} stroke={2} />;
   return (
@@ -332,12 +333,19 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
   );
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own (lock, switch, menu), which a <button> may not
     <div
       data-vehicle-card={valueText(vehicle.deviceimei, '')}
       data-blocked={blocked || undefined}
       role="button"
       tabIndex={0}
       onClick={() => void onCardTap()}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          void onCardTap();
+        }
+      }}
       style={{
         background: '#ffffff',
         borderRadius: r(8),
@@ -459,6 +467,8 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
       </div>
       {menu !== null && (
         // The menu is drawn over the screen, but its events still bubble through this card.
+        // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the menu's events from reaching the card
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the menu handles its own keys; this span only stops bubbling
         <span onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()}>
           <CardMenu anchor={menu} entries={menuEntries(plan)} onClose={() => setMenu(null)} onChoose={onChoose} />
         </span>
