@@ -12,7 +12,8 @@ export const distDir = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist'
 const reportDir = fileURLToPath(new URL('../.reports', import.meta.url));
 
 export function requireBuild(): void {
-  if (!existsSync(`${distDir}/index.html`)) throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
+  if (!existsSync(`${distDir}/index.html`))
+    throw new Error(`The app is not built in ${distDir}: run "npm run build" first.`);
 }
 
 /** CPU rates to run; BENCH_CPU=4 runs only that one. */
@@ -37,7 +38,9 @@ export function table(rows: Figures[]): string {
   const cells = keys.map((key) => [key, ...rows.map((row) => (row[key] === undefined ? '' : String(row[key])))]);
   const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1]!.length)));
   const first = Math.max(...keys.map((key) => key.length));
-  return cells.map((line) => [line[0]!.padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]!))].join('  ')).join('\n');
+  return cells
+    .map((line) => [line[0]!.padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]!))].join('  '))
+    .join('\n');
 }
 
 /** Keeps the figures so far in .reports/NAME.{json,txt} and prints them (bench mode runs no afterAll hooks). */
@@ -91,7 +94,10 @@ export async function eventTime(page: Page, type: string, act: () => Promise<voi
   await page.evaluate((eventType) => {
     const holder = window as unknown as { __benchEvent?: Promise<number> };
     holder.__benchEvent = new Promise<number>((resolve) =>
-      document.addEventListener(eventType, (e) => resolve(performance.timeOrigin + e.timeStamp), { capture: true, once: true }),
+      document.addEventListener(eventType, (e) => resolve(performance.timeOrigin + e.timeStamp), {
+        capture: true,
+        once: true,
+      }),
     );
   }, type);
   await act();

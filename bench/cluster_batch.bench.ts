@@ -24,7 +24,10 @@ const rows: Figures[] = [];
 let buildingMs = 0;
 for (const name of ['load', 'rebuild'] as const) {
   const original = ClusterIndex.prototype[name] as (this: ClusterIndex, ...args: unknown[]) => void;
-  (ClusterIndex.prototype as unknown as Record<string, unknown>)[name] = function (this: ClusterIndex, ...args: unknown[]) {
+  (ClusterIndex.prototype as unknown as Record<string, unknown>)[name] = function (
+    this: ClusterIndex,
+    ...args: unknown[]
+  ) {
     const started = performance.now();
     try {
       return original.apply(this, args);
@@ -75,12 +78,22 @@ async function run(size: number, changesOnly: boolean): Promise<Figures> {
 }
 
 describe('cluster manager, live batches', () => {
-  for (const [size, changesOnly] of SIZES.flatMap((n) => [[n, false], [n, true]] as const)) {
+  for (const [size, changesOnly] of SIZES.flatMap(
+    (n) =>
+      [
+        [n, false],
+        [n, true],
+      ] as const,
+  )) {
     bench(
       `${size.toLocaleString('en-US')} vehicles, ${changesOnly ? 'the changes (replaceItems)' : 'the whole list (setItems)'}`,
       async () => {
         rows.push(await run(size, changesOnly));
-        report('cluster_batch', `Cluster manager per live batch (${BATCH} moved vehicles every ${EVERY_MS} ms; goal: page ms flat across fleet sizes)`, rows);
+        report(
+          'cluster_batch',
+          `Cluster manager per live batch (${BATCH} moved vehicles every ${EVERY_MS} ms; goal: page ms flat across fleet sizes)`,
+          rows,
+        );
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
     );

@@ -14,7 +14,20 @@ import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet.ts';
 import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
 import { startStandIn, type StandIn } from '../tools/stand-in/server.ts';
 import { liveMessage } from '../tools/stand-in/simulator.ts';
-import { cpuRates, dismissDialogs, distDir, fillSignIn, maxOf, percentile, phonePage, report, requireBuild, round, share, type Figures } from './bench_support.ts';
+import {
+  cpuRates,
+  dismissDialogs,
+  distDir,
+  fillSignIn,
+  maxOf,
+  percentile,
+  phonePage,
+  report,
+  requireBuild,
+  round,
+  share,
+  type Figures,
+} from './bench_support.ts';
 
 const SIZES = (process.env.FLEET_BENCH_SIZES ?? '10000').split(',').map(Number);
 const RUNS = SIZES.flatMap((fleet) => cpuRates().map((cpu) => ({ fleet, cpu })));
@@ -39,7 +52,8 @@ interface ListRecord {
 // What the page records for the bench: long tasks, the first card, and when each probe's text first
 // shows on screen (the frame after the DOM changed). Nothing here hooks the app's own connections.
 function instrument(): void {
-  const afterPaint = (cb: (t: number) => void) => requestAnimationFrame(() => setTimeout(() => cb(performance.timeOrigin + performance.now()), 0));
+  const afterPaint = (cb: (t: number) => void) =>
+    requestAnimationFrame(() => setTimeout(() => cb(performance.timeOrigin + performance.now()), 0));
   const record: ListRecord = {
     longTasks: [],
     firstCard: undefined,
@@ -51,7 +65,8 @@ function instrument(): void {
         for (const mutation of mutations) {
           const text = mutation.target.textContent ?? '';
           if (!text.includes('#P')) continue;
-          for (const match of text.matchAll(marker)) if (!record.painted.has(match[1]!) && !found.includes(match[1]!)) found.push(match[1]!);
+          for (const match of text.matchAll(marker))
+            if (!record.painted.has(match[1]!) && !found.includes(match[1]!)) found.push(match[1]!);
         }
         if (found.length === 0) return;
         for (const id of found) record.painted.set(id, -1);
@@ -67,9 +82,12 @@ function instrument(): void {
     firstCard.disconnect();
     afterPaint((t) => (record.firstCard = t));
   });
-  document.addEventListener('DOMContentLoaded', () => firstCard.observe(document.body, { subtree: true, childList: true }));
+  document.addEventListener('DOMContentLoaded', () =>
+    firstCard.observe(document.body, { subtree: true, childList: true }),
+  );
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) record.longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries())
+      record.longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -96,7 +114,13 @@ async function timedInteraction(page: Page, event: 'click' | 'keydown', act: () 
 }
 
 const longTasks = (page: Page, from: number, to = Infinity) =>
-  page.evaluate(([a, b]) => (window as unknown as { __bench: ListRecord }).__bench.longTasks.filter((t) => t.start >= a! && t.start <= b!).map((t) => t.duration), [from, to]);
+  page.evaluate(
+    ([a, b]) =>
+      (window as unknown as { __bench: ListRecord }).__bench.longTasks
+        .filter((t) => t.start >= a! && t.start <= b!)
+        .map((t) => t.duration),
+    [from, to],
+  );
 
 async function measure(browser: Browser, fleetSize: number, cpu: number): Promise<Figures> {
   const standIn: StandIn = await startStandIn({ distDir });
@@ -112,8 +136,16 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
     await page.waitForFunction(() => (window as unknown as { __bench: ListRecord }).__bench.firstCard !== undefined);
     const reply = await page.evaluate(() => {
       const painted = (window as unknown as { __bench: ListRecord }).__bench.firstCard!;
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as PerformanceResourceTiming | undefined;
-      return entry ? { toCard: painted - (performance.timeOrigin + entry.responseEnd), end: performance.timeOrigin + entry.responseEnd, painted } : undefined;
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as
+        | PerformanceResourceTiming
+        | undefined;
+      return entry
+        ? {
+            toCard: painted - (performance.timeOrigin + entry.responseEnd),
+            end: performance.timeOrigin + entry.responseEnd,
+            painted,
+          }
+        : undefined;
     });
     // Reading the reply: from its last byte until a second after the first card.
     const readTasks = reply ? await longTasks(page, reply.end, reply.painted + 1000) : [];
@@ -151,7 +183,9 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
         })
         .map((e) => e.getAttribute('data-vehicle-card') ?? ''),
     );
-    const probeVehicles = visible.map((imei) => fleet.find((v) => String(v.record.deviceimei) === imei)).filter((v): v is DemoFleetVehicle => v !== undefined);
+    const probeVehicles = visible
+      .map((imei) => fleet.find((v) => String(v.record.deviceimei) === imei))
+      .filter((v): v is DemoFleetVehicle => v !== undefined);
     const baseNames = new Map(probeVehicles.map((v) => [v, String(v.record.vehicle_name)]));
     await page.evaluate(() => (window as unknown as { __bench: ListRecord }).__bench.watch());
     const clock = await pageClockOffset(page);
@@ -180,8 +214,14 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
 
     // After the last batch the chips hold exactly the fleet's counts by status: the time until they
     // do tells whether the page kept up with the feed.
-    const expected = [fleet.length, ...['Moving', 'Parking', 'Idle', 'InActive', 'No Data'].map((status) => fleet.filter((v) => v.record.current_status === status).length)];
-    const chipCounts = () => page.$$eval('[role="tab"] [data-count]', (elements) => elements.map((e) => Number(e.textContent)));
+    const expected = [
+      fleet.length,
+      ...['Moving', 'Parking', 'Idle', 'InActive', 'No Data'].map(
+        (status) => fleet.filter((v) => v.record.current_status === status).length,
+      ),
+    ];
+    const chipCounts = () =>
+      page.$$eval('[role="tab"] [data-count]', (elements) => elements.map((e) => Number(e.textContent)));
     let countsAgree = false;
     while (!countsAgree && Date.now() - fedAt < CATCH_UP_LIMIT_MS) {
       countsAgree = JSON.stringify(await chipCounts()) === JSON.stringify(expected);
@@ -190,7 +230,9 @@ async function measure(browser: Browser, fleetSize: number, cpu: number): Promis
     const catchUp = Date.now() - fedAt;
     await page.waitForTimeout(500);
 
-    const painted = new Map(await page.evaluate(() => [...(window as unknown as { __bench: ListRecord }).__bench.painted]));
+    const painted = new Map(
+      await page.evaluate(() => [...(window as unknown as { __bench: ListRecord }).__bench.painted]),
+    );
     const latencies: number[] = [];
     for (const [id, sent] of sentAt) {
       const at = painted.get(id);
@@ -238,7 +280,11 @@ describe('fleet list in Chromium', () => {
         const browser = await launchChromium();
         try {
           results.push(await measure(browser, fleet, cpu));
-          report('fleet_list_ui', `Fleet list in Chromium (${LIVE_PER_SECOND} live messages/s for ${LIVE_MS / 1000} s)`, results);
+          report(
+            'fleet_list_ui',
+            `Fleet list in Chromium (${LIVE_PER_SECOND} live messages/s for ${LIVE_MS / 1000} s)`,
+            results,
+          );
         } finally {
           await browser.close();
         }

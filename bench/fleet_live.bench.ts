@@ -96,7 +96,11 @@ for (const size of SIZES) {
     figures.set(size, { decode: { ms: 0, runs: 0 }, read: { ms: 0, runs: 0 }, handler: { ms: 0, runs: 0 } });
     const runs = { iterations: 8, warmupIterations: 2 };
 
-    bench('decode alone (UTF-8 + JSON)', timed(size, 'decode', () => decodeAll(messages)), runs);
+    bench(
+      'decode alone (UTF-8 + JSON)',
+      timed(size, 'decode', () => decodeAll(messages)),
+      runs,
+    );
     bench(
       'read alone (decode + live message record)',
       timed(size, 'read', () => {

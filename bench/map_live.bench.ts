@@ -16,7 +16,21 @@ import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet.ts';
 import { startLiveLoad, useGeneratedFleet } from '../tools/stand-in/fleet_generator.ts';
 import { startStandIn } from '../tools/stand-in/server.ts';
 import { liveMessage } from '../tools/stand-in/simulator.ts';
-import { cpuRates, dismissDialogs, distDir, eventTime, fillSignIn, maxOf, percentile, phonePage, report, requireBuild, round, share, type Figures } from './bench_support.ts';
+import {
+  cpuRates,
+  dismissDialogs,
+  distDir,
+  eventTime,
+  fillSignIn,
+  maxOf,
+  percentile,
+  phonePage,
+  report,
+  requireBuild,
+  round,
+  share,
+  type Figures,
+} from './bench_support.ts';
 
 const FLEET = Number(process.env.MAP_BENCH_FLEET ?? 10_000);
 const RUNS = [true, false]
@@ -58,7 +72,10 @@ interface PageRecord {
   first: { cluster?: number; canvas?: number; element?: number };
   probes: Map<string, Probe>;
   /** Empty places of the view, away from the given bounds: where probes go. */
-  spots(bounds: [south: number, west: number, north: number, east: number], gap: number): { lat: number; lng: number }[];
+  spots(
+    bounds: [south: number, west: number, north: number, east: number],
+    gap: number,
+  ): { lat: number; lng: number }[];
 }
 
 // What the page records: long tasks, every animation frame, the most marker elements mounted, when
@@ -93,12 +110,18 @@ function instrument(): void {
   (window as unknown as { __map: PageRecord }).__map = record;
 
   /** Screen point of a position and back, from a loaded tile of the level on top. */
-  function projection(): { toScreen(lat: number, lng: number): [number, number]; toLatLng(x: number, y: number): { lat: number; lng: number } } | undefined {
+  function projection():
+    | {
+        toScreen(lat: number, lng: number): [number, number];
+        toLatLng(x: number, y: number): { lat: number; lng: number };
+      }
+    | undefined {
     let best: { tile: HTMLImageElement; z: number } | undefined;
     for (const tile of document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')) {
       const match = /\/(\d+)\/(\d+)\/(\d+)\.png/.exec(tile.src);
       const level = Number((tile.parentElement as HTMLElement | null)?.style.zIndex || 0);
-      if (match && (!best || level > Number((best.tile.parentElement as HTMLElement).style.zIndex || 0))) best = { tile, z: Number(match[1]) };
+      if (match && (!best || level > Number((best.tile.parentElement as HTMLElement).style.zIndex || 0)))
+        best = { tile, z: Number(match[1]) };
     }
     if (!best) return undefined;
     const [, , tx, ty] = /\/(\d+)\/(\d+)\/(\d+)\.png/.exec(best.tile.src)!.map(Number) as number[];
@@ -128,7 +151,9 @@ function instrument(): void {
       const r = element.getBoundingClientRect();
       return Math.abs(r.left + r.width / 2 - x) <= 3 && Math.abs(r.bottom - y) <= 3;
     }
-    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('canvas.fm-marker-canvas')].find((c) => c.style.display === 'block');
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('canvas.fm-marker-canvas')].find(
+      (c) => c.style.display === 'block',
+    );
     if (!canvas) return false;
     const r = canvas.getBoundingClientRect();
     const sx = canvas.width / r.width;
@@ -145,12 +170,16 @@ function instrument(): void {
   }
 
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) record.longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      record.longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceMeasure[]) {
       const detail = (e.detail ?? {}) as { messages?: number };
-      const span = { start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.startTime + e.duration };
+      const span = {
+        start: performance.timeOrigin + e.startTime,
+        end: performance.timeOrigin + e.startTime + e.duration,
+      };
       if (e.name === 'map:live-batch') record.batches.push({ ...span, messages: detail.messages ?? 0 });
       if (e.name === 'map:markers-drawn') record.drawn.push(span);
     }
@@ -161,8 +190,15 @@ function instrument(): void {
     const elements = document.querySelectorAll('img.fm-marker');
     if (elements.length > record.maxElements) record.maxElements = elements.length;
     if (elements.length > 0) record.first.element ??= t;
-    if (record.first.cluster === undefined && document.querySelector('img.fm-marker[data-marker-id^="cluster_"]')) record.first.cluster = t;
-    if (record.first.canvas === undefined && [...document.querySelectorAll<HTMLCanvasElement>('canvas.fm-marker-canvas')].some((c) => c.style.display === 'block')) record.first.canvas = t;
+    if (record.first.cluster === undefined && document.querySelector('img.fm-marker[data-marker-id^="cluster_"]'))
+      record.first.cluster = t;
+    if (
+      record.first.canvas === undefined &&
+      [...document.querySelectorAll<HTMLCanvasElement>('canvas.fm-marker-canvas')].some(
+        (c) => c.style.display === 'block',
+      )
+    )
+      record.first.canvas = t;
     let project: ReturnType<typeof projection> | null = null;
     for (const [id, probe] of record.probes) {
       if (probe.shown !== undefined) continue;
@@ -179,7 +215,13 @@ function instrument(): void {
 }
 
 /** A one-finger drag across the map, `steps` moves over `ms`. */
-async function pan(cdp: CDPSession, from: [number, number], to: [number, number], ms: number, steps = 30): Promise<void> {
+async function pan(
+  cdp: CDPSession,
+  from: [number, number],
+  to: [number, number],
+  ms: number,
+  steps = 30,
+): Promise<void> {
   const point = (f: number) => [{ x: from[0] + (to[0] - from[0]) * f, y: from[1] + (to[1] - from[1]) * f }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let i = 1; i <= steps; i += 1) {
@@ -199,12 +241,14 @@ function frameRate(frames: number[], from: number, to: number): { fps: number; w
 
 const started = Date.now();
 const progress = (text: string): void => {
-  if (process.env.MAP_BENCH_VERBOSE) process.stderr.write(`[map bench ${((Date.now() - started) / 1000).toFixed(1)} s] ${text}\n`);
+  if (process.env.MAP_BENCH_VERBOSE)
+    process.stderr.write(`[map bench ${((Date.now() - started) / 1000).toFixed(1)} s] ${text}\n`);
 };
-const pageRecord = (page: Page) => page.evaluate(() => {
-  const { probes, spots: _spots, ...rest } = (window as unknown as { __map: PageRecord }).__map;
-  return { ...rest, probes: [...probes] };
-});
+const pageRecord = (page: Page) =>
+  page.evaluate(() => {
+    const { probes, spots: _spots, ...rest } = (window as unknown as { __map: PageRecord }).__map;
+    return { ...rest, probes: [...probes] };
+  });
 
 async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
   progress(`${cluster ? 'cluster' : 'plain'} ${cpu}x: start`);
@@ -216,7 +260,10 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     await page.goto(standIn.url);
     await (await fillSignIn(page)).tap();
     await page.locator('[data-route="/bottomBarView"]').waitFor({ timeout: 120_000 });
-    await page.getByTestId('expired-vehicle-dialog').waitFor({ timeout: 120_000 }).catch(() => undefined);
+    await page
+      .getByTestId('expired-vehicle-dialog')
+      .waitFor({ timeout: 120_000 })
+      .catch(() => undefined);
     await dismissDialogs(page);
     await page.locator('[data-page="0"] [data-vehicle-card]').first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
@@ -227,7 +274,11 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     await page.getByTestId('map-tab').waitFor();
     if (cluster) await page.getByRole('button', { name: 'Cluster' }).click();
     const wanted: 'cluster' | 'canvas' = cluster ? 'cluster' : 'canvas';
-    await page.waitForFunction((kind) => (window as unknown as { __map: PageRecord }).__map.first[kind] !== undefined, wanted, { timeout: 120_000 });
+    await page.waitForFunction(
+      (kind) => (window as unknown as { __map: PageRecord }).__map.first[kind] !== undefined,
+      wanted,
+      { timeout: 120_000 },
+    );
     const { first } = await pageRecord(page);
     const shownAt = (cluster ? first.cluster : first.canvas)!;
     // The tab reads the fleet again (its progress bar shows meanwhile), fits the camera and connects
@@ -239,10 +290,18 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     progress('map shown');
 
     const bounds = fleet.reduce<[number, number, number, number]>(
-      ([s, w, n, e], v) => [Math.min(s, Number(v.record.latitude)), Math.min(w, Number(v.record.longitude)), Math.max(n, Number(v.record.latitude)), Math.max(e, Number(v.record.longitude))],
+      ([s, w, n, e], v) => [
+        Math.min(s, Number(v.record.latitude)),
+        Math.min(w, Number(v.record.longitude)),
+        Math.max(n, Number(v.record.latitude)),
+        Math.max(e, Number(v.record.longitude)),
+      ],
       [90, 180, -90, -180],
     );
-    const spots = await page.evaluate(([b, gap]) => (window as unknown as { __map: PageRecord }).__map.spots(b, gap), [bounds, SPOT_GAP] as const);
+    const spots = await page.evaluate(([b, gap]) => (window as unknown as { __map: PageRecord }).__map.spots(b, gap), [
+      bounds,
+      SPOT_GAP,
+    ] as const);
     // Probe vehicles report only as probes, so nothing else moves them or turns their pictures. The
     // places are few: each is used again once its last probe has gone home (half a round later).
     const probeVehicles = fleet.filter((_, i) => i % 397 === 0).slice(0, Math.ceil(LIVE_MS / PROBE_EVERY_MS));
@@ -256,10 +315,16 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     const t0 = hostNow();
     const taskFrom = await throttle.mainTaskMs();
     const workerFrom = await throttle.workerBusyMs();
-    const load = startLiveLoad({ data: { ...standIn.data, fleet: standIn.data.fleet.filter((v) => !busy.has(v)) }, publish: (topic, payload) => standIn.publish(topic, payload) }, {
-      perSecond: LIVE_PER_SECOND,
-      durationMs: LIVE_MS,
-    });
+    const load = startLiveLoad(
+      {
+        data: { ...standIn.data, fleet: standIn.data.fleet.filter((v) => !busy.has(v)) },
+        publish: (topic, payload) => standIn.publish(topic, payload),
+      },
+      {
+        perSecond: LIVE_PER_SECOND,
+        durationMs: LIVE_MS,
+      },
+    );
     const topic = `${standIn.data.accounts.find((a) => a.user.email.toLowerCase() === fleet[0]!.ownerEmail.toLowerCase())!.user.id}live_data`;
     const sentAt = new Map<string, number>();
     const home = new Map(probeVehicles.map((v) => [v, { latitude: v.record.latitude, longitude: v.record.longitude }]));
@@ -270,7 +335,8 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
         const id = String(vehicle.record.deviceimei);
         Object.assign(vehicle.record, { latitude: spot.lat, longitude: spot.lng, angle: 0 });
         await page.evaluate(
-          ([probeId, lat, lng, reused]) => (window as unknown as { __map: PageRecord }).__map.probes.set(probeId, { lat, lng, reused }),
+          ([probeId, lat, lng, reused]) =>
+            (window as unknown as { __map: PageRecord }).__map.probes.set(probeId, { lat, lng, reused }),
           [id, spot.lat, spot.lng, i >= spots.length] as const,
         );
         sentAt.set(id, hostNow());
@@ -290,9 +356,21 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     const panTo = toPage(hostNow());
     await page.waitForTimeout(500);
     const zoomFrom = toPage(hostNow());
-    await throttle.cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 2, relativeSpeed: 400, gestureSourceType: 'touch' });
+    await throttle.cdp.send('Input.synthesizePinchGesture', {
+      x: centre[0],
+      y: centre[1],
+      scaleFactor: 2,
+      relativeSpeed: 400,
+      gestureSourceType: 'touch',
+    });
     await page.waitForTimeout(300);
-    await throttle.cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 0.5, relativeSpeed: 400, gestureSourceType: 'touch' });
+    await throttle.cdp.send('Input.synthesizePinchGesture', {
+      x: centre[0],
+      y: centre[1],
+      scaleFactor: 0.5,
+      relativeSpeed: 400,
+      gestureSourceType: 'touch',
+    });
     const zoomTo = toPage(hostNow());
     progress('gestures done');
     await load.done;
@@ -310,7 +388,12 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
     // as the batch hands its markers over or later.
     const batches = record.batches.filter((b) => during(b.start));
     const batchToDrawn = batches
-      .map((b) => record.drawn.filter((d) => d.start >= b.start && d.end >= b.end - 3).reduce((firstEnd, d) => Math.min(firstEnd, d.end), Infinity) - b.start)
+      .map(
+        (b) =>
+          record.drawn
+            .filter((d) => d.start >= b.start && d.end >= b.end - 3)
+            .reduce((firstEnd, d) => Math.min(firstEnd, d.end), Infinity) - b.start,
+      )
       .filter(Number.isFinite);
     const probes = new Map(record.probes);
     const latencies = [...sentAt].map(([id, sent]) => {
@@ -344,7 +427,10 @@ async function measureRun(cluster: boolean, cpu: number): Promise<Figures> {
       'publish→on screen max ms': round(maxOf(seen)),
       'probes shown': `${seen.length}/${latencies.length}`,
       'batches (app marks)': batches.length,
-      'msgs/batch p50 (app marks)': percentile(batches.map((b) => b.messages), 50),
+      'msgs/batch p50 (app marks)': percentile(
+        batches.map((b) => b.messages),
+        50,
+      ),
       'batch→drawn p95 ms (app marks)': round(percentile(batchToDrawn, 95)),
       'clock sync ± ms': round(clock.uncertainty),
     };
@@ -362,7 +448,11 @@ describe(`map tab, ${FLEET.toLocaleString('en-US')} vehicles, ${LIVE_PER_SECOND}
       async () => {
         requireBuild();
         results.push(await measureRun(cluster, cpu));
-        report('map_live', 'Map tab live (goals at 4x: tab open→drawn (clusters) < 1500 ms, 0 tasks >50ms, <= 300 elements in cluster mode, >= 30 fps, publish→on screen p95 < 1000 ms)', results);
+        report(
+          'map_live',
+          'Map tab live (goals at 4x: tab open→drawn (clusters) < 1500 ms, 0 tasks >50ms, <= 300 elements in cluster mode, >= 30 fps, publish→on screen p95 < 1000 ms)',
+          results,
+        );
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
     );

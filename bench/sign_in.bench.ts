@@ -8,7 +8,18 @@ import { bench, describe } from 'vitest';
 import { emulateNetwork } from '../e2e/support/cpu_throttle.ts';
 import { launchChromium } from '../e2e/support/harness.ts';
 import { startStandIn } from '../tools/stand-in/server.ts';
-import { cpuRates, distDir, eventTime, fillSignIn, maxOf, phonePage, report, requireBuild, round, type Figures } from './bench_support.ts';
+import {
+  cpuRates,
+  distDir,
+  eventTime,
+  fillSignIn,
+  maxOf,
+  phonePage,
+  report,
+  requireBuild,
+  round,
+  type Figures,
+} from './bench_support.ts';
 
 const FLEET = 10_000;
 const PHONE_NETWORK = { rttMs: 150, downBps: 1_600_000, upBps: 750_000 };
@@ -29,16 +40,23 @@ function instrument(): void {
     firstCard.disconnect();
     requestAnimationFrame(() => setTimeout(() => (record.firstCard = performance.timeOrigin + performance.now()), 0));
   });
-  document.addEventListener('DOMContentLoaded', () => firstCard.observe(document.body, { subtree: true, childList: true }));
+  document.addEventListener('DOMContentLoaded', () =>
+    firstCard.observe(document.body, { subtree: true, childList: true }),
+  );
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) record.longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      record.longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
 async function measure(cpu: number): Promise<Figures> {
   const browser = await launchChromium();
   const standIn = await startStandIn({ distDir });
-  const generated = await fetch(`${standIn.url}/__test/fleet`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: FLEET, seed: 11 }) });
+  const generated = await fetch(`${standIn.url}/__test/fleet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: FLEET, seed: 11 }),
+  });
   if (!generated.ok) throw new Error(`The stand-in made no fleet: ${generated.status}`);
   const { context, page, cpu: throttle } = await phonePage(browser, cpu, instrument);
   try {
@@ -47,11 +65,17 @@ async function measure(cpu: number): Promise<Figures> {
     const signIn = await fillSignIn(page);
     await page.waitForTimeout(1000);
     const tappedAt = await eventTime(page, 'click', signIn.tap);
-    await page.waitForFunction(() => (window as unknown as { __signIn: SignInRecord }).__signIn.firstCard !== undefined, undefined, { timeout: 120_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __signIn: SignInRecord }).__signIn.firstCard !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
     await page.waitForTimeout(1000);
     const figures = await page.evaluate(() => {
       const record = (window as unknown as { __signIn: SignInRecord }).__signIn;
-      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as PerformanceResourceTiming | undefined;
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('orvane_multi_dashboard')) as
+        | PerformanceResourceTiming
+        | undefined;
       const at = (t: number | undefined) => (t === undefined ? NaN : performance.timeOrigin + t);
       return {
         firstCard: record.firstCard!,
@@ -63,7 +87,9 @@ async function measure(cpu: number): Promise<Figures> {
         tasks: record.longTasks,
       };
     });
-    const reading = figures.tasks.filter((t) => t.start >= figures.responseEnd && t.start <= figures.firstCard + 1000).map((t) => t.duration);
+    const reading = figures.tasks
+      .filter((t) => t.start >= figures.responseEnd && t.start <= figures.firstCard + 1000)
+      .map((t) => t.duration);
     const all = figures.tasks.filter((t) => t.start >= tappedAt && t.start <= figures.firstCard).map((t) => t.duration);
     const workers = throttle.workers();
     return {
@@ -93,7 +119,11 @@ describe(`sign-in on a phone, ${FLEET.toLocaleString('en-US')} vehicles`, () => 
       async () => {
         requireBuild();
         results.push(await measure(cpu));
-        report('sign_in', 'Sign-in to the first fleet card (goals at 4x: < 6000 ms from the tap, < 1000 ms after the reply, 0 tasks >50ms reading it)', results);
+        report(
+          'sign_in',
+          'Sign-in to the first fleet card (goals at 4x: < 6000 ms from the tap, < 1000 ms after the reply, 0 tasks >50ms reading it)',
+          results,
+        );
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
     );

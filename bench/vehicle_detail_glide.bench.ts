@@ -71,7 +71,11 @@ interface PageRecord {
 // requestAnimationFrame and records every real frame and every long task.
 function instrument(): void {
   const raf = window.requestAnimationFrame.bind(window);
-  const record: PageRecord = { longTasks: [], frames: [], nativeFrames: String(window.requestAnimationFrame).includes('[native code]') };
+  const record: PageRecord = {
+    longTasks: [],
+    frames: [],
+    nativeFrames: String(window.requestAnimationFrame).includes('[native code]'),
+  };
   const holder = window as unknown as { __glide: PageRecord; __realFrame: () => Promise<void> };
   holder.__glide = record;
   holder.__realFrame = () => new Promise<void>((resolve) => raf(() => raf(() => resolve())));
@@ -97,7 +101,9 @@ function table(rows: Figures[]): string {
   const cells = keys.map((key) => [key, ...rows.map((row) => String(row[key]))]);
   const widths = rows.map((_, i) => Math.max(...cells.map((line) => line[i + 1]!.length)));
   const first = Math.max(...keys.map((key) => key.length));
-  return cells.map((line) => [line[0]!.padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]!))].join('  ')).join('\n');
+  return cells
+    .map((line) => [line[0]!.padEnd(first), ...line.slice(1).map((cell, i) => cell.padStart(widths[i]!))].join('  '))
+    .join('\n');
 }
 
 /** The main thread's task time so far, in ms. */
@@ -113,11 +119,13 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 function onViewModel<T>(page: Page, operation: 'trail' | 'toggleCluster' | 'isClusterEnabled'): Promise<T> {
   return page.locator('[data-route="/vehicleDetailView"] .leaflet-container').evaluate((element, op) => {
     const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (element as unknown as Record<string, { return: unknown; memoizedProps?: { viewModel?: unknown } }>)[key] as
-      | { return: unknown; memoizedProps?: { viewModel?: Record<string, unknown> } }
-      | undefined;
+    let fiber = (element as unknown as Record<string, { return: unknown; memoizedProps?: { viewModel?: unknown } }>)[
+      key
+    ] as { return: unknown; memoizedProps?: { viewModel?: Record<string, unknown> } } | undefined;
     while (fiber && !fiber.memoizedProps?.viewModel) fiber = fiber.return as typeof fiber;
-    const viewModel = fiber?.memoizedProps?.viewModel as { liveTrail: unknown[]; isClusterEnabled: boolean; toggleCluster(): void } | undefined;
+    const viewModel = fiber?.memoizedProps?.viewModel as
+      | { liveTrail: unknown[]; isClusterEnabled: boolean; toggleCluster(): void }
+      | undefined;
     if (!viewModel) throw new Error('The detail view model was not found');
     if (op === 'trail') return viewModel.liveTrail.length;
     if (op === 'toggleCluster') return viewModel.toggleCluster();
@@ -131,18 +139,24 @@ async function openDetail(page: Page, url: string, imei: string): Promise<void> 
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.locator('[data-route="/bottomBarView"]').waitFor({ timeout: 120_000 });
-  await page.getByTestId('expired-vehicle-dialog').waitFor({ timeout: 120_000 }).catch(() => undefined);
+  await page
+    .getByTestId('expired-vehicle-dialog')
+    .waitFor({ timeout: 120_000 })
+    .catch(() => undefined);
   for (let i = 0; i < 3 && (await page.locator('[data-overlay="dialog"]').count()) > 0; i += 1) {
     await page.mouse.click(4, 4);
     await page.waitForTimeout(400);
   }
   await page.locator(`[data-page]:not([aria-hidden]) [data-vehicle-card="${imei}"]`).first().click();
-  await page.locator('[data-route="/vehicleDetailView"] img.fm-marker[data-marker-id="vehicle"]').waitFor({ timeout: 60_000 });
+  await page
+    .locator('[data-route="/vehicleDetailView"] img.fm-marker[data-marker-id="vehicle"]')
+    .waitFor({ timeout: 60_000 });
 }
 
 const started = Date.now();
 const progress = (text: string): void => {
-  if (process.env.DETAIL_BENCH_VERBOSE) process.stderr.write(`[detail bench ${((Date.now() - started) / 1000).toFixed(1)} s] ${text}\n`);
+  if (process.env.DETAIL_BENCH_VERBOSE)
+    process.stderr.write(`[detail bench ${((Date.now() - started) / 1000).toFixed(1)} s] ${text}\n`);
 };
 
 async function measureRun(browser: Browser, cluster: boolean, cpu: number): Promise<Figures> {
@@ -162,7 +176,7 @@ async function measureRun(browser: Browser, cluster: boolean, cpu: number): Prom
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await openDetail(page, standIn.url, String(vehicle.record.deviceimei));
     if (!(await page.evaluate(() => (window as unknown as { __glide: PageRecord }).__glide.nativeFrames))) {
-      throw new Error('The frame recorder did not get the browser\'s own requestAnimationFrame');
+      throw new Error("The frame recorder did not get the browser's own requestAnimationFrame");
     }
     if ((await onViewModel<boolean>(page, 'isClusterEnabled')) !== cluster) await onViewModel(page, 'toggleCluster');
     // Today's track and the first fix are drawn; the clock stands still from here on.

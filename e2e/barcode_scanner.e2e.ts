@@ -9,7 +9,13 @@ const code = 'TRK-QR-4711';
 /** One frame of a camera picture (YUV 4:2:0, as Chromium's fake camera reads it) showing a QR code of `text`. */
 function qrCameraFile(text: string, width = 640, height = 480): Buffer {
   const side = 320;
-  const matrix = new zxing.QRCodeWriter().encode(text, zxing.BarcodeFormat.QR_CODE, side, side, new Map([[zxing.EncodeHintType.MARGIN, 2]]));
+  const matrix = new zxing.QRCodeWriter().encode(
+    text,
+    zxing.BarcodeFormat.QR_CODE,
+    side,
+    side,
+    new Map([[zxing.EncodeHintType.MARGIN, 2]]),
+  );
   const luma = Buffer.alloc(width * height, 235);
   const left = (width - side) / 2;
   const top = (height - side) / 2;
@@ -29,7 +35,11 @@ beforeAll(async () => {
   writeFileSync(video, qrCameraFile(code));
   // The camera is a file showing a QR code; the permission prompt answers yes.
   h = await startHarness({
-    chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    chromiumArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
 });
 
@@ -41,12 +51,17 @@ afterAll(async () => {
 const topLayer = () => h.page.locator('[data-route]:not([aria-hidden])');
 
 describe('barcode scanner page', () => {
-  it('reads the camera once, fills the sign-up barcode field and releases the camera', { timeout: 120000 }, async () => {
+  it('reads the camera once, fills the sign-up barcode field and releases the camera', {
+    timeout: 120000,
+  }, async () => {
     const { page } = h;
     await page.goto(h.standIn.url);
     await topLayer().getByRole('button', { name: 'skip', exact: true }).click();
     await topLayer().getByRole('button', { name: 'Next', exact: true }).click();
-    await page.locator('[data-route="/loginView"]:not([aria-hidden])').getByRole('button', { name: /Sign Up/ }).click();
+    await page
+      .locator('[data-route="/loginView"]:not([aria-hidden])')
+      .getByRole('button', { name: /Sign Up/ })
+      .click();
     const signup = page.locator('[data-route="/signupView"]:not([aria-hidden])');
     await signup.getByLabel('Barcode No').click();
 
@@ -57,7 +72,9 @@ describe('barcode scanner page', () => {
     expect(await page.getByRole('button', { name: 'Torch' }).isDisabled()).toBe(true);
 
     await page.waitForFunction(
-      (wanted) => (document.querySelector<HTMLInputElement>('[data-route="/signupView"] input[readonly]')?.value ?? '') === wanted,
+      (wanted) =>
+        (document.querySelector<HTMLInputElement>('[data-route="/signupView"] input[readonly]')?.value ?? '') ===
+        wanted,
       code,
       { timeout: 60000 },
     );

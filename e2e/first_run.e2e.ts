@@ -81,7 +81,9 @@ describe('first run', () => {
     await tapText(page, 'skip');
     await waitForRoute(page, '/languageView');
     // "skip" leaves the language screen alone on the stack once the introduction has slid away.
-    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1, undefined, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1, undefined, {
+      timeout: 10000,
+    });
 
     await waitForText(page, 'Please Select Your Language');
     await tapText(page, 'हि Hindi');
@@ -112,9 +114,9 @@ describe('first run', () => {
     await waitForText(page, 'Track your fleet to optimize your performance');
     expect(await page.locator('[data-route="/on_Boarding_view"] [role=tab][aria-selected=true]').count()).toBe(1);
     expect(
-      await page.locator('[data-route="/on_Boarding_view"] [role=tab]').evaluateAll((tabs) =>
-        tabs.map((tab) => tab.getAttribute('aria-selected')),
-      ),
+      await page
+        .locator('[data-route="/on_Boarding_view"] [role=tab]')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-selected'))),
     ).toEqual(['false', 'false', 'true']);
     await tapText(page, 'Get Started');
     await waitForRoute(page, '/languageView');

@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
 import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet';
-import { closeExpiryWarning, openApp, signIn as signInAs, startHarness, topRoute, type Harness } from './support/harness';
+import {
+  closeExpiryWarning,
+  openApp,
+  signIn as signInAs,
+  startHarness,
+  topRoute,
+  type Harness,
+} from './support/harness';
 
 const statusTabs = (page: Page) => page.getByRole('tablist', { name: 'Vehicle status' });
 const shownPage = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
@@ -14,7 +21,9 @@ async function chips(page: Page): Promise<string[]> {
 }
 
 async function openPage(page: Page, label: string): Promise<Locator> {
-  await statusTabs(page).getByRole('tab', { name: new RegExp(`^${label}`) }).click();
+  await statusTabs(page)
+    .getByRole('tab', { name: new RegExp(`^${label}`) })
+    .click();
   const index = ['All Trip', 'Moving', 'Parking', 'Idle', 'Inactive', 'No Data'].indexOf(label);
   const shown = page.locator(`[data-page="${index}"]:not([aria-hidden])`);
   await shown.waitFor();
@@ -29,7 +38,8 @@ describe('fleet list', () => {
     h = await startHarness();
     const { page, standIn } = h;
     const fleet = standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL);
-    const names = (status: string | null) => fleet.filter((v) => v.record.current_status === status).map((v) => String(v.record.vehicle_name));
+    const names = (status: string | null) =>
+      fleet.filter((v) => v.record.current_status === status).map((v) => String(v.record.vehicle_name));
     const userId = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL)!.user.id;
 
     await openApp(h);
@@ -39,12 +49,25 @@ describe('fleet list', () => {
 
     // Six chips; expired and status-less vehicles count on All Trip only.
     await shownPage(page).locator('[data-vehicle-card]').first().waitFor();
-    const counted = [fleet.length, names('Moving').length, names('Parking').length, names('Idle').length, names('InActive').length, names('No Data').length] as const;
-    expect(await chips(page)).toEqual(['All Trip', 'Moving', 'Parking', 'Idle', 'Inactive', 'No Data'].map((label, i) => `${label} ${counted[i]}`));
+    const counted = [
+      fleet.length,
+      names('Moving').length,
+      names('Parking').length,
+      names('Idle').length,
+      names('InActive').length,
+      names('No Data').length,
+    ] as const;
+    expect(await chips(page)).toEqual(
+      ['All Trip', 'Moving', 'Parking', 'Idle', 'Inactive', 'No Data'].map((label, i) => `${label} ${counted[i]}`),
+    );
     expect((await cardNames(page))[0]).toBe(String(fleet[0]!.record.vehicle_name));
 
     // Each status page lists its vehicles in fleet order (the small pages fit on the screen).
-    for (const [label, status] of [['Idle', 'Idle'], ['Inactive', 'InActive'], ['No Data', 'No Data']] as const) {
+    for (const [label, status] of [
+      ['Idle', 'Idle'],
+      ['Inactive', 'InActive'],
+      ['No Data', 'No Data'],
+    ] as const) {
       await openPage(page, label);
       await expect.poll(() => cardNames(page)).toEqual(names(status));
     }
@@ -53,12 +76,16 @@ describe('fleet list', () => {
     await openPage(page, 'All Trip');
     const search = page.getByLabel('Search');
     await search.fill('mh14');
-    await expect.poll(() => cardNames(page)).toEqual(fleet.map((v) => String(v.record.vehicle_name)).filter((n) => n.toLowerCase().includes('mh14')));
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(fleet.map((v) => String(v.record.vehicle_name)).filter((n) => n.toLowerCase().includes('mh14')));
     await openPage(page, 'Moving');
     await expect.poll(() => cardNames(page)).toEqual(names('Moving').filter((n) => n.toLowerCase().includes('mh14')));
     await search.fill('no such truck');
     await shownPage(page).getByText('Data Not Found...').waitFor();
-    expect(await chips(page)).toEqual(['All Trip', 'Moving', 'Parking', 'Idle', 'Inactive', 'No Data'].map((label, i) => `${label} ${counted[i]}`));
+    expect(await chips(page)).toEqual(
+      ['All Trip', 'Moving', 'Parking', 'Idle', 'Inactive', 'No Data'].map((label, i) => `${label} ${counted[i]}`),
+    );
     await search.fill('');
     await expect.poll(async () => (await cardNames(page))[0]).toBe(names('Moving')[0]);
 
@@ -69,7 +96,10 @@ describe('fleet list', () => {
     await expect.poll(() => cardNames(page)).toContain(idleName);
     const moving = (vehicle: DemoFleetVehicle) => {
       const { available_channels: _channels, ...data } = vehicle.record;
-      return JSON.stringify({ deviceimei: vehicle.record.deviceimei, data: { ...data, current_status: 'Moving', ignition_rank: 3, speed: 57 } });
+      return JSON.stringify({
+        deviceimei: vehicle.record.deviceimei,
+        data: { ...data, current_status: 'Moving', ignition_rank: 3, speed: 57 },
+      });
     };
     // The feed connects after the fetch; QoS 0 drops what comes before the subscription, so send until seen.
     await expect
@@ -117,7 +147,10 @@ describe('fleet list', () => {
 
     const first = fleet[0]!;
     const { available_channels: _channels, ...data } = first.record;
-    const renamed = JSON.stringify({ deviceimei: first.record.deviceimei, data: { ...data, vehicle_name: 'Back online' } });
+    const renamed = JSON.stringify({
+      deviceimei: first.record.deviceimei,
+      data: { ...data, vehicle_name: 'Back online' },
+    });
     await expect
       .poll(
         async () => {

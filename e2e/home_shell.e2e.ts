@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_QUINDO_EMAIL } from '../tools/stand-in/data/accounts';
 import { pushPageUrl } from '../tools/stand-in/routes/push_routes';
-import { closeExpiryWarning, openApp, signIn as signInAs, startHarness, topRoute, type Harness } from './support/harness';
+import {
+  closeExpiryWarning,
+  openApp,
+  signIn as signInAs,
+  startHarness,
+  topRoute,
+  type Harness,
+} from './support/harness';
 
 const home = (page: Page) => page.locator('[data-route="/bottomBarView"]');
 const apiCalls = (h: Harness, path: string) => h.standIn.requests().filter((r) => r.path === `/api/${path}`);
@@ -33,7 +40,16 @@ describe('home shell', () => {
     await signIn(h, DEMO_QUINDO_EMAIL);
     expect(await tabNames(page)).toEqual(['Vehicle', 'Map', 'Chart', 'Setting']);
     await openDrawer(page);
-    expect(await entries(page)).toEqual(['Profile', 'Due Payment', 'Vehicle Document', 'Add Device', 'Report', 'Support', 'About Us', 'Log Out']);
+    expect(await entries(page)).toEqual([
+      'Profile',
+      'Due Payment',
+      'Vehicle Document',
+      'Add Device',
+      'Report',
+      'Support',
+      'About Us',
+      'Log Out',
+    ]);
     await drawer(page).getByText('App Version - V1.0.0').waitFor();
     // The phone's back closes the drawer and stays on the home page.
     await page.goBack();
@@ -73,13 +89,28 @@ describe('home shell', () => {
     await closeExpiryWarning(page);
     expect(await tabNames(page)).toEqual(['Vehicle', 'Map', 'Chart', 'Summary', 'Setting']);
     await openDrawer(page);
-    await expect.poll(() => entries(page)).toEqual([
-      'Profile', 'Due Payment', 'Vehicle Document', 'Add Device', 'Scan QR', 'Report', 'Graph', 'Support', 'About Us', 'Log Out',
-    ]);
+    await expect
+      .poll(() => entries(page))
+      .toEqual([
+        'Profile',
+        'Due Payment',
+        'Vehicle Document',
+        'Add Device',
+        'Scan QR',
+        'Report',
+        'Graph',
+        'Support',
+        'About Us',
+        'Log Out',
+      ]);
     expect(h.standIn.requests().some((r) => String(r.headers.authorization ?? '').includes(token))).toBe(false);
 
     // A refused sign-out: the error shows, the dialog stays with "Continue" again.
-    h.standIn.replyOnce({ path: 'logout', status: 500, body: { success: false, message: 'Logout is not possible now' } });
+    h.standIn.replyOnce({
+      path: 'logout',
+      status: 500,
+      body: { success: false, message: 'Logout is not possible now' },
+    });
     await drawer(page).getByRole('button', { name: 'Log Out' }).click();
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('status').getByText('Logout is not possible now').waitFor();

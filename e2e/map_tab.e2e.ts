@@ -3,7 +3,14 @@ import { accountByEmail } from '../tools/stand-in/data/demo_data';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
 import { vehicleCounts } from '../tools/stand-in/routes/map_routes';
 import { liveMessage } from '../tools/stand-in/simulator';
-import { closeExpiryWarning, openApp, signIn as signInAs, startHarness, topRoute, type Harness } from './support/harness';
+import {
+  closeExpiryWarning,
+  openApp,
+  signIn as signInAs,
+  startHarness,
+  topRoute,
+  type Harness,
+} from './support/harness';
 
 const mapTab = (page: Page) => page.getByTestId('map-tab');
 const markers = (page: Page) => mapTab(page).locator('img.fm-marker');
@@ -20,14 +27,20 @@ async function openMapTab(h: Harness): Promise<void> {
 }
 
 const demoFleet = (h: Harness) => h.standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL);
-const positioned = (h: Harness) => demoFleet(h).filter((v) => Number(v.record.latitude) !== 0 && Number(v.record.longitude) !== 0);
+const positioned = (h: Harness) =>
+  demoFleet(h).filter((v) => Number(v.record.latitude) !== 0 && Number(v.record.longitude) !== 0);
 
 /** The label (alt text) and the centre of every marker element. */
 async function shownMarkers(page: Page) {
   return markers(page).evaluateAll((elements) =>
     elements.map((e) => {
       const r = e.getBoundingClientRect();
-      return { id: (e as HTMLElement).dataset.markerId ?? '', label: (e as HTMLImageElement).alt, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      return {
+        id: (e as HTMLElement).dataset.markerId ?? '',
+        label: (e as HTMLImageElement).alt,
+        x: r.x + r.width / 2,
+        y: r.y + r.height / 2,
+      };
     }),
   );
 }
@@ -105,7 +118,9 @@ describe('map tab', () => {
 
     // Every positioned vehicle of the stand-in fleet, by IMEI.
     const fleet = positioned(h);
-    await expect.poll(async () => (await shownMarkers(page)).map((m) => m.id).sort()).toEqual(fleet.map((v) => String(v.record.deviceimei)).sort());
+    await expect
+      .poll(async () => (await shownMarkers(page)).map((m) => m.id).sort())
+      .toEqual(fleet.map((v) => String(v.record.deviceimei)).sort());
     await settled(page);
 
     // Cluster mode: fewer markers whose counts add up to the fleet.
@@ -117,14 +132,20 @@ describe('map tab', () => {
     expect(total).toBe(fleet.length);
 
     // A cluster tap fits exactly its vehicles: once the camera is still, the markers in view count them all, and no more.
-    const biggest = clustered.filter((m) => m.id.startsWith('cluster_')).sort((a, b) => Number(b.label) - Number(a.label))[0]!;
+    const biggest = clustered
+      .filter((m) => m.id.startsWith('cluster_'))
+      .sort((a, b) => Number(b.label) - Number(a.label))[0]!;
     expect(Number(biggest.label)).toBeLessThan(fleet.length);
     await page.touchscreen.tap(biggest.x, biggest.y);
     await expect.poll(async () => (await shownMarkers(page)).length).toBeGreaterThan(clustered.length);
     const split = await settled(page);
     const box = await mapBox(page);
-    const inView = split.filter((m) => m.x >= box.x - 30 && m.x <= box.x + box.width + 30 && m.y >= box.y - 30 && m.y <= box.y + box.height + 30);
-    expect(inView.reduce((sum, m) => sum + (m.id.startsWith('cluster_') ? Number(m.label) : 1), 0)).toBe(Number(biggest.label));
+    const inView = split.filter(
+      (m) => m.x >= box.x - 30 && m.x <= box.x + box.width + 30 && m.y >= box.y - 30 && m.y <= box.y + box.height + 30,
+    );
+    expect(inView.reduce((sum, m) => sum + (m.id.startsWith('cluster_') ? Number(m.label) : 1), 0)).toBe(
+      Number(biggest.label),
+    );
 
     // A single vehicle's window opens its detail screen, for that vehicle.
     // The single vehicle nearest the middle (the edges have buttons over them).
@@ -134,9 +155,13 @@ describe('map tab', () => {
       .sort((a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y))[0]!;
     const vehicle = fleet.find((v) => String(v.record.deviceimei) === single.id)!;
     await page.touchscreen.tap(single.x, single.y);
-    await expect(infoWindow(page).textContent()).resolves.toBe(`${vehicle.record.vehicle_name} ${vehicle.record.speed ?? 0}kmph`);
+    await expect(infoWindow(page).textContent()).resolves.toBe(
+      `${vehicle.record.vehicle_name} ${vehicle.record.speed ?? 0}kmph`,
+    );
     await tapCentre(page, infoWindow(page));
-    await topRoute(page, '/vehicleDetailView').getByRole('heading', { name: String(vehicle.record.vehicle_name) }).waitFor();
+    await topRoute(page, '/vehicleDetailView')
+      .getByRole('heading', { name: String(vehicle.record.vehicle_name) })
+      .waitFor();
     await page.goBack();
     await topRoute(page, '/bottomBarView').waitFor();
 
@@ -149,9 +174,17 @@ describe('map tab', () => {
     const row = (count: number) => `${count} (${Math.round((count * 100) / size)}%)`;
     await expect
       .poll(() => legend.locator('[data-legend-count]').allInnerTexts())
-      .toEqual([row(counts.inactive!), row(counts.stop!), row(counts.running!), row(counts.idle!), row(counts.no_data!)]);
+      .toEqual([
+        row(counts.inactive!),
+        row(counts.stop!),
+        row(counts.running!),
+        row(counts.idle!),
+        row(counts.no_data!),
+      ]);
     await expect(page.getByTestId('map-chart-centre').innerText()).resolves.toBe(`${size}\nVehicles`);
-    await expect.poll(async () => (await page.getByTestId('map-chart-panel').boundingBox())?.height).toBeGreaterThan(150);
+    await expect
+      .poll(async () => (await page.getByTestId('map-chart-panel').boundingBox())?.height)
+      .toBeGreaterThan(150);
 
     // A live message moves a marker (plain mode shows every vehicle).
     await mapTab(page).getByRole('button', { name: 'Cluster' }).click();
@@ -175,7 +208,11 @@ describe('map tab', () => {
   it('keeps a big fleet usable: painted when too many are in view, clustered on a worker', async () => {
     h = await startHarness();
     const { page } = h;
-    const made = await fetch(`${h.standIn.url}/__test/fleet`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 3000 }) });
+    const made = await fetch(`${h.standIn.url}/__test/fleet`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 3000 }),
+    });
     expect(made.status).toBe(200);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));

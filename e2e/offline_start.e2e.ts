@@ -22,7 +22,10 @@ describe('installed app', () => {
     await context.setOffline(true);
     await page.reload();
     await topRoute(page, '/bottomBarView').waitFor();
-    await page.getByTestId('no-internet-dialog').getByText('No internet connection found check your connection.').waitFor();
+    await page
+      .getByTestId('no-internet-dialog')
+      .getByText('No internet connection found check your connection.')
+      .waitFor();
     expect(await page.getByText('The app could not start').count()).toBe(0);
   });
 });

@@ -69,7 +69,10 @@ describe('screens', () => {
     const hit = await page.evaluate(
       ({ x, y }) => {
         const element = document.elementFromPoint(x, y);
-        return { inDrawer: element?.closest('[data-drawer]') !== null, inTabs: element?.closest('[role="tablist"]') !== null };
+        return {
+          inDrawer: element?.closest('[data-drawer]') !== null,
+          inTabs: element?.closest('[role="tablist"]') !== null,
+        };
       },
       { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
     );
@@ -96,7 +99,10 @@ describe('screens', () => {
     expect(dialog.y + dialog.height - (lastCard.y + lastCard.height)).toBeLessThan(24);
     await closeExpiryWarning(page);
 
-    h.standIn.replyOnce({ path: 'expiry_vehilce_list', body: { success: true, data: Array.from({ length: 30 }, (_, i) => expiring(i)) } });
+    h.standIn.replyOnce({
+      path: 'expiry_vehilce_list',
+      body: { success: true, data: Array.from({ length: 30 }, (_, i) => expiring(i)) },
+    });
     await page.reload();
     await cards.nth(29).waitFor({ state: 'attached' });
     const tall = await box(warning);
@@ -123,7 +129,10 @@ describe('screens', () => {
       const style = getComputedStyle(el);
       return {
         lineHeight: Number.parseFloat(style.lineHeight),
-        height: el.getBoundingClientRect().height - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom),
+        height:
+          el.getBoundingClientRect().height -
+          Number.parseFloat(style.paddingTop) -
+          Number.parseFloat(style.paddingBottom),
       };
     });
     // Four full lines of text, the rest ellipsised.

@@ -156,7 +156,13 @@ describe('sign-in', () => {
     await expectToast('Registration successful! Please log in to continue.');
     await page.getByRole('button', { name: 'Log In' }).waitFor();
     const body = apiCalls(h, 'online_user_save')[0]!.body as Record<string, unknown>;
-    expect(body).toMatchObject({ country_id: 101, country_code: '91', barcode_no: 'FT2409310018', vehicle_type_id: 5, vehicle_name: 'GJ05 KC 7788' });
+    expect(body).toMatchObject({
+      country_id: 101,
+      country_code: '91',
+      barcode_no: 'FT2409310018',
+      vehicle_type_id: 5,
+      vehicle_name: 'GJ05 KC 7788',
+    });
     expect(h.errors).toEqual([]);
   });
 });

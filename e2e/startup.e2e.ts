@@ -54,7 +54,12 @@ describe('start-up', () => {
     // Chromium's report and the page's event both came (and are taken back here: any other
     // violation fails the test at close).
     const seen = policyViolationsOf(h.browser);
-    await expect.poll(() => [seen.some((v) => v.includes("directive 'script-src 'self''")), seen.some((v) => v.includes('script-src-elem blocked inline'))]).toEqual([true, true]);
+    await expect
+      .poll(() => [
+        seen.some((v) => v.includes("directive 'script-src 'self''")),
+        seen.some((v) => v.includes('script-src-elem blocked inline')),
+      ])
+      .toEqual([true, true]);
     seen.splice(0);
   });
 });

@@ -23,7 +23,9 @@ async function openHome(h: Harness): Promise<void> {
 
 async function openDetail(h: Harness, vehicle: DemoFleetVehicle): Promise<void> {
   await card(h.page, vehicle).click();
-  await detail(h.page).getByRole('heading', { name: String(vehicle.record.vehicle_name) }).waitFor();
+  await detail(h.page)
+    .getByRole('heading', { name: String(vehicle.record.vehicle_name) })
+    .waitFor();
 }
 
 const toast = (page: Page) => page.getByRole('status');
@@ -44,7 +46,11 @@ function readMap(page: Page): Promise<MapReading> {
     .locator('.leaflet-container')
     .evaluate((container) => {
       const tiles = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
-        .map((img) => ({ img, match: /\/tiles\/\w+\/(\d+)\/(\d+)\/(\d+)\.png/.exec(img.src), rect: img.getBoundingClientRect() }))
+        .map((img) => ({
+          img,
+          match: /\/tiles\/\w+\/(\d+)\/(\d+)\/(\d+)\.png/.exec(img.src),
+          rect: img.getBoundingClientRect(),
+        }))
         .filter((t) => t.match && Math.abs(t.rect.width - 256) < 0.5);
       if (tiles.length === 0) throw new Error('no tile at an integer zoom');
       const zoom = Math.max(...tiles.map((t) => Number(t.match![1])));
@@ -54,7 +60,10 @@ function readMap(page: Page): Promise<MapReading> {
         const n = 2 ** zoom;
         const tx = x + (sx - tile.rect.left) / 256;
         const ty = y + (sy - tile.rect.top) / 256;
-        return { latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / n))) * 180) / Math.PI, longitude: (tx / n) * 360 - 180 };
+        return {
+          latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / n))) * 180) / Math.PI,
+          longitude: (tx / n) * 360 - 180,
+        };
       };
       const marker = container.querySelector<HTMLImageElement>('img.fm-marker[data-marker-id="vehicle"]');
       if (!marker) return { zoom };
@@ -74,7 +83,10 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
   return Math.hypot(dx, dy);
 }
 
-const position = (vehicle: DemoFleetVehicle) => ({ latitude: Number(vehicle.record.latitude), longitude: Number(vehicle.record.longitude) });
+const position = (vehicle: DemoFleetVehicle) => ({
+  latitude: Number(vehicle.record.latitude),
+  longitude: Number(vehicle.record.longitude),
+});
 /** A marker pixel at zoom 16 is about 1.5 m here; the tile reading is exact to a pixel or two. */
 const NEAR = 6;
 
@@ -82,7 +94,7 @@ describe('vehicle detail', () => {
   let h: Harness;
   afterEach(async () => h?.close());
 
-  it('opens a moving vehicle from its card: title, address, its marker at zoom 16 and today\'s dashed track', async () => {
+  it("opens a moving vehicle from its card: title, address, its marker at zoom 16 and today's dashed track", async () => {
     h = await startHarness();
     const { page } = h;
     const mover = byName(h, 'MH12 KT 4821');
@@ -97,11 +109,13 @@ describe('vehicle detail', () => {
 
     const track = detail(page).locator('path[data-polyline-id="runTimeDraw1"]');
     await track.waitFor();
-    expect(await track.evaluate((p) => [p.getAttribute('stroke'), p.getAttribute('stroke-dasharray'), p.getAttribute('stroke-width')])).toEqual([
-      '#121212',
-      '20 5',
-      '2',
-    ]);
+    expect(
+      await track.evaluate((p) => [
+        p.getAttribute('stroke'),
+        p.getAttribute('stroke-dasharray'),
+        p.getAttribute('stroke-width'),
+      ]),
+    ).toEqual(['#121212', '20 5', '2']);
     // Its live icon: the vehicle streams from a basic dash cam.
     expect(await detail(page).getByRole('button', { name: 'Live stream' }).count()).toBe(1);
     expect(h.errors).toEqual([]);
@@ -143,11 +157,15 @@ describe('vehicle detail', () => {
     const arrived = await readMap(page);
     expect(metres(arrived.vehicle!, fix)).toBeLessThan(NEAR);
     const trail = detail(page).locator('path[data-polyline-id="runTimeDraw"]');
-    expect(await trail.first().evaluate((p) => [p.getAttribute('stroke'), p.getAttribute('stroke-width'), p.getAttribute('stroke-dasharray')])).toEqual([
-      '#4caf50',
-      '2',
-      null,
-    ]);
+    expect(
+      await trail
+        .first()
+        .evaluate((p) => [
+          p.getAttribute('stroke'),
+          p.getAttribute('stroke-width'),
+          p.getAttribute('stroke-dasharray'),
+        ]),
+    ).toEqual(['#4caf50', '2', null]);
     const drawn = () => trail.evaluateAll((paths) => paths.map((p) => p.getAttribute('d')).join(' '));
     const trailBefore = await drawn();
 
@@ -168,7 +186,11 @@ describe('vehicle detail', () => {
     const { page } = h;
     const mover = byName(h, 'MH12 KT 4821');
     const topic = liveTopic(h);
-    const subscribed = () => h.standIn.liveClients().filter((c) => c.topics.includes(topic)).map((c) => c.id);
+    const subscribed = () =>
+      h.standIn
+        .liveClients()
+        .filter((c) => c.topics.includes(topic))
+        .map((c) => c.id);
     await openHome(h);
     await expect.poll(subscribed).toHaveLength(1);
     const list = subscribed()[0];
@@ -197,7 +219,9 @@ describe('vehicle detail', () => {
 
     // A fresh view model: the normal map type, the marker placed at once where the vehicle is.
     await openDetail(h, mover);
-    await expect.poll(() => detail(page).getByRole('button', { name: 'Map type' }).getAttribute('aria-pressed')).toBe('false');
+    await expect
+      .poll(() => detail(page).getByRole('button', { name: 'Map type' }).getAttribute('aria-pressed'))
+      .toBe('false');
     await expect.poll(async () => (await readMap(page)).zoom).toBe(16);
     expect(metres((await readMap(page)).vehicle!, position(mover))).toBeLessThan(NEAR);
     expect(await detail(page).locator('path[data-polyline-id="runTimeDraw"]').count()).toBe(0);
@@ -243,7 +267,9 @@ describe('vehicle detail', () => {
     await choose('Navigation');
     await expect
       .poll(async () => (await launched())[1])
-      .toBe(`https://www.google.com/maps?saddr=${phone.latitude},${phone.longitude}&daddr=${at.latitude},${at.longitude}&dir_action=navigate`);
+      .toBe(
+        `https://www.google.com/maps?saddr=${phone.latitude},${phone.longitude}&daddr=${at.latitude},${at.longitude}&dir_action=navigate`,
+      );
 
     await choose('Parking');
     const parking = page.getByTestId('parking-confirmation');
@@ -257,7 +283,7 @@ describe('vehicle detail', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it('sends the immobilizer and e-lock commands from a card\'s lock, with the password', async () => {
+  it("sends the immobilizer and e-lock commands from a card's lock, with the password", async () => {
     h = await startHarness();
     const { page } = h;
     const tracker = byName(h, 'MH12 KT 4821');
@@ -270,7 +296,9 @@ describe('vehicle detail', () => {
 
     await lockOf(tracker).click();
     await screen().getByRole('heading', { name: 'Immobilizer' }).waitFor();
-    expect(await screen().locator('[data-card="Current status"] [data-card-value]').innerText()).toBe('Immobilizer Off');
+    expect(await screen().locator('[data-card="Current status"] [data-card-value]').innerText()).toBe(
+      'Immobilizer Off',
+    );
     const submit = screen().getByRole('button', { name: 'Submit' });
     const password = screen().getByLabel('Password');
 

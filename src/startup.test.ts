@@ -43,13 +43,21 @@ describe('start-up', () => {
     await startUp(envUrl);
     expect(orientation.calls).toEqual(['portrait']);
     expect(config().apiBaseUrl).toBe('https://track.example.com/api/');
-    expect(notificationChannels().channels().map((c) => [c.id, c.name, c.sound])).toEqual([
+    expect(
+      notificationChannels()
+        .channels()
+        .map((c) => [c.id, c.name, c.sound]),
+    ).toEqual([
       ['app notification', 'App Related Notification', 'default'],
       ['alarm_tone', 'Alarm', 'alarm_tone'],
       ['ign_on', 'Ignition On', null],
       ['ign_off', 'Ignition Off', 'ign_off'],
     ]);
-    expect(appGlobals.packageInfo).toEqual({ packageName: 'com.fleet.tracker', versionName: '1.0.0', buildNumber: '1' });
+    expect(appGlobals.packageInfo).toEqual({
+      packageName: 'com.fleet.tracker',
+      versionName: '1.0.0',
+      buildNumber: '1',
+    });
     // A first launch has no stored language: English.
     expect(appGlobals.startupLanguage).toBe('en');
     expect(i18next.language).toBe('en');
@@ -109,7 +117,10 @@ describe('start-up', () => {
     // Last in this file: the listener lives as long as the page, here the test worker.
     it('listens with PUSH_TEST_SOURCE=true, as the stand-in serves it', async () => {
       await startUp(`data:text/plain,${encodeURIComponent(`${env}\nPUSH_TEST_SOURCE=true`)}`);
-      expect(await postFromAnotherPage()).toEqual({ received: [{ messageId: undefined, data: { type: 'safe_alert', imei: '351' } }], acked: true });
+      expect(await postFromAnotherPage()).toEqual({
+        received: [{ messageId: undefined, data: { type: 'safe_alert', imei: '351' } }],
+        acked: true,
+      });
     });
   });
 });

@@ -60,7 +60,9 @@ export async function startUp(envUrl = './.env'): Promise<void> {
   await push.initialize(config().push);
   // A browser's permission prompt waits for the user's answer: the app starts behind it instead of
   // showing a blank page until then.
-  void FirebaseNotification.initFirebase().catch((e: unknown) => console.warn('Notification permission request failed', e));
+  void FirebaseNotification.initFirebase().catch((e: unknown) =>
+    console.warn('Notification permission request failed', e),
+  );
   push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   for (const channel of startupChannels) await notificationChannels().create(channel);
   await push.setForegroundPresentationOptions(presentation);

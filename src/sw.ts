@@ -3,10 +3,20 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { BrowserLocalNotifications } from './platform/notifications/browser_local_notifications';
-import { fetchSettings, isSettingsRequest, keepSettings, workerKeptSettingsHost } from './platform/offline/kept_settings';
+import {
+  fetchSettings,
+  isSettingsRequest,
+  keepSettings,
+  workerKeptSettingsHost,
+} from './platform/offline/kept_settings';
 import { localNotifications, setLocalNotifications } from './platform/notifications/local_notifications';
 import { firebaseMessagingBackgroundHandler, setSpeechAvailable } from './services/firebase_notification';
 
@@ -24,14 +34,20 @@ registerRoute(
   ({ url }) => isSettingsRequest(url, self.registration.scope),
   ({ request }) => fetchSettings(request, workerKeptSettingsHost),
 );
-self.addEventListener('install', (event) => event.waitUntil(keepSettings(self.registration.scope, workerKeptSettingsHost)));
+self.addEventListener('install', (event) =>
+  event.waitUntil(keepSettings(self.registration.scope, workerKeptSettingsHost)),
+);
 
 // The page passes the push project in this script's URL; messaging must be set up during this first
 // evaluation, or the browser does not hand the worker its push events.
 function pushProject(): { apiKey: string; projectId: string; messagingSenderId: string; appId: string } | undefined {
   const params = new URLSearchParams(self.location.search);
-  const [apiKey, projectId, messagingSenderId, appId] = ['apiKey', 'projectId', 'messagingSenderId', 'appId'].map((k) => params.get(k) ?? '');
-  return apiKey && projectId && messagingSenderId && appId ? { apiKey, projectId, messagingSenderId, appId } : undefined;
+  const [apiKey, projectId, messagingSenderId, appId] = ['apiKey', 'projectId', 'messagingSenderId', 'appId'].map(
+    (k) => params.get(k) ?? '',
+  );
+  return apiKey && projectId && messagingSenderId && appId
+    ? { apiKey, projectId, messagingSenderId, appId }
+    : undefined;
 }
 
 const project = pushProject();

@@ -89,17 +89,25 @@ export async function throttleCpu(context: BrowserContext, page: Page, rate: num
   const workers = new Map<string, WorkerSession>();
   const onPaused = new Map<string, () => void>();
 
-  const send = (sessionId: string, method: string, params: object = {}): Promise<{ result?: unknown; error?: unknown }> =>
+  const send = (
+    sessionId: string,
+    method: string,
+    params: object = {},
+  ): Promise<{ result?: unknown; error?: unknown }> =>
     new Promise((resolve) => {
       const id = nextId++;
       waiting.set(id, resolve);
-      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => {
-        waiting.delete(id);
-        resolve({ error: 'detached' });
-      });
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+        .catch(() => {
+          waiting.delete(id);
+          resolve({ error: 'detached' });
+        });
     });
   const evaluate = async (sessionId: string, expression: string): Promise<unknown> => {
-    const reply = (await send(sessionId, 'Runtime.evaluate', { expression, returnByValue: true })) as { result?: { result?: { value?: unknown } } };
+    const reply = (await send(sessionId, 'Runtime.evaluate', { expression, returnByValue: true })) as {
+      result?: { result?: { value?: unknown } };
+    };
     return reply.result?.result?.value;
   };
 
@@ -152,14 +160,18 @@ export async function throttleCpu(context: BrowserContext, page: Page, rate: num
     async setRate(next) {
       current = next;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: next });
-      await Promise.all([...workers.values()].filter((w) => w.shimmed).map((w) => evaluate(w.id, `self.__benchCpu.rate = ${next}`)));
+      await Promise.all(
+        [...workers.values()].filter((w) => w.shimmed).map((w) => evaluate(w.id, `self.__benchCpu.rate = ${next}`)),
+      );
     },
     workers() {
       const all = [...workers.values()];
       return { seen: all.length, throttled: all.filter((w) => w.shimmed).length };
     },
     async workerBusyMs() {
-      const values = await Promise.all([...workers.values()].filter((w) => w.shimmed).map((w) => evaluate(w.id, 'self.__benchCpu.busy')));
+      const values = await Promise.all(
+        [...workers.values()].filter((w) => w.shimmed).map((w) => evaluate(w.id, 'self.__benchCpu.busy')),
+      );
       return values.filter((v): v is number => typeof v === 'number');
     },
     async mainTaskMs() {
@@ -170,7 +182,10 @@ export async function throttleCpu(context: BrowserContext, page: Page, rate: num
 }
 
 /** A phone's network through CDP: round trip, download and upload in bits per second. */
-export async function emulateNetwork(cdp: CDPSession, opts: { rttMs: number; downBps: number; upBps: number }): Promise<void> {
+export async function emulateNetwork(
+  cdp: CDPSession,
+  opts: { rttMs: number; downBps: number; upBps: number },
+): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { findChromium, missingChromiumLine } from '../../tools/ci/chromium';
 import { startStandIn, type StandIn, type StandInOptions } from '../../tools/stand-in/server';
@@ -118,7 +125,8 @@ export async function startHarness(
       await browser.close();
       await standIn.close();
       const violations = policyViolationsOf(browser);
-      if (violations.length > 0) throw new Error(`The app broke its Content-Security-Policy:\n${[...new Set(violations)].join('\n')}`);
+      if (violations.length > 0)
+        throw new Error(`The app broke its Content-Security-Policy:\n${[...new Set(violations)].join('\n')}`);
     },
   };
 }

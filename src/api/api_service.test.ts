@@ -27,19 +27,31 @@ let account: SignedIn;
 let token = '';
 
 /** Runs one operation and returns the callbacks it made, once its promise has resolved. */
-async function run(svc: ApiService, verb: Verb, path: string, body?: Record<string, unknown> | FormData): Promise<Call[]> {
+async function run(
+  svc: ApiService,
+  verb: Verb,
+  path: string,
+  body?: Record<string, unknown> | FormData,
+): Promise<Call[]> {
   const calls: Call[] = [];
   const onError = (message?: string) => void calls.push(['error', message]);
   const onSuccess = (data: Record<string, unknown>) => void calls.push(['success', data]);
   if (verb === 'GET') await svc.getRequest(onError, onSuccess, path);
-  if (verb === 'POST') await svc.postRequest(onError, onSuccess, path, body === undefined ? undefined : { params: body });
+  if (verb === 'POST')
+    await svc.postRequest(onError, onSuccess, path, body === undefined ? undefined : { params: body });
   if (verb === 'PUT') await svc.putRequest(onError, onSuccess, (body as Record<string, unknown>) ?? {}, path);
   if (verb === 'DELETE') await svc.deleteRequest(onError, onSuccess, path);
   return calls;
 }
 
 /** The same request in the typed form. */
-function typed<T>(svc: ApiService, verb: Verb, path: string, reader: ReplyReader<T>, body?: Record<string, unknown>): Promise<ApiResult<T>> {
+function typed<T>(
+  svc: ApiService,
+  verb: Verb,
+  path: string,
+  reader: ReplyReader<T>,
+  body?: Record<string, unknown>,
+): Promise<ApiResult<T>> {
   if (verb === 'GET') return svc.get(path, reader);
   if (verb === 'POST') return svc.post(path, reader, body === undefined ? undefined : { params: body });
   if (verb === 'PUT') return svc.put(path, reader, body ?? {});
@@ -101,10 +113,30 @@ describe('result rules', () => {
     ['GET 404 message before error', 'GET', { status: 404, body: { message: 'm', error: 'e' } }, ['error', 'm']],
     ['GET 500 error only', 'GET', { status: 500, body: { error: 'e' } }, ['error', 'e']],
     ['GET 500 message not a text', 'GET', { status: 500, body: { message: 5 } }, ['error', undefined]],
-    ['GET 500 html page', 'GET', { status: 500, text: '<h1>Oops</h1>', contentType: 'text/html' }, ['error', undefined]],
-    ['POST 201 success', 'POST', { status: 201, body: { success: true } }, ['success', { response: { success: true } }]],
-    ['POST 200 success false gives "error"', 'POST', { status: 200, body: { success: false, error: 'E', message: 'M' } }, ['error', 'E']],
-    ['POST 200 success false without "error"', 'POST', { status: 200, body: { success: false, message: 'M' } }, ['error', undefined]],
+    [
+      'GET 500 html page',
+      'GET',
+      { status: 500, text: '<h1>Oops</h1>', contentType: 'text/html' },
+      ['error', undefined],
+    ],
+    [
+      'POST 201 success',
+      'POST',
+      { status: 201, body: { success: true } },
+      ['success', { response: { success: true } }],
+    ],
+    [
+      'POST 200 success false gives "error"',
+      'POST',
+      { status: 200, body: { success: false, error: 'E', message: 'M' } },
+      ['error', 'E'],
+    ],
+    [
+      'POST 200 success false without "error"',
+      'POST',
+      { status: 200, body: { success: false, message: 'M' } },
+      ['error', undefined],
+    ],
     ['POST 200 list', 'POST', { status: 200, body: [1, 2] }, ['success', { response: [1, 2] }]],
     ['POST 202 message', 'POST', { status: 202, body: { message: 'later' } }, ['error', 'later']],
     ['POST 422 error only', 'POST', { status: 422, body: { error: 'bad' } }, ['error', 'bad']],
@@ -112,7 +144,12 @@ describe('result rules', () => {
     ['PUT 500 error only gives nothing', 'PUT', { status: 500, body: { error: 'e' } }, ['error', undefined]],
     ['PUT 500 message', 'PUT', { status: 500, body: { message: 'm', error: 'e' } }, ['error', 'm']],
     ['DELETE 200 status false', 'DELETE', { status: 200, body: { status: false, message: 'm' } }, ['error', 'm']],
-    ['DELETE 200 success false still succeeds', 'DELETE', { status: 200, body: { success: false } }, ['success', { response: { success: false } }]],
+    [
+      'DELETE 200 success false still succeeds',
+      'DELETE',
+      { status: 200, body: { success: false } },
+      ['success', { response: { success: false } }],
+    ],
     ['DELETE 201 message', 'DELETE', { status: 201, body: { message: 'c' } }, ['error', 'c']],
     ['DELETE 500 error only', 'DELETE', { status: 500, body: { error: 'e' } }, ['error', 'e']],
   ];
@@ -141,25 +178,38 @@ describe('result rules', () => {
     );
   });
 
-  it.each(cases.filter(([, verb]) => verb === 'GET'))('%s, with a deferred reader', async (_name, _verb, reply, [kind, data]) => {
-    const given: unknown[] = [];
-    const deferred = {
-      readReply: async (r: { json: Uint8Array } | { body: unknown }) => {
-        given.push('json' in r ? { json: new TextDecoder().decode(r.json) } : r);
-        return { value: 'json' in r ? (JSON.parse(new TextDecoder().decode(r.json)) as unknown) : r.body, leftOut: 0 };
-      },
-    };
-    standIn.replyOnce({ path: 'probe', ...reply });
-    const body = (data as { response: unknown } | undefined)?.response;
-    expect(await svc.get('probe', deferred)).toEqual(kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data });
-    // A 200 JSON reply reaches the reader as its bytes, undecoded; any other as the decoded body.
-    const jsonText = reply.status === 200 && reply.body !== undefined;
-    expect(given).toEqual(kind === 'error' ? [] : [jsonText ? { json: JSON.stringify(reply.body) } : { body }]);
-  });
+  it.each(cases.filter(([, verb]) => verb === 'GET'))(
+    '%s, with a deferred reader',
+    async (_name, _verb, reply, [kind, data]) => {
+      const given: unknown[] = [];
+      const deferred = {
+        readReply: async (r: { json: Uint8Array } | { body: unknown }) => {
+          given.push('json' in r ? { json: new TextDecoder().decode(r.json) } : r);
+          return {
+            value: 'json' in r ? (JSON.parse(new TextDecoder().decode(r.json)) as unknown) : r.body,
+            leftOut: 0,
+          };
+        },
+      };
+      standIn.replyOnce({ path: 'probe', ...reply });
+      const body = (data as { response: unknown } | undefined)?.response;
+      expect(await svc.get('probe', deferred)).toEqual(
+        kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data },
+      );
+      // A 200 JSON reply reaches the reader as its bytes, undecoded; any other as the decoded body.
+      const jsonText = reply.status === 200 && reply.body !== undefined;
+      expect(given).toEqual(kind === 'error' ? [] : [jsonText ? { json: JSON.stringify(reply.body) } : { body }]);
+    },
+  );
 
   it('a deferred reader that rejects gives the unreadable-reply text', async () => {
     standIn.replyOnce({ path: 'probe', text: '{"a":', contentType: 'application/json' });
-    const deferred = { readReply: async (r: { json: Uint8Array } | { body: unknown }) => ({ value: 'json' in r ? JSON.parse(new TextDecoder().decode(r.json)) : r.body, leftOut: 0 }) };
+    const deferred = {
+      readReply: async (r: { json: Uint8Array } | { body: unknown }) => ({
+        value: 'json' in r ? JSON.parse(new TextDecoder().decode(r.json)) : r.body,
+        leftOut: 0,
+      }),
+    };
     expect(await svc.get('probe', deferred)).toEqual({ ok: false, message: unreadableReplyMessage });
   });
 
@@ -178,9 +228,13 @@ describe('result rules', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onError = vi.fn();
     await expect(
-      svc.getRequest(onError, () => {
-        throw new Error('bad record');
-      }, 'country'),
+      svc.getRequest(
+        onError,
+        () => {
+          throw new Error('bad record');
+        },
+        'country',
+      ),
     ).resolves.toBeUndefined();
     expect(onError).not.toHaveBeenCalled();
     quiet.mockRestore();
@@ -193,7 +247,10 @@ describe('typed results', () => {
   class Items extends defineRecord({ success: field.flag, data: field.lenientList(Item) }) {}
 
   it('read the body with a record class and count the records a lenient list left out', async () => {
-    standIn.replyOnce({ path: 'probe', body: { success: true, data: [{ id: 1, name: 'a' }, { id: '2', name: 'b' }, { id: 3 }] } });
+    standIn.replyOnce({
+      path: 'probe',
+      body: { success: true, data: [{ id: 1, name: 'a' }, { id: '2', name: 'b' }, { id: 3 }] },
+    });
     const result = await svc.get('probe', Items);
     expect(result.ok && [result.value.data?.map((item) => item.id), result.leftOut]).toEqual([[1, 3], 1]);
   });
@@ -201,11 +258,20 @@ describe('typed results', () => {
   it.each([
     ['a record class', Items, { data: { id: 1 } }],
     ['a reader function', (body: unknown) => Items.fromJson(body), { success: 'yes' }],
-    ['a reader that throws anything', () => { throw new Error('no'); }, {}],
-  ] as Array<[string, ReplyReader<unknown>, unknown]>)('give the unreadable-reply text when %s refuses the body', async (_name, reader, body) => {
-    standIn.replyOnce({ path: 'probe', method: 'POST', body });
-    expect(await svc.post('probe', reader)).toEqual({ ok: false, message: unreadableReplyMessage });
-  });
+    [
+      'a reader that throws anything',
+      () => {
+        throw new Error('no');
+      },
+      {},
+    ],
+  ] as Array<[string, ReplyReader<unknown>, unknown]>)(
+    'give the unreadable-reply text when %s refuses the body',
+    async (_name, reader, body) => {
+      standIn.replyOnce({ path: 'probe', method: 'POST', body });
+      expect(await svc.post('probe', reader)).toEqual({ ok: false, message: unreadableReplyMessage });
+    },
+  );
 });
 
 describe('idle time-out', () => {
@@ -258,7 +324,9 @@ describe('401', () => {
 
   beforeEach(() => {
     navigation.reset();
-    navigation.setRoutes([AppRoutes.bottomBarView, AppRoutes.vehicleDetailView, AppRoutes.loginView].map((name) => ({ name, page })));
+    navigation.setRoutes(
+      [AppRoutes.bottomBarView, AppRoutes.vehicleDetailView, AppRoutes.loginView].map((name) => ({ name, page })),
+    );
     void navigation.offAllNamed(AppRoutes.bottomBarView);
     void navigation.toNamed(AppRoutes.vehicleDetailView, new AllVehicle());
   });
@@ -268,9 +336,14 @@ describe('401', () => {
     const calls: Call[] = [];
     let resumed = false;
     void svc
-      .postRequest((m) => void calls.push(['error', m]), (d) => void calls.push(['success', d]), 'generate_fcm_token', {
-        params: { fcm_token: 'x' },
-      })
+      .postRequest(
+        (m) => void calls.push(['error', m]),
+        (d) => void calls.push(['success', d]),
+        'generate_fcm_token',
+        {
+          params: { fcm_token: 'x' },
+        },
+      )
       .then(() => (resumed = true));
     await vi.waitFor(() => expect(navigation.currentRoute).toBe(AppRoutes.loginView));
     expect(lastRequest().path).toBe('/api/generate_fcm_token');
@@ -282,11 +355,19 @@ describe('401', () => {
   });
 
   it.each([
-    ['a 401', async (svc: ApiService) => {
-      session.record = AuthenticationModel.fromJson({ data: { token: '1|revoked' } });
-      void svc.postRequest(() => {}, () => {}, 'generate_fcm_token', { params: { fcm_token: 'x' } });
-      await vi.waitFor(() => expect(navigation.currentRoute).toBe(AppRoutes.loginView));
-    }],
+    [
+      'a 401',
+      async (svc: ApiService) => {
+        session.record = AuthenticationModel.fromJson({ data: { token: '1|revoked' } });
+        void svc.postRequest(
+          () => {},
+          () => {},
+          'generate_fcm_token',
+          { params: { fcm_token: 'x' } },
+        );
+        await vi.waitFor(() => expect(navigation.currentRoute).toBe(AppRoutes.loginView));
+      },
+    ],
     ['a sign-out', () => session.signOut()],
   ])('after %s, leaves no token in the client and no stored parking alert', async (_name, end) => {
     const shared = new FakeKeyValueStore();
@@ -321,7 +402,11 @@ describe('401', () => {
 });
 
 describe('headers and bodies', () => {
-  const { packageName, versionName, buildNumber } = { packageName: 'com.fleet.tracker', versionName: '2.4.1', buildNumber: '57' };
+  const { packageName, versionName, buildNumber } = {
+    packageName: 'com.fleet.tracker',
+    versionName: '2.4.1',
+    buildNumber: '57',
+  };
   const appHeaders = { appid: packageName, versionname: versionName, versioncode: buildNumber };
 
   it('follow the table, and "X-Requested-With" stays once a POST ran', async () => {
@@ -330,13 +415,21 @@ describe('headers and bodies', () => {
 
     expect(await run(svc, 'GET', 'country')).toEqual(success);
     const firstGet = lastRequest().headers;
-    expect(firstGet).toMatchObject({ ...appHeaders, 'content-type': 'application/json', authorization: `Bearer ${token}` });
+    expect(firstGet).toMatchObject({
+      ...appHeaders,
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    });
     expect(firstGet['x-requested-with']).toBeUndefined();
 
     expect(await run(svc, 'POST', 'appSetting')).toEqual(success);
     const post = lastRequest();
     expect(post.rawBody).toBe('{}');
-    expect(post.headers).toMatchObject({ ...appHeaders, 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest' });
+    expect(post.headers).toMatchObject({
+      ...appHeaders,
+      'content-type': 'application/json',
+      'x-requested-with': 'XMLHttpRequest',
+    });
 
     await run(svc, 'GET', 'country');
     expect(lastRequest().headers).toMatchObject({ ...appHeaders, 'x-requested-with': 'XMLHttpRequest' });
@@ -378,7 +471,9 @@ describe('headers and bodies', () => {
     form.append('barcode_no', 'FT2409310017');
 
     const calls = await run(new ApiService(), 'POST', 'validate_user_details', form);
-    expect(calls).toEqual([['success', { response: expect.objectContaining({ success: true, message: expect.any(Number) }) }]]);
+    expect(calls).toEqual([
+      ['success', { response: expect.objectContaining({ success: true, message: expect.any(Number) }) }],
+    ]);
     const request = lastRequest();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.body).toEqual({

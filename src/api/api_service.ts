@@ -157,7 +157,8 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
   try {
     if (isAxiosError(error) && error.response) {
       const body = decodeBody(asTextReply(error.response));
-      const message = verb === 'PUT' ? bodyText(body, 'message') : (bodyText(body, 'message') ?? bodyText(body, 'error'));
+      const message =
+        verb === 'PUT' ? bodyText(body, 'message') : (bodyText(body, 'message') ?? bodyText(body, 'error'));
       return { ok: false, message };
     }
     if (isAxiosError(error) && error.request !== undefined) {
@@ -165,12 +166,19 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
     }
     return { ok: false, message: errorText(error) };
   } catch (readFailure) {
-    return { ok: false, message: readFailure instanceof UndecodableReply ? unreadableReplyMessage : errorText(readFailure) };
+    return {
+      ok: false,
+      message: readFailure instanceof UndecodableReply ? unreadableReplyMessage : errorText(readFailure),
+    };
   }
 }
 
 /** The typed form's reading of a successful body; a body the reader refuses is an unreadable reply. */
-function readBody<T>(reader: Exclude<ReplyReader<T>, DeferredReplyReader<T>>, body: unknown, path: string): ApiResult<T> {
+function readBody<T>(
+  reader: Exclude<ReplyReader<T>, DeferredReplyReader<T>>,
+  body: unknown,
+  path: string,
+): ApiResult<T> {
   try {
     const { value, leftOut } = countLeftOut(() => ('fields' in reader ? readRecord(reader, body) : reader(body)));
     return { ok: true, value, leftOut };
@@ -243,7 +251,11 @@ export class ApiService {
   }
 
   /** POST with `params` as `postRequest` sends them; 200 or 201 (without "success": false) reads the body. */
-  post<T>(path: string, reader: ReplyReader<T>, options?: { params?: Record<string, unknown> | FormData }): Promise<ApiResult<T>> {
+  post<T>(
+    path: string,
+    reader: ReplyReader<T>,
+    options?: { params?: Record<string, unknown> | FormData },
+  ): Promise<ApiResult<T>> {
     return this.typed('POST', path, reader, postBody(options));
   }
 

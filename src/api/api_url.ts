@@ -115,7 +115,12 @@ export class ApiUrl {
     return `vehicle_today_playback/${imei}`;
   }
 
-  static liveStreaming(channelId: string | number, imei: string | number, dashcamDeviceType: string, token: string): string {
+  static liveStreaming(
+    channelId: string | number,
+    imei: string | number,
+    dashcamDeviceType: string,
+    token: string,
+  ): string {
     return ApiUrl.page('live_streaming', [imei, channelId, dashcamDeviceType, token]);
   }
 

@@ -66,7 +66,9 @@ export class LoggingInterceptor {
       const url = this.options.fullUrl(error.config);
       const status = error.response?.status;
       if (debugLogging) {
-        logger.debug(`[api] ${status ?? 'no reply'} ${(error.config.method ?? 'get').toUpperCase()} ${loggableUrl(url)}`);
+        logger.debug(
+          `[api] ${status ?? 'no reply'} ${(error.config.method ?? 'get').toUpperCase()} ${loggableUrl(url)}`,
+        );
       }
       if (status === 401 && !url.includes('login') && originOf(url) === this.options.restOrigin) {
         this.signOut();

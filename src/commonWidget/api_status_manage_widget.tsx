@@ -25,9 +25,7 @@ function ApiStatusManageWidgetView<T>({ apiStatus, child, height, noDataView, lo
     // A scroll view of its own, so a pull-to-refresh around the empty list can still be dragged.
     return (
       <div style={{ overflowY: 'auto', maxHeight: '100%' }}>
-        <div style={{ height: height ?? screenSize.height * 0.7 }}>
-          {noDataView ?? CustomWidget.noDataWidget()}
-        </div>
+        <div style={{ height: height ?? screenSize.height * 0.7 }}>{noDataView ?? CustomWidget.noDataWidget()}</div>
       </div>
     );
   }

@@ -68,7 +68,13 @@ export const CustomAppBar = observer(function CustomAppBar({ title, action, onOp
       <div style={{ justifySelf: 'start', display: 'flex' }}>{leading}</div>
       {/* biome-ignore lint/a11y/useSemanticElements: the title is the kit's text block (a div), which an <h1> may not hold */}
       <div role="heading" aria-level={1} style={{ minWidth: 0 }}>
-        {CustomWidget.text(title, { fontSize: 18, fontWeight: 600, textAlign: 'center', maxLine: 1, overflow: 'ellipsis' })}
+        {CustomWidget.text(title, {
+          fontSize: 18,
+          fontWeight: 600,
+          textAlign: 'center',
+          maxLine: 1,
+          overflow: 'ellipsis',
+        })}
       </div>
       <div style={{ justifySelf: 'end', display: 'flex' }}>{action}</div>
     </header>

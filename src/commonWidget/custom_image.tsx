@@ -52,7 +52,9 @@ export function CustomFadeInImage({ url, width, height, placeholder }: CustomFad
   const onError = () => {
     if (source.kind === 'cached') {
       // Stored bytes that are no picture: forget them and try the text as a file.
-      void imageCache().evict(url).catch(() => undefined);
+      void imageCache()
+        .evict(url)
+        .catch(() => undefined);
       setSource({ kind: 'file', src: url });
     } else {
       setSource({ kind: 'none' });
@@ -60,7 +62,14 @@ export function CustomFadeInImage({ url, width, height, placeholder }: CustomFad
   };
 
   const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', flexShrink: 0 };
-  const cover: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+  const cover: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+  };
   const picture = source.kind === 'cached' || source.kind === 'file' ? source.src : undefined;
 
   return (

@@ -26,7 +26,10 @@ describe('CustomInfoWindow', () => {
     await waitFor(() => expect(placed(box())).toEqual({ left: '138px', top: '299px', visibility: 'visible' }));
     expect(box().textContent).toBe('Stop 3');
 
-    await map.moveCamera({ kind: 'latLng', target: await map.getLatLng({ x: 187.5 * devicePixelRatio, y: 200 * devicePixelRatio }) });
+    await map.moveCamera({
+      kind: 'latLng',
+      target: await map.getLatLng({ x: 187.5 * devicePixelRatio, y: 200 * devicePixelRatio }),
+    });
     act(() => controller.onCameraMove!());
     await waitFor(() => expect(placed(box()).top).toBe('399px'));
 
@@ -52,6 +55,11 @@ describe('CustomInfoWindow', () => {
   it('clears every slot when disposed', () => {
     const { controller } = setUp(1);
     controller.dispose();
-    expect([controller.addInfoWindow, controller.onCameraMove, controller.hideInfoWindow, controller.mapController]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([
+      controller.addInfoWindow,
+      controller.onCameraMove,
+      controller.hideInfoWindow,
+      controller.mapController,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
   });
 });

@@ -51,7 +51,14 @@ function pixelRatio(): number {
  */
 export function CustomInfoWindow({ controller, offset = 50, height = 50, width = 100 }: CustomInfoWindowProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<WindowState>({ shown: false, left: 0, top: 0, child: undefined, position: undefined, size: { width: 0, height: 0 } });
+  const state = useRef<WindowState>({
+    shown: false,
+    left: 0,
+    top: 0,
+    child: undefined,
+    position: undefined,
+    size: { width: 0, height: 0 },
+  });
   const props = useRef({ offset, width, controller });
   props.current = { offset, width, controller };
   const alive = useRef(true);
@@ -98,7 +105,13 @@ export function CustomInfoWindow({ controller, offset = 50, height = 50, width =
   return (
     <div
       data-testid="custom-info-window"
-      style={{ position: 'absolute', left: s.left, top: s.top, visibility: visible ? 'visible' : 'hidden', pointerEvents: visible ? 'auto' : 'none' }}
+      style={{
+        position: 'absolute',
+        left: s.left,
+        top: s.top,
+        visibility: visible ? 'visible' : 'hidden',
+        pointerEvents: visible ? 'auto' : 'none',
+      }}
     >
       <MeasureSize onChange={(size) => onSize.current(size)}>
         <div style={{ width, height }}>{s.child}</div>

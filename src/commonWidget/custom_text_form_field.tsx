@@ -15,15 +15,7 @@ import type { TextEditingController } from './text_editing_controller';
 
 /** The keyboard a field asks for. */
 export type TextInputType =
-  | 'text'
-  | 'multiline'
-  | 'number'
-  | 'phone'
-  | 'datetime'
-  | 'emailAddress'
-  | 'url'
-  | 'visiblePassword'
-  | 'name';
+  'text' | 'multiline' | 'number' | 'phone' | 'datetime' | 'emailAddress' | 'url' | 'visiblePassword' | 'name';
 
 /** The action key of the keyboard. */
 export type TextInputAction = 'none' | 'done' | 'go' | 'search' | 'send' | 'next' | 'previous' | 'newline';
@@ -64,7 +56,9 @@ const inputMode: Partial<Record<TextInputType, 'numeric' | 'tel' | 'email' | 'ur
   emailAddress: 'email',
   url: 'url',
 };
-const enterKeyHint: Partial<Record<TextInputAction, 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send'>> = {
+const enterKeyHint: Partial<
+  Record<TextInputAction, 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send'>
+> = {
   done: 'done',
   go: 'go',
   search: 'search',
@@ -203,8 +197,12 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
           enterKeyHint: enterKeyHint[textInputAction],
           autoComplete: textInputType === 'visiblePassword' || obscureText ? 'off' : undefined,
         }}
-        startAdornment={isPrefixShow && prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
-        endAdornment={isSufixShow && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
+        startAdornment={
+          isPrefixShow && prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+        }
+        endAdornment={
+          isSufixShow && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined
+        }
       />
       {helper !== undefined && <FormHelperText>{helper}</FormHelperText>}
     </FormControl>

@@ -58,7 +58,10 @@ describe('looks', () => {
     [false, 'none'],
     [true, '0px 2px 4px 0px rgba(0, 0, 0, 0.2)'],
   ])('customBoxDecoration with a shadow and isBoxShadow %s draws %s', (isBoxShadow, shadow) => {
-    const look = CustomWidget.customBoxDecoration({ isBoxShadow, boxShadow: { color: 0x33000000, offsetY: 2, blurRadius: 4 } });
+    const look = CustomWidget.customBoxDecoration({
+      isBoxShadow,
+      boxShadow: { color: 0x33000000, offsetY: 2, blurRadius: 4 },
+    });
     expect(look.boxShadow).toBe(shadow);
   });
 });
@@ -137,7 +140,8 @@ describe('date dialogs', () => {
     act(() => void open().then(() => (done = true)));
     // The calendars load on first use.
     const dialog = await screen.findByRole('dialog');
-    const day = (d: number, monthYear = 'March 2025') => within(dialog).getByRole('button', { name: `${d} ${monthYear}` });
+    const day = (d: number, monthYear = 'March 2025') =>
+      within(dialog).getByRole('button', { name: `${d} ${monthYear}` });
     const enabledDays = () =>
       within(dialog)
         .getAllByRole('button', { name: / \w+ \d{4}$/ })
@@ -150,7 +154,11 @@ describe('date dialogs', () => {
 
   it.each([
     ['past days off, 15 days ahead at most', { enablePastDates: false, maxDate: addDays(now, 15) }, range(10, 25)],
-    ['between minDate and maxDate', { minDate: new Date(2025, 2, 5, 18), maxDate: new Date(2025, 2, 7, 1) }, range(5, 7)],
+    [
+      'between minDate and maxDate',
+      { minDate: new Date(2025, 2, 5, 18), maxDate: new Date(2025, 2, 7, 1) },
+      range(5, 7),
+    ],
     ['no limits', {}, range(1, 31)],
   ])('the single-date dialog with %s', async (_, limits, days) => {
     const { enabledDays } = await openOver(() => CustomWidget.datePickerDialog(() => {}, limits));

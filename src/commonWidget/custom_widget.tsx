@@ -117,14 +117,19 @@ const KitText = observer(function KitText({ text, options }: { text: string; opt
       WebkitLineClamp: maxLine,
       overflow: 'hidden',
     });
-    if (maxLine === 1 && overflow === 'ellipsis') Object.assign(style, { display: 'block', whiteSpace: 'pre', textOverflow: 'ellipsis' });
+    if (maxLine === 1 && overflow === 'ellipsis')
+      Object.assign(style, { display: 'block', whiteSpace: 'pre', textOverflow: 'ellipsis' });
   } else if (overflow === 'ellipsis' || overflow === 'clip') {
     style.overflow = 'hidden';
   }
   return <div style={style}>{t(text)}</div>;
 });
 
-const KitButton = observer(function KitButton(props: { text: string; onTap: () => void; options: CustomButtonOptions }) {
+const KitButton = observer(function KitButton(props: {
+  text: string;
+  onTap: () => void;
+  options: CustomButtonOptions;
+}) {
   const {
     borderColor = 'transparent',
     borderRadius = 12,
@@ -147,21 +152,42 @@ const KitButton = observer(function KitButton(props: { text: string; onTap: () =
         flexShrink: 0,
       }}
     >
-      <KitText text={props.text} options={{ fontSize: textSize, fontWeight: 600, color: textColor, textAlign: 'center' }} />
+      <KitText
+        text={props.text}
+        options={{ fontSize: textSize, fontWeight: 600, color: textColor, textAlign: 'center' }}
+      />
     </ButtonBase>
   );
 });
 
-function KitLoader({ color = 0xffffffff, height = 20, width = 20 }: { color?: KitColor; height?: number; width?: number }) {
+function KitLoader({
+  color = 0xffffffff,
+  height = 20,
+  width = 20,
+}: {
+  color?: KitColor;
+  height?: number;
+  width?: number;
+}) {
   const size = Math.min(height, width);
   return (
-    <div role="progressbar" aria-busy="true" style={{ height, width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      role="progressbar"
+      aria-busy="true"
+      style={{ height, width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgress size={size} thickness={(2 * 44) / size} sx={{ color: cssColor(color) }} aria-hidden="true" />
     </div>
   );
 }
 
-const KitLoadingButton = observer(function KitLoadingButton({ borderRadius = 12, width = 339 }: { borderRadius?: number; width?: number }) {
+const KitLoadingButton = observer(function KitLoadingButton({
+  borderRadius = 12,
+  width = 339,
+}: {
+  borderRadius?: number;
+  width?: number;
+}) {
   return (
     <div
       aria-busy="true"
@@ -187,7 +213,14 @@ function KitAssetImage(props: { assetPath: string; height: number; width: number
   const { assetPath, height, width, color, fit } = props;
   const src = assetSrc(assetPath);
   if (color === undefined) {
-    return <img src={src} alt="" draggable={false} style={{ height, width, objectFit: cssFit[fit], display: 'block', flexShrink: 0 }} />;
+    return (
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ height, width, objectFit: cssFit[fit], display: 'block', flexShrink: 0 }}
+      />
+    );
   }
   // A tint keeps the picture's shape (its alpha) and paints it in one colour.
   const maskSize = fit === 'fill' ? '100% 100%' : fit === 'cover' ? 'cover' : fit === 'none' ? 'auto' : 'contain';
@@ -203,7 +236,10 @@ function KitAssetImage(props: { assetPath: string; height: number; width: number
 function KitNoData() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <KitText text="Data Not Found..." options={{ fontSize: 20, fontWeight: 600, color: NO_DATA_COLOR, textAlign: 'center' }} />
+      <KitText
+        text="Data Not Found..."
+        options={{ fontSize: 20, fontWeight: 600, color: NO_DATA_COLOR, textAlign: 'center' }}
+      />
     </div>
   );
 }
@@ -284,7 +320,14 @@ export class CustomWidget {
 
   /** A box look as a style: fill, border, rounded corners and the shadow only when `isBoxShadow`. */
   static customBoxDecoration(options: BoxDecorationOptions = {}): CSSProperties {
-    const { borderRadius = 10, borderWidth = 1, boxBorderColor = 'transparent', boxShadow, color = 0xffffffff, isBoxShadow = false } = options;
+    const {
+      borderRadius = 10,
+      borderWidth = 1,
+      boxBorderColor = 'transparent',
+      boxShadow,
+      color = 0xffffffff,
+      isBoxShadow = false,
+    } = options;
     const shadow = isBoxShadow && boxShadow ? boxShadow : undefined;
     return {
       backgroundColor: cssColor(color),
@@ -303,7 +346,15 @@ export class CustomWidget {
     width: number,
     options: { color?: KitColor; fit?: BoxFit } = {},
   ): ReactElement {
-    return <KitAssetImage assetPath={assetPath} height={height} width={width} color={options.color} fit={options.fit ?? 'contain'} />;
+    return (
+      <KitAssetImage
+        assetPath={assetPath}
+        height={height}
+        width={width}
+        color={options.color}
+        fit={options.fit ?? 'contain'}
+      />
+    );
   }
 
   /** An endless thin progress bar, grey on a half-transparent grey track. */
@@ -320,7 +371,10 @@ export class CustomWidget {
    * `maxDate` bound the days. "OK" with a day runs `onSelect(day, close)`, which closes the dialog
    * itself. Completes when the dialog closes.
    */
-  static async datePickerDialog(onSelect: (day: Date, close: CloseDialog) => void, limits: DatePickerLimits = {}): Promise<void> {
+  static async datePickerDialog(
+    onSelect: (day: Date, close: CloseDialog) => void,
+    limits: DatePickerLimits = {},
+  ): Promise<void> {
     return (await datePickerDialogs()).openDatePickerDialog(onSelect, limits);
   }
 
@@ -342,11 +396,11 @@ export class CustomWidget {
 
   /** The cluster marker of the maps as PNG bytes: `size` x `size` pixels, with `text` (a count) if given. */
   async getMarkerBitmap(size: number, text?: string): Promise<Uint8Array> {
-    if (!Number.isInteger(size) || size <= 0) throw new RangeError(`Marker size must be a positive whole number, got ${size}`);
+    if (!Number.isInteger(size) || size <= 0)
+      throw new RangeError(`Marker size must be a positive whole number, got ${size}`);
     if (text !== undefined) await fontReady(markerFont(size), text);
     const png = await markerPng(size, size, (ctx) => drawClusterMarker(ctx, size, text));
     if (!png) throw new Error('This browser cannot draw map markers');
     return png;
   }
-
 }

@@ -39,7 +39,9 @@ export function isDaySelectable(day: Date, limits: DatePickerLimits, now: Date):
 /** The range after tapping `day`: a new first day, or the last day (in order) of a started range. */
 export function tapRange(range: DateRange | undefined, day: Date): DateRange {
   if (!range || range.endDate) return { startDate: day };
-  return isBefore(day, range.startDate) ? { startDate: day, endDate: range.startDate } : { startDate: range.startDate, endDate: day };
+  return isBefore(day, range.startDate)
+    ? { startDate: day, endDate: range.startDate }
+    : { startDate: range.startDate, endDate: day };
 }
 
 function firstMonthOf(limits: DatePickerLimits, now: Date): Date | undefined {

@@ -5,7 +5,10 @@ describe('MeasureSizeRenderObject', () => {
   it('reports after the frame, once per size', () => {
     const reported: Size[] = [];
     const frame: (() => void)[] = [];
-    const renderObject = new MeasureSizeRenderObject((size) => reported.push(size), (cb) => frame.push(cb));
+    const renderObject = new MeasureSizeRenderObject(
+      (size) => reported.push(size),
+      (cb) => frame.push(cb),
+    );
 
     renderObject.performLayout({ width: 10, height: 20 });
     expect(reported).toEqual([]);

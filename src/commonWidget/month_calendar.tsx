@@ -38,7 +38,10 @@ const SWIPE_DISTANCE = 40;
 const TEXT_COLOR = '#18111F';
 
 function Arrow({ direction }: { direction: 'left' | 'right' }) {
-  const path = direction === 'left' ? 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z' : 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+  const path =
+    direction === 'left'
+      ? 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z'
+      : 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
       <path d={path} fill="currentColor" />
@@ -90,16 +93,38 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (swipeStart.current = null)}
-      style={{ ...kitFont, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, touchAction: 'pan-y', userSelect: 'none' }}
+      style={{
+        ...kitFont,
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
-      <div style={{ height: h(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
-        <button type="button" aria-label="Previous month" disabled={!canGoBack} onClick={() => go(-1)} style={arrowStyle(canGoBack)}>
+      <div
+        style={{ height: h(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}
+      >
+        <button
+          type="button"
+          aria-label="Previous month"
+          disabled={!canGoBack}
+          onClick={() => go(-1)}
+          style={arrowStyle(canGoBack)}
+        >
           <Arrow direction="left" />
         </button>
         <span style={{ fontSize: sp(16), fontWeight: 500, color: TEXT_COLOR }} aria-live="polite">
           {format(month, 'MMMM yyyy')}
         </span>
-        <button type="button" aria-label="Next month" disabled={!canGoForward} onClick={() => go(1)} style={arrowStyle(canGoForward)}>
+        <button
+          type="button"
+          aria-label="Next month"
+          disabled={!canGoForward}
+          onClick={() => go(1)}
+          style={arrowStyle(canGoForward)}
+        >
           <Arrow direction="right" />
         </button>
       </div>
@@ -110,7 +135,9 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
           </span>
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: '1fr', flex: 1, minHeight: 0 }}>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: '1fr', flex: 1, minHeight: 0 }}
+      >
         {days.map((day) => {
           if (!isSameMonth(day, month)) return <span key={day.toISOString()} />;
           const enabled = isEnabled(day);
@@ -124,7 +151,16 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
                 : 'transparent'
               : `linear-gradient(to ${mark === 'rangeStart' ? 'right' : 'left'}, transparent 50%, ${tint} 50%)`;
           return (
-            <div key={day.toISOString()} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: bandBackground, minHeight: 0 }}>
+            <div
+              key={day.toISOString()}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: bandBackground,
+                minHeight: 0,
+              }}
+            >
               <button
                 type="button"
                 aria-label={format(day, 'd MMMM yyyy')}

@@ -53,14 +53,21 @@ export const PageView = observer(function PageView(props: PageViewProps) {
 
   // The page slid away from stays until the slide is over; after a far jump or a jump there is none.
   const slideMs = controller.animation?.durationMs ?? 0;
-  const [slide, setSlide] = useState<{ index: number; from: number | null; far: boolean }>({ index, from: null, far: false });
+  const [slide, setSlide] = useState<{ index: number; from: number | null; far: boolean }>({
+    index,
+    from: null,
+    far: false,
+  });
   if (slide.index !== index) {
     const far = Math.abs(slide.index - index) > 1;
     setSlide({ index, from: far || slideMs === 0 ? null : slide.index, far });
   }
   useEffect(() => {
     if (slide.from === null) return;
-    const timer = setTimeout(() => setSlide((current) => (current === slide ? { ...current, from: null } : current)), slideMs);
+    const timer = setTimeout(
+      () => setSlide((current) => (current === slide ? { ...current, from: null } : current)),
+      slideMs,
+    );
     return () => clearTimeout(timer);
   }, [slide, slideMs]);
   // Neighbours are built while the strip is dragged, and kept until it has settled.
@@ -70,7 +77,14 @@ export const PageView = observer(function PageView(props: PageViewProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startTime: event.timeStamp, dx: 0, active: false };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startTime: event.timeStamp,
+      dx: 0,
+      active: false,
+    };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -106,7 +120,8 @@ export const PageView = observer(function PageView(props: PageViewProps) {
   };
 
   const animation = slide.far ? undefined : controller.animation;
-  const transform = offset === null ? `translateX(${-index * 100}%)` : `translateX(calc(${-index * 100}% + ${offset}px))`;
+  const transform =
+    offset === null ? `translateX(${-index * 100}%)` : `translateX(calc(${-index * 100}% + ${offset}px))`;
   const shown: ReactNode[] = [];
   for (let i = 0; i <= last; i += 1) {
     const near = i === index || i === slide.from || (neighbours && Math.abs(i - index) === 1);
@@ -129,7 +144,14 @@ export const PageView = observer(function PageView(props: PageViewProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       <div
         style={{

@@ -14,11 +14,32 @@ const alphabet = (n: number) => Array.from({ length: n }, (_, i) => String.fromC
 describe('foldReadMore', () => {
   // Width 200 holds 20 characters a line; "Show more" is 90 px wide and "… " 20 px.
   it.each([
-    ['a text that fits two lines shows whole, with no link', 40, true, 200, 90, { body: alphabet(40), withLink: false }],
+    [
+      'a text that fits two lines shows whole, with no link',
+      40,
+      true,
+      200,
+      90,
+      { body: alphabet(40), withLink: false },
+    ],
     ['a longer text is cut where delimiter and link fit', 41, true, 200, 90, { body: alphabet(28), withLink: true }],
     ['unfolded, the whole text is followed by the link', 41, false, 200, 90, { body: alphabet(41), withLink: true }],
-    ['a link as wide as a line goes on a line of its own', 41, true, 90, 90, { body: `${alphabet(9)}\u2028`, withLink: true }],
-    ['a link wider than the room left cuts at the line start', 41, true, 100, 90, { body: alphabet(9), withLink: true }],
+    [
+      'a link as wide as a line goes on a line of its own',
+      41,
+      true,
+      90,
+      90,
+      { body: `${alphabet(9)}\u2028`, withLink: true },
+    ],
+    [
+      'a link wider than the room left cuts at the line start',
+      41,
+      true,
+      100,
+      90,
+      { body: alphabet(9), withLink: true },
+    ],
   ])('%s', (_, length, folded, maxWidth, linkWidth, expected) => {
     const data = alphabet(length);
     expect(
@@ -36,7 +57,15 @@ describe('foldReadMore', () => {
 
   it('measures from the line start in right-to-left text', () => {
     const data = alphabet(50);
-    const fold = foldReadMore({ data, folded: true, maxWidth: 200, rtl: true, linkWidth: 90, delimiterWidth: 20, text: monospace(data, 200, 2) });
+    const fold = foldReadMore({
+      data,
+      folded: true,
+      maxWidth: 200,
+      rtl: true,
+      linkWidth: 90,
+      delimiterWidth: 20,
+      text: monospace(data, 200, 2),
+    });
     expect(fold.body).toBe(alphabet(30));
   });
 

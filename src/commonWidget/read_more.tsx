@@ -215,7 +215,13 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
   return (
     <div
       ref={host}
-      style={{ position: 'relative', textAlign, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        textAlign,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'break-word',
+        overflow: 'hidden',
+      }}
     >
       <span style={style}>
         {renderBody(fold.body)}
@@ -228,7 +234,13 @@ export const ReadMoreText = observer(function ReadMoreText(props: ReadMoreTextPr
               </span>
             )}
             {/* biome-ignore lint/a11y/useSemanticElements: the link runs on inside the text's line, which a <button> box would break */}
-            <span role="button" tabIndex={0} onClick={toggle} onKeyDown={onKey} style={{ ...linkStyle, cursor: 'pointer' }}>
+            <span
+              role="button"
+              tabIndex={0}
+              onClick={toggle}
+              onKeyDown={onKey}
+              style={{ ...linkStyle, cursor: 'pointer' }}
+            >
               {linkText}
             </span>
           </>

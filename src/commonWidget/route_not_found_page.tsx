@@ -10,7 +10,10 @@ export function RouteNotFoundPage({ name, failed = false }: { name: string; fail
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <CustomAppBar title="" />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {CustomWidget.text(failed ? 'The page could not be loaded' : 'Route not found', { fontSize: 18, fontWeight: 600 })}
+        {CustomWidget.text(failed ? 'The page could not be loaded' : 'Route not found', {
+          fontSize: 18,
+          fontWeight: 600,
+        })}
         <p style={{ margin: 0, fontSize: 14, wordBreak: 'break-all', color: '#000000' }}>{name}</p>
       </div>
     </div>

@@ -152,8 +152,13 @@ describe('foreground handler', () => {
 
   it('logs the message id, never its data', async () => {
     const direct = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await firebaseMessagingForegroundHandler({ messageId: 'f-1', data: { type: 'overspeed', title: 'MH 12 at 92 km/h' } });
-    const lines = [...debug.mock.calls, ...direct.mock.calls].map((call) => call.map((part) => JSON.stringify(part)).join(' '));
+    await firebaseMessagingForegroundHandler({
+      messageId: 'f-1',
+      data: { type: 'overspeed', title: 'MH 12 at 92 km/h' },
+    });
+    const lines = [...debug.mock.calls, ...direct.mock.calls].map((call) =>
+      call.map((part) => JSON.stringify(part)).join(' '),
+    );
     expect(lines).toEqual(['"Handling a foreground message f-1"']);
   });
 
@@ -172,7 +177,9 @@ describe('background handler', () => {
   it('stores the vehicle text of a safe-parking push for the home shell and shows the tap-to-open notification', async () => {
     await firebaseMessagingBackgroundHandler(safeAlert());
     expect(await readParkingAlert()).toBe(JSON.stringify(vehicleJson));
-    expect(notifications.shown.map((n) => [n.id, n.channelId, n.title])).toEqual([[10000, 'app notification', 'Safe Parking Alert']]);
+    expect(notifications.shown.map((n) => [n.id, n.channelId, n.title])).toEqual([
+      [10000, 'app notification', 'Safe Parking Alert'],
+    ]);
     expect(alertVehicleModel.get().vehicleName).toBeUndefined();
     expect(prefs.values.has('parking_alert')).toBe(false);
   });
@@ -203,7 +210,10 @@ describe('background handler', () => {
     pushTestSource.onBackgroundMessage(firebaseMessagingBackgroundHandler);
     pushTestSource.onMessage(firebaseMessagingForegroundHandler);
     await pushTestSource.deliver(safeAlert(), { background: true });
-    expect([shared.values.get('parking_alert'), alertVehicleModel.get().vehicleName]).toEqual([JSON.stringify(vehicleJson), undefined]);
+    expect([shared.values.get('parking_alert'), alertVehicleModel.get().vehicleName]).toEqual([
+      JSON.stringify(vehicleJson),
+      undefined,
+    ]);
   });
 });
 
@@ -212,6 +222,9 @@ describe('FirebaseNotification.initFirebase', () => {
     notifications.permissionState = 'default';
     notifications.answer = 'denied';
     await FirebaseNotification.initFirebase();
-    expect([notifications.permissionRequests, pushTestSource.presentation]).toEqual([1, { alert: true, badge: true, sound: true }]);
+    expect([notifications.permissionRequests, pushTestSource.presentation]).toEqual([
+      1,
+      { alert: true, badge: true, sound: true },
+    ]);
   });
 });

@@ -1,6 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { localNotifications } from '../platform/notifications/local_notifications';
-import { notificationChannels, defaultSound, type NotificationChannel } from '../platform/notifications/notification_channels';
+import {
+  notificationChannels,
+  defaultSound,
+  type NotificationChannel,
+} from '../platform/notifications/notification_channels';
 import { pushClient, type PushMessage } from '../platform/push/push_client';
 import { ringerMode } from '../platform/speech/ringer_mode';
 import { textToSpeech } from '../platform/speech/text_to_speech';
@@ -99,7 +103,13 @@ const voiceChannelId = 'Voice notification';
 // The channel a notification names is created from its own settings when it does not exist yet;
 // an existing channel keeps its first settings.
 function notificationChannel(voice: boolean): NotificationChannel {
-  const shared = { importance: 'high', vibration: true, lights: false, badge: true, audioUsage: 'notification' } as const;
+  const shared = {
+    importance: 'high',
+    vibration: true,
+    lights: false,
+    badge: true,
+    audioUsage: 'notification',
+  } as const;
   return voice
     ? { ...shared, id: voiceChannelId, name: 'Voice Notification', sound: null }
     : { ...shared, id: 'app notification', name: 'App Related Notification', sound: defaultSound };

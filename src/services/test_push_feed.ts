@@ -39,7 +39,9 @@ export function listenForTestPushes(source: TestSourcePushClient = pushTestSourc
   channel.onmessage = (event: MessageEvent) => {
     const request = readRequest(event.data);
     if (!request) return;
-    void source.deliver(request.message, { background: request.background }).then(() => channel.postMessage({ ack: request.id }));
+    void source
+      .deliver(request.message, { background: request.background })
+      .then(() => channel.postMessage({ ack: request.id }));
   };
   return () => channel.close();
 }

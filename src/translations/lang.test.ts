@@ -69,7 +69,19 @@ describe('tables', () => {
       expect(en, JSON.stringify(key)).toHaveProperty([key]);
     }
     // Texts the screens use without a row: they show as written.
-    for (const key of ['OTP', 'Enter OTP', 'Enter Valid OTP', ' Sign Up', 'Enter Your C-Password', 'Don\'t Have an account?', 'parking', 'Temperature ', 'Select Date', 'Scan QR', 'Rc']) {
+    for (const key of [
+      'OTP',
+      'Enter OTP',
+      'Enter Valid OTP',
+      ' Sign Up',
+      'Enter Your C-Password',
+      "Don't Have an account?",
+      'parking',
+      'Temperature ',
+      'Select Date',
+      'Scan QR',
+      'Rc',
+    ]) {
       expect(Object.hasOwn(en, key), JSON.stringify(key)).toBe(false);
     }
     expect(productLong.startsWith('Orvanes Will Allow')).toBe(true);
@@ -84,7 +96,9 @@ describe('tables', () => {
     const changed = enKeys.filter((key) => en[key] !== key);
     expect(changed).toEqual(introTexts);
     expect(en[welcome]).toBe('Welcome ideal solutions\nfor handling truck');
-    expect(en[platform]).toBe('Single platform to track, monitor, and manage your\nvehicles, assets, fuel, expenses and more.');
+    expect(en[platform]).toBe(
+      'Single platform to track, monitor, and manage your\nvehicles, assets, fuel, expenses and more.',
+    );
     expect(en[gps]).toBe('GPS management and\noffers tracking solutions.');
     expect(en[trackFleet]).toBe(' Track your fleet to optimize\nyour performance');
   });
@@ -175,8 +189,20 @@ describe('words kept in Latin letters', () => {
 
   it('the product texts carry the product name in Latin letters or in the script, per table', () => {
     const texts: { key: string; name: RegExp; times: number; latinName: LocaleCode[]; scriptName: LocaleCode[] }[] = [
-      { key: productLong, name: /Orvanes/g, times: 2, latinName: ['ar', 'ta', 'pt'], scriptName: ['gu', 'hi', 'kn', 'te'] },
-      { key: productReliable, name: /Orvane/g, times: 1, latinName: ['ar', 'ta', 'gu', 'pt'], scriptName: ['hi', 'kn', 'te'] },
+      {
+        key: productLong,
+        name: /Orvanes/g,
+        times: 2,
+        latinName: ['ar', 'ta', 'pt'],
+        scriptName: ['gu', 'hi', 'kn', 'te'],
+      },
+      {
+        key: productReliable,
+        name: /Orvane/g,
+        times: 1,
+        latinName: ['ar', 'ta', 'gu', 'pt'],
+        scriptName: ['hi', 'kn', 'te'],
+      },
     ];
     for (const { key, name, times, latinName, scriptName } of texts) {
       for (const code of latinName) expect(row(code, key).match(name)?.length, code).toBe(times);
@@ -233,7 +259,7 @@ describe('lookup', () => {
     expect(seen).toEqual(['Map', tables.kn.Map, 'Map']);
   });
 
-  it("the page declares the current language and its direction: right to left for Arabic", async () => {
+  it('the page declares the current language and its direction: right to left for Arabic', async () => {
     const page = new FakeDocumentLanguage();
     setDocumentLanguage(page);
     await changeLanguage('ar');

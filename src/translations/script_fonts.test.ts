@@ -24,7 +24,8 @@ describe('script fonts', () => {
 
   it('the app-wide stack starts with Poppins and names every script font', () => {
     expect(appFontFamily.startsWith('"Poppins", ')).toBe(true);
-    for (const language of ['gu', 'ta', 'te', 'kn', 'hi', 'ar']) expect(appFontFamily).toContain(`"${scriptFontFamily(language)}"`);
+    for (const language of ['gu', 'ta', 'te', 'kn', 'hi', 'ar'])
+      expect(appFontFamily).toContain(`"${scriptFontFamily(language)}"`);
   });
 
   it('loads each script font once', async () => {

@@ -92,7 +92,9 @@ function scriptFontOf(language: string): ScriptFont | undefined {
 const generic = 'sans-serif';
 
 /** Every stack: Poppins first, then the script fonts (an unloaded family is simply skipped). */
-export const appFontFamily = ['"Poppins"', ...Object.values(scriptFonts).map((f) => `"${f.family}"`), generic].join(', ');
+export const appFontFamily = ['"Poppins"', ...Object.values(scriptFonts).map((f) => `"${f.family}"`), generic].join(
+  ', ',
+);
 
 /** The family of `language`'s script font, or undefined for a Latin-script language. */
 export function scriptFontFamily(language: string): string | undefined {

@@ -47,7 +47,11 @@ describe('_getShade', () => {
 
 describe('AppColors from the .env file', () => {
   it('parses the entries and gives opaque white for a missing one', async () => {
-    const colors = await freshColors({ PRIMARY_COLOR: '1565C0', INACTIVE_COLOR: '80616161', PARKING_COLOR: ' 2196f3 ' });
+    const colors = await freshColors({
+      PRIMARY_COLOR: '1565C0',
+      INACTIVE_COLOR: '80616161',
+      PARKING_COLOR: ' 2196f3 ',
+    });
     expect(colors.primaryColor).toBe(0xff1565c0);
     expect(colors.inactiveColor).toBe(0x80616161);
     expect(colors.parkingColor).toBe(0xff2196f3);

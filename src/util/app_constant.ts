@@ -71,7 +71,7 @@ export function toHsl(argb: number): Hsl {
   const delta = max - min;
   let hue = 0;
   if (max !== 0 && delta !== 0) {
-    if (max === red) hue = 60 * ((((green - blue) / delta) % 6 + 6) % 6);
+    if (max === red) hue = 60 * (((((green - blue) / delta) % 6) + 6) % 6);
     else if (max === green) hue = 60 * ((blue - red) / delta + 2);
     else hue = 60 * ((red - green) / delta + 4);
   }

@@ -86,7 +86,11 @@ describe('downloadFiles', () => {
       {
         url: 'https://fleet.example/api/get_trip_report_export?type=2',
         fileName: 'trip_report.pdf',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok123', 'X-Requested-With': 'XMLHttpRequest' },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: 'Bearer tok123',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
         savedDir: '/storage/emulated/0/Download',
         showNotification: true,
         openFileFromNotification: true,
@@ -101,7 +105,9 @@ describe('downloadFiles', () => {
   it('fails and leaves the dialog open when the download cannot be queued', async () => {
     const dialog = navigation.showDialog(() => createElement('div'));
     downloads.failNextEnqueue = new Error('Download service unavailable');
-    await expect(vm.downloadFiles('a.xlsx', 't', 'https://fleet.example/x')).rejects.toThrow('Download service unavailable');
+    await expect(vm.downloadFiles('a.xlsx', 't', 'https://fleet.example/x')).rejects.toThrow(
+      'Download service unavailable',
+    );
     expect(dialog.isOpen).toBe(true);
   });
 });

@@ -61,7 +61,9 @@ describe('config', () => {
     });
     const own = 'https://tiles.example.com/traffic/{z}/{x}/{y}.png';
     expect(setConfigForTests({ ...base, MAP_TRAFFIC_TILE_URL: own }).mapTrafficTileUrl).toBe(own);
-    expect(() => setConfigForTests({ ...base, MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}.png' })).toThrow('MAP_TILE_URL');
+    expect(() => setConfigForTests({ ...base, MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}.png' })).toThrow(
+      'MAP_TILE_URL',
+    );
   });
 
   it('takes test pushes only when the settings say "true"', () => {
@@ -71,13 +73,19 @@ describe('config', () => {
       [{ PUSH_TEST_SOURCE: 'false' }, false],
       [{ PUSH_TEST_SOURCE: 'true' }, true],
     ];
-    for (const [entries, listens] of cases) expect(setConfigForTests({ ...base, ...entries }).pushTestSource).toBe(listens);
+    for (const [entries, listens] of cases)
+      expect(setConfigForTests({ ...base, ...entries }).pushTestSource).toBe(listens);
   });
 
   it('reads the file from the settings source, and names the failure of a file it cannot read', async () => {
     const source = new FakeSettingsSource();
     setSettingsSource(source);
-    source.files.set('./.env', Object.entries(base).map(([key, value]) => `${key}=${value}`).join('\n'));
+    source.files.set(
+      './.env',
+      Object.entries(base)
+        .map(([key, value]) => `${key}=${value}`)
+        .join('\n'),
+    );
     await expect(loadConfig()).resolves.toMatchObject({ apiBaseUrl: base.API_BASE_URL });
     const missing = await loadConfig('./elsewhere/.env').catch((e: unknown) => e);
     expect(missing).toBeInstanceOf(ConfigError);

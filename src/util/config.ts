@@ -44,10 +44,9 @@ export class ConfigError extends Error {
 
 const httpUrl = z.url({ protocol: /^https?$/, error: 'must be an http(s) URL' });
 const colour = z.optional(
-  z.string().check(
-    z.trim(),
-    z.regex(/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'must be 6 or 8 hex digits (RRGGBB or AARRGGBB)'),
-  ),
+  z
+    .string()
+    .check(z.trim(), z.regex(/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'must be 6 or 8 hex digits (RRGGBB or AARRGGBB)')),
 );
 const optionalText = z._default(z.optional(z.string().check(z.trim())), '');
 const tileTemplate = z.string().check(
@@ -58,7 +57,8 @@ const tileTemplate = z.string().check(
 
 /** OpenStreetMap's standard tiles and a public satellite source, when a deployment names none. */
 export const defaultMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-export const defaultMapHybridTileUrl = 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+export const defaultMapHybridTileUrl =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
 
 const pushKeys = [
   'FIREBASE_API_KEY',
@@ -76,7 +76,9 @@ const schema = z
     PARKING_COLOR: colour,
     IS_TRELVO_APP: z.optional(z.string()),
     // Checks run on after a failed one, so the path check must not assume a valid URL.
-    API_BASE_URL: httpUrl.check(z.refine((v) => URL.canParse(v) && new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"')),
+    API_BASE_URL: httpUrl.check(
+      z.refine((v) => URL.canParse(v) && new URL(v).pathname.endsWith('/api/'), 'must end in "/api/"'),
+    ),
     MQTT_URL: z.url({ protocol: /^(wss?|mqtts?)$/, error: 'must be a ws(s):// or mqtt(s):// URL' }),
     MQTT_USERNAME: z._default(z.optional(z.string().check(z.trim(), z.minLength(1, 'must not be empty'))), 'demoUser'),
     MQTT_PASSWORD: z.string({ error: 'is required' }).check(z.minLength(1, 'is required')),
@@ -84,7 +86,10 @@ const schema = z
     NOMINATIM_URL: z._default(z.optional(httpUrl), 'https://nominatim.openstreetmap.org'),
     OLA_MAPS_URL: z._default(z.optional(httpUrl), 'https://api.olamaps.io'),
     RAZORPAY_KEY: optionalText,
-    NEW_DEVICE_EMAIL: z._default(z.optional(z.union([z.literal(''), z.email({ error: 'must be an e-mail address' })])), ''),
+    NEW_DEVICE_EMAIL: z._default(
+      z.optional(z.union([z.literal(''), z.email({ error: 'must be an e-mail address' })])),
+      '',
+    ),
     FIREBASE_API_KEY: optionalText,
     FIREBASE_PROJECT_ID: optionalText,
     FIREBASE_MESSAGING_SENDER_ID: optionalText,

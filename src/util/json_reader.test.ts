@@ -1,6 +1,14 @@
 // Run with TZ=Asia/Kolkata (UTC+05:30): local times below are written for that zone.
 import { describe, expect, it } from 'vitest';
-import { DateTime, RecordReadError, countLeftOut, defineRecord, field, parseDateTime, writeDateTime } from './json_reader';
+import {
+  DateTime,
+  RecordReadError,
+  countLeftOut,
+  defineRecord,
+  field,
+  parseDateTime,
+  writeDateTime,
+} from './json_reader';
 
 class Item extends defineRecord({
   id: field.integer,
@@ -44,11 +52,20 @@ describe('date-times', () => {
     expect(parsed.toISOString()).toBe(instant);
   });
 
-  it.each(['', '2024-5-1', '2024-02-30', '2024-13-01', '2024-05-01T24:00', '2024-05-01T10:60', '2024-0501',
-    '2024-05-01Z', '2024-05-01T10:20:30+25:00', '01/05/2024', ' 2024-05-01', '2024-05-01T10:20:30.Z'])(
-    '%j does not parse',
-    (text) => expect(parseDateTime(text)).toBeUndefined(),
-  );
+  it.each([
+    '',
+    '2024-5-1',
+    '2024-02-30',
+    '2024-13-01',
+    '2024-05-01T24:00',
+    '2024-05-01T10:60',
+    '2024-0501',
+    '2024-05-01Z',
+    '2024-05-01T10:20:30+25:00',
+    '01/05/2024',
+    ' 2024-05-01',
+    '2024-05-01T10:20:30.Z',
+  ])('%j does not parse', (text) => expect(parseDateTime(text)).toBeUndefined());
 
   it('writes a plain Date as local unless told UTC', () => {
     const date = new Date(Date.UTC(2024, 4, 1, 4, 50, 30, 7));
@@ -60,17 +77,44 @@ describe('date-times', () => {
 
 describe('records', () => {
   it('reads every kind and writes every key in order, absent as null and a missing list as []', () => {
-    const json = { count: 9876543210, label_text: 'x', on: false, ratio: 2, at: '2024-05-01 10:20:30', extra: { a: [1] }, item: { id: 1 }, items: [{ id: 2 }] };
+    const json = {
+      count: 9876543210,
+      label_text: 'x',
+      on: false,
+      ratio: 2,
+      at: '2024-05-01 10:20:30',
+      extra: { a: [1] },
+      item: { id: 1 },
+      items: [{ id: 2 }],
+    };
     const record = Sample.fromJson(json);
     expect(record.label).toBe('x');
     expect(record.at).toBeInstanceOf(DateTime);
     expect(record.item).toBeInstanceOf(Item);
     expect(record.toJson()).toEqual({ ...json, at: '2024-05-01T10:20:30.000', items: [{ id: 2 }] });
-    expect(Object.keys(record.toJson())).toEqual(['count', 'label_text', 'on', 'ratio', 'at', 'extra', 'item', 'items']);
+    expect(Object.keys(record.toJson())).toEqual([
+      'count',
+      'label_text',
+      'on',
+      'ratio',
+      'at',
+      'extra',
+      'item',
+      'items',
+    ]);
 
     const empty = Sample.fromJson({ count: null, items: null });
     expect(empty).toEqual(Object.assign(new Sample(), { items: [] }));
-    expect(new Sample().toJson()).toEqual({ count: null, label_text: null, on: null, ratio: null, at: null, extra: null, item: null, items: [] });
+    expect(new Sample().toJson()).toEqual({
+      count: null,
+      label_text: null,
+      on: null,
+      ratio: null,
+      at: null,
+      extra: null,
+      item: null,
+      items: [],
+    });
   });
 
   it.each([
@@ -103,7 +147,8 @@ describe('records', () => {
   it('fails a required field that is missing or null, naming its key; the empty record writes it as null', () => {
     class Reading extends defineRecord({ value: field.real.required().at('reading_value'), note: field.text }) {}
     expect(Reading.fromJson({ reading_value: 2 }).value).toBe(2);
-    for (const json of [{}, { reading_value: null }, { reading_value: '2' }]) expect(readError(() => Reading.fromJson(json)).path).toBe('reading_value');
+    for (const json of [{}, { reading_value: null }, { reading_value: '2' }])
+      expect(readError(() => Reading.fromJson(json)).path).toBe('reading_value');
     expect(new Reading().toJson()).toEqual({ reading_value: null, note: null });
   });
 });
@@ -125,10 +170,19 @@ describe('lenient lists', () => {
       ],
     });
     // The last group is left out whole: its own bad member does not count on top of it.
-    expect([names(value), leftOut]).toEqual([[['a', [1]], ['b', []]], 4]);
+    expect([names(value), leftOut]).toEqual([
+      [
+        ['a', [1]],
+        ['b', []],
+      ],
+      4,
+    ]);
     expect(value.toJson()).toEqual({
       status_code: null,
-      data: [{ name: 'a', members: [{ id: 1, name: null }] }, { name: 'b', members: [] }],
+      data: [
+        { name: 'a', members: [{ id: 1, name: null }] },
+        { name: 'b', members: [] },
+      ],
     });
   });
 

@@ -222,16 +222,19 @@ export function recordSchema<R>(cls: RecordCtor<R>): z.ZodMiniType<R> {
   const shape: Record<string, z.ZodMiniType<unknown>> = {};
   for (const [name, kind] of entries) shape[kind.key ?? name] = kind.isRequired ? kind.schema : z.nullish(kind.schema);
   const objectSchema = z.object(shape, { error: 'expected an object' });
-  const schema = z.pipe(objectSchema, z.transform((json: z.infer<typeof objectSchema>): R => {
-    const record = new cls();
-    const target = record as Record<string, unknown>;
-    for (const [name, kind] of entries) {
-      const value = json[kind.key ?? name];
-      if (value !== undefined && value !== null) target[name] = value;
-      else if (kind.absent) target[name] = kind.absent.value();
-    }
-    return record;
-  }));
+  const schema = z.pipe(
+    objectSchema,
+    z.transform((json: z.infer<typeof objectSchema>): R => {
+      const record = new cls();
+      const target = record as Record<string, unknown>;
+      for (const [name, kind] of entries) {
+        const value = json[kind.key ?? name];
+        if (value !== undefined && value !== null) target[name] = value;
+        else if (kind.absent) target[name] = kind.absent.value();
+      }
+      return record;
+    }),
+  );
   schemas.set(cls, schema);
   return schema;
 }
@@ -394,7 +397,10 @@ export const field = {
   /** A list of records; missing or null reads as an empty list, an absent list is written as []. */
   list<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R[]> {
     return makeKind<R[]>('list', {
-      schema: z.array(z.lazy(() => recordSchema(cls)), { error: 'expected a list' }),
+      schema: z.array(
+        z.lazy(() => recordSchema(cls)),
+        { error: 'expected a list' },
+      ),
       write: (items) => items.map((r) => r.toJson()),
       absent: { value: () => [], json: () => [] },
       record: cls,

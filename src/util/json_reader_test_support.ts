@@ -100,7 +100,10 @@ function wrongValue(kind: FieldKind<unknown>, custom: CustomArbitraries): fc.Arb
 const jsonKey = (name: string, kind: FieldKind<unknown>) => kind.key ?? name;
 
 /** A JSON object that the record reads: every key valid, null or missing. */
-export function validJson(cls: RecordCtor<RecordInstance>, custom: CustomArbitraries = new Map()): fc.Arbitrary<Record<string, Json>> {
+export function validJson(
+  cls: RecordCtor<RecordInstance>,
+  custom: CustomArbitraries = new Map(),
+): fc.Arbitrary<Record<string, Json>> {
   const model: Record<string, fc.Arbitrary<Json>> = {};
   const required: string[] = [];
   for (const [name, kind] of Object.entries(cls.fields)) {
@@ -134,7 +137,8 @@ export function wrongJson(
         }),
       );
     }
-    if (wrong) options.push(fc.tuple(base, wrong).map(([json, value]) => ({ json: { ...json, [key]: value }, path: key })));
+    if (wrong)
+      options.push(fc.tuple(base, wrong).map(([json, value]) => ({ json: { ...json, [key]: value }, path: key })));
     if (kind.tag === 'record') {
       options.push(
         fc.tuple(base, wrongJson(kind.record!, custom)).map(([json, inner]) => ({
@@ -172,7 +176,11 @@ export function looseJson(cls: RecordCtor<RecordInstance>): fc.Arbitrary<Record<
  * What `toJson` must give for a readable `json`: every key in order, each value as it came (null when
  * missing; [] for a missing list), but date-times and custom kinds, taken as written (`actual`).
  */
-export function expectedJson(cls: RecordCtor<RecordInstance>, json: Record<string, Json>, actual: Record<string, Json>): Record<string, Json> {
+export function expectedJson(
+  cls: RecordCtor<RecordInstance>,
+  json: Record<string, Json>,
+  actual: Record<string, Json>,
+): Record<string, Json> {
   const out: Record<string, Json> = {};
   for (const [name, kind] of Object.entries(cls.fields)) {
     const key = jsonKey(name, kind);

@@ -25,7 +25,10 @@ class Sample extends defineRecord({
 const custom: CustomArbitraries = new Map([
   [Sample.fields.day as FieldKind<unknown>, { valid: dateTimeText as fc.Arbitrary<unknown>, wrong: fc.integer() }],
   [Sample.fields.code as FieldKind<unknown>, { valid: fc.string() as fc.Arbitrary<unknown>, wrong: fc.integer() }],
-  [Sample.fields.tags as FieldKind<unknown>, { valid: fc.array(fc.string(), { maxLength: 3 }) as fc.Arbitrary<unknown>, wrong: fc.integer() }],
+  [
+    Sample.fields.tags as FieldKind<unknown>,
+    { valid: fc.array(fc.string(), { maxLength: 3 }) as fc.Arbitrary<unknown>, wrong: fc.integer() },
+  ],
 ]);
 
 describe('records across a worker', () => {

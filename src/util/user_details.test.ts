@@ -38,7 +38,11 @@ describe('UserDetails', () => {
       '{"success":true,"data":{"token":"tok","token_id":null,"user":null,"api_key":null,"report_address":null,"isPay":null},"status_code":null}',
     );
     expect(await details.getSaveUserDetails()).toEqual(model);
-    expect([await details.getLanguage(), await details.getVoiceNotificationOn(), await details.isShowOnBoarding()]).toEqual(['ta', false, false]);
+    expect([
+      await details.getLanguage(),
+      await details.getVoiceNotificationOn(),
+      await details.isShowOnBoarding(),
+    ]).toEqual(['ta', false, false]);
   });
 
   it('gives an empty record after sign-out and fails on an unreadable stored record', async () => {

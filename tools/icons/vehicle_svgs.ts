@@ -42,7 +42,8 @@ const tyre = (cx: number, cy: number, w: number, h: number) =>
   `<path d="M${cx - w / 2 + 1.5} ${cy - h / 4} h${w - 3} M${cx - w / 2 + 1.5} ${cy} h${w - 3} M${cx - w / 2 + 1.5} ${cy + h / 4} h${w - 3}" stroke="#444" stroke-width="1"/>`;
 
 /** A pair of tyres either side of the centre line. */
-const axle = (cy: number, halfTrack: number, w: number, h: number) => tyre(64 - halfTrack, cy, w, h) + tyre(64 + halfTrack, cy, w, h);
+const axle = (cy: number, halfTrack: number, w: number, h: number) =>
+  tyre(64 - halfTrack, cy, w, h) + tyre(64 + halfTrack, cy, w, h);
 
 const mirrors = (p: Palette, y: number, halfWidth: number) =>
   `<ellipse cx="${64 - halfWidth - 3}" cy="${y}" rx="4" ry="2.6" fill="${p.body}" ${outlined(p, 1.4)}/>` +
@@ -65,7 +66,8 @@ function cab(p: Palette, top: number, halfWidth: number, length: number): string
   );
 }
 
-const tailLights = (y: number, halfWidth: number) => rect(64 - halfWidth + 2, y, 7, 3, 1.5, TAIL) + rect(64 + halfWidth - 9, y, 7, 3, 1.5, TAIL);
+const tailLights = (y: number, halfWidth: number) =>
+  rect(64 - halfWidth + 2, y, 7, 3, 1.5, TAIL) + rect(64 + halfWidth - 9, y, 7, 3, 1.5, TAIL);
 
 function car(p: Palette): string {
   return svg(

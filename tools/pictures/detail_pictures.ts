@@ -19,7 +19,8 @@ const icon = (body: string) => svg(24, 24, body);
 const outline = (body: string, color = INK, width = 1.8) =>
   `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
-const pinPath = 'M12 2.5 C8.1 2.5 5.2 5.4 5.2 9.2 C5.2 14 12 21.5 12 21.5 C12 21.5 18.8 14 18.8 9.2 C18.8 5.4 15.9 2.5 12 2.5 Z';
+const pinPath =
+  'M12 2.5 C8.1 2.5 5.2 5.4 5.2 9.2 C5.2 14 12 21.5 12 21.5 C12 21.5 18.8 14 18.8 9.2 C18.8 5.4 15.9 2.5 12 2.5 Z';
 
 // A camera with a red "on air" dot.
 const liveIcon = icon(
@@ -62,18 +63,28 @@ const fuel = icon(
   `<path fill="${RED}" d="M4 4.5 Q4 3 5.5 3 H12.5 Q14 3 14 4.5 V21 H4 Z"/><rect x="6" y="5.5" width="6" height="4.5" rx="0.8" fill="${WHITE}"/>` +
     outline(`<path d="M14 8.5 H16 Q17.5 8.5 17.5 10 V16.5 Q17.5 18 18.8 18 Q20 18 20 16.5 V8 L17.8 5.5"/>`, RED, 1.6),
 );
-const hospital = icon(`<rect x="3" y="3" width="18" height="18" rx="3" fill="${RED}"/><path fill="${WHITE}" d="M10.3 6.5 H13.7 V10.3 H17.5 V13.7 H13.7 V17.5 H10.3 V13.7 H6.5 V10.3 H10.3 Z"/>`);
+const hospital = icon(
+  `<rect x="3" y="3" width="18" height="18" rx="3" fill="${RED}"/><path fill="${WHITE}" d="M10.3 6.5 H13.7 V10.3 H17.5 V13.7 H13.7 V17.5 H10.3 V13.7 H6.5 V10.3 H10.3 Z"/>`,
+);
 const police = icon(
   `<path fill="${BLUE}" d="M12 2.5 L19.5 5.5 V11.5 Q19.5 17.8 12 21.5 Q4.5 17.8 4.5 11.5 V5.5 Z"/>` +
     `<path fill="${WHITE}" d="M12 7.2 L13.3 10 L16.3 10.3 L14 12.3 L14.7 15.3 L12 13.8 L9.3 15.3 L10 12.3 L7.7 10.3 L10.7 10 Z"/>`,
 );
 const service = icon(
-  outline(`<path d="M4.5 13 V11.5 Q4.5 4.5 12 4.5 Q19.5 4.5 19.5 11.5 V13"/><path d="M18.5 17.5 Q18 20 14 20 H12.5"/>`, GREEN, 1.8) +
+  outline(
+    `<path d="M4.5 13 V11.5 Q4.5 4.5 12 4.5 Q19.5 4.5 19.5 11.5 V13"/><path d="M18.5 17.5 Q18 20 14 20 H12.5"/>`,
+    GREEN,
+    1.8,
+  ) +
     `<rect x="3" y="11.5" width="4" height="6.5" rx="1.5" fill="${GREEN}"/><rect x="17" y="11.5" width="4" height="6.5" rx="1.5" fill="${GREEN}"/>` +
     `<rect x="10.5" y="18.8" width="3" height="2.4" rx="1" fill="${GREEN}"/>`,
 );
 const restaurant = icon(
-  outline(`<path d="M6 3 V9.5 Q6 11.5 8 11.5 Q10 11.5 10 9.5 V3 M8 3 V21"/><path d="M17 21 V3 Q14 5.5 14 10.5 Q14 13 17 13"/>`, '#E6A00F', 1.9),
+  outline(
+    `<path d="M6 3 V9.5 Q6 11.5 8 11.5 Q10 11.5 10 9.5 V3 M8 3 V21"/><path d="M17 21 V3 Q14 5.5 14 10.5 Q14 13 17 13"/>`,
+    '#E6A00F',
+    1.9,
+  ),
 );
 
 // The immobilizer screen's picture: a car from the side under a shield with a padlock, on a soft ground line.
@@ -113,7 +124,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../public/assets');
 mkdirSync(outDir, { recursive: true });
 for (const p of pictures) {
-  const image = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width }, font: { loadSystemFonts: false } }).render();
+  const image = new Resvg(p.svg, {
+    fitTo: { mode: 'width', value: p.width },
+    font: { loadSystemFonts: false },
+  }).render();
   const png = image.asPng();
   writeFileSync(join(outDir, p.output), png);
   console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);

@@ -19,18 +19,25 @@ const outline = (body: string, color = INK) =>
 
 // Glyphs on a 24 grid. Tab icons are tinted by the bar, so only their shape counts; the plain one
 // is an outline and the selected one filled.
-const carPath = 'M5 11 L6.6 6.6 Q7.1 5 8.8 5 H15.2 Q16.9 5 17.4 6.6 L19 11 V17 Q19 18 18 18 H16.8 Q15.8 18 15.8 17 V16 H8.2 V17 Q8.2 18 7.2 18 H6 Q5 18 5 17 Z';
-const carOutline = outline(`<path d="${carPath}"/><path d="M7 10.5 L8.2 7.2 H15.8 L17 10.5 Z"/><circle cx="8.2" cy="13.2" r="0.9"/><circle cx="15.8" cy="13.2" r="0.9"/>`);
+const carPath =
+  'M5 11 L6.6 6.6 Q7.1 5 8.8 5 H15.2 Q16.9 5 17.4 6.6 L19 11 V17 Q19 18 18 18 H16.8 Q15.8 18 15.8 17 V16 H8.2 V17 Q8.2 18 7.2 18 H6 Q5 18 5 17 Z';
+const carOutline = outline(
+  `<path d="${carPath}"/><path d="M7 10.5 L8.2 7.2 H15.8 L17 10.5 Z"/><circle cx="8.2" cy="13.2" r="0.9"/><circle cx="15.8" cy="13.2" r="0.9"/>`,
+);
 const carFilled = `<path fill-rule="evenodd" fill="${INK}" d="${carPath} M7.4 10.3 L8.4 7.4 H15.6 L16.6 10.3 Z M7.2 13.2 a1 1 0 1 0 2 0 a1 1 0 1 0 -2 0 Z M14.8 13.2 a1 1 0 1 0 2 0 a1 1 0 1 0 -2 0 Z"/>`;
 
 const mapPath = 'M3 6.5 L9 4 L15 6.5 L21 4 V17.5 L15 20 L9 17.5 L3 20 Z';
 const mapOutline = outline(`<path d="${mapPath}"/><path d="M9 4 V17.5 M15 6.5 V20"/>`);
 const mapFilled = `<path fill="${INK}" d="M3 6.5 L8.2 4.3 V17.8 L3 20 Z M9.8 4.3 L14.2 6.2 V19.7 L9.8 17.8 Z M15.8 6.2 L21 4 V17.5 L15.8 19.7 Z"/>`;
 
-const chartOutline = outline(`<rect x="4" y="12" width="4" height="8" rx="1"/><rect x="10" y="5" width="4" height="15" rx="1"/><rect x="16" y="9" width="4" height="11" rx="1"/>`);
+const chartOutline = outline(
+  `<rect x="4" y="12" width="4" height="8" rx="1"/><rect x="10" y="5" width="4" height="15" rx="1"/><rect x="16" y="9" width="4" height="11" rx="1"/>`,
+);
 const chartFilled = `<g fill="${INK}"><rect x="3.5" y="11.5" width="5" height="9" rx="1"/><rect x="9.5" y="4.5" width="5" height="16" rx="1"/><rect x="15.5" y="8.5" width="5" height="12" rx="1"/></g>`;
 
-const summaryGlyph = outline(`<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M8.5 8 H15.5 M8.5 12 H15.5 M8.5 16 H12.5"/>`);
+const summaryGlyph = outline(
+  `<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M8.5 8 H15.5 M8.5 12 H15.5 M8.5 16 H12.5"/>`,
+);
 
 function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
   const points: string[] = [];
@@ -55,16 +62,27 @@ const settingFilled = `<path fill-rule="evenodd" fill="${INK}" d="${gear} M9 12 
 
 /** A drawer icon: the glyph in the app's blue on a light rounded square. */
 const drawerIcon = (glyph: string, tint = BLUE, ground = BLUE_LIGHT) =>
-  svg(32, `<rect width="32" height="32" rx="8" fill="${ground}"/><g transform="translate(4 4)">${glyph.replaceAll(INK, tint)}</g>`);
+  svg(
+    32,
+    `<rect width="32" height="32" rx="8" fill="${ground}"/><g transform="translate(4 4)">${glyph.replaceAll(INK, tint)}</g>`,
+  );
 
 const glyphs = {
   profile: outline(`<circle cx="12" cy="8" r="4"/><path d="M4.5 20 Q5.5 14 12 14 Q18.5 14 19.5 20"/>`),
-  duePayment: outline(`<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 10 H21"/><circle cx="16.5" cy="14.5" r="1.4"/>`),
-  vehicleDocument: outline(`<path d="M6 3 H14 L19 8 V19 Q19 21 17 21 H6 Q4 21 4 19 V5 Q4 3 6 3 Z"/><path d="M14 3 V8 H19"/><path d="M7.5 13 H15.5 M7.5 17 H12.5"/>`),
+  duePayment: outline(
+    `<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 10 H21"/><circle cx="16.5" cy="14.5" r="1.4"/>`,
+  ),
+  vehicleDocument: outline(
+    `<path d="M6 3 H14 L19 8 V19 Q19 21 17 21 H6 Q4 21 4 19 V5 Q4 3 6 3 Z"/><path d="M14 3 V8 H19"/><path d="M7.5 13 H15.5 M7.5 17 H12.5"/>`,
+  ),
   addDevice: outline(`<rect x="6" y="3" width="12" height="18" rx="2"/><path d="M12 9 V15 M9 12 H15"/>`),
-  report: outline(`<rect x="5" y="4" width="14" height="17" rx="2"/><path d="M9 4 V2.8 H15 V4"/><path d="M9 17 V13 M12 17 V10 M15 17 V14"/>`),
+  report: outline(
+    `<rect x="5" y="4" width="14" height="17" rx="2"/><path d="M9 4 V2.8 H15 V4"/><path d="M9 17 V13 M12 17 V10 M15 17 V14"/>`,
+  ),
   analysis2: outline(`<path d="M3 19 H21"/><path d="M4 15 L9 9 L13 13 L20 5"/><path d="M16 5 H20 V9"/>`),
-  support: outline(`<path d="M5 14 V11 a7 7 0 0 1 14 0 V14"/><rect x="3.5" y="12.5" width="4" height="6" rx="1.5"/><rect x="16.5" y="12.5" width="4" height="6" rx="1.5"/><path d="M18.5 18.5 Q18 21 13.5 21"/>`),
+  support: outline(
+    `<path d="M5 14 V11 a7 7 0 0 1 14 0 V14"/><rect x="3.5" y="12.5" width="4" height="6" rx="1.5"/><rect x="16.5" y="12.5" width="4" height="6" rx="1.5"/><path d="M18.5 18.5 Q18 21 13.5 21"/>`,
+  ),
   aboutUs: outline(`<circle cx="12" cy="12" r="9"/><path d="M12 11 V16.5"/><circle cx="12" cy="7.6" r="0.5"/>`),
   logout: outline(`<path d="M14 4 H6 Q4 4 4 6 V18 Q4 20 6 20 H14"/><path d="M10 12 H20 M16.5 8.5 L20 12 L16.5 15.5"/>`),
 };
@@ -126,7 +144,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../public/assets');
 mkdirSync(outDir, { recursive: true });
 for (const p of pictures) {
-  const image = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width * 3 }, font: { loadSystemFonts: false } }).render();
+  const image = new Resvg(p.svg, {
+    fitTo: { mode: 'width', value: p.width * 3 },
+    font: { loadSystemFonts: false },
+  }).render();
   const png = image.asPng();
   writeFileSync(join(outDir, p.output), png);
   console.log(`${p.output.padEnd(22)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);

@@ -27,8 +27,10 @@ const padlock = (shackle: string, body: string, mark: string): string =>
   );
 const closedShackle = 'M10.5 12.5 V10 a3.5 3.5 0 0 1 7 0 V12.5';
 const openShackle = 'M10.5 12.5 V9.5 a3.5 3.5 0 0 1 7 0';
-const keyhole = '<circle cx="14" cy="16.4" r="1.5" fill="#fff"/><rect x="13.3" y="16.6" width="1.4" height="3" rx="0.7" fill="#fff"/>';
-const dots = '<circle cx="11" cy="17.3" r="1" fill="#fff"/><circle cx="14" cy="17.3" r="1" fill="#fff"/><circle cx="17" cy="17.3" r="1" fill="#fff"/>';
+const keyhole =
+  '<circle cx="14" cy="16.4" r="1.5" fill="#fff"/><rect x="13.3" y="16.6" width="1.4" height="3" rx="0.7" fill="#fff"/>';
+const dots =
+  '<circle cx="11" cy="17.3" r="1" fill="#fff"/><circle cx="14" cy="17.3" r="1" fill="#fff"/><circle cx="17" cy="17.3" r="1" fill="#fff"/>';
 
 const engine = (color: string, mark: string): string =>
   svg(
@@ -44,7 +46,9 @@ const parking = (on: boolean): string => {
     `<circle cx="14" cy="14" r="14" fill="${color}" opacity="0.14"/>` +
       `<path d="M14 5.5 l7 2.8 v5 c0 4.6 -3 7.9 -7 9.2 c-4 -1.3 -7 -4.6 -7 -9.2 v-5 z" fill="${color}"/>` +
       `<path d="M12 18 V10 h2.6 a2.4 2.4 0 0 1 0 4.8 H12" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>` +
-      (on ? '' : `<path d="M7.5 21 L20.5 7" stroke="#fff" stroke-width="3.2"/><path d="M7.5 21 L20.5 7" stroke="${color}" stroke-width="1.6"/>`),
+      (on
+        ? ''
+        : `<path d="M7.5 21 L20.5 7" stroke="#fff" stroke-width="3.2"/><path d="M7.5 21 L20.5 7" stroke="${color}" stroke-width="1.6"/>`),
     28,
   );
 };
@@ -81,7 +85,9 @@ const pictures: Record<string, { svg: string; size: number }> = {
   },
   network: {
     size: 14,
-    svg: svg(`<rect x="3" y="16" width="3.2" height="5" rx="0.8" fill="${INK}"/><rect x="8" y="12" width="3.2" height="9" rx="0.8" fill="${INK}"/><rect x="13" y="8" width="3.2" height="13" rx="0.8" fill="${INK}"/><rect x="18" y="3" width="3.2" height="18" rx="0.8" fill="${INK}"/>`),
+    svg: svg(
+      `<rect x="3" y="16" width="3.2" height="5" rx="0.8" fill="${INK}"/><rect x="8" y="12" width="3.2" height="9" rx="0.8" fill="${INK}"/><rect x="13" y="8" width="3.2" height="13" rx="0.8" fill="${INK}"/><rect x="18" y="3" width="3.2" height="18" rx="0.8" fill="${INK}"/>`,
+    ),
   },
   ac_status: {
     size: 14,
@@ -102,7 +108,10 @@ const pictures: Record<string, { svg: string; size: number }> = {
   },
   full_battery: {
     size: 10,
-    svg: svg(`<rect x="7" y="2" width="6" height="2.5" rx="0.6" fill="${INK}"/><rect x="4.5" y="4" width="11" height="15" rx="1.8" fill="${INK}"/>`, 20),
+    svg: svg(
+      `<rect x="7" y="2" width="6" height="2.5" rx="0.6" fill="${INK}"/><rect x="4.5" y="4" width="11" height="15" rx="1.8" fill="${INK}"/>`,
+      20,
+    ),
   },
   petrol_tank: {
     size: 20,
@@ -123,9 +132,21 @@ const pictures: Record<string, { svg: string; size: number }> = {
   ic_elock_close: { size: 28, svg: padlock(closedShackle, GREEN, keyhole) },
   ic_eLock_pending: { size: 28, svg: padlock(closedShackle, AMBER, dots) },
   ic_eLock_open: { size: 28, svg: padlock(openShackle, RED, keyhole) },
-  enable_immoblizer: { size: 28, svg: engine(GREEN, '<path d="M11.5 15.3 l1.8 1.8 l3.4 -3.6" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>') },
+  enable_immoblizer: {
+    size: 28,
+    svg: engine(
+      GREEN,
+      '<path d="M11.5 15.3 l1.8 1.8 l3.4 -3.6" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>',
+    ),
+  },
   pending_immoblizer: { size: 28, svg: engine(AMBER, dots.replaceAll('17.3', '15.6')) },
-  disable_Immoblizer: { size: 28, svg: engine(RED, '<path d="M12 13.2 l4 4 M16 13.2 l-4 4" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>') },
+  disable_Immoblizer: {
+    size: 28,
+    svg: engine(
+      RED,
+      '<path d="M12 13.2 l4 4 M16 13.2 l-4 4" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>',
+    ),
+  },
   playback: {
     size: 20,
     svg: svg(
@@ -156,7 +177,10 @@ const SCALE = 3;
 
 mkdirSync(outDir, { recursive: true });
 for (const [name, picture] of Object.entries(pictures)) {
-  const png = new Resvg(picture.svg, { fitTo: { mode: 'width', value: picture.size * SCALE }, font: { loadSystemFonts: false } })
+  const png = new Resvg(picture.svg, {
+    fitTo: { mode: 'width', value: picture.size * SCALE },
+    font: { loadSystemFonts: false },
+  })
     .render()
     .asPng();
   writeFileSync(join(outDir, `${name}.png`), png);

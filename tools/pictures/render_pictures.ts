@@ -43,7 +43,9 @@ function render(p: Picture): { path: string; width: number; height: number; byte
   const image = resvg.render();
   const expected = Math.round(p.height * p.scale);
   if (image.height !== expected) {
-    throw new Error(`${p.source}: rendered ${image.width}x${image.height}, expected height ${expected} (viewBox ratio)`);
+    throw new Error(
+      `${p.source}: rendered ${image.width}x${image.height}, expected height ${expected} (viewBox ratio)`,
+    );
   }
   const png = image.asPng();
   const path = join(outDir, p.output);

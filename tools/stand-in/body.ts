@@ -125,7 +125,13 @@ function readMultipart(req: Request): Promise<ParsedBody> {
     parser.on('field', (name, value) => fields.push({ name, value }));
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
-      const entry: FormFile = { name, filename: info.filename ?? '', mimeType: info.mimeType, size: 0, data: Buffer.alloc(0) };
+      const entry: FormFile = {
+        name,
+        filename: info.filename ?? '',
+        mimeType: info.mimeType,
+        size: 0,
+        data: Buffer.alloc(0),
+      };
       files.push(entry);
       pending.push(
         new Promise((done) => {

@@ -22,7 +22,9 @@ export function replyEncoding(acceptEncoding: string | undefined): ReplyEncoding
     if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: ReplyEncoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a))[0];
+  const best = (['br', 'gzip'] as const)
+    .filter((name) => weightOf(name) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a))[0];
   return best;
 }
 
@@ -54,13 +56,25 @@ export const compressReplies: RequestHandler = (req, res, next) => {
     const type = String(res.getHeader('Content-Type') ?? '');
     const declared = Number(res.getHeader('Content-Length') ?? NaN);
     const size = complete ? firstBytes : Number.isFinite(declared) ? declared : Infinity;
-    if (res.getHeader('Content-Encoding') || res.statusCode === 204 || res.statusCode === 304 || !COMPRESSIBLE.test(type) || size < MIN_BYTES) return undefined;
+    if (
+      res.getHeader('Content-Encoding') ||
+      res.statusCode === 204 ||
+      res.statusCode === 304 ||
+      !COMPRESSIBLE.test(type) ||
+      size < MIN_BYTES
+    )
+      return undefined;
     res.removeHeader('Content-Length');
     res.setHeader('Content-Encoding', encoding);
     stream =
       encoding === 'br'
         ? // Quality 5, as services set it for replies made on the fly (11 is for files compressed ahead).
-          createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5, ...(Number.isFinite(size) ? { [constants.BROTLI_PARAM_SIZE_HINT]: size } : {}) } })
+          createBrotliCompress({
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              ...(Number.isFinite(size) ? { [constants.BROTLI_PARAM_SIZE_HINT]: size } : {}),
+            },
+          })
         : createGzip({ level: 6 });
     stream.on('data', (chunk: Buffer) => write(chunk));
     stream.on('end', () => end());
@@ -68,11 +82,18 @@ export const compressReplies: RequestHandler = (req, res, next) => {
     return stream;
   };
 
-  res.write = ((chunk: Chunk, encodingArg?: BufferEncoding | ((error?: Error | null) => void), callback?: (error?: Error | null) => void): boolean => {
+  res.write = ((
+    chunk: Chunk,
+    encodingArg?: BufferEncoding | ((error?: Error | null) => void),
+    callback?: (error?: Error | null) => void,
+  ): boolean => {
     const textEncoding = typeof encodingArg === 'string' ? encodingArg : undefined;
     const compressor = compressing(byteLength(chunk, textEncoding), false);
     if (!compressor) return (write as (...args: unknown[]) => boolean)(chunk, encodingArg, callback);
-    compressor.write(typeof chunk === 'string' ? Buffer.from(chunk, textEncoding) : chunk, typeof encodingArg === 'function' ? encodingArg : callback);
+    compressor.write(
+      typeof chunk === 'string' ? Buffer.from(chunk, textEncoding) : chunk,
+      typeof encodingArg === 'function' ? encodingArg : callback,
+    );
     // What a handler writes piece by piece goes out piece by piece, as a service streaming a reply
     // sends it: held in the compressor, a slow but live reply would look stalled to the client.
     compressor.flush();
@@ -80,14 +101,19 @@ export const compressReplies: RequestHandler = (req, res, next) => {
     return true;
   }) as Response['write'];
 
-  res.end = ((chunk?: Chunk | (() => void), encodingArg?: BufferEncoding | (() => void), callback?: () => void): Response => {
+  res.end = ((
+    chunk?: Chunk | (() => void),
+    encodingArg?: BufferEncoding | (() => void),
+    callback?: () => void,
+  ): Response => {
     const body = typeof chunk === 'function' ? undefined : chunk;
     const textEncoding = typeof encodingArg === 'string' ? encodingArg : undefined;
     const done = typeof chunk === 'function' ? chunk : typeof encodingArg === 'function' ? encodingArg : callback;
     const compressor = compressing(byteLength(body, textEncoding), true);
     if (!compressor) return (end as (...args: unknown[]) => Response)(chunk, encodingArg, callback);
     if (done) res.once('finish', done);
-    if (body !== undefined && byteLength(body, textEncoding) > 0) compressor.write(typeof body === 'string' ? Buffer.from(body, textEncoding) : body);
+    if (body !== undefined && byteLength(body, textEncoding) > 0)
+      compressor.write(typeof body === 'string' ? Buffer.from(body, textEncoding) : body);
     compressor.end();
     return res;
   }) as Response['end'];

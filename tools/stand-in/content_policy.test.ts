@@ -20,14 +20,33 @@ describe('content policy', () => {
   });
 
   it("allows only the deployment's own hosts, scripts from the app alone", () => {
-    const directives = Object.fromEntries(contentPolicyDirectives(setConfigForTests({ ...deployment, MAP_TRAFFIC_TILE_URL: 'https://traffic.example.com/{z}/{x}/{y}.png' })));
+    const directives = Object.fromEntries(
+      contentPolicyDirectives(
+        setConfigForTests({ ...deployment, MAP_TRAFFIC_TILE_URL: 'https://traffic.example.com/{z}/{x}/{y}.png' }),
+      ),
+    );
     expect(directives).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org', 'https://server.arcgisonline.com', 'https://traffic.example.com', 'https://track.example.com'],
+      'img-src': [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://tile.openstreetmap.org',
+        'https://server.arcgisonline.com',
+        'https://traffic.example.com',
+        'https://track.example.com',
+      ],
       'font-src': ["'self'"],
-      'connect-src': ["'self'", 'https://track.example.com', 'wss://mqtt.example.com:8084', 'http://geo.example.com:8080', 'https://nominatim.openstreetmap.org', 'https://api.olamaps.io'],
+      'connect-src': [
+        "'self'",
+        'https://track.example.com',
+        'wss://mqtt.example.com:8084',
+        'http://geo.example.com:8080',
+        'https://nominatim.openstreetmap.org',
+        'https://api.olamaps.io',
+      ],
       'worker-src': ["'self'", 'blob:'],
       'frame-src': ['https://track.example.com'],
       'object-src': ["'none'"],
@@ -37,8 +56,15 @@ describe('content policy', () => {
   });
 
   it("reaches the push project's endpoints only with push options", () => {
-    const push = { FIREBASE_API_KEY: 'k', FIREBASE_PROJECT_ID: 'p', FIREBASE_MESSAGING_SENDER_ID: '1', FIREBASE_APP_ID: 'a', FIREBASE_VAPID_KEY: 'v' };
-    const connect = (entries: Record<string, string>) => Object.fromEntries(contentPolicyDirectives(setConfigForTests(entries)))['connect-src'];
+    const push = {
+      FIREBASE_API_KEY: 'k',
+      FIREBASE_PROJECT_ID: 'p',
+      FIREBASE_MESSAGING_SENDER_ID: '1',
+      FIREBASE_APP_ID: 'a',
+      FIREBASE_VAPID_KEY: 'v',
+    };
+    const connect = (entries: Record<string, string>) =>
+      Object.fromEntries(contentPolicyDirectives(setConfigForTests(entries)))['connect-src'];
     expect(connect(deployment)?.filter((s) => s.includes('googleapis'))).toEqual([]);
     expect(connect({ ...deployment, ...push })?.filter((s) => s.includes('googleapis'))).toEqual([
       'https://firebaseinstallations.googleapis.com',
@@ -48,6 +74,8 @@ describe('content policy', () => {
 
   it('gives settings the app refuses the policy of the next usable ones', () => {
     const own = { ...deployment, API_BASE_URL: 'http://127.0.0.1:8080/api/' };
-    expect(standInPolicy({ ...deployment, API_BASE_URL: 'nope' }, own)).toBe(contentSecurityPolicy(setConfigForTests(own)));
+    expect(standInPolicy({ ...deployment, API_BASE_URL: 'nope' }, own)).toBe(
+      contentSecurityPolicy(setConfigForTests(own)),
+    );
   });
 });

@@ -33,7 +33,9 @@ const unique = (sources: string[]) => [...new Set(sources)];
 /** The policy's directives for these settings, in the order they are sent. */
 export function contentPolicyDirectives(cfg: AppConfig): Array<[string, string[]]> {
   const service = originOf(cfg.apiBaseUrl);
-  const tiles = [cfg.mapTileUrl, cfg.mapHybridTileUrl, ...(cfg.mapTrafficTileUrl ? [cfg.mapTrafficTileUrl] : [])].map(tileSource);
+  const tiles = [cfg.mapTileUrl, cfg.mapHybridTileUrl, ...(cfg.mapTrafficTileUrl ? [cfg.mapTrafficTileUrl] : [])].map(
+    tileSource,
+  );
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],

@@ -33,7 +33,14 @@ const statusShares: Array<[StatusText | null, number]> = [
   [null, 0.03],
 ];
 
-const ignitionRank: Record<StatusText, number> = { 'No Data': 0, Parking: 1, Idle: 2, Moving: 3, InActive: 4, Expired: 5 };
+const ignitionRank: Record<StatusText, number> = {
+  'No Data': 0,
+  Parking: 1,
+  Idle: 2,
+  Moving: 3,
+  InActive: 4,
+  Expired: 5,
+};
 
 function pickStatus(random: () => number): StatusText | null {
   let roll = random();
@@ -97,7 +104,14 @@ export function generateFleet(count: number, opts: GenerateFleetOptions = {}): D
     const fuel = sensors < 0.12 ? round(20 + random() * 180, 1).toFixed(1) : null;
     const temperature = sensors > 0.9 ? round(-20 + random() * 50, 1).toFixed(1) : null;
     const secondTank = fuel !== null && random() < 0.25 ? round(10 + random() * 80, 1).toFixed(1) : null;
-    const packageName = fuel !== null && temperature !== null ? 'Fuel Temp Monitoring' : fuel !== null ? 'Fuel Monitoring' : temperature !== null ? 'Temp Monitoring' : 'Basic Tracking';
+    const packageName =
+      fuel !== null && temperature !== null
+        ? 'Fuel Temp Monitoring'
+        : fuel !== null
+          ? 'Fuel Monitoring'
+          : temperature !== null
+            ? 'Temp Monitoring'
+            : 'Basic Tracking';
     const id = 100_000 + index;
     const reportedAt = now - reported;
     const record: Record<string, unknown> = {
@@ -256,7 +270,9 @@ export function startLiveLoad(target: LiveLoadTarget, opts: LiveLoadOptions): Li
       const vehicle = pick(vehicles, random);
       advanceVehicle(vehicle, random, now);
       sent += 1;
-      target.publish(topic, liveMessage(vehicle)).catch((error: unknown) => console.error('[stand-in] live load failed', error));
+      target
+        .publish(topic, liveMessage(vehicle))
+        .catch((error: unknown) => console.error('[stand-in] live load failed', error));
     }
     if (sent >= total) stop();
   };

@@ -14,13 +14,19 @@ const distDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
 
 beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Fleet</title>');
-  writeFileSync(join(distDir, 'app.js'), `export const fleet = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `vehicle ${i}`))};\n`);
+  writeFileSync(
+    join(distDir, 'app.js'),
+    `export const fleet = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `vehicle ${i}`))};\n`,
+  );
   standIn = await startStandIn({ distDir, envOverrides: { MQTT_PASSWORD: '614205' } });
 });
 afterAll(() => standIn?.close());
 
 /** A GET with the given Accept-Encoding, read as raw bytes: the encoding it came in and the text it decodes to. */
-function rawGet(url: string, acceptEncoding?: string): Promise<{ status: number; encoding: string | undefined; vary: string | undefined; text: string }> {
+function rawGet(
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; encoding: string | undefined; vary: string | undefined; text: string }> {
   return new Promise((resolve, reject) => {
     get(url, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
       const chunks: Buffer[] = [];
@@ -35,7 +41,11 @@ function rawGet(url: string, acceptEncoding?: string): Promise<{ status: number;
   });
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+async function post(
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(standIn.apiBase + path, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -91,7 +101,10 @@ describe('stand-in service', () => {
     const data = login.json.data as { token: string; user: Record<string, unknown> };
     expect(Object.keys(data.user)).toHaveLength(30);
 
-    expect(await post('generate_fcm_token', { fcm_token: 'f1' })).toEqual({ status: 401, json: { message: 'Unauthenticated.' } });
+    expect(await post('generate_fcm_token', { fcm_token: 'f1' })).toEqual({
+      status: 401,
+      json: { message: 'Unauthenticated.' },
+    });
     expect((await post('generate_fcm_token', { fcm_token: 'f1' }, data.token)).status).toBe(200);
     expect((await post('logout', {}, data.token)).status).toBe(200);
     expect((await post('logout', {}, data.token)).status).toBe(401);
@@ -99,10 +112,20 @@ describe('stand-in service', () => {
 
   it('asks the second account for the WhatsApp code and refuses wrong secrets', async () => {
     const creds = { email: DEMO_OTP_EMAIL, password: DEMO_PASSWORD };
-    expect((await post('login', creds)).json).toEqual({ success: true, message: 'OTP Sent to Your WhatsApp!', status_code: 200 });
-    expect(await post('login', { ...creds, otp: 111111 })).toMatchObject({ status: 401, json: { success: false, message: 'Invalid OTP!' } });
+    expect((await post('login', creds)).json).toEqual({
+      success: true,
+      message: 'OTP Sent to Your WhatsApp!',
+      status_code: 200,
+    });
+    expect(await post('login', { ...creds, otp: 111111 })).toMatchObject({
+      status: 401,
+      json: { success: false, message: 'Invalid OTP!' },
+    });
     expect((await post('login', { ...creds, otp: DEMO_LOGIN_OTP })).json.data).toHaveProperty('token');
-    expect(await post('login', { ...creds, password: 'nope' })).toMatchObject({ status: 401, json: { success: false } });
+    expect(await post('login', { ...creds, password: 'nope' })).toMatchObject({
+      status: 401,
+      json: { success: false },
+    });
   });
 
   it('registers a new user once, checking the form as the service does', async () => {
@@ -132,11 +155,19 @@ describe('stand-in service', () => {
     expect(await (await fetch(`${standIn.url}/`)).text()).toContain('<title>Fleet</title>');
     const res = await fetch(`${standIn.url}/.env`);
     const cfg = setConfigForTests(parseEnv(await res.text()));
-    expect(cfg).toMatchObject({ apiBaseUrl: standIn.apiBase, mqttUrl: standIn.wsUrl, mqttPassword: '614205', push: null });
+    expect(cfg).toMatchObject({
+      apiBaseUrl: standIn.apiBase,
+      mqttUrl: standIn.wsUrl,
+      mqttPassword: '614205',
+      push: null,
+    });
   });
 
   it('lets a browser send the app headers', async () => {
-    const res = await fetch(`${standIn.apiBase}login`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173' } });
+    const res = await fetch(`${standIn.apiBase}login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173' },
+    });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toBe(
       'Authorization, Content-Type, X-Requested-With, appId, versionName, versionCode',
@@ -169,15 +200,28 @@ describe('stand-in service', () => {
 
     const big = 'Maintenance until noon. '.repeat(100);
     standIn.replyOnce({ path: 'country', status: 503, text: big });
-    expect(await rawGet(`${standIn.apiBase}country`, accept)).toMatchObject({ status: 503, encoding: expected, text: big });
+    expect(await rawGet(`${standIn.apiBase}country`, accept)).toMatchObject({
+      status: 503,
+      encoding: expected,
+      text: big,
+    });
     standIn.replyOnce({ path: 'country', status: 503, body: { message: 'short' } });
-    expect(await rawGet(`${standIn.apiBase}country`, accept)).toMatchObject({ status: 503, encoding: undefined, text: '{"message":"short"}' });
+    expect(await rawGet(`${standIn.apiBase}country`, accept)).toMatchObject({
+      status: 503,
+      encoding: undefined,
+      text: '{"message":"short"}',
+    });
 
     const script = await rawGet(`${standIn.url}/app.js`, accept);
     expect(script).toMatchObject({ status: 200, encoding: expected });
     expect(script.text).toContain('vehicle 399');
     expect((await rawGet(`${standIn.url}/`, accept)).encoding).toBeUndefined();
-    expect(standIn.requests().filter((r) => r.path === '/api/country').at(-1)?.headers['accept-encoding']).toBe(accept);
+    expect(
+      standIn
+        .requests()
+        .filter((r) => r.path === '/api/country')
+        .at(-1)?.headers['accept-encoding'],
+    ).toBe(accept);
   });
 
   it.each(['tcp', 'ws'] as const)('broker over %s accepts only the configured user and password', async (transport) => {

@@ -132,7 +132,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
   app.get('/.env', (req, res) => {
-    res.type('text/plain').set('Cache-Control', 'no-store').send(envText(envFor(originOf(req))));
+    res
+      .type('text/plain')
+      .set('Cache-Control', 'no-store')
+      .send(envText(envFor(originOf(req))));
   });
   // The dash-cam pages carry the token in their path: they stay out of the request log. They are the
   // service's own pages, framed by the app: the app's policy (frame-ancestors 'none') is not theirs.
@@ -141,7 +144,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // settings (the test pages under /__test are not the app).
   app.use((req, res, next) => {
     const origin = originOf(req);
-    res.setHeader('Content-Security-Policy', standInPolicy(envFor(origin), standInEnv(originsOf(origin)), standInEnv(originsOf(url))));
+    res.setHeader(
+      'Content-Security-Policy',
+      standInPolicy(envFor(origin), standInEnv(originsOf(origin)), standInEnv(originsOf(url))),
+    );
     next();
   });
   app.use(express.static(distDir, { index: 'index.html' }));

@@ -18,7 +18,9 @@ function newestChange(path: string): number {
 
 function buildIfStale(): void {
   const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => join(root, p)).filter((p) => existsSync(p));
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts']
+    .map((p) => join(root, p))
+    .filter((p) => existsSync(p));
   const stale = !existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
   if (!stale) return;
   console.log('Building the app (vite build) ...');

@@ -119,7 +119,11 @@ export class TestControl {
   }
 }
 
-async function trickle(res: Response, text: string, { pieces, everyMs }: { pieces: number; everyMs: number }): Promise<void> {
+async function trickle(
+  res: Response,
+  text: string,
+  { pieces, everyMs }: { pieces: number; everyMs: number },
+): Promise<void> {
   const size = Math.ceil(text.length / Math.max(1, pieces));
   for (let at = 0; at < text.length; at += size) {
     if (at > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));

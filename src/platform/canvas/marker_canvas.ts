@@ -49,8 +49,13 @@ export function drawTextCircle(ctx: MarkerContext, text: string): void {
 }
 
 /** Output size of an image decoded at `width`: the height follows the aspect ratio. */
-export function scaledSize(naturalWidth: number, naturalHeight: number, width: number): { width: number; height: number } {
-  if (!Number.isInteger(width) || width <= 0) throw new RangeError(`Marker width must be a positive whole number, got ${width}`);
+export function scaledSize(
+  naturalWidth: number,
+  naturalHeight: number,
+  width: number,
+): { width: number; height: number } {
+  if (!Number.isInteger(width) || width <= 0)
+    throw new RangeError(`Marker width must be a positive whole number, got ${width}`);
   if (naturalWidth <= 0 || naturalHeight <= 0) throw new RangeError('The image has no size');
   return { width, height: Math.max(1, Math.round((naturalHeight * width) / naturalWidth)) };
 }
@@ -78,7 +83,11 @@ async function toPng(canvas: AnyCanvas): Promise<Uint8Array | undefined> {
 }
 
 /** PNG bytes of what `draw` paints on a `width` x `height` canvas; none when this browser cannot draw. */
-export async function markerPng(width: number, height: number, draw: (ctx: Context2D) => void): Promise<Uint8Array | undefined> {
+export async function markerPng(
+  width: number,
+  height: number,
+  draw: (ctx: Context2D) => void,
+): Promise<Uint8Array | undefined> {
   const surface = createCanvas(width, height);
   if (!surface) return undefined;
   draw(surface.ctx);

@@ -21,7 +21,14 @@ export interface DoughnutChartProps {
   height: number;
 }
 
-export function DoughnutChart({ slices, outerRadius = 0.8, innerRadius = 0.48, centre, width, height }: DoughnutChartProps) {
+export function DoughnutChart({
+  slices,
+  outerRadius = 0.8,
+  innerRadius = 0.48,
+  centre,
+  width,
+  height,
+}: DoughnutChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const [chart, setChart] = useState<EchartsDoughnut | null>(null);
 
@@ -51,7 +58,16 @@ export function DoughnutChart({ slices, outerRadius = 0.8, innerRadius = 0.48, c
     <div data-testid="doughnut-chart" style={{ position: 'relative', width, height, flexShrink: 0 }}>
       <div ref={box} style={{ position: 'absolute', inset: 0 }} />
       {centre !== undefined && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           {centre}
         </div>
       )}

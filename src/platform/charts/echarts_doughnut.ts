@@ -28,7 +28,11 @@ export class EchartsDoughnut {
             label: { show: false },
             labelLine: { show: false },
             itemStyle: { borderWidth: 0 },
-            data: slices.map((slice) => ({ value: slice.value, name: slice.label ?? '', itemStyle: { color: cssOf(slice.color) } })),
+            data: slices.map((slice) => ({
+              value: slice.value,
+              name: slice.label ?? '',
+              itemStyle: { color: cssOf(slice.color) },
+            })),
           },
         ],
       },

@@ -25,7 +25,14 @@ describe('BrowserDeviceInfoSource', () => {
   });
 
   it.each([
-    ['refused hints', { userAgent: reducedUa, userAgentData: { platform: 'Android', getHighEntropyValues: () => Promise.reject(new Error('no')) } }, 'Android'],
+    [
+      'refused hints',
+      {
+        userAgent: reducedUa,
+        userAgentData: { platform: 'Android', getHighEntropyValues: () => Promise.reject(new Error('no')) },
+      },
+      'Android',
+    ],
     ['a desktop browser', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', platform: 'Linux x86_64' }, 'Linux x86_64'],
     ['no navigator', undefined, 'unknown'],
   ])('falls back to the platform for %s', async (_, nav, model) => {

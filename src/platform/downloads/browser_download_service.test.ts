@@ -124,7 +124,10 @@ describe('BrowserDownloadService', () => {
 
     expect(lastHeaders.authorization).toBe('Bearer t0k');
     expect(lastHeaders['x-requested-with']).toBe('XMLHttpRequest');
-    expect(events.slice(0, 2)).toEqual([[S.enqueued, 0], [S.running, 0]]);
+    expect(events.slice(0, 2)).toEqual([
+      [S.enqueued, 0],
+      [S.running, 0],
+    ]);
     expect(events.at(-1)).toEqual([S.complete, 100]);
     const steps = running(events);
     expect(steps.length).toBeGreaterThan(2);
@@ -153,7 +156,11 @@ describe('BrowserDownloadService', () => {
 
   it('completes a body of unknown length without made-up progress', async () => {
     const { events } = await download(request('/chunked'));
-    expect(events).toEqual([[S.enqueued, 0], [S.running, 0], [S.complete, 100]]);
+    expect(events).toEqual([
+      [S.enqueued, 0],
+      [S.running, 0],
+      [S.complete, 100],
+    ]);
     expect(saved[0]?.bytes.toString()).toBe('abcd');
   });
 

@@ -1,6 +1,10 @@
 import { v4 as uuidV4 } from 'uuid';
 import { localNotifications, type LocalNotifications } from '../notifications/local_notifications';
-import { notificationChannels, type NotificationChannel, type NotificationChannels } from '../notifications/notification_channels';
+import {
+  notificationChannels,
+  type NotificationChannel,
+  type NotificationChannels,
+} from '../notifications/notification_channels';
 import type { DownloadRequest, DownloadService } from './download_service';
 import { DownloadTaskStatus, type DownloadTaskStatusValue } from './download_task_status';
 import { browserFileSaver, type FileSaver, type SavedFile } from './file_saver';

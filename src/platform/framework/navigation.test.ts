@@ -183,25 +183,28 @@ describe('routes whose code loads on first opening', () => {
 
     // Loaded once: the next opening builds at once.
     void navigation.toNamed('/detail');
-    expect([detail.loads(), detail.log, navigation.entries.at(-1)!.element === null]).toEqual([1, ['binding', 'binding'], false]);
+    expect([detail.loads(), detail.log, navigation.entries.at(-1)!.element === null]).toEqual([
+      1,
+      ['binding', 'binding'],
+      false,
+    ]);
   });
 
   test.each([
     { leave: 'back', how: () => navigation.back('gone'), value: 'gone', after: ['/a'] },
     { leave: 'offAllNamed', how: () => void navigation.offAllNamed('/b'), value: undefined, after: ['/b'] },
-  ])('a page left by $leave while its code loads completes, and its code registers nothing when it arrives', async ({
-    how,
-    value,
-    after,
-  }) => {
-    const detail = lazyDetail();
-    navigation.setRoutes([...named('/a', '/b'), detail.route]);
-    const result = navigation.toNamed('/detail');
-    how();
-    expect(await settled(result)).toEqual({ value });
-    await detail.arrive();
-    expect([detail.log, isRegistered(DetailVm), stack()]).toEqual([[], false, after]);
-  });
+  ])(
+    'a page left by $leave while its code loads completes, and its code registers nothing when it arrives',
+    async ({ how, value, after }) => {
+      const detail = lazyDetail();
+      navigation.setRoutes([...named('/a', '/b'), detail.route]);
+      const result = navigation.toNamed('/detail');
+      how();
+      expect(await settled(result)).toEqual({ value });
+      await detail.arrive();
+      expect([detail.log, isRegistered(DetailVm), stack()]).toEqual([[], false, after]);
+    },
+  );
 
   test('a page whose code fails to load shows the fallback page; the next opening loads again', async () => {
     const detail = lazyDetail();
@@ -227,7 +230,7 @@ describe('routes whose code loads on first opening', () => {
 });
 
 describe('dialogs and sheets', () => {
-  test("a handle closes its own entry, not whatever is on top by then, and only once", async () => {
+  test('a handle closes its own entry, not whatever is on top by then, and only once', async () => {
     const dialog = navigation.showDialog<string>(page);
     void navigation.toNamed('/b');
     dialog.close('done');
@@ -246,15 +249,15 @@ describe('dialogs and sheets', () => {
   test.each([
     { dismissible: true, staysOpen: false },
     { dismissible: false, staysOpen: true },
-  ])('the back key with a dialog of dismissible=$dismissible on top: stays open $staysOpen', ({
-    dismissible,
-    staysOpen,
-  }) => {
-    const dialog = navigation.showDialog(page, { dismissible });
-    navigation.handleBackKey();
-    expect(dialog.isOpen).toBe(staysOpen);
-    expect(stack()).toEqual(staysOpen ? ['/a', 'dialog'] : ['/a']);
-  });
+  ])(
+    'the back key with a dialog of dismissible=$dismissible on top: stays open $staysOpen',
+    ({ dismissible, staysOpen }) => {
+      const dialog = navigation.showDialog(page, { dismissible });
+      navigation.handleBackKey();
+      expect(dialog.isOpen).toBe(staysOpen);
+      expect(stack()).toEqual(staysOpen ? ['/a', 'dialog'] : ['/a']);
+    },
+  );
 });
 
 describe('back interceptors', () => {

@@ -66,7 +66,7 @@ export class NavEntry implements InstanceOwner {
     readonly kind: EntryKind,
     readonly name: string | undefined,
     readonly args: unknown,
-      /** Dialogs and sheets: whether the back key and a tap outside close it. */
+    /** Dialogs and sheets: whether the back key and a tap outside close it. */
     readonly dismissible: boolean,
     /** Dialogs and sheets: the page they were opened over, which owns what their views create. */
     readonly ownerPage: NavEntry | undefined,

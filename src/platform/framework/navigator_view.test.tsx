@@ -112,7 +112,10 @@ describe('pages', () => {
         load: () =>
           new Promise((resolve) => {
             arrive = () =>
-              resolve({ binding: { dependencies: () => lazyPut(DetailViewModel, () => new DetailViewModel()) }, view: DetailView });
+              resolve({
+                binding: { dependencies: () => lazyPut(DetailViewModel, () => new DetailViewModel()) },
+                view: DetailView,
+              });
           }),
       },
     ]);
@@ -126,14 +129,16 @@ describe('pages', () => {
     await waitFor(() => expect(vm.ready).toBe(1));
   });
 
-  test("useFind on a page still on the stack throws once its type is no longer registered, never giving the closed instance", () => {
+  test('useFind on a page still on the stack throws once its type is no longer registered, never giving the closed instance', () => {
     setRoutes();
     render(<AppNavigator initialRoute="/home" />);
     act(() => void navigation.toNamed('/detail', { id: 1 }));
     const vm = find(DetailViewModel);
     registry.delete(DetailViewModel);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => runInAction(() => vm.title.set('after close')))).toThrow(/DetailViewModel is not registered/);
+    expect(() => act(() => runInAction(() => vm.title.set('after close')))).toThrow(
+      /DetailViewModel is not registered/,
+    );
     quiet.mockRestore();
     expect(screen.queryByText('detail 1 after close')).toBeNull();
   });
@@ -165,20 +170,20 @@ describe('dialogs', () => {
   test.each([
     { dismissible: true, closesOnOutsideTap: true },
     { dismissible: false, closesOnOutsideTap: false },
-  ])('dismissible=$dismissible: a tap outside closes it $closesOnOutsideTap, a tap inside never', ({
-    dismissible,
-    closesOnOutsideTap,
-  }) => {
-    setRoutes();
-    render(<AppNavigator initialRoute="/home" />);
-    let handle!: OverlayHandle;
-    act(() => {
-      handle = navigation.showDialog(() => <button type="button">inside</button>, { dismissible });
-    });
-    fireEvent.click(screen.getByText('inside'));
-    expect(handle.isOpen).toBe(true);
-    act(() => fireEvent.click(document.querySelector('[data-overlay="dialog"]')!));
-    expect(handle.isOpen).toBe(!closesOnOutsideTap);
-    expect(screen.queryByText('inside') === null).toBe(closesOnOutsideTap);
-  });
+  ])(
+    'dismissible=$dismissible: a tap outside closes it $closesOnOutsideTap, a tap inside never',
+    ({ dismissible, closesOnOutsideTap }) => {
+      setRoutes();
+      render(<AppNavigator initialRoute="/home" />);
+      let handle!: OverlayHandle;
+      act(() => {
+        handle = navigation.showDialog(() => <button type="button">inside</button>, { dismissible });
+      });
+      fireEvent.click(screen.getByText('inside'));
+      expect(handle.isOpen).toBe(true);
+      act(() => fireEvent.click(document.querySelector('[data-overlay="dialog"]')!));
+      expect(handle.isOpen).toBe(!closesOnOutsideTap);
+      expect(screen.queryByText('inside') === null).toBe(closesOnOutsideTap);
+    },
+  );
 });

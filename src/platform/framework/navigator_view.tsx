@@ -144,7 +144,13 @@ function PageLayer({ entry, z, role, slideIn }: { entry: NavEntry; z: number; ro
     boxShadow: role === 'top' || role === 'popped' ? '-4px 0 12px rgba(0, 0, 0, 0.12)' : 'none',
   };
   return (
-    <div ref={setHost} style={style} inert={role !== 'top'} aria-hidden={role !== 'top' || undefined} data-route={entry.name}>
+    <div
+      ref={setHost}
+      style={style}
+      inert={role !== 'top'}
+      aria-hidden={role !== 'top' || undefined}
+      data-route={entry.name}
+    >
       <PageHostContext.Provider value={host}>
         <EntryView entry={entry} />
       </PageHostContext.Provider>

@@ -151,27 +151,27 @@ describe('route ownership', () => {
   test.each([
     { fenix: true, registeredAfter: true },
     { fenix: false, registeredAfter: false },
-  ])('when its route leaves, a lazy instance with fenix=$fenix stays registered: $registeredAfter', async ({
-    fenix,
-    registeredAfter,
-  }) => {
-    navigation.setRoutes([
-      { name: '/home', page },
-      { name: '/detail', page, binding: binding(() => lazyPut(Detail, () => new Detail(), { fenix })) },
-    ]);
-    void navigation.toNamed('/home');
-    void navigation.toNamed('/detail');
-    const first = find(Detail);
-    navigation.back();
-    await nextTask();
-    expect(first.closes).toBe(1);
-    expect(isRegistered(Detail)).toBe(registeredAfter);
-    if (registeredAfter) {
-      const fresh = find(Detail);
-      expect(fresh).not.toBe(first);
-      expect(fresh.inits).toBe(1);
-    }
-  });
+  ])(
+    'when its route leaves, a lazy instance with fenix=$fenix stays registered: $registeredAfter',
+    async ({ fenix, registeredAfter }) => {
+      navigation.setRoutes([
+        { name: '/home', page },
+        { name: '/detail', page, binding: binding(() => lazyPut(Detail, () => new Detail(), { fenix })) },
+      ]);
+      void navigation.toNamed('/home');
+      void navigation.toNamed('/detail');
+      const first = find(Detail);
+      navigation.back();
+      await nextTask();
+      expect(first.closes).toBe(1);
+      expect(isRegistered(Detail)).toBe(registeredAfter);
+      if (registeredAfter) {
+        const fresh = find(Detail);
+        expect(fresh).not.toBe(first);
+        expect(fresh.inits).toBe(1);
+      }
+    },
+  );
 
   test('reopening a route right after it returned gets fresh instances, not ones about to close', async () => {
     navigation.setRoutes([

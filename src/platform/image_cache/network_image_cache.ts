@@ -124,4 +124,3 @@ export class NetworkImageCache implements ImageCache {
     logger.debug('Image cache storage unavailable, images load uncached', error);
   }
 }
-

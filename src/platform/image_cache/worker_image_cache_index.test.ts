@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryImageCacheIndex } from './fake_image_cache';
-import { WorkerImageCacheIndex, type IndexReply, type IndexRequest, type IndexWorker } from './worker_image_cache_index';
+import {
+  WorkerImageCacheIndex,
+  type IndexReply,
+  type IndexRequest,
+  type IndexWorker,
+} from './worker_image_cache_index';
 
 // A stand-in for the index worker: answers from a memory index on a later task, as a worker does.
 function fakeWorker(options: { crash?: boolean } = {}) {
   const index = new MemoryImageCacheIndex();
-  const listeners: { message: ((e: MessageEvent<IndexReply>) => void)[]; error: ((e: ErrorEvent) => void)[] } = { message: [], error: [] };
+  const listeners: { message: ((e: MessageEvent<IndexReply>) => void)[]; error: ((e: ErrorEvent) => void)[] } = {
+    message: [],
+    error: [],
+  };
   let started = 0;
   const worker: IndexWorker = {
     postMessage(request: IndexRequest) {
@@ -15,7 +23,11 @@ function fakeWorker(options: { crash?: boolean } = {}) {
           return;
         }
         const value =
-          request.op === 'get' ? await index.get(request.url) : request.op === 'put' ? await index.put(request.entry) : await index.remove(request.url);
+          request.op === 'get'
+            ? await index.get(request.url)
+            : request.op === 'put'
+              ? await index.put(request.entry)
+              : await index.remove(request.url);
         for (const l of listeners.message) l({ data: { id: request.id, ok: true, value } } as MessageEvent<IndexReply>);
       });
     },
@@ -37,7 +49,11 @@ describe('WorkerImageCacheIndex', () => {
     const worker = fakeWorker();
     const index = new WorkerImageCacheIndex(worker.start);
     expect(worker.started()).toBe(0);
-    const [, found, missing] = await Promise.all([index.put(entry), index.get(entry.url), index.get('https://x/2.png')]);
+    const [, found, missing] = await Promise.all([
+      index.put(entry),
+      index.get(entry.url),
+      index.get('https://x/2.png'),
+    ]);
     expect(found).toEqual(entry);
     expect(missing).toBeUndefined();
     expect(worker.started()).toBe(1);

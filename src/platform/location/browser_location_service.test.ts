@@ -1,7 +1,9 @@
 import { BrowserLocationService, type BrowserLocationApis } from './browser_location_service';
 import { LocationError } from './location_service';
 
-type Answer = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number } | { code: number; message: string };
+type Answer =
+  | { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number }
+  | { code: number; message: string };
 
 /** A browser whose permission state and next fix answer the test sets; records the options asked for. */
 function browser(state: PermissionState | 'throws' | 'none', answer: Answer) {
@@ -17,7 +19,10 @@ function browser(state: PermissionState | 'throws' | 'none', answer: Answer) {
     permissions:
       state === 'none'
         ? undefined
-        : { query: async () => (state === 'throws' ? Promise.reject(new TypeError('unsupported')) : ({ state } as PermissionStatus)) },
+        : {
+            query: async () =>
+              state === 'throws' ? Promise.reject(new TypeError('unsupported')) : ({ state } as PermissionStatus),
+          },
   };
   return { service: new BrowserLocationService(() => apis), options };
 }
@@ -54,7 +59,9 @@ describe('BrowserLocationService', () => {
       timestamp: 1700000000000,
     });
     expect(options[0]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 3000 });
-    const failure = await browser('granted', unavailable).service.getCurrentPosition({ highAccuracy: true }).catch((e: unknown) => e);
+    const failure = await browser('granted', unavailable)
+      .service.getCurrentPosition({ highAccuracy: true })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(LocationError);
     expect((failure as LocationError).code).toBe('unavailable');
   });

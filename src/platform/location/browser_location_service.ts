@@ -72,7 +72,11 @@ export class BrowserLocationService implements LocationService {
         ({ coords, timestamp }) =>
           resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp }),
         (error) => reject(locationError(error)),
-        { enableHighAccuracy: request.highAccuracy, maximumAge, timeout: request.timeoutMs ?? Number.POSITIVE_INFINITY },
+        {
+          enableHighAccuracy: request.highAccuracy,
+          maximumAge,
+          timeout: request.timeoutMs ?? Number.POSITIVE_INFINITY,
+        },
       );
     });
   }

@@ -1,4 +1,10 @@
-import type { GeoPosition, LocationError, LocationPermissionStatus, LocationService, PositionRequest } from './location_service';
+import type {
+  GeoPosition,
+  LocationError,
+  LocationPermissionStatus,
+  LocationService,
+  PositionRequest,
+} from './location_service';
 
 /** A location service for tests: the permission, the user's answer and the next fix are set by the test. */
 export class FakeLocationService implements LocationService {

@@ -1,5 +1,11 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
-import { defaultClusterRule, type ClusterQuery, type ClusterResult, type ClusterRule, type RawCluster } from './cluster_rule';
+import {
+  defaultClusterRule,
+  type ClusterQuery,
+  type ClusterResult,
+  type ClusterRule,
+  type RawCluster,
+} from './cluster_rule';
 
 // The clustering rule over supercluster, in one place for the page and the worker. Positions come in
 // as a flat list (longitude, latitude, ...) and clusters go out as plain numbers, so a big fleet
@@ -26,7 +32,11 @@ export class ClusterIndex {
     for (let i = 0; i < points.length; i += 1) {
       const lng = coordinates[2 * i] ?? Number.NaN;
       const lat = coordinates[2 * i + 1] ?? Number.NaN;
-      points[i] = { type: 'Feature', properties: { i, s: lat, w: lng, n: lat, e: lng }, geometry: { type: 'Point', coordinates: [lng, lat] } };
+      points[i] = {
+        type: 'Feature',
+        properties: { i, s: lat, w: lng, n: lat, e: lng },
+        geometry: { type: 'Point', coordinates: [lng, lat] },
+      };
     }
     this.points = points;
     this.build();
@@ -63,7 +73,14 @@ export class ClusterIndex {
       const props = feature.properties as Partial<ClusterProperties> & Props;
       const bounds: RawCluster['bounds'] = [props.s, props.w, props.n, props.e];
       if (props.cluster === true && props.cluster_id !== undefined) {
-        clusters.push({ id: props.cluster_id, isCluster: true, latitude, longitude, count: props.point_count ?? 0, bounds });
+        clusters.push({
+          id: props.cluster_id,
+          isCluster: true,
+          latitude,
+          longitude,
+          count: props.point_count ?? 0,
+          bounds,
+        });
       } else {
         clusters.push({ id: props.i, isCluster: false, latitude, longitude, count: 1, bounds });
       }

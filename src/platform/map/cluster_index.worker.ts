@@ -32,6 +32,10 @@ scope.onmessage = (event: MessageEvent<ClusterWorkerRequest>) => {
       scope.postMessage({ kind: 'result', seq: request.seq, result } satisfies ClusterWorkerReply);
     }
   } catch (error) {
-    scope.postMessage({ kind: 'failed', seq: request.seq, message: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      kind: 'failed',
+      seq: request.seq,
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 };

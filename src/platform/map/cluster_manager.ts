@@ -78,7 +78,10 @@ class PageBackend implements IndexBackend {
 class WorkerBackend implements IndexBackend {
   private readonly worker = new Worker(new URL('./cluster_index.worker.ts', import.meta.url), { type: 'module' });
   private seq = 0;
-  private readonly waiting = new Map<number, { resolve: (reply: ClusterWorkerReply) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (reply: ClusterWorkerReply) => void; reject: (error: Error) => void }
+  >();
   private failure: Error | undefined;
 
   constructor(private readonly rule: ClusterRule) {
@@ -291,12 +294,19 @@ export class ClusterManager<T extends ClusterItem> {
     // One more update once a build is due, never put off by the updates that come meanwhile (the
     // next live batch's update may take the build first; this one then changes nothing).
     if (result?.stale && this.catchUp === undefined) {
-      this.catchUp = setTimeout(() => {
-        this.catchUp = undefined;
-        void this.update(false);
-      }, Math.max(0, this.buildDueAt() - now()));
+      this.catchUp = setTimeout(
+        () => {
+          this.catchUp = undefined;
+          void this.update(false);
+        },
+        Math.max(0, this.buildDueAt() - now()),
+      );
     }
-    measure('map:cluster-update', started, { items: items.length, clusters: clusters.length, stale: result?.stale ?? false });
+    measure('map:cluster-update', started, {
+      items: items.length,
+      clusters: clusters.length,
+      stale: result?.stale ?? false,
+    });
   }
 
   /** When the next index build after moves is due: builds take at most half the index's thread, and come at most every `minBuildGapMs`. */
@@ -309,7 +319,7 @@ export class ClusterManager<T extends ClusterItem> {
     const items = this.currentItems;
     const wantsWorker = items.length >= this.workerThreshold && typeof Worker !== 'undefined';
     let fresh = false;
-    if (!this.backend || (this.backend instanceof WorkerBackend) !== wantsWorker) {
+    if (!this.backend || this.backend instanceof WorkerBackend !== wantsWorker) {
       this.backend?.dispose();
       this.backend = wantsWorker ? new WorkerBackend(this.rule) : new PageBackend(this.rule);
       fresh = true;
@@ -377,7 +387,14 @@ function toClusters<T extends ClusterItem>(result: ClusterResult, items: readonl
     const [south, west, north, east] = raw.bounds;
     const bounds = { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
     if (raw.isCluster) {
-      out.push({ id: `cluster_${raw.id}`, position: latLng(raw.latitude, raw.longitude), count: raw.count, isMultiple: true, bounds, item: undefined });
+      out.push({
+        id: `cluster_${raw.id}`,
+        position: latLng(raw.latitude, raw.longitude),
+        count: raw.count,
+        isMultiple: true,
+        bounds,
+        item: undefined,
+      });
       continue;
     }
     const item = items[raw.id];

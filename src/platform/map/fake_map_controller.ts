@@ -1,5 +1,12 @@
 import type { MapController } from './map_controller';
-import { latLng, type CameraPosition, type CameraUpdate, type LatLng, type LatLngBounds, type ScreenCoordinate } from './map_types';
+import {
+  latLng,
+  type CameraPosition,
+  type CameraUpdate,
+  type LatLng,
+  type LatLngBounds,
+  type ScreenCoordinate,
+} from './map_types';
 import { worldPoint, worldPosition, worldSize } from './mercator';
 
 /**
@@ -51,7 +58,10 @@ export class FakeMapController implements MapController {
   async getLatLng(coordinate: ScreenCoordinate): Promise<LatLng> {
     const size = worldSize(this.camera.zoom);
     const [cx, cy] = worldPoint(this.camera.target.latitude, this.camera.target.longitude);
-    const p = worldPosition(cx + (coordinate.x / this.pixelRatio - this.viewWidth / 2) / size, cy + (coordinate.y / this.pixelRatio - this.viewHeight / 2) / size);
+    const p = worldPosition(
+      cx + (coordinate.x / this.pixelRatio - this.viewWidth / 2) / size,
+      cy + (coordinate.y / this.pixelRatio - this.viewHeight / 2) / size,
+    );
     return latLng(p.latitude, p.longitude);
   }
 
@@ -60,7 +70,10 @@ export class FakeMapController implements MapController {
     const [cx, cy] = worldPoint(this.camera.target.latitude, this.camera.target.longitude);
     const nw = worldPosition(cx - this.viewWidth / 2 / size, cy - this.viewHeight / 2 / size);
     const se = worldPosition(cx + this.viewWidth / 2 / size, cy + this.viewHeight / 2 / size);
-    return { southwest: { latitude: se.latitude, longitude: nw.longitude }, northeast: { latitude: nw.latitude, longitude: se.longitude } };
+    return {
+      southwest: { latitude: se.latitude, longitude: nw.longitude },
+      northeast: { latitude: nw.latitude, longitude: se.longitude },
+    };
   }
 
   getZoomLevel(): number {
@@ -101,7 +114,12 @@ export class FakeMapController implements MapController {
         const height = Math.max(1, this.viewHeight - 2 * update.padding);
         const fit = Math.min(width / Math.max((x2 - x1) * 256, 1e-12), height / Math.max((y2 - y1) * 256, 1e-12));
         const centre = worldPosition((x1 + x2) / 2, (y1 + y2) / 2);
-        this.camera = { target: latLng(centre.latitude, centre.longitude), zoom: Math.min(20, Math.log2(fit)), bearing: 0, tilt: 0 };
+        this.camera = {
+          target: latLng(centre.latitude, centre.longitude),
+          zoom: Math.min(20, Math.log2(fit)),
+          bearing: 0,
+          tilt: 0,
+        };
         break;
       }
     }

@@ -34,7 +34,9 @@ interface Placed {
 }
 
 function sizeOf(marker: Marker, pin: DefaultPin): { width: number; height: number } {
-  return marker.icon ? { width: marker.icon.width, height: marker.icon.height } : { width: pin.width, height: pin.height };
+  return marker.icon
+    ? { width: marker.icon.width, height: marker.icon.height }
+    : { width: pin.width, height: pin.height };
 }
 
 function hasText(info: InfoWindow | undefined): info is InfoWindow {
@@ -73,7 +75,7 @@ class SpriteCache {
   private count = 0;
 
   of(p: Placed, image: CanvasImageSource, iconKey: string): Sprite {
-    const step = Math.round((((p.marker.rotation ?? 0) % 360) + 360) % 360 / SPRITE_STEP) % (360 / SPRITE_STEP);
+    const step = Math.round(((((p.marker.rotation ?? 0) % 360) + 360) % 360) / SPRITE_STEP) % (360 / SPRITE_STEP);
     let sets = this.byIcon.get(iconKey);
     let set: SpriteSet | undefined;
     if (sets) {
@@ -99,7 +101,12 @@ class SpriteCache {
       this.byIcon.set(iconKey, sets);
     }
     if (!set) {
-      set = { width: p.width, anchorX: p.anchor.x, anchorY: p.anchor.y, steps: new Array<Sprite | undefined>(360 / SPRITE_STEP) };
+      set = {
+        width: p.width,
+        anchorX: p.anchor.x,
+        anchorY: p.anchor.y,
+        steps: new Array<Sprite | undefined>(360 / SPRITE_STEP),
+      };
       sets.push(set);
     }
     set.steps[step] = sprite;
@@ -303,7 +310,10 @@ export class InfoWindowHost {
     const info = marker.infoWindow?.anchor ?? defaultInfoAnchor;
     const [wx, wy] = worldPoint(marker.position.latitude, marker.position.longitude);
     const size = worldSize(zoom);
-    return L.point(wx * size - origin.x + (info.x - anchor.x) * width, wy * size - origin.y + (info.y - anchor.y) * height);
+    return L.point(
+      wx * size - origin.x + (info.x - anchor.x) * width,
+      wy * size - origin.y + (info.y - anchor.y) * height,
+    );
   }
 
   private setAt(element: HTMLDivElement, point: L.Point): void {
@@ -480,7 +490,8 @@ export class MarkerOverlay extends L.Layer {
       const x = wx * size - origin.x;
       const y = wy * size - origin.y;
       const reach = Math.max(width, height);
-      if (x < view.min.x - reach || x > view.max.x + reach || y < view.min.y - reach || y > view.max.y + reach) continue;
+      if (x < view.min.x - reach || x > view.max.x + reach || y < view.min.y - reach || y > view.max.y + reach)
+        continue;
       placed.push({ marker, x, y, width, height, anchor: marker.anchor ?? defaultAnchor });
     }
     this.placed = placed;
@@ -659,7 +670,11 @@ export class MarkerOverlay extends L.Layer {
       for (; next > end; next -= 1) {
         const p = placed[next];
         if (!p) continue;
-        const image = p.marker.icon ? this.imageOf(p.marker.icon) : this.pin.image.complete ? this.pin.image : undefined;
+        const image = p.marker.icon
+          ? this.imageOf(p.marker.icon)
+          : this.pin.image.complete
+            ? this.pin.image
+            : undefined;
         if (!image) {
           missing = true;
           continue;
@@ -703,7 +718,8 @@ export class MarkerOverlay extends L.Layer {
     const icons = new Set<MapBitmap>();
     for (const p of this.placed) if (p.marker.icon && !p.marker.icon.decodedImage) icons.add(p.marker.icon);
     const waits: Promise<unknown>[] = [...icons].map((icon) => icon.decode());
-    if (!this.pin.image.complete) waits.push(new Promise((resolve) => this.pin.image.addEventListener('load', resolve, { once: true })));
+    if (!this.pin.image.complete)
+      waits.push(new Promise((resolve) => this.pin.image.addEventListener('load', resolve, { once: true })));
     void Promise.all(waits).then(() => {
       this.decodeWaiting = false;
       if (this.mode === 'canvas') this.redraw();

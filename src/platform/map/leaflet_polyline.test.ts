@@ -19,8 +19,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const road = (count: number, from = 0): LatLng[] => Array.from({ length: count }, (_, i) => latLng(18.5 + (from + i) * 1e-4, 73.8));
-const line = (points: readonly LatLng[], patterns?: PatternItem[]): Polyline => ({ polylineId: 'trail', points, color: 0xff4caf50, width: 2, patterns });
+const road = (count: number, from = 0): LatLng[] =>
+  Array.from({ length: count }, (_, i) => latLng(18.5 + (from + i) * 1e-4, 73.8));
+const line = (points: readonly LatLng[], patterns?: PatternItem[]): Polyline => ({
+  polylineId: 'trail',
+  points,
+  color: 0xff4caf50,
+  width: 2,
+  patterns,
+});
 
 /** The points the Leaflet lines draw, the shared boundary point of two runs counted once. */
 function drawnPoints(drawn: LeafletPolyline): [number, number][] {

@@ -33,7 +33,8 @@ const sameStyle = (a: L.PolylineOptions, b: L.PolylineOptions): boolean =>
   a.lineCap === b.lineCap &&
   a.interactive === b.interactive;
 
-const samePoint = (a: LatLng, b: LatLng): boolean => a === b || (a.latitude === b.latitude && a.longitude === b.longitude);
+const samePoint = (a: LatLng, b: LatLng): boolean =>
+  a === b || (a.latitude === b.latitude && a.longitude === b.longitude);
 
 /**
  * Where `next` goes on from `drawn`: the index of its first new point when it holds every drawn
@@ -111,7 +112,9 @@ export class LeafletPolyline {
     const pieces: L.LatLng[][] = [];
     if (points.length === 0 || capacity === Infinity) pieces.push(points.map(toLeaflet));
     // Runs of `capacity` points, each starting at the previous one's last point.
-    else for (let start = 0; start === 0 || start < points.length - 1; start += capacity - 1) pieces.push(points.slice(start, start + capacity).map(toLeaflet));
+    else
+      for (let start = 0; start === 0 || start < points.length - 1; start += capacity - 1)
+        pieces.push(points.slice(start, start + capacity).map(toLeaflet));
     pieces.forEach((piece, i) => {
       const run = this.runs[i];
       if (run) run.setLatLngs(piece);

@@ -6,23 +6,48 @@ import { MapBitmap, pngSize } from './map_bitmap';
 import { boundsOf, cssColorOf, dashArrayOf, latLng, PatternItem, type Marker } from './map_types';
 import { MarkerIconCache } from './marker_icon_cache';
 
-const png = (width: number, height: number) => new Uint8Array(encodePng(width, height, new Uint8Array(width * height * 3)));
+const png = (width: number, height: number) =>
+  new Uint8Array(encodePng(width, height, new Uint8Array(width * height * 3)));
 
 describe('map values', () => {
   it.each([
-    [[18.5, 73.8], [18.5, 73.8]],
-    [[95, 10], [90, 10]],
-    [[-95, 10], [-90, 10]],
-    [[0, 180], [0, -180]],
-    [[0, 190], [0, -170]],
-    [[0, -190], [0, 170]],
-    [[0, 540], [0, -180]],
+    [
+      [18.5, 73.8],
+      [18.5, 73.8],
+    ],
+    [
+      [95, 10],
+      [90, 10],
+    ],
+    [
+      [-95, 10],
+      [-90, 10],
+    ],
+    [
+      [0, 180],
+      [0, -180],
+    ],
+    [
+      [0, 190],
+      [0, -170],
+    ],
+    [
+      [0, -190],
+      [0, 170],
+    ],
+    [
+      [0, 540],
+      [0, -180],
+    ],
   ] as [[number, number], [number, number]][])('normalises %j to %j', ([lat, lng], [wantLat, wantLng]) => {
     expect(latLng(lat, lng)).toEqual({ latitude: wantLat, longitude: wantLng });
   });
 
   it('bounds a set of positions, none for an empty set', () => {
-    expect(boundsOf([latLng(18.4, 73.9), latLng(18.6, 73.7)])).toEqual({ southwest: latLng(18.4, 73.7), northeast: latLng(18.6, 73.9) });
+    expect(boundsOf([latLng(18.4, 73.9), latLng(18.6, 73.7)])).toEqual({
+      southwest: latLng(18.4, 73.7),
+      northeast: latLng(18.6, 73.9),
+    });
     expect(boundsOf([])).toBeUndefined();
   });
 
@@ -55,10 +80,12 @@ describe('marker bitmaps', () => {
   it('loads an icon once per key, forgets a failed load, and drops the oldest past its limit', async () => {
     const cache = new MarkerIconCache(2);
     const loads: string[] = [];
-    const load = (key: string, fail = false) => () => {
-      loads.push(key);
-      return fail ? Promise.reject(new Error('no asset')) : Promise.resolve(png(4, 4));
-    };
+    const load =
+      (key: string, fail = false) =>
+      () => {
+        loads.push(key);
+        return fail ? Promise.reject(new Error('no asset')) : Promise.resolve(png(4, 4));
+      };
     const [a1, a2] = await Promise.all([cache.get('a', load('a')), cache.get('a', load('a'))]);
     expect(a1).toBe(a2);
     expect(cache.peek('a')).toBe(a1);
@@ -73,12 +100,19 @@ describe('marker bitmaps', () => {
 
 describe('cluster manager', () => {
   const item = (key: string, lat: number, lng: number): ClusterItem => ({ key, position: latLng(lat, lng) });
-  const builder = async (cluster: Cluster<ClusterItem>): Promise<Marker> => ({ markerId: cluster.id, position: cluster.position });
+  const builder = async (cluster: Cluster<ClusterItem>): Promise<Marker> => ({
+    markerId: cluster.id,
+    position: cluster.position,
+  });
 
   it('widens the view by a share on each side and covers the world when that is wider than it', () => {
     const region = { southwest: latLng(10, 70), northeast: latLng(20, 80) };
     expect(clusterQuery(region, 5.7, 0.25)).toEqual({ west: 67.5, south: 7.5, east: 82.5, north: 22.5, zoom: 5 });
-    expect(clusterQuery({ southwest: latLng(-80, -170), northeast: latLng(80, 170) }, 1, 0.25)).toMatchObject({ west: -180, east: 180, south: -85.0511287798 });
+    expect(clusterQuery({ southwest: latLng(-80, -170), northeast: latLng(80, 170) }, 1, 0.25)).toMatchObject({
+      west: -180,
+      east: 180,
+      south: -85.0511287798,
+    });
   });
 
   it('gives clusters their count and the bounds of their members, and lone items their key', async () => {
@@ -91,13 +125,23 @@ describe('cluster manager', () => {
       },
     });
     await manager.setMap(new FakeMapController({ target: latLng(20, 73), zoom: 5 }));
-    await manager.setItems([item('a', 18.5, 73.8), item('b', 18.51, 73.81), item('c', 18.49, 73.79), item('far', 23, 72.5)]);
+    await manager.setItems([
+      item('a', 18.5, 73.8),
+      item('b', 18.51, 73.81),
+      item('c', 18.49, 73.79),
+      item('far', 23, 72.5),
+    ]);
     const group = clusters.find((c) => c.isMultiple)!;
     expect(group.count).toBe(3);
     expect(group.item).toBeUndefined();
     expect(clusters.find((c) => !c.isMultiple)!.item!.key).toBe('far');
     expect(group.bounds).toEqual({ southwest: latLng(18.49, 73.79), northeast: latLng(18.51, 73.81) });
-    expect(updates.at(-1)!.map((m) => m.markerId).sort()).toEqual([group.id, 'far'].sort());
+    expect(
+      updates
+        .at(-1)!
+        .map((m) => m.markerId)
+        .sort(),
+    ).toEqual([group.id, 'far'].sort());
     manager.dispose();
   });
 
@@ -106,13 +150,17 @@ describe('cluster manager', () => {
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    const manager = new ClusterManager<ClusterItem>([], (markers) => updates.push([...markers].map((m) => m.markerId)), {
-      markerBuilder: async (cluster) => {
-        calls += 1;
-        if (calls === 1) await slow;
-        return builder(cluster);
+    const manager = new ClusterManager<ClusterItem>(
+      [],
+      (markers) => updates.push([...markers].map((m) => m.markerId)),
+      {
+        markerBuilder: async (cluster) => {
+          calls += 1;
+          if (calls === 1) await slow;
+          return builder(cluster);
+        },
       },
-    });
+    );
     await manager.setMap(new FakeMapController({ target: latLng(18.5, 73.8), zoom: 10 }));
     const first = manager.setItems([item('old', 18.5, 73.8)]);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -129,7 +177,10 @@ describe('cluster manager', () => {
     const grouped = [item('a', 18.5, 73.8), item('b', 18.51, 73.81), item('c', 18.49, 73.79), far('far', 23)];
     const shown = (updates: Cluster<ClusterItem>[][]) => {
       const last = updates.at(-1)!;
-      return { group: last.find((c) => c.isMultiple)?.count, lone: last.filter((c) => !c.isMultiple).map((c) => [c.id, c.position.latitude]) };
+      return {
+        group: last.find((c) => c.isMultiple)?.count,
+        lone: last.filter((c) => !c.isMultiple).map((c) => [c.id, c.position.latitude]),
+      };
     };
     const managerFor = () => {
       const updates: Cluster<ClusterItem>[][] = [];
@@ -169,7 +220,13 @@ describe('cluster manager', () => {
       expect(shown(updates)).toEqual({ group: 3, lone: [['far', 23.4]] });
       // A camera at rest always gets the clusters of where the items are.
       await manager.updateMap();
-      expect(shown(updates)).toEqual({ group: 2, lone: [['c', 18.5], ['far', 23.4]] });
+      expect(shown(updates)).toEqual({
+        group: 2,
+        lone: [
+          ['c', 18.5],
+          ['far', 23.4],
+        ],
+      });
 
       expect(load).toHaveBeenCalledTimes(1);
       expect(move.mock.calls.map(([places]) => [...places])).toEqual([[3], [2, 3], [3]]);
@@ -187,7 +244,15 @@ describe('cluster manager', () => {
       await manager.setItems([...grouped.slice(0, 3), far('far', 23.2)]);
       await manager.setItems([grouped[0]!, grouped[1]!, item('c', 18.5, 77.5), far('far', 23.2)]);
       expect(shown(updates).group).toBe(3);
-      await vi.waitFor(() => expect(shown(updates)).toEqual({ group: 2, lone: [['c', 18.5], ['far', 23.2]] }));
+      await vi.waitFor(() =>
+        expect(shown(updates)).toEqual({
+          group: 2,
+          lone: [
+            ['c', 18.5],
+            ['far', 23.2],
+          ],
+        }),
+      );
       manager.dispose();
     });
   });

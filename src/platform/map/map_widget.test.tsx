@@ -33,7 +33,9 @@ describe('MapWidget under another page', () => {
     const markers = observable.array<Marker>([marker('a', 18.5)], { deep: false });
     const lines = observable.map<string, Polyline>({ r: line('r', 18.5) }, { deep: false });
     const drawn: string[][] = [];
-    vi.spyOn(MarkerOverlay.prototype, 'setMarkers').mockImplementation((list) => void drawn.push(list.map((m) => m.markerId)));
+    vi.spyOn(MarkerOverlay.prototype, 'setMarkers').mockImplementation(
+      (list) => void drawn.push(list.map((m) => m.markerId)),
+    );
     const moved = vi.spyOn(L.Polyline.prototype, 'setLatLngs');
     navigation.setRoutes([
       {

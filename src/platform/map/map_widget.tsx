@@ -65,12 +65,16 @@ export interface MapWidgetProps {
   children?: ReactNode;
 }
 
-type Callbacks = Pick<MapWidgetProps, 'onCameraMoveStarted' | 'onCameraMove' | 'onCameraIdle' | 'onTap' | 'onLongPress'>;
+type Callbacks = Pick<
+  MapWidgetProps,
+  'onCameraMoveStarted' | 'onCameraMove' | 'onCameraIdle' | 'onTap' | 'onLongPress'
+>;
 
 let nextMapId = 1;
 
 const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.latitude, p.longitude);
-const toLeafletBounds = (b: LatLngBounds): L.LatLngBounds => L.latLngBounds(toLeaflet(b.southwest), toLeaflet(b.northeast));
+const toLeafletBounds = (b: LatLngBounds): L.LatLngBounds =>
+  L.latLngBounds(toLeaflet(b.southwest), toLeaflet(b.northeast));
 const fromLeaflet = (p: L.LatLng): LatLng => latLng(p.lat, p.lng);
 
 function pixelRatio(): number {
@@ -159,7 +163,10 @@ export class LeafletMapEngine implements MapController {
 
   getVisibleRegion(): LatLngBounds {
     const b = this.map.getBounds();
-    return { southwest: { latitude: b.getSouth(), longitude: b.getWest() }, northeast: { latitude: b.getNorth(), longitude: b.getEast() } };
+    return {
+      southwest: { latitude: b.getSouth(), longitude: b.getWest() },
+      northeast: { latitude: b.getNorth(), longitude: b.getEast() },
+    };
   }
 
   getZoomLevel(): number {
@@ -417,7 +424,10 @@ export function MapWidget(props: MapWidgetProps) {
     const element = box.current!;
     const made = new LeafletMapEngine(element, props.initialCameraPosition, props.gesturesEnabled ?? true, callbacks);
     setEngine(made);
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => made.map.invalidateSize({ pan: false }));
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => made.map.invalidateSize({ pan: false }));
     resize?.observe(element);
     return () => {
       resize?.disconnect();
@@ -427,7 +437,12 @@ export function MapWidget(props: MapWidgetProps) {
     // The first camera is the map's opening view only; later camera changes go through the controller.
   }, []);
 
-  const { mapType = MapType.normal, trafficEnabled = false, myLocationEnabled = false, zoomControlsEnabled = false } = props;
+  const {
+    mapType = MapType.normal,
+    trafficEnabled = false,
+    myLocationEnabled = false,
+    zoomControlsEnabled = false,
+  } = props;
   useLayoutEffect(() => engine?.setMapType(mapType), [engine, mapType]);
   useLayoutEffect(() => engine?.setTraffic(trafficEnabled), [engine, trafficEnabled]);
   useLayoutEffect(() => engine?.setZoomControls(zoomControlsEnabled), [engine, zoomControlsEnabled]);
@@ -441,7 +456,11 @@ export function MapWidget(props: MapWidgetProps) {
 
   return (
     <>
-      <div ref={box} data-map-id={engine?.mapId} style={{ position: 'absolute', inset: 0, background: '#e5e3df', ...props.style }} />
+      <div
+        ref={box}
+        data-map-id={engine?.mapId}
+        style={{ position: 'absolute', inset: 0, background: '#e5e3df', ...props.style }}
+      />
       {host && <LayerHostContext.Provider value={host}>{props.children}</LayerHostContext.Provider>}
     </>
   );
@@ -459,7 +478,14 @@ function isKeyed<S>(source: Source<S>): source is ReadonlyMap<string, S> {
  * A set of markers: an observable list or map redraws it when it changes; a plain one redraws when
  * `revision` changes. Up to `domLimit` markers in view are elements; more are painted on a canvas.
  */
-export const MarkerLayer = observer(function MarkerLayer({ markers, domLimit }: { markers: Source<Marker>; domLimit?: number; revision?: number }) {
+export const MarkerLayer = observer(function MarkerLayer({
+  markers,
+  domLimit,
+}: {
+  markers: Source<Marker>;
+  domLimit?: number;
+  revision?: number;
+}) {
   const { engine, paused } = useLayerHost();
   const [overlay] = useState(() => new MarkerOverlay(engine.infoWindows, engine.pin, domLimit));
   useLayoutEffect(() => {
@@ -565,4 +591,3 @@ export const CircleLayer = observer(function CircleLayer({ circles }: { circles:
   );
   return null;
 });
-

@@ -75,7 +75,10 @@ describe('BrowserLocalNotifications', () => {
     await channels.create(channel('Voice notification', null));
   });
 
-  function service(api: NotificationApiLike | undefined, extra: { registration?: ShowOptions[]; focus?: string[] } = {}) {
+  function service(
+    api: NotificationApiLike | undefined,
+    extra: { registration?: ShowOptions[]; focus?: string[] } = {},
+  ) {
     return new BrowserLocalNotifications({
       notificationApi: () => api,
       channels: () => channels,
@@ -97,7 +100,9 @@ describe('BrowserLocalNotifications', () => {
     const notifications = service(api);
     await notifications.initialize({ smallIcon: 'mipmap/ic_notification' });
 
-    expect(await notifications.show({ id: 7, title: 'T', body: 'B', bigText: 'Long B', channelId: 'app notification' })).toBe(true);
+    expect(
+      await notifications.show({ id: 7, title: 'T', body: 'B', bigText: 'Long B', channelId: 'app notification' }),
+    ).toBe(true);
     expect(await notifications.show({ id: 8, body: 'spoken', channelId: 'Voice notification' })).toBe(true);
 
     expect(pages.map((p) => [p.title, p.options.body, p.options.tag, p.options.silent])).toEqual([
@@ -120,7 +125,13 @@ describe('BrowserLocalNotifications', () => {
 
   it('turns HTML texts into plain text', async () => {
     const { api, pages } = fakeApi('granted');
-    await service(api).show({ id: 1, title: '<b>Over&amp;speed</b>', body: 'a<br>b', channelId: 'app notification', html: true });
+    await service(api).show({
+      id: 1,
+      title: '<b>Over&amp;speed</b>',
+      body: 'a<br>b',
+      channelId: 'app notification',
+      html: true,
+    });
     expect([pages[0]?.title, pages[0]?.options.body]).toEqual(['Over&speed', 'a\nb']);
   });
 
@@ -142,7 +153,9 @@ describe('BrowserLocalNotifications', () => {
   it('falls back to the service worker where page notifications are refused', async () => {
     const { api } = fakeApi('granted', { refuseConstructor: true });
     const registration: ShowOptions[] = [];
-    expect(await service(api, { registration }).show({ id: 3, title: 'T', body: 'B', channelId: 'app notification' })).toBe(true);
+    expect(
+      await service(api, { registration }).show({ id: 3, title: 'T', body: 'B', channelId: 'app notification' }),
+    ).toBe(true);
     expect(registration).toEqual([expect.objectContaining({ data: 'T', body: 'B', tag: '3' })]);
     expect(await service(api).show({ id: 3, channelId: 'app notification' })).toBe(false);
   });

@@ -13,7 +13,8 @@ export class FakeKeptSettingsHost implements KeptSettingsHost {
   openCache(): Promise<Pick<Cache, 'match' | 'put'>> {
     const copies = this.copies;
     return Promise.resolve({
-      match: (key: RequestInfo | URL) => Promise.resolve(copies.get(String(key instanceof Request ? key.url : key))?.clone()),
+      match: (key: RequestInfo | URL) =>
+        Promise.resolve(copies.get(String(key instanceof Request ? key.url : key))?.clone()),
       put: async (key: RequestInfo | URL, response: Response) => {
         copies.set(String(key instanceof Request ? key.url : key), response);
       },

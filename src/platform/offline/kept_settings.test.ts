@@ -5,10 +5,15 @@ import { FakeKeptSettingsHost } from './fake_kept_settings_host';
 import { fetchSettings, isSettingsRequest, keepSettings, settingsUrl } from './kept_settings';
 
 /** A deployment on loopback whose .env answer the test sets. */
-async function deployment(): Promise<{ scope: string; answer: { status: number; body: string }; close(): Promise<void> }> {
+async function deployment(): Promise<{
+  scope: string;
+  answer: { status: number; body: string };
+  close(): Promise<void>;
+}> {
   const answer = { status: 200, body: 'API_BASE_URL=https://track.example.com/api/\n' };
   const server: Server = createServer((req, res) => {
-    if (req.url?.startsWith('/app/.env')) res.writeHead(answer.status, { 'Content-Type': 'text/plain' }).end(answer.body);
+    if (req.url?.startsWith('/app/.env'))
+      res.writeHead(answer.status, { 'Content-Type': 'text/plain' }).end(answer.body);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -18,8 +18,23 @@ describe('BrowserOrientationService', () => {
   });
 
   it.each<[string, OrientationLike | undefined]>([
-    ['a refused lock', { lock: () => Promise.reject(new DOMException('not fullscreen', 'NotSupportedError')), unlock: () => { throw new Error('no'); } }],
-    ['a lock that throws at once', { lock: () => { throw new TypeError('no'); } }],
+    [
+      'a refused lock',
+      {
+        lock: () => Promise.reject(new DOMException('not fullscreen', 'NotSupportedError')),
+        unlock: () => {
+          throw new Error('no');
+        },
+      },
+    ],
+    [
+      'a lock that throws at once',
+      {
+        lock: () => {
+          throw new TypeError('no');
+        },
+      },
+    ],
     ['no lock at all', {}],
     ['no screen orientation', undefined],
   ])('swallows %s', async (_, orientation) => {

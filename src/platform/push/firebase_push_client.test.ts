@@ -33,7 +33,8 @@ function fakeLibrary(opts: { supported?: boolean; token?: () => Promise<string> 
       return opts.token ? opts.token() : Promise.resolve('device-token');
     },
   };
-  const push = (payload: Partial<MessagePayload>) => next?.({ from: 's', collapseKey: 'c', messageId: 'm', ...payload });
+  const push = (payload: Partial<MessagePayload>) =>
+    next?.({ from: 's', collapseKey: 'c', messageId: 'm', ...payload });
   return { library, apps, tokenRequests, push };
 }
 
@@ -62,7 +63,9 @@ describe('FirebasePushClient', () => {
       'https://app.example/fleet/sw.js',
       { apiKey: options.apiKey, projectId: 'fleet-test', messagingSenderId: '1234567890', appId: options.appId },
     ]);
-    expect(lib.apps).toEqual([{ apiKey: options.apiKey, projectId: 'fleet-test', messagingSenderId: '1234567890', appId: options.appId }]);
+    expect(lib.apps).toEqual([
+      { apiKey: options.apiKey, projectId: 'fleet-test', messagingSenderId: '1234567890', appId: options.appId },
+    ]);
   });
 
   it('hands foreground messages to each listener as data and message id, until unsubscribed', async () => {

@@ -54,7 +54,10 @@ async function started(track: FakeTrack) {
   const torch: TorchState[] = [];
   const detections: ScannedBarcode[][] = [];
   const scanner = new BrowserCameraScanner();
-  await scanner.start({} as HTMLVideoElement, { onDetect: (c) => detections.push(c), onTorchState: (s) => torch.push(s) });
+  await scanner.start({} as HTMLVideoElement, {
+    onDetect: (c) => detections.push(c),
+    onTorchState: (s) => torch.push(s),
+  });
   return { scanner, torch, detections, getUserMedia };
 }
 
@@ -103,7 +106,9 @@ describe('BrowserCameraScanner', () => {
     ['NotReadableError', 'genericError'],
   ])('fails a start refused with %s as %s', async (name, code) => {
     camera(new DOMException('no', name));
-    await expect(new BrowserCameraScanner().start({} as HTMLVideoElement, { onDetect() {}, onTorchState() {} })).rejects.toMatchObject({
+    await expect(
+      new BrowserCameraScanner().start({} as HTMLVideoElement, { onDetect() {}, onTorchState() {} }),
+    ).rejects.toMatchObject({
       code,
     });
   });

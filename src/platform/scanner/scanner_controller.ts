@@ -1,5 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createCameraScanner, ScannerError, type CameraScanner, type ScannedBarcode, type TorchState } from './camera_scanner';
+import {
+  createCameraScanner,
+  ScannerError,
+  type CameraScanner,
+  type ScannedBarcode,
+  type TorchState,
+} from './camera_scanner';
 
 /**
  * One scanning session of a camera page: starts the camera, hands on the first detection only and

@@ -22,7 +22,10 @@ function fakeSpeech(voices: { name: string; lang: string; default: boolean }[] =
 
 const settled = async (p: Promise<void>) => {
   let state = 'pending';
-  p.then(() => (state = 'resolved'), () => (state = 'rejected'));
+  p.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  );
   await new Promise((r) => setTimeout(r, 0));
   return state;
 };
@@ -54,7 +57,12 @@ describe('BrowserTextToSpeech', () => {
   });
 
   it('rejects where the browser has no speech synthesis', async () => {
-    const tts = new BrowserTextToSpeech({ synthesis: () => undefined, utterance: () => { throw new Error('unused'); } });
+    const tts = new BrowserTextToSpeech({
+      synthesis: () => undefined,
+      utterance: () => {
+        throw new Error('unused');
+      },
+    });
     await expect(tts.speak('x')).rejects.toBeInstanceOf(SpeechUnavailableError);
     expect(await tts.getDefaultVoice()).toBeNull();
   });
@@ -62,7 +70,10 @@ describe('BrowserTextToSpeech', () => {
   it('finds the default voice once the voices have loaded', async () => {
     const { tts, synthesis, voices } = fakeSpeech();
     const voice = tts.getDefaultVoice();
-    voices.push({ name: 'Other', lang: 'hi-IN', default: false }, { name: 'Google English', lang: 'en-US', default: true });
+    voices.push(
+      { name: 'Other', lang: 'hi-IN', default: false },
+      { name: 'Google English', lang: 'en-US', default: true },
+    );
     synthesis.dispatchEvent(new Event('voiceschanged'));
     expect(await voice).toEqual({ name: 'Google English', locale: 'en-US' });
     expect(await tts.getDefaultEngine()).toBeNull();

@@ -31,7 +31,11 @@ export class BrowserSecureStore implements SecureStore {
 
   constructor(options: BrowserSecureStoreOptions = {}) {
     const factory = options.indexedDB;
-    this.db = new IndexedDb(options.databaseName ?? 'secure_storage', [keyStore, valueStore], factory ? () => factory : undefined);
+    this.db = new IndexedDb(
+      options.databaseName ?? 'secure_storage',
+      [keyStore, valueStore],
+      factory ? () => factory : undefined,
+    );
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
   }
 

@@ -9,12 +9,12 @@ describe('IndexedDbKeyValueStore', () => {
     const store = new IndexedDbKeyValueStore(() => new IDBFactory());
     await store.setString('a', 'true');
     await store.setBool('b', false);
-    expect([await store.getString('a'), await store.getBool('a'), await store.getBool('b'), await store.getString('b')]).toEqual([
-      'true',
-      undefined,
-      false,
-      undefined,
-    ]);
+    expect([
+      await store.getString('a'),
+      await store.getBool('a'),
+      await store.getBool('b'),
+      await store.getString('b'),
+    ]).toEqual(['true', undefined, false, undefined]);
     await store.remove('a');
     expect(await store.getString('a')).toBeUndefined();
   });

@@ -14,7 +14,11 @@ describe('a web view', () => {
     ['https://app.example.com/live_streaming/1/2/ai/t', JavaScriptMode.unrestricted, 'allow-scripts'],
     ['/live_streaming/1/2/ai/t', JavaScriptMode.unrestricted, 'allow-scripts'],
     // The service on another origin keeps its own origin's rights.
-    ['https://track.example.com/live_streaming/1/2/ai/t', JavaScriptMode.unrestricted, 'allow-scripts allow-same-origin'],
+    [
+      'https://track.example.com/live_streaming/1/2/ai/t',
+      JavaScriptMode.unrestricted,
+      'allow-scripts allow-same-origin',
+    ],
     ['https://app.example.com:8443/page', JavaScriptMode.unrestricted, 'allow-scripts allow-same-origin'],
     ['https://track.example.com/page', JavaScriptMode.disabled, 'allow-same-origin'],
     ['https://app.example.com/page', JavaScriptMode.disabled, ''],

@@ -1,4 +1,10 @@
-import { FleetReplyReader, serveFleetReads, vehiclesPerPart, type FleetReadReply, type FleetReadRequest } from './fleet_reply_reader';
+import {
+  FleetReplyReader,
+  serveFleetReads,
+  vehiclesPerPart,
+  type FleetReadReply,
+  type FleetReadRequest,
+} from './fleet_reply_reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -33,18 +39,28 @@ function inProcessWorker(): { worker: Worker; posted: FleetReadReply[] } {
 }
 
 const fleet = (count: number, bad: number[] = []) =>
-  utf8(JSON.stringify({
-    success: true,
-    status_code: 200,
-    data: Array.from({ length: count }, (_, i) => ({ id: i, speed: bad.includes(i) ? '57' : 40, device_updatedtime: '2024-05-01T10:20:30.000250Z' })),
-  }));
+  utf8(
+    JSON.stringify({
+      success: true,
+      status_code: 200,
+      data: Array.from({ length: count }, (_, i) => ({
+        id: i,
+        speed: bad.includes(i) ? '57' : 40,
+        device_updatedtime: '2024-05-01T10:20:30.000250Z',
+      })),
+    }),
+  );
 
 describe('FleetReplyReader', () => {
   it('reads on the worker and gives the vehicles back whole, in order, in parts, with those left out counted', async () => {
     const { worker, posted } = inProcessWorker();
     const count = 2 * vehiclesPerPart + 3;
-    const { value, leftOut } = await new FleetReplyReader(() => worker).readReply({ json: fleet(count, [1, count - 1]) });
-    expect(value.data?.map((v) => v.id)).toEqual(Array.from({ length: count }, (_, i) => i).filter((i) => i !== 1 && i !== count - 1));
+    const { value, leftOut } = await new FleetReplyReader(() => worker).readReply({
+      json: fleet(count, [1, count - 1]),
+    });
+    expect(value.data?.map((v) => v.id)).toEqual(
+      Array.from({ length: count }, (_, i) => i).filter((i) => i !== 1 && i !== count - 1),
+    );
     expect([leftOut, value.success, value.status_code]).toEqual([2, true, 200]);
     const time = value.data?.[0]?.deviceUpdatedtime;
     expect([time?.toISOString(), time?.microsecond, time?.isUtc]).toEqual(['2024-05-01T10:20:30.000Z', 250, true]);

@@ -35,7 +35,11 @@ export function serveFleetReads(scope: {
     try {
       read = readFleetReply(request);
     } catch (error) {
-      scope.postMessage({ id, op: 'failed', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+      scope.postMessage({
+        id,
+        op: 'failed',
+        reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      });
       return;
     }
     const vehicles = read.value.data ?? [];
@@ -72,7 +76,8 @@ export class FleetReplyReader {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { vehicles: [], resolve, reject });
       // The bytes' buffer moves to the worker instead of being copied; the page has no more use for it.
-      const whole = 'json' in reply && reply.json.byteOffset === 0 && reply.json.byteLength === reply.json.buffer.byteLength;
+      const whole =
+        'json' in reply && reply.json.byteOffset === 0 && reply.json.byteLength === reply.json.buffer.byteLength;
       const transfer = whole && reply.json.buffer instanceof ArrayBuffer ? [reply.json.buffer] : [];
       worker.postMessage({ id, ...reply } satisfies FleetReadRequest, transfer);
     });
@@ -119,7 +124,8 @@ export class FleetReplyReader {
 function defaultWorker(): (() => Worker) | undefined {
   // Bundlers find a worker only by this literal form, relative to this file: its entry sits beside it.
   return typeof Worker === 'function'
-    ? () => new Worker(new URL('./fleet_reply_reader.worker.ts', import.meta.url), { type: 'module', name: 'fleet-reply' })
+    ? () =>
+        new Worker(new URL('./fleet_reply_reader.worker.ts', import.meta.url), { type: 'module', name: 'fleet-reply' })
     : undefined;
 }
 

@@ -113,7 +113,9 @@ const steps: FieldStep[] = Object.entries(MqttResponseData.fields as FieldMap).m
     key,
     convert: (value) => {
       const result = target.schema.safeParse(kind.write(value));
-      return result.success ? { ok: true, value: result.data } : { ok: false, reason: result.error.issues[0]?.message ?? 'unreadable value' };
+      return result.success
+        ? { ok: true, value: result.data }
+        : { ok: false, reason: result.error.issues[0]?.message ?? 'unreadable value' };
     },
   };
 });

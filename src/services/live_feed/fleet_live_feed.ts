@@ -13,7 +13,8 @@ export class FleetLiveFeed extends LiveFeed<MqttResponseModel> {
       // Bundlers find a worker only by this literal form, relative to this file: its entry sits beside it.
       startWorker:
         typeof Worker === 'function'
-          ? () => new Worker(new URL('./fleet_live_feed.worker.ts', import.meta.url), { type: 'module', name: 'live-feed' })
+          ? () =>
+              new Worker(new URL('./fleet_live_feed.worker.ts', import.meta.url), { type: 'module', name: 'live-feed' })
           : undefined,
     });
   }

@@ -101,7 +101,10 @@ describe.each(['tcp', 'ws'] as const)('the live feed over %s', (transport) => {
     await owner.connectToMqttBroker();
     owner.disconnectMQTT();
 
-    const [first, second] = tap.connects() as [ReturnType<typeof tap.connects>[number], ReturnType<typeof tap.connects>[number]];
+    const [first, second] = tap.connects() as [
+      ReturnType<typeof tap.connects>[number],
+      ReturnType<typeof tap.connects>[number],
+    ];
     expect(first).toEqual({
       protocolName: 'MQIsdp',
       level: 3,
@@ -262,7 +265,10 @@ describe('reconnection', () => {
 describe('in a worker', () => {
   /** A worker on this thread: what crosses is cloned as between threads, a task later. */
   function cloningWorker() {
-    const listeners = { message: [] as Array<(event: MessageEvent<LiveFeedReply>) => void>, error: [] as Array<(event: Event) => void> };
+    const listeners = {
+      message: [] as Array<(event: MessageEvent<LiveFeedReply>) => void>,
+      error: [] as Array<(event: Event) => void>,
+    };
     const host = new LiveFeedHost<Note>((reply) => {
       const data = structuredClone(reply);
       setTimeout(() => {
@@ -287,12 +293,15 @@ describe('in a worker', () => {
 
   it('runs the clients there; a worker that fails ends their sessions and the next connect starts another', async () => {
     const workers: ReturnType<typeof cloningWorker>[] = [];
-    const feed = newFeed({ url: standIn.mqttUrl }, {
-      startWorker: () => {
-        workers.push(cloningWorker());
-        return workers.at(-1)!.worker;
+    const feed = newFeed(
+      { url: standIn.mqttUrl },
+      {
+        startWorker: () => {
+          workers.push(cloningWorker());
+          return workers.at(-1)!.worker;
+        },
       },
-    });
+    );
     const owner = new Owner(feed);
     await owner.connectToMqttBroker();
     await standIn.publish(TOPIC, note('cloned'));

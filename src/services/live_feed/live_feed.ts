@@ -163,15 +163,17 @@ export class LiveFeed<M> {
   /** A network that comes back after it was lost restarts the clients that were on: their link may be dead. */
   private watchNetwork(): void {
     if (this.stopWatchingNetwork) return;
-    this.stopWatchingNetwork = (this.options.connectivity ?? platformConnectivity)().onConnectivityChanged((results) => {
-      if (results.includes('none')) {
-        this.offline = true;
-        return;
-      }
-      if (!this.offline) return;
-      this.offline = false;
-      for (const client of [...this.clients.values()]) if (client.isOn) client.onLinkRestored?.();
-    });
+    this.stopWatchingNetwork = (this.options.connectivity ?? platformConnectivity)().onConnectivityChanged(
+      (results) => {
+        if (results.includes('none')) {
+          this.offline = true;
+          return;
+        }
+        if (!this.offline) return;
+        this.offline = false;
+        for (const client of [...this.clients.values()]) if (client.isOn) client.onLinkRestored?.();
+      },
+    );
   }
 }
 

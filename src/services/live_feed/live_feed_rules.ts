@@ -25,7 +25,11 @@ export const reconnectBackoff: ReconnectBackoff = { firstMs: 1000, longestMs: 30
  * doubling step, cut at the longest, then spread between half of it and all of it (jitter), so
  * clients that lost the broker together do not come back together.
  */
-export function reconnectDelayMs(attempt: number, backoff: ReconnectBackoff = reconnectBackoff, random: () => number = Math.random): number {
+export function reconnectDelayMs(
+  attempt: number,
+  backoff: ReconnectBackoff = reconnectBackoff,
+  random: () => number = Math.random,
+): number {
   const step = Math.min(backoff.longestMs, backoff.firstMs * 2 ** Math.max(0, attempt - 1));
   return Math.round(step / 2 + (random() * step) / 2);
 }

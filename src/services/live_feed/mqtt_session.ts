@@ -75,7 +75,8 @@ export class MqttSession {
     this.failures = 0;
     try {
       const grants = await this.client.subscribeAsync(this.options.topic, { qos: 0 });
-      if (grants.some((grant) => grant.qos === 128)) throw new Error(`The broker refused the subscription to ${this.options.topic}`);
+      if (grants.some((grant) => grant.qos === 128))
+        throw new Error(`The broker refused the subscription to ${this.options.topic}`);
     } catch {
       // Refused, or the connection went meanwhile: a first connection ends; a later one carries on
       // as mqtt.js's own resubscription did (the next connection subscribes again).
@@ -103,10 +104,13 @@ export class MqttSession {
       return;
     }
     clearTimeout(this.retry);
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
-      if (this.phase !== 'ended') this.client.reconnect();
-    }, reconnectDelayMs(this.failures, this.options.backoff ?? reconnectBackoff));
+    this.retry = setTimeout(
+      () => {
+        this.retry = undefined;
+        if (this.phase !== 'ended') this.client.reconnect();
+      },
+      reconnectDelayMs(this.failures, this.options.backoff ?? reconnectBackoff),
+    );
   }
 
   private finish(started: boolean): void {

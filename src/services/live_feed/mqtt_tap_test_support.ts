@@ -54,7 +54,10 @@ function parseConnect(body: Buffer) {
   const flags = r.byte();
   const keepalive = r.short();
   const clientId = r.text();
-  const will = flags & 0x04 ? { topic: r.text(), message: r.text(), qos: (flags >> 3) & 3, retain: (flags & 0x20) !== 0 } : undefined;
+  const will =
+    flags & 0x04
+      ? { topic: r.text(), message: r.text(), qos: (flags >> 3) & 3, retain: (flags & 0x20) !== 0 }
+      : undefined;
   const username = flags & 0x80 ? r.text() : undefined;
   const password = flags & 0x40 ? r.text() : undefined;
   return { protocolName, level, clean: (flags & 0x02) !== 0, keepalive, clientId, will, username, password };
@@ -122,11 +125,18 @@ export async function tcpTap(target: string): Promise<Tap> {
 export async function wsTap(target: string): Promise<Tap> {
   const readers: PacketReader[] = [];
   const server = createHttpServer();
-  const wss = new WebSocketServer({ server, path: '/mqtt', handleProtocols: (protocols) => [...protocols][0] ?? false });
+  const wss = new WebSocketServer({
+    server,
+    path: '/mqtt',
+    handleProtocols: (protocols) => [...protocols][0] ?? false,
+  });
   wss.on('connection', (client, req) => {
     const packets = new PacketReader();
     readers.push(packets);
-    const broker = new WebSocket(target, req.headers['sec-websocket-protocol']?.split(',').map((p) => p.trim()));
+    const broker = new WebSocket(
+      target,
+      req.headers['sec-websocket-protocol']?.split(',').map((p) => p.trim()),
+    );
     const waiting: Buffer[] = [];
     client.on('message', (data: RawData) => {
       const chunk = data as Buffer;

@@ -47,7 +47,8 @@ export async function signInAtStandIn(standIn: StandIn, options: SignInOptions =
   const record = AuthenticationModel.fromJson(await reply.json());
   const token = record.data?.token;
   const userId = record.data?.user?.id;
-  if (!reply.ok || token === undefined || userId === undefined) throw new Error(`The stand-in refused the sign-in (${reply.status})`);
+  if (!reply.ok || token === undefined || userId === undefined)
+    throw new Error(`The stand-in refused the sign-in (${reply.status})`);
   return { ...holdSignIn(record, options), token, userId };
 }
 
@@ -57,7 +58,10 @@ export async function signInAtStandIn(standIn: StandIn, options: SignInOptions =
  * of fresh fake stores. The empty record by default: nobody signed in. A test that registers
  * `AuthenticationViewModel` waits for its `whenStoredRecordLoaded()` before it replaces the record.
  */
-export function holdSignIn(record: AuthenticationModel = new AuthenticationModel(), options: { session?: SessionStore } = {}): HeldSignIn {
+export function holdSignIn(
+  record: AuthenticationModel = new AuthenticationModel(),
+  options: { session?: SessionStore } = {},
+): HeldSignIn {
   const secure = new FakeSecureStore();
   const kv = new FakeKeyValueStore();
   secure.values.set(userKey, JSON.stringify(record.toJson()));

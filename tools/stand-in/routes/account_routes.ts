@@ -85,7 +85,16 @@ export function accountRoutes(data: DemoData): Router {
     const vehicleTypeId = Number(text(params, 'vehicle_type_id'));
     const countryId = text(params, 'country_id');
     const problem =
-      requiredProblem(params, ['name', 'email', 'mobile_no', 'password', 'c_password', 'barcode_no', 'vehicle_type_id', 'vehicle_name']) ??
+      requiredProblem(params, [
+        'name',
+        'email',
+        'mobile_no',
+        'password',
+        'c_password',
+        'barcode_no',
+        'vehicle_type_id',
+        'vehicle_name',
+      ]) ??
       (EMAIL.test(email) ? undefined : 'The email must be a valid email address.') ??
       (accountByEmail(data, email) ? 'The email has already been taken.' : undefined) ??
       (MOBILE.test(text(params, 'mobile_no')) ? undefined : 'The mobile no must be a valid mobile number.') ??
@@ -94,7 +103,9 @@ export function accountRoutes(data: DemoData): Router {
       (countryId === '' || countryId === 'null' || data.countries.some((c) => String(c.id) === countryId)
         ? undefined
         : 'The selected country id is invalid.') ??
-      (data.vehicleTypes.some((t) => t.id === vehicleTypeId) ? undefined : 'The selected vehicle type id is invalid.') ??
+      (data.vehicleTypes.some((t) => t.id === vehicleTypeId)
+        ? undefined
+        : 'The selected vehicle type id is invalid.') ??
       barcodeProblem(data, text(params, 'barcode_no'));
     if (problem) return fail(res, 422, problem);
     const country = data.countries.find((c) => String(c.id) === countryId) ?? data.countries[0];
@@ -120,7 +131,13 @@ export function accountRoutes(data: DemoData): Router {
     const latitude = typeof params.latitude === 'number' ? params.latitude : null;
     const longitude = typeof params.longitude === 'number' ? params.longitude : null;
     const registrations = data.pushRegistrations.filter((r) => r.fcm_token !== fcmToken);
-    registrations.push({ email: account.user.email, fcm_token: fcmToken, mobile_model: text(params, 'mobile_model'), latitude, longitude });
+    registrations.push({
+      email: account.user.email,
+      fcm_token: fcmToken,
+      mobile_model: text(params, 'mobile_model'),
+      latitude,
+      longitude,
+    });
     data.pushRegistrations = registrations;
     okMessage(res, 'FCM token saved successfully.');
   });
@@ -157,7 +174,11 @@ function barcodeProblem(data: DemoData, barcode: string): string | undefined {
   return undefined;
 }
 
-function newAccount(data: DemoData, params: Record<string, unknown>, country: DemoData['countries'][number]): DemoAccount {
+function newAccount(
+  data: DemoData,
+  params: Record<string, unknown>,
+  country: DemoData['countries'][number],
+): DemoAccount {
   const now = new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
   const id = Math.max(...data.accounts.map((a) => a.user.id)) + 1;
   return {

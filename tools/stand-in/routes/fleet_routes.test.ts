@@ -10,10 +10,19 @@ let standIn: StandIn;
 let demoToken: string;
 let otpToken: string;
 
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; text: string }> {
+async function call(
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(standIn.apiBase + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(standIn.apiBase + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, text: await res.text() };
 }
 
@@ -38,7 +47,10 @@ describe('fleet routes', () => {
     ['POST', 'vehicle_today_distance'],
     ['PUT', 'config/safe_parking/861234050998871'],
   ])('%s %s needs a bearer token', async (method, path) => {
-    expect(await call(method, path, undefined, method === 'GET' ? undefined : {})).toEqual({ status: 401, text: '{"message":"Unauthenticated."}' });
+    expect(await call(method, path, undefined, method === 'GET' ? undefined : {})).toEqual({
+      status: 401,
+      text: '{"message":"Unauthenticated."}',
+    });
   });
 
   it('gives each account its own fleet, readable by the app, with every kind of vehicle the screens show', async () => {
@@ -65,8 +77,16 @@ describe('fleet routes', () => {
   });
 
   it.each([
-    [{ device_imei: '869523061201165' }, 200, '{"success":true,"data":{"device_imei":"869523061201165","today_distance":112.3},"status_code":200}'],
-    [{ device_imei: 869523061201157 }, 200, '{"success":true,"data":{"device_imei":"869523061201157","today_distance":48.6},"status_code":200}'],
+    [
+      { device_imei: '869523061201165' },
+      200,
+      '{"success":true,"data":{"device_imei":"869523061201165","today_distance":112.3},"status_code":200}',
+    ],
+    [
+      { device_imei: 869523061201157 },
+      200,
+      '{"success":true,"data":{"device_imei":"869523061201157","today_distance":48.6},"status_code":200}',
+    ],
     [{ device_imei: '869523061205018' }, 404, '{"success":false,"message":"Vehicle not found.","status_code":404}'],
     [{}, 422, '{"success":false,"message":"The device imei field is required.","status_code":422}'],
   ])('today distance for %j', async (body, status, text) => {
@@ -83,7 +103,7 @@ describe('fleet routes', () => {
 });
 
 describe('live simulation', () => {
-  it('moves each moving vehicle along its road and publishes it on its owner\'s topic', async () => {
+  it("moves each moving vehicle along its road and publishes it on its owner's topic", async () => {
     const sent: Array<{ topic: string; payload: string }> = [];
     const simulator = startSimulator(
       { data: standIn.data, publish: async (topic, payload) => void sent.push({ topic, payload: String(payload) }) },
@@ -94,11 +114,19 @@ describe('live simulation', () => {
     await simulator.step();
     simulator.stop();
 
-    expect(sent.map((m) => m.topic)).toEqual(moving.map((v) => (v.ownerEmail === DEMO_EMAIL ? '1042live_data' : '1057live_data')));
+    expect(sent.map((m) => m.topic)).toEqual(
+      moving.map((v) => (v.ownerEmail === DEMO_EMAIL ? '1042live_data' : '1057live_data')),
+    );
     const messages = sent.map((m) => mqttResponseModelFromJson(m.payload));
     expect(messages.map((m) => m.deviceimei)).toEqual(moving.map((v) => v.record.deviceimei));
-    expect(messages.every((m) => !('available_channels' in JSON.parse(sent[0]!.payload).data) && m.data?.currentStatus === 'Moving')).toBe(true);
+    expect(
+      messages.every(
+        (m) => !('available_channels' in JSON.parse(sent[0]!.payload).data) && m.data?.currentStatus === 'Moving',
+      ),
+    ).toBe(true);
     expect(messages.map((m) => [m.data?.latitude, m.data?.longitude])).not.toEqual(start);
-    expect(moving.map((v) => [v.record.latitude, v.record.longitude])).toEqual(messages.map((m) => [m.data?.latitude, m.data?.longitude]));
+    expect(moving.map((v) => [v.record.latitude, v.record.longitude])).toEqual(
+      messages.map((m) => [m.data?.latitude, m.data?.longitude]),
+    );
   });
 });

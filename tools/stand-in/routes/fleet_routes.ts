@@ -19,10 +19,16 @@ export function ownVehicle(data: DemoData, res: Response, imei: string): DemoFle
 /** The fleet dashboards, today's distance and the safe-parking switch; only the account's own vehicles. */
 export function fleetRoutes(data: DemoData): Router {
   const router = express.Router();
-  router.use(['/orvane_multi_dashboard', '/orvane_single_dashboard', '/vehicle_today_distance', '/config/safe_parking'], requireUser(data));
+  router.use(
+    ['/orvane_multi_dashboard', '/orvane_single_dashboard', '/vehicle_today_distance', '/config/safe_parking'],
+    requireUser(data),
+  );
 
   router.get('/orvane_multi_dashboard', (_req, res) => {
-    ok(res, ownFleet(data, res).map((v) => v.record));
+    ok(
+      res,
+      ownFleet(data, res).map((v) => v.record),
+    );
   });
 
   router.get('/orvane_single_dashboard/:imei', (req, res) => {

@@ -30,21 +30,140 @@ interface City {
 }
 
 const CITIES: City[] = [
-  { city: 'Bengaluru', district: 'Bengaluru Urban', state: 'Karnataka', iso: 'IN-KA', pin: 560001, lat: 12.9716, lon: 77.5946, localities: ['Jayanagar', 'Indiranagar', 'Koramangala', 'Malleshwaram', 'Whitefield', 'Peenya Industrial Area'] },
-  { city: 'Hubballi', district: 'Dharwad', state: 'Karnataka', iso: 'IN-KA', pin: 580020, lat: 15.3647, lon: 75.124, localities: ['Vidyanagar', 'Gokul Road', 'Keshwapur', 'Old Hubli'] },
-  { city: 'Mumbai', district: 'Mumbai Suburban', state: 'Maharashtra', iso: 'IN-MH', pin: 400001, lat: 19.076, lon: 72.8777, localities: ['Andheri East', 'Bandra West', 'Dadar', 'Goregaon', 'Kurla'] },
-  { city: 'Pune', district: 'Pune', state: 'Maharashtra', iso: 'IN-MH', pin: 411001, lat: 18.5204, lon: 73.8567, localities: ['Hinjawadi', 'Kothrud', 'Hadapsar', 'Chakan MIDC'] },
-  { city: 'Ahmedabad', district: 'Ahmedabad', state: 'Gujarat', iso: 'IN-GJ', pin: 380001, lat: 23.0225, lon: 72.5714, localities: ['Navrangpura', 'Naroda GIDC', 'Satellite', 'Maninagar'] },
-  { city: 'New Delhi', district: 'South West Delhi', state: 'Delhi', iso: 'IN-DL', pin: 110001, lat: 28.6139, lon: 77.209, localities: ['Dwarka', 'Okhla Phase II', 'Karol Bagh', 'Janakpuri'] },
-  { city: 'Jaipur', district: 'Jaipur', state: 'Rajasthan', iso: 'IN-RJ', pin: 302001, lat: 26.9124, lon: 75.7873, localities: ['Malviya Nagar', 'Vaishali Nagar', 'Sitapura Industrial Area'] },
-  { city: 'Chennai', district: 'Chennai', state: 'Tamil Nadu', iso: 'IN-TN', pin: 600001, lat: 13.0827, lon: 80.2707, localities: ['T. Nagar', 'Guindy', 'Ambattur Industrial Estate', 'Velachery'] },
-  { city: 'Hyderabad', district: 'Hyderabad', state: 'Telangana', iso: 'IN-TG', pin: 500001, lat: 17.385, lon: 78.4867, localities: ['Banjara Hills', 'Gachibowli', 'Kukatpally', 'Secunderabad'] },
-  { city: 'Kolkata', district: 'Kolkata', state: 'West Bengal', iso: 'IN-WB', pin: 700001, lat: 22.5726, lon: 88.3639, localities: ['Salt Lake', 'Howrah', 'Park Street', 'Garia'] },
-  { city: 'Lucknow', district: 'Lucknow', state: 'Uttar Pradesh', iso: 'IN-UP', pin: 226001, lat: 26.8467, lon: 80.9462, localities: ['Gomti Nagar', 'Aminabad', 'Alambagh'] },
-  { city: 'Kochi', district: 'Ernakulam', state: 'Kerala', iso: 'IN-KL', pin: 682001, lat: 9.9312, lon: 76.2673, localities: ['Edappally', 'Kakkanad', 'Fort Kochi'] },
+  {
+    city: 'Bengaluru',
+    district: 'Bengaluru Urban',
+    state: 'Karnataka',
+    iso: 'IN-KA',
+    pin: 560001,
+    lat: 12.9716,
+    lon: 77.5946,
+    localities: ['Jayanagar', 'Indiranagar', 'Koramangala', 'Malleshwaram', 'Whitefield', 'Peenya Industrial Area'],
+  },
+  {
+    city: 'Hubballi',
+    district: 'Dharwad',
+    state: 'Karnataka',
+    iso: 'IN-KA',
+    pin: 580020,
+    lat: 15.3647,
+    lon: 75.124,
+    localities: ['Vidyanagar', 'Gokul Road', 'Keshwapur', 'Old Hubli'],
+  },
+  {
+    city: 'Mumbai',
+    district: 'Mumbai Suburban',
+    state: 'Maharashtra',
+    iso: 'IN-MH',
+    pin: 400001,
+    lat: 19.076,
+    lon: 72.8777,
+    localities: ['Andheri East', 'Bandra West', 'Dadar', 'Goregaon', 'Kurla'],
+  },
+  {
+    city: 'Pune',
+    district: 'Pune',
+    state: 'Maharashtra',
+    iso: 'IN-MH',
+    pin: 411001,
+    lat: 18.5204,
+    lon: 73.8567,
+    localities: ['Hinjawadi', 'Kothrud', 'Hadapsar', 'Chakan MIDC'],
+  },
+  {
+    city: 'Ahmedabad',
+    district: 'Ahmedabad',
+    state: 'Gujarat',
+    iso: 'IN-GJ',
+    pin: 380001,
+    lat: 23.0225,
+    lon: 72.5714,
+    localities: ['Navrangpura', 'Naroda GIDC', 'Satellite', 'Maninagar'],
+  },
+  {
+    city: 'New Delhi',
+    district: 'South West Delhi',
+    state: 'Delhi',
+    iso: 'IN-DL',
+    pin: 110001,
+    lat: 28.6139,
+    lon: 77.209,
+    localities: ['Dwarka', 'Okhla Phase II', 'Karol Bagh', 'Janakpuri'],
+  },
+  {
+    city: 'Jaipur',
+    district: 'Jaipur',
+    state: 'Rajasthan',
+    iso: 'IN-RJ',
+    pin: 302001,
+    lat: 26.9124,
+    lon: 75.7873,
+    localities: ['Malviya Nagar', 'Vaishali Nagar', 'Sitapura Industrial Area'],
+  },
+  {
+    city: 'Chennai',
+    district: 'Chennai',
+    state: 'Tamil Nadu',
+    iso: 'IN-TN',
+    pin: 600001,
+    lat: 13.0827,
+    lon: 80.2707,
+    localities: ['T. Nagar', 'Guindy', 'Ambattur Industrial Estate', 'Velachery'],
+  },
+  {
+    city: 'Hyderabad',
+    district: 'Hyderabad',
+    state: 'Telangana',
+    iso: 'IN-TG',
+    pin: 500001,
+    lat: 17.385,
+    lon: 78.4867,
+    localities: ['Banjara Hills', 'Gachibowli', 'Kukatpally', 'Secunderabad'],
+  },
+  {
+    city: 'Kolkata',
+    district: 'Kolkata',
+    state: 'West Bengal',
+    iso: 'IN-WB',
+    pin: 700001,
+    lat: 22.5726,
+    lon: 88.3639,
+    localities: ['Salt Lake', 'Howrah', 'Park Street', 'Garia'],
+  },
+  {
+    city: 'Lucknow',
+    district: 'Lucknow',
+    state: 'Uttar Pradesh',
+    iso: 'IN-UP',
+    pin: 226001,
+    lat: 26.8467,
+    lon: 80.9462,
+    localities: ['Gomti Nagar', 'Aminabad', 'Alambagh'],
+  },
+  {
+    city: 'Kochi',
+    district: 'Ernakulam',
+    state: 'Kerala',
+    iso: 'IN-KL',
+    pin: 682001,
+    lat: 9.9312,
+    lon: 76.2673,
+    localities: ['Edappally', 'Kakkanad', 'Fort Kochi'],
+  },
 ];
 
-const ROADS: Table<string> = ['MG Road', 'Station Road', '5th Cross Road', '100 Feet Road', 'Ring Road', 'Nehru Marg', 'Gandhi Road', 'Old Airport Road', 'Service Road', 'Temple Street'];
+const ROADS: Table<string> = [
+  'MG Road',
+  'Station Road',
+  '5th Cross Road',
+  '100 Feet Road',
+  'Ring Road',
+  'Nehru Marg',
+  'Gandhi Road',
+  'Old Airport Road',
+  'Service Road',
+  'Temple Street',
+];
 /** Landmarks with their OpenStreetMap amenity type. */
 const AMENITIES: Table<[name: string, type: string]> = [
   ['Indian Oil Petrol Pump', 'fuel'],
@@ -157,7 +276,9 @@ function reverse(licence: string) {
       return;
     }
     if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-      res.status(400).json({ error: { code: 400, message: "Floating-point number expected for parameters 'lat' and 'lon'." } });
+      res
+        .status(400)
+        .json({ error: { code: 400, message: "Floating-point number expected for parameters 'lat' and 'lon'." } });
       return;
     }
     const place = placeAt(lat, lon);
@@ -185,7 +306,10 @@ function olaResult(place: Place, level: 'road' | 'premise' | 'locality'): Record
     types: level === 'premise' ? ['premise'] : level === 'road' ? ['route'] : ['sublocality', 'political'],
     name: level === 'premise' ? (place.amenity ?? place.road) : level === 'road' ? place.road : place.locality,
     geometry: {
-      viewport: { southwest: olaLocation(place.lat - d, place.lon - d), northeast: olaLocation(place.lat + d, place.lon + d) },
+      viewport: {
+        southwest: olaLocation(place.lat - d, place.lon - d),
+        northeast: olaLocation(place.lat + d, place.lon + d),
+      },
       location: olaLocation(place.lat, place.lon),
       location_type: level === 'locality' ? 'approximate' : 'rooftop',
     },
@@ -198,7 +322,10 @@ function olaResult(place: Place, level: 'road' | 'premise' | 'locality'): Record
       component(['country'], 'India'),
       component(['postal_code'], place.postcode),
     ],
-    plus_code: { compound_code: `${(place.hash % 9000).toString(36).toUpperCase()}+${level.slice(0, 2).toUpperCase()} ${city.city}`, global_code: `7J${place.hash.toString(36).toUpperCase().slice(0, 8)}` },
+    plus_code: {
+      compound_code: `${(place.hash % 9000).toString(36).toUpperCase()}+${level.slice(0, 2).toUpperCase()} ${city.city}`,
+      global_code: `7J${place.hash.toString(36).toUpperCase().slice(0, 8)}`,
+    },
     place_id: `ola-platform:${level}:${place.hash.toString(16)}`,
     layer: [level === 'locality' ? 'locality' : level === 'road' ? 'street' : 'venue'],
   };
@@ -209,14 +336,22 @@ function olaReverseGeocode(req: Request, res: Response): void {
   const key = req.query.api_key;
   if (typeof key !== 'string' || key.trim() === '') {
     // Not 401: on a shared origin (npm run dev) a 401 would end the app's session.
-    res.status(403).json({ status: 'REQUEST_DENIED', error_message: 'Invalid or missing api_key', message: 'Invalid or missing api_key' });
+    res.status(403).json({
+      status: 'REQUEST_DENIED',
+      error_message: 'Invalid or missing api_key',
+      message: 'Invalid or missing api_key',
+    });
     return;
   }
   const [latText, lonText, ...rest] = typeof req.query.latlng === 'string' ? req.query.latlng.split(',') : [];
   const lat = coordinate(latText);
   const lon = coordinate(lonText);
   if (rest.length > 0 || lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-    res.status(400).json({ status: 'INVALID_REQUEST', error_message: 'latlng must be "latitude,longitude"', message: 'latlng must be "latitude,longitude"' });
+    res.status(400).json({
+      status: 'INVALID_REQUEST',
+      error_message: 'latlng must be "latitude,longitude"',
+      message: 'latlng must be "latitude,longitude"',
+    });
     return;
   }
   const place = placeAt(lat, lon);
@@ -224,15 +359,26 @@ function olaReverseGeocode(req: Request, res: Response): void {
     error_message: '',
     info_messages: [],
     results: place ? (['road', 'premise', 'locality'] as const).map((level) => olaResult(place, level)) : [],
-    plus_code: place ? { compound_code: `${place.city.city}, India`, global_code: `7J${place.hash.toString(36).toUpperCase().slice(0, 8)}` } : null,
+    plus_code: place
+      ? {
+          compound_code: `${place.city.city}, India`,
+          global_code: `7J${place.hash.toString(36).toUpperCase().slice(0, 8)}`,
+        }
+      : null,
     status: 'ok',
   });
 }
 
 export function geocoderRoutes(): Router {
   const router = express.Router();
-  router.get(`${GEOCODER_PREFIX}/reverse`, reverse('Data © OpenStreetMap contributors, ODbL 1.0. Served by the tracking service geocoder.'));
-  router.get(`${NOMINATIM_PREFIX}/reverse`, reverse('Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright'));
+  router.get(
+    `${GEOCODER_PREFIX}/reverse`,
+    reverse('Data © OpenStreetMap contributors, ODbL 1.0. Served by the tracking service geocoder.'),
+  );
+  router.get(
+    `${NOMINATIM_PREFIX}/reverse`,
+    reverse('Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright'),
+  );
   router.get(`${OLA_MAPS_PREFIX}/places/v1/reverse-geocode`, olaReverseGeocode);
   return router;
 }

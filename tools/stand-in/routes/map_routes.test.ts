@@ -19,22 +19,28 @@ beforeAll(async () => {
 afterAll(() => standIn?.close());
 
 describe('map tiles', () => {
-  it.each(['normal', 'hybrid'])('serves %s tiles as 256 x 256 PNG pictures, each drawn the same every time', async (style) => {
-    const first = await fetch(`${standIn.url}/tiles/${style}/12/2930/1880.png`);
-    expect(first.status).toBe(200);
-    expect(first.headers.get('content-type')).toBe('image/png');
-    const bytes = new Uint8Array(await first.arrayBuffer());
-    expect(pngSize(bytes)).toEqual({ width: 256, height: 256 });
-    const again = new Uint8Array(await (await fetch(`${standIn.url}/tiles/${style}/12/2930/1880.png`)).arrayBuffer());
-    expect(again).toEqual(bytes);
-  });
-
-  it.each(['/tiles/normal/2/4/0.png', '/tiles/normal/2/0/4.png', '/tiles/normal/23/0/0.png', '/tiles/satellite/1/0/0.png', '/tiles/normal/1/0/x.png'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await fetch(standIn.url + path)).status).toBe(404);
+  it.each(['normal', 'hybrid'])(
+    'serves %s tiles as 256 x 256 PNG pictures, each drawn the same every time',
+    async (style) => {
+      const first = await fetch(`${standIn.url}/tiles/${style}/12/2930/1880.png`);
+      expect(first.status).toBe(200);
+      expect(first.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await first.arrayBuffer());
+      expect(pngSize(bytes)).toEqual({ width: 256, height: 256 });
+      const again = new Uint8Array(await (await fetch(`${standIn.url}/tiles/${style}/12/2930/1880.png`)).arrayBuffer());
+      expect(again).toEqual(bytes);
     },
   );
+
+  it.each([
+    '/tiles/normal/2/4/0.png',
+    '/tiles/normal/2/0/4.png',
+    '/tiles/normal/23/0/0.png',
+    '/tiles/satellite/1/0/0.png',
+    '/tiles/normal/1/0/x.png',
+  ])('answers 404 for %s', async (path) => {
+    expect((await fetch(standIn.url + path)).status).toBe(404);
+  });
 
   it('keeps tile requests out of the request log', async () => {
     standIn.clearRequests();
@@ -66,7 +72,13 @@ describe('vehicle counts', () => {
 
   it('counts vehicles due within 30 days, not those past their date', () => {
     const now = Date.UTC(2025, 0, 15, 6);
-    const records = [{ expire_date: '2025-01-20' }, { expire_date: '2025-02-14' }, { expire_date: '2025-02-20' }, { expire_date: '2025-01-10' }, {}];
+    const records = [
+      { expire_date: '2025-01-20' },
+      { expire_date: '2025-02-14' },
+      { expire_date: '2025-02-20' },
+      { expire_date: '2025-01-10' },
+      {},
+    ];
     expect(vehicleCounts(records, now).expiry_vehicles).toBe(2);
   });
 });

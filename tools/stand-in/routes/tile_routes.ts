@@ -157,7 +157,14 @@ export function tileRoutes(): Router {
     const x = Number(req.params.x);
     const y = match ? Number(match[1]) : NaN;
     const inWorld = (n: number) => Number.isInteger(n) && n >= 0 && n < 2 ** z;
-    if ((style !== 'normal' && style !== 'hybrid') || !Number.isInteger(z) || z < 0 || z > MAX_ZOOM || !inWorld(x) || !inWorld(y)) {
+    if (
+      (style !== 'normal' && style !== 'hybrid') ||
+      !Number.isInteger(z) ||
+      z < 0 ||
+      z > MAX_ZOOM ||
+      !inWorld(x) ||
+      !inWorld(y)
+    ) {
       res.status(404).type('text/plain').send('No such tile');
       return;
     }

@@ -10,10 +10,16 @@ let demoToken: string;
 let otpToken: string;
 
 // biome-ignore lint/suspicious/noExplicitAny: replies of many shapes, each test reads its own
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
+type Reply = { status: number; json: any };
+
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(standIn.apiBase + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(standIn.apiBase + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, json: await res.json() };
 }
 
@@ -42,49 +48,73 @@ describe('vehicle detail routes', () => {
     ['POST', 'elock_status_update'],
     ['POST', 'elock_data'],
   ])('%s %s needs a bearer token and serves only own vehicles', async (method, path) => {
-    const body = method === 'GET' ? undefined : { device_imei: otherAccount, deviceimei: otherAccount, password: COMMAND_PASSWORD };
+    const body =
+      method === 'GET'
+        ? undefined
+        : { device_imei: otherAccount, deviceimei: otherAccount, password: COMMAND_PASSWORD };
     expect((await call(method, path, undefined, body)).status).toBe(401);
     const foreign = path.replace(moving, otherAccount);
     expect((await call(method, foreign, demoToken, body)).json.message).toBe('Vehicle not found.');
   });
 
   it('gives the detail record with whole-number IMEI and speed and the detail-only keys; e-locks reboot', async () => {
-    const read = async (imei: string) => VehicleDetailsModel.fromJson((await call('GET', `orvane_single_dashboard/${imei}`, demoToken)).json.data);
+    const read = async (imei: string) =>
+      VehicleDetailsModel.fromJson((await call('GET', `orvane_single_dashboard/${imei}`, demoToken)).json.data);
     const [car, lock] = await Promise.all([read('869523061201165'), read(eLock17)]);
     expect(car).toMatchObject({ deviceimei: 869523061201165, speed: 0, rebootStatus: 0, restoreStatus: 0 });
-    expect([car.altitude, car.hourMeter, car.lastIgnitionOnTime, car.lastIgnitionOffTime].every((v) => v !== undefined)).toBe(true);
+    expect(
+      [car.altitude, car.hourMeter, car.lastIgnitionOnTime, car.lastIgnitionOffTime].every((v) => v !== undefined),
+    ).toBe(true);
     expect(lock).toMatchObject({ deviceTypeId: 17, rebootStatus: 1, restoreStatus: 0 });
   });
 
-  it('draws hundreds of points of today\'s track, none for an inactive vehicle', async () => {
-    const track = async (imei: string) => TodayPlaybackModel.fromJson((await call('GET', `vehicle_today_playback/${imei}`, demoToken)).json);
+  it("draws hundreds of points of today's track, none for an inactive vehicle", async () => {
+    const track = async (imei: string) =>
+      TodayPlaybackModel.fromJson((await call('GET', `vehicle_today_playback/${imei}`, demoToken)).json);
     const [own, idle] = await Promise.all([track(moving), track(inactive)]);
     expect(own.data!.length).toBeGreaterThanOrEqual(200);
-    expect(own.data!.every((p) => Math.abs(p.latitude! - 18.52) < 0.1 && Math.abs(p.longitude! - 73.82) < 0.1)).toBe(true);
+    expect(own.data!.every((p) => Math.abs(p.latitude! - 18.52) < 0.1 && Math.abs(p.longitude! - 73.82) < 0.1)).toBe(
+      true,
+    );
     expect(idle.data).toEqual([]);
   });
 
   it('sends the trip distance, the device commands and the e-lock values', async () => {
     expect((await call('GET', `vehicle_trip_distance/${moving}`, demoToken)).json.data).toBe(12.4);
-    expect((await call('POST', 'elock_status_update', demoToken, { device_imei: eLock17, status: 5 })).json.message).toBe('Reboot command sent to the device.');
-    expect((await call('POST', 'elock_status_update', demoToken, { device_imei: Number(eLock17), status: 6 })).json.message).toBe('Restore command sent to the device.');
-    expect((await call('POST', 'elock_status_update', demoToken, { device_imei: eLock17, status: 7 })).status).toBe(422);
+    expect(
+      (await call('POST', 'elock_status_update', demoToken, { device_imei: eLock17, status: 5 })).json.message,
+    ).toBe('Reboot command sent to the device.');
+    expect(
+      (await call('POST', 'elock_status_update', demoToken, { device_imei: Number(eLock17), status: 6 })).json.message,
+    ).toBe('Restore command sent to the device.');
+    expect((await call('POST', 'elock_status_update', demoToken, { device_imei: eLock17, status: 7 })).status).toBe(
+      422,
+    );
     expect((await call('POST', 'elock_status_update', demoToken, { device_imei: moving, status: 5 })).status).toBe(422);
-    const values = ELockDataModel.fromJson((await call('POST', 'elock_data', demoToken, { deviceimei: Number(eLock17) })).json);
+    const values = ELockDataModel.fromJson(
+      (await call('POST', 'elock_data', demoToken, { deviceimei: Number(eLock17) })).json,
+    );
     expect(values.data?.[0]?.toJson()).toEqual({ title: 'Lock Status', value: 1 });
   });
 
   it('takes a command with the demo password only, and the vehicle is pending after it', async () => {
     const put = (password: string, value: number) =>
-      call('PUT', 'config/immobilizer_option/869523061201173', demoToken, { engine_password: password, immobilizer_option: value });
-    expect(await put('wrong', 1)).toEqual({ status: 422, json: { success: false, message: 'Invalid password', status_code: 422 } });
+      call('PUT', 'config/immobilizer_option/869523061201173', demoToken, {
+        engine_password: password,
+        immobilizer_option: value,
+      });
+    expect(await put('wrong', 1)).toEqual({
+      status: 422,
+      json: { success: false, message: 'Invalid password', status_code: 422 },
+    });
     expect((await put(COMMAND_PASSWORD, 2)).status).toBe(422);
     expect((await put(COMMAND_PASSWORD, 1)).status).toBe(200);
     const vehicle = standIn.data.fleet.find((v) => String(v.record.deviceimei) === '869523061201173')!;
     expect(vehicle.record.immobilizer_status).toBe(2);
     expect((await put(COMMAND_PASSWORD, 1)).json.message).toBe('A command is already pending for this vehicle.');
 
-    const unlock = (imei: string, password: string) => call('POST', 'unlock_elock', demoToken, { password, device_imei: Number(imei), elock_status: 0 });
+    const unlock = (imei: string, password: string) =>
+      call('POST', 'unlock_elock', demoToken, { password, device_imei: Number(imei), elock_status: 0 });
     expect((await unlock(pendingELock, COMMAND_PASSWORD)).status).toBe(422);
     expect((await unlock(eLock17, 'wrong')).json.message).toBe('Invalid password');
     expect((await unlock(moving, COMMAND_PASSWORD)).json.message).toBe('This device has no e-lock.');
@@ -92,7 +122,7 @@ describe('vehicle detail routes', () => {
     expect(standIn.data.fleet.find((v) => String(v.record.deviceimei) === eLock17)!.record.immobilizer_status).toBe(2);
   });
 
-  it('serves the dash-cam page to the owner\'s token only and never logs its path', async () => {
+  it("serves the dash-cam page to the owner's token only and never logs its path", async () => {
     const pageOf = (imei: string, channel: string, type: string, token: string) =>
       fetch(`${standIn.url}/live_streaming/${imei}/${channel}/${type}/${encodeURIComponent(token)}`);
     standIn.clearRequests();
@@ -103,7 +133,11 @@ describe('vehicle detail routes', () => {
     expect(await own.text()).toContain('Cabin (channel 2)');
     const noType = await pageOf(moving, '0', '', demoToken);
     expect([noType.status, (await noType.text()).includes('Channel 0')]).toEqual([200, true]);
-    for (const refused of [pageOf(moving, '1', 'basic', otpToken), pageOf(moving, '1', 'basic', 'nope'), pageOf(otherAccount, '1', 'basic', demoToken)]) {
+    for (const refused of [
+      pageOf(moving, '1', 'basic', otpToken),
+      pageOf(moving, '1', 'basic', 'nope'),
+      pageOf(otherAccount, '1', 'basic', demoToken),
+    ]) {
       expect((await refused).status).toBe(403);
     }
     expect(standIn.requests().filter((r) => r.path.includes('live_streaming'))).toEqual([]);

@@ -62,7 +62,14 @@ function commandOf(
 export function vehicleDetailRoutes(data: DemoData): Router {
   const router = express.Router();
   router.use(
-    ['/vehicle_today_playback', '/vehicle_trip_distance', '/config/immobilizer_option', '/unlock_elock', '/elock_status_update', '/elock_data'],
+    [
+      '/vehicle_today_playback',
+      '/vehicle_trip_distance',
+      '/config/immobilizer_option',
+      '/unlock_elock',
+      '/elock_status_update',
+      '/elock_data',
+    ],
     requireUser(data),
   );
 
@@ -88,7 +95,12 @@ export function vehicleDetailRoutes(data: DemoData): Router {
     });
     if (!command) return;
     startCommand(command.vehicle, command.value);
-    okMessage(res, command.value === 1 ? 'Immobilizer on command sent to the device.' : 'Immobilizer off command sent to the device.');
+    okMessage(
+      res,
+      command.value === 1
+        ? 'Immobilizer on command sent to the device.'
+        : 'Immobilizer off command sent to the device.',
+    );
   });
 
   router.post('/unlock_elock', (req, res) => {
@@ -152,7 +164,10 @@ export function liveStreamingPage(data: DemoData): Router {
   router.get('/live_streaming/*rest', (req, res) => {
     let segments: string[];
     try {
-      segments = req.path.split('/').slice(2).map((s) => decodeURIComponent(s));
+      segments = req.path
+        .split('/')
+        .slice(2)
+        .map((s) => decodeURIComponent(s));
     } catch {
       segments = [];
     }
@@ -164,7 +179,9 @@ export function liveStreamingPage(data: DemoData): Router {
         ? undefined
         : data.fleet.find((v) => v.ownerEmail.toLowerCase() === account.user.email.toLowerCase() && imeiOf(v) === imei);
     if (!vehicle) return page(res, 403, 'Forbidden', '<p>Forbidden</p>');
-    const channels = Array.isArray(vehicle.record.available_channels) ? (vehicle.record.available_channels as Array<{ id?: string; name?: string }>) : [];
+    const channels = Array.isArray(vehicle.record.available_channels)
+      ? (vehicle.record.available_channels as Array<{ id?: string; name?: string }>)
+      : [];
     const channel = channels.find((c) => c.id === channelId);
     const name = channel?.name ? `${channel.name} (channel ${channelId})` : `Channel ${channelId}`;
     page(

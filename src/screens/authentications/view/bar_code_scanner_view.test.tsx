@@ -83,7 +83,17 @@ describe('BarCodeScannerView', () => {
   });
 
   it('places the scan window across the middle, 50 above the page centre', () => {
-    expect(scanWindowFor({ width: 375, height: 812 }, 375)).toEqual({ left: 18.75, top: 306, width: 337.5, height: 100 });
-    expect(scanWindowFor({ width: 375, height: 700 }, 375, 200, 200)).toEqual({ left: 87.5, top: 200, width: 200, height: 200 });
+    expect(scanWindowFor({ width: 375, height: 812 }, 375)).toEqual({
+      left: 18.75,
+      top: 306,
+      width: 337.5,
+      height: 100,
+    });
+    expect(scanWindowFor({ width: 375, height: 700 }, 375, 200, 200)).toEqual({
+      left: 87.5,
+      top: 200,
+      width: 200,
+      height: 200,
+    });
   });
 });

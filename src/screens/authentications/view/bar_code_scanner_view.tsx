@@ -24,8 +24,7 @@ export interface BarCodeScannerViewProps {
 }
 
 const FLASH_ON = 'M7 2v11h3v9l7-12h-4l4-8z';
-const FLASH_OFF =
-  'M3.27 3 2 4.27l5 5V13h3v9l3.58-6.14L17.73 20 19 18.73zM17 10h-4l4-8H7v2.18l8.46 8.46z';
+const FLASH_OFF = 'M3.27 3 2 4.27l5 5V13h3v9l3.58-6.14L17.73 20 19 18.73zM17 10h-4l4-8H7v2.18l8.46 8.46z';
 const ERROR = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z';
 
 /** The scan window: centred across the page, its centre 50 above the page's middle. */
@@ -104,7 +103,14 @@ export const BarCodeScannerView = observer(function BarCodeScannerView(props: Ba
           muted
           playsInline
           autoPlay
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: error ? 'none' : 'block' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: error ? 'none' : 'block',
+          }}
         />
         {error && (
           <div

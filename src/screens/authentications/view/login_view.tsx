@@ -29,7 +29,10 @@ export const LoginView = observer(function LoginView() {
   };
 
   return (
-    <div data-testid="login" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      data-testid="login"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       {/* The app bar: no title, no shadow and, as the only route, no back button. */}
       <div style={{ height: APP_BAR_HEIGHT, flexShrink: 0 }} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(18)}px ${h(24)}px` }}>
@@ -54,7 +57,8 @@ export const LoginView = observer(function LoginView() {
               {CustomWidget.customTextFormField(vm.otpController, 'Enter OTP', 'OTP', {
                 textInputType: 'number',
                 textInputAction: 'done',
-                validator: (value) => (value === '' ? t('Enter OTP') : value.length !== 6 ? t('Enter Valid OTP') : undefined),
+                validator: (value) =>
+                  value === '' ? t('Enter OTP') : value.length !== 6 ? t('Enter Valid OTP') : undefined,
               })}
             </>
           )}

@@ -40,14 +40,25 @@ beforeEach(() => {
   vm.clearSignUpData();
   runInAction(() => (vm.otpModel = new OtpModel()));
   requests = [];
-  countries = [new CountryData({ id: 229, short_name: 'AE', phone_code: '971' }), new CountryData({ id: 101, short_name: 'IN', phone_code: '91' })];
+  countries = [
+    new CountryData({ id: 229, short_name: 'AE', phone_code: '971' }),
+    new CountryData({ id: 101, short_name: 'IN', phone_code: '91' }),
+  ];
   const answer = (name: string, apply: () => void) => async () => {
     requests.push(name);
     runInAction(apply);
   };
-  vi.spyOn(vm, 'getCountryList').mockImplementation(answer('country', () => (vm.countryModel = new CountryModel({ data: countries }))));
+  vi.spyOn(vm, 'getCountryList').mockImplementation(
+    answer('country', () => (vm.countryModel = new CountryModel({ data: countries }))),
+  );
   vi.spyOn(vm, 'getVehicleTypeList').mockImplementation(
-    answer('vehicle_type', () => (vm.vehicleTypeModel = new VehicleTypeModel({ data: [new VehicleTypeData({ id: 5, vehicle_type: 'Truck', short_name: 'truck' })] }))),
+    answer(
+      'vehicle_type',
+      () =>
+        (vm.vehicleTypeModel = new VehicleTypeModel({
+          data: [new VehicleTypeData({ id: 5, vehicle_type: 'Truck', short_name: 'truck' })],
+        })),
+    ),
   );
   vi.spyOn(vm, 'checkUserDetails').mockImplementation(answer('validate_user_details', () => {}));
   vi.spyOn(vm, 'signup').mockImplementation(answer('online_user_save', () => {}));
@@ -137,7 +148,12 @@ describe('sign-up screen', () => {
 
     fill({ email: 'a@b.in', name: 'A', mobile: '9812345678', barcode: 'FT2409310018' });
     act(() => {
-      for (const field of [vm.signUpPasswordController, vm.confirmPasswordController, vm.addressController, vm.vehicleNameController]) {
+      for (const field of [
+        vm.signUpPasswordController,
+        vm.confirmPasswordController,
+        vm.addressController,
+        vm.vehicleNameController,
+      ]) {
         field.text = 'x';
       }
     });

@@ -103,7 +103,13 @@ const VehicleTypePicker = observer(function VehicleTypePicker({ vm }: { vm: Auth
         onSelect={(type) => vm.setSelectedVehicleType(types.find((t) => t.id === type.id) ?? type)}
         renderItem={(type) => (
           <>
-            <img src={assetSrc(getVehicleImage(type.short_name, VehicleStatus.moving))} alt="" width={w(24)} height={w(24)} style={{ objectFit: 'contain' }} />
+            <img
+              src={assetSrc(getVehicleImage(type.short_name, VehicleStatus.moving))}
+              alt=""
+              width={w(24)}
+              height={w(24)}
+              style={{ objectFit: 'contain' }}
+            />
             <span>{type.vehicle_type ?? ''}</span>
           </>
         )}
@@ -147,8 +153,10 @@ export const SignupView = observer(function SignupView() {
   const vm = useFind(AuthenticationViewModel);
   const { t } = useTranslation();
   const loaded = useRef(false);
-  const required = (message: string, translate = true) => (value: string) =>
-    value === '' ? (translate ? t(message) : message) : undefined;
+  const required =
+    (message: string, translate = true) =>
+    (value: string) =>
+      value === '' ? (translate ? t(message) : message) : undefined;
 
   useEffect(() => {
     if (!loaded.current) {
@@ -169,11 +177,16 @@ export const SignupView = observer(function SignupView() {
   };
 
   return (
-    <div data-testid="signup" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      data-testid="signup"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       <div style={{ flex: 1, overflowY: 'auto', padding: `${h(24)}px ${w(18)}px ${h(24)}px` }}>
         <Form formKey={vm.signUpFormKey}>
           <AuthHeader picture="assets/signup.png" side={244} heading="Sign Up" />
-          {CustomWidget.customTextFormField(vm.nameController, 'Enter Name', 'Name', { validator: required('Enter Name') })}
+          {CustomWidget.customTextFormField(vm.nameController, 'Enter Name', 'Name', {
+            validator: required('Enter Name'),
+          })}
           <Gap />
           {CustomWidget.customTextFormField(vm.signUpEmailController, 'Enter Your Email', 'Email', {
             textInputType: 'emailAddress',
@@ -191,17 +204,29 @@ export const SignupView = observer(function SignupView() {
             obscureText: vm.isSignUpPasswordHidden,
             textInputAction: 'done',
             isSufixShow: true,
-            suffixIcon: <PasswordEyeButton hidden={vm.isSignUpPasswordHidden} onToggle={() => vm.toggleSignUpPasswordHidden()} />,
+            suffixIcon: (
+              <PasswordEyeButton hidden={vm.isSignUpPasswordHidden} onToggle={() => vm.toggleSignUpPasswordHidden()} />
+            ),
             validator: required('Enter Your Password'),
           })}
           <Gap />
-          {CustomWidget.customTextFormField(vm.confirmPasswordController, 'Enter Your Confirm Password', 'Confirm Password', {
-            obscureText: vm.isConfirmPasswordHidden,
-            textInputAction: 'done',
-            isSufixShow: true,
-            suffixIcon: <PasswordEyeButton hidden={vm.isConfirmPasswordHidden} onToggle={() => vm.toggleConfirmPasswordHidden()} />,
-            validator: required('Enter Your C-Password'),
-          })}
+          {CustomWidget.customTextFormField(
+            vm.confirmPasswordController,
+            'Enter Your Confirm Password',
+            'Confirm Password',
+            {
+              obscureText: vm.isConfirmPasswordHidden,
+              textInputAction: 'done',
+              isSufixShow: true,
+              suffixIcon: (
+                <PasswordEyeButton
+                  hidden={vm.isConfirmPasswordHidden}
+                  onToggle={() => vm.toggleConfirmPasswordHidden()}
+                />
+              ),
+              validator: required('Enter Your C-Password'),
+            },
+          )}
           <Gap />
           {CustomWidget.customTextFormField(vm.addressController, 'Enter Your Address', 'Address', {
             validator: required('Enter Your Address'),

@@ -68,7 +68,8 @@ beforeEach(() => {
     vm.vehicleTypeModel = new VehicleTypeModel();
     vm.appSettingModel = new AppSettingModel();
   });
-  for (const status of [vm.loginStatus, vm.signUpStatus, vm.countryStatus, vm.otpStatus]) status.type = ApiStatusType.none;
+  for (const status of [vm.loginStatus, vm.signUpStatus, vm.countryStatus, vm.otpStatus])
+    status.type = ApiStatusType.none;
 });
 
 const calls = (path: string): LoggedRequest[] => standIn.requests().filter((r) => r.path === `/api/${path}`);
@@ -146,14 +147,22 @@ describe('login', () => {
   });
 
   it.each([
-    ['a message without the code step', { success: true, message: 'Account under review', status_code: 200 }, 'Account under review'],
+    [
+      'a message without the code step',
+      { success: true, message: 'Account under review', status_code: 200 },
+      'Account under review',
+    ],
     ['a record without a token', { success: true, data: { user: { id: 5 } }, status_code: 200 }, undefined],
     ['a reply that is no sign-in record', { success: true, data: { token: 42 }, message: 'Odd reply' }, 'Odd reply'],
   ])('takes %s as a failed sign-in and stays on the login screen', async (_case, body, message) => {
     standIn.replyOnce({ path: 'login', method: 'POST', body });
     typeLogin(DEMO_EMAIL, DEMO_PASSWORD);
     await vm.login();
-    expect([vm.loginStatus.type, errorToast(), navigation.currentRoute]).toEqual([ApiStatusType.error, message, AppRoutes.loginView]);
+    expect([vm.loginStatus.type, errorToast(), navigation.currentRoute]).toEqual([
+      ApiStatusType.error,
+      message,
+      AppRoutes.loginView,
+    ]);
     expect(vm.authenticationModel).toEqual(new AuthenticationModel());
     expect(vm.emailController.text).toBe(DEMO_EMAIL);
   });
@@ -319,7 +328,11 @@ describe('sign-up', () => {
     vm.clearSignUpData();
     expect(signUpTexts()).toEqual(Array(9).fill(''));
     expect(vm.selectedCountry).not.toBe(box);
-    expect([vm.selectedCountry.get(), vm.selectedVehicleType.id, vm.otpModel.message]).toEqual([undefined, undefined, 987654]);
+    expect([vm.selectedCountry.get(), vm.selectedVehicleType.id, vm.otpModel.message]).toEqual([
+      undefined,
+      undefined,
+      987654,
+    ]);
   });
 });
 
@@ -329,13 +342,19 @@ describe('form lists and switches', () => {
     await vm.getVehicleTypeList();
     expect(vm.countryStatus.type).toBe(ApiStatusType.none);
     expect(vm.countryModel.data?.map((c) => c.short_name)).toEqual(standIn.data.countries.map((c) => c.short_name));
-    expect(vm.vehicleTypeModel.data?.map((t) => t.vehicle_type)).toEqual(standIn.data.vehicleTypes.map((t) => t.vehicle_type));
+    expect(vm.vehicleTypeModel.data?.map((t) => t.vehicle_type)).toEqual(
+      standIn.data.vehicleTypes.map((t) => t.vehicle_type),
+    );
   });
 
   it('reports a failed country request and keeps the list', async () => {
     standIn.replyOnce({ path: 'country', status: 500, body: { message: 'Server Error' } });
     await vm.getCountryList();
-    expect([vm.countryStatus.type, errorToast(), vm.countryModel.data]).toEqual([ApiStatusType.error, 'Server Error', []]);
+    expect([vm.countryStatus.type, errorToast(), vm.countryModel.data]).toEqual([
+      ApiStatusType.error,
+      'Server Error',
+      [],
+    ]);
   });
 
   it.each([
@@ -351,8 +370,21 @@ describe('form lists and switches', () => {
   });
 
   it.each([
-    ['country', () => vm.getCountryList(), [{ id: 'IN' }, { id: 101, short_name: 'IN' }, { id: 1, phone_code: 91 }], () => vm.countryModel.data],
-    ['vehicle_type', () => vm.getVehicleTypeList(), [{ id: 1, status: '1' }, { id: 5, vehicle_type: 'Truck' }], () => vm.vehicleTypeModel.data],
+    [
+      'country',
+      () => vm.getCountryList(),
+      [{ id: 'IN' }, { id: 101, short_name: 'IN' }, { id: 1, phone_code: 91 }],
+      () => vm.countryModel.data,
+    ],
+    [
+      'vehicle_type',
+      () => vm.getVehicleTypeList(),
+      [
+        { id: 1, status: '1' },
+        { id: 5, vehicle_type: 'Truck' },
+      ],
+      () => vm.vehicleTypeModel.data,
+    ],
   ])('shows the %s records that read, and says once that some were left out', async (path, run, data, value) => {
     standIn.replyOnce({ path, body: { success: true, data } });
     const shown = vi.spyOn(toast, 'show');
@@ -444,7 +476,11 @@ describe('setFcmToken', () => {
 
   it('shows a refused registration', async () => {
     await signIn();
-    standIn.replyOnce({ path: 'generate_fcm_token', status: 422, body: { message: 'The fcm token field is required.' } });
+    standIn.replyOnce({
+      path: 'generate_fcm_token',
+      status: 422,
+      body: { message: 'The fcm token field is required.' },
+    });
     await vm.setFcmToken();
     expect(errorToast()).toBe('The fcm token field is required.');
   });

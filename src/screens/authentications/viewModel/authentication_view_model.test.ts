@@ -25,7 +25,8 @@ function started(): AuthenticationViewModel {
 // The fakes answer within microtasks: one timer turn lets every started read and write finish.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const signedIn = (token: string) => new AuthenticationModel({ success: true, data: new UserData({ token }) });
-const storedTokens = () => secure.writes.map((w) => (JSON.parse(w.value) as { data: { token?: string } | null }).data?.token ?? null);
+const storedTokens = () =>
+  secure.writes.map((w) => (JSON.parse(w.value) as { data: { token?: string } | null }).data?.token ?? null);
 
 describe('AuthenticationViewModel sign-in record', () => {
   it('stores the empty record once the read finds nothing stored', async () => {
@@ -43,14 +44,17 @@ describe('AuthenticationViewModel sign-in record', () => {
     expect(secure.writes).toEqual([{ key: 'user', value: text }]);
   });
 
-  it.each(['{"data":{"token":5}}', 'not json', '[]'])('keeps the empty record and writes nothing for stored %j', async (text) => {
-    secure.values.set('user', text);
-    const vm = started();
-    await settled();
-    expect(vm.authenticationModel).toEqual(new AuthenticationModel());
-    expect(secure.writes).toEqual([]);
-    expect(secure.values.get('user')).toBe(text);
-  });
+  it.each(['{"data":{"token":5}}', 'not json', '[]'])(
+    'keeps the empty record and writes nothing for stored %j',
+    async (text) => {
+      secure.values.set('user', text);
+      const vm = started();
+      await settled();
+      expect(vm.authenticationModel).toEqual(new AuthenticationModel());
+      expect(secure.writes).toEqual([]);
+      expect(secure.values.get('user')).toBe(text);
+    },
+  );
 
   it('writes every change and refresh in order', async () => {
     const vm = started();

@@ -34,7 +34,8 @@ export const positionTimeoutMs = 30000;
 const messageOf = (body: unknown): string | undefined => bodyText(body, 'message');
 
 /** What a successful "login" reply says: send the code, signed in, or neither (with the service's word). */
-type LoginReply = { kind: 'codeSent' } | { kind: 'signedIn'; model: AuthenticationModel } | { kind: 'refused'; message?: string };
+type LoginReply =
+  { kind: 'codeSent' } | { kind: 'signedIn'; model: AuthenticationModel } | { kind: 'refused'; message?: string };
 
 function readLoginReply(body: unknown): LoginReply {
   if (messageOf(body) === otpSentMessage) return { kind: 'codeSent' };
@@ -380,7 +381,10 @@ export class AuthenticationViewModel extends BaseController {
    * error and the failure's text shows as an error toast; the result is then undefined and nothing
    * is sent.
    */
-  private async beforeRequest<T>(status: ApiStatus<unknown> | undefined, steps: () => Promise<T>): Promise<T | undefined> {
+  private async beforeRequest<T>(
+    status: ApiStatus<unknown> | undefined,
+    steps: () => Promise<T>,
+  ): Promise<T | undefined> {
     try {
       return await steps();
     } catch (error) {

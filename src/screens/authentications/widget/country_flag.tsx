@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 
 // One lazily loaded module per flag (SVG markup as text), keyed by the ISO 3166 code: only the
 // flags that the picker shows are fetched, and none of them is in the start-up bundle.
-const flagModules = import.meta.glob<string>(
-  ['/node_modules/country-flag-icons/string/3x2/*.js', '!**/index.js'],
-  { import: 'default' },
-);
+const flagModules = import.meta.glob<string>(['/node_modules/country-flag-icons/string/3x2/*.js', '!**/index.js'], {
+  import: 'default',
+});
 
 const loaders = new Map<string, () => Promise<string>>(
   Object.entries(flagModules).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1, -'.js'.length), load]),

@@ -71,8 +71,12 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
       }}
     >
       {items.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: an option's place in `items` is its value, so it is its identity too
-        <MenuItem key={index} value={String(index)} sx={{ ...kitFont, fontSize: sp(14), color: TEXT_COLOR, gap: '6px' }}>
+        <MenuItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: an option's place in `items` is its value, so it is its identity too
+          key={index}
+          value={String(index)}
+          sx={{ ...kitFont, fontSize: sp(14), color: TEXT_COLOR, gap: '6px' }}
+        >
           {renderItem(item)}
         </MenuItem>
       ))}

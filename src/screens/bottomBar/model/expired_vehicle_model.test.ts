@@ -25,11 +25,14 @@ describe('expiry reply', () => {
     );
   });
 
-  it.each(['{"success":true}', '{"success":true,"data":null}'])('gives no rows for %s and writes an empty list', (text) => {
-    const model = expiredVehicleModelFromJson(text);
-    expect(model.data).toEqual([]);
-    expect(model.toJson().data).toEqual([]);
-  });
+  it.each(['{"success":true}', '{"success":true,"data":null}'])(
+    'gives no rows for %s and writes an empty list',
+    (text) => {
+      const model = expiredVehicleModelFromJson(text);
+      expect(model.data).toEqual([]);
+      expect(model.toJson().data).toEqual([]);
+    },
+  );
 
   it.each([
     ['a date that is no date', { ...row, installation_date: '16/08/2022' }],

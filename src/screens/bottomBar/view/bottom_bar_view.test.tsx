@@ -16,7 +16,8 @@ import { homeDialogPresenter } from './home_dialog_presenter';
 describe('home tab screens', () => {
   it('builds a new fleet-list screen on every call and keeps the other screens', () => {
     expect(homeTabScreen('vehicle')).not.toBe(homeTabScreen('vehicle'));
-    for (const tab of ['map', 'chart', 'summary', 'setting'] as const) expect(homeTabScreen(tab)).toBe(homeTabScreen(tab));
+    for (const tab of ['map', 'chart', 'summary', 'setting'] as const)
+      expect(homeTabScreen(tab)).toBe(homeTabScreen(tab));
   });
 });
 

@@ -133,7 +133,12 @@ describe('start sequence', () => {
     Object.assign(fleetRecord(demoImei), { safe_parking_alert: 1 });
     const vm = await openHomeWithFleet();
     await vm.startSequence();
-    expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list', `orvane_single_dashboard/${demoImei}`]);
+    expect(paths()).toEqual([
+      'scan_qr_status',
+      'generate_fcm_token',
+      'expiry_vehilce_list',
+      `orvane_single_dashboard/${demoImei}`,
+    ]);
     expect(vm.scanQrStatusModel.data).toBe('Yes');
     expect(vm.appVersion).toBe('1.0.0');
     // The demo account's two blocked vehicles have run out.
@@ -166,15 +171,18 @@ describe('start sequence', () => {
     expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list']);
   });
 
-  it.each(['scan_qr_status', 'expiry_vehilce_list'])('goes on after %s fails, with its error toast', async (failing) => {
-    standIn.replyOnce({ path: failing, status: 500, body: { success: false, message: `${failing} is down` } });
-    const vm = openHome();
-    await vm.startSequence();
-    expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list']);
-    expect(toast.current?.message).toBe(`${failing} is down`);
-    if (failing === 'scan_qr_status') expect(vm.showScanQr).toBe(false);
-    else expect(stack()).toEqual([AppRoutes.bottomBarView]);
-  });
+  it.each(['scan_qr_status', 'expiry_vehilce_list'])(
+    'goes on after %s fails, with its error toast',
+    async (failing) => {
+      standIn.replyOnce({ path: failing, status: 500, body: { success: false, message: `${failing} is down` } });
+      const vm = openHome();
+      await vm.startSequence();
+      expect(paths()).toEqual(['scan_qr_status', 'generate_fcm_token', 'expiry_vehilce_list']);
+      expect(toast.current?.message).toBe(`${failing} is down`);
+      if (failing === 'scan_qr_status') expect(vm.showScanQr).toBe(false);
+      else expect(stack()).toEqual([AppRoutes.bottomBarView]);
+    },
+  );
 
   it.each([
     { reply: { success: true, data: [] }, road: 'an empty list' },
@@ -202,7 +210,9 @@ describe('tabs and drawer by plan and switches', () => {
     runInAction(() => (auth.authenticationModel = model()));
     const vm = openHome();
     const labels = vm.tabs.map((t) => t.label);
-    expect(labels).toEqual(summary ? ['Vehicle', 'Map', 'Chart', 'Summary', 'Setting'] : ['Vehicle', 'Map', 'Chart', 'Setting']);
+    expect(labels).toEqual(
+      summary ? ['Vehicle', 'Map', 'Chart', 'Summary', 'Setting'] : ['Vehicle', 'Map', 'Chart', 'Setting'],
+    );
     expect(labels.indexOf('Setting')).toBe(summary ? 4 : 3);
     expect(vm.showGraph).toBe(graph);
   });
@@ -356,7 +366,9 @@ describe('safe-parking pushes', () => {
     expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.alertView]);
     Object.assign(record, { safe_parking_alert: 0, fuel_dip_alert: 1 });
     push();
-    await vi.waitFor(() => expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.alertView, AppRoutes.fuelDipAlertView]));
+    await vi.waitFor(() =>
+      expect(stack()).toEqual([AppRoutes.bottomBarView, AppRoutes.alertView, AppRoutes.fuelDipAlertView]),
+    );
     runInAction(() => alertVehicleModel.set(new AllVehicle()));
     await turns();
     expect(count(`orvane_single_dashboard/${demoImei}`)).toBe(3);
@@ -386,8 +398,13 @@ describe('safe-parking pushes', () => {
     {
       road: 'a vehicle the signed-in fleet no longer holds',
       fleet: async () => {
-        const others = standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL && String(v.record.deviceimei) !== demoImei);
-        standIn.replyOnce({ path: 'orvane_multi_dashboard', body: { success: true, data: others.map((v) => v.record), status_code: 200 } });
+        const others = standIn.data.fleet.filter(
+          (v) => v.ownerEmail === DEMO_EMAIL && String(v.record.deviceimei) !== demoImei,
+        );
+        standIn.replyOnce({
+          path: 'orvane_multi_dashboard',
+          body: { success: true, data: others.map((v) => v.record), status_code: 200 },
+        });
         await find(VehicleViewModel).getAllTripVehicleList();
       },
       acted: false,
@@ -402,7 +419,11 @@ describe('safe-parking pushes', () => {
     {
       road: 'a fleet that could not be fetched',
       fleet: async () => {
-        standIn.replyOnce({ path: 'orvane_multi_dashboard', status: 500, body: { success: false, message: 'Server busy' } });
+        standIn.replyOnce({
+          path: 'orvane_multi_dashboard',
+          status: 500,
+          body: { success: false, message: 'Server busy' },
+        });
         await find(VehicleViewModel).getAllTripVehicleList();
       },
       acted: false,
@@ -431,8 +452,16 @@ describe('safe-parking pushes', () => {
   );
 
   it.each([
-    { road: 'a failed fetch', reply: { status: 404, body: { success: false, message: 'Vehicle not found.' } }, shown: 'Vehicle not found.' },
-    { road: 'an unreadable fresh record', reply: { body: { success: true, data: { id: 'x', safe_parking_alert: 1 } } }, shown: undefined },
+    {
+      road: 'a failed fetch',
+      reply: { status: 404, body: { success: false, message: 'Vehicle not found.' } },
+      shown: 'Vehicle not found.',
+    },
+    {
+      road: 'an unreadable fresh record',
+      reply: { body: { success: true, data: { id: 'x', safe_parking_alert: 1 } } },
+      shown: undefined,
+    },
   ])('opens no alarm after $road', async ({ reply, shown }) => {
     standIn.replyOnce({ path: `orvane_single_dashboard/${demoImei}`, ...reply });
     await openHome().checkVehicleSafeParkingAlertActive(new AllVehicle({ deviceimei: demoImei }));

@@ -38,11 +38,31 @@ export interface HomeTab {
   screen: HomeTabScreen;
 }
 
-const vehicleTab: HomeTab = { label: 'Vehicle', icon: 'assets/vehicle.png', activeIcon: 'assets/active_vehicle.png', screen: 'vehicle' };
+const vehicleTab: HomeTab = {
+  label: 'Vehicle',
+  icon: 'assets/vehicle.png',
+  activeIcon: 'assets/active_vehicle.png',
+  screen: 'vehicle',
+};
 const mapTab: HomeTab = { label: 'Map', icon: 'assets/map.png', activeIcon: 'assets/active_map.png', screen: 'map' };
-const chartTab: HomeTab = { label: 'Chart', icon: 'assets/chart.png', activeIcon: 'assets/active_chart.png', screen: 'chart' };
-const summaryTab: HomeTab = { label: 'Summary', icon: 'assets/summary.png', activeIcon: 'assets/summary.png', screen: 'summary' };
-const settingTab: HomeTab = { label: 'Setting', icon: 'assets/setting.png', activeIcon: 'assets/active_setting.png', screen: 'setting' };
+const chartTab: HomeTab = {
+  label: 'Chart',
+  icon: 'assets/chart.png',
+  activeIcon: 'assets/active_chart.png',
+  screen: 'chart',
+};
+const summaryTab: HomeTab = {
+  label: 'Summary',
+  icon: 'assets/summary.png',
+  activeIcon: 'assets/summary.png',
+  screen: 'summary',
+};
+const settingTab: HomeTab = {
+  label: 'Setting',
+  icon: 'assets/setting.png',
+  activeIcon: 'assets/active_setting.png',
+  screen: 'setting',
+};
 
 /** A dialog the home shell asks for; the view layer's presenter draws it. */
 export type HomeDialogRequest =
@@ -67,7 +87,9 @@ export function alarmRouteFor(vehicle: AllVehicle): AlarmRoute | undefined {
 
 /** True for the empty record: every field absent (a list field counts as absent when empty). */
 function isEmptyRecord(vehicle: AllVehicle): boolean {
-  return Object.values(vehicle.toJson()).every((value) => value === null || (Array.isArray(value) && value.length === 0));
+  return Object.values(vehicle.toJson()).every(
+    (value) => value === null || (Array.isArray(value) && value.length === 0),
+  );
 }
 
 /** The fresh record under the single dashboard's "data"; nothing when it does not read as one. */
@@ -349,7 +371,9 @@ export class BottomBarViewModel extends BaseController {
   checkConnectionStatus(): void {
     void this.initConnectivity();
     this.stopConnectivityWatch?.();
-    this.stopConnectivityWatch = this.connectivity.onConnectivityChanged((results) => this.updateConnectionStatus(results));
+    this.stopConnectivityWatch = this.connectivity.onConnectivityChanged((results) =>
+      this.updateConnectionStatus(results),
+    );
   }
 
   async initConnectivity(): Promise<void> {

@@ -30,11 +30,23 @@ export function drawerListTile(onTap: () => void, icon: string, text: string, tr
     <div key={text}>
       <ButtonBase
         onClick={onTap}
-        sx={{ width: '100%', minHeight: 56, padding: '0 16px', display: 'flex', alignItems: 'center', gap: '16px', justifyContent: 'flex-start' }}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          padding: '0 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '16px',
+          justifyContent: 'flex-start',
+        }}
       >
         {CustomWidget.customAssetImageWidget(icon, r(32), r(32))}
         <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          {CustomWidget.text(text, { fontSize: 14, fontWeight: 500, color: text === 'Log Out' ? LOG_OUT_RED : ENTRY_TEXT })}
+          {CustomWidget.text(text, {
+            fontSize: 14,
+            fontWeight: 500,
+            color: text === 'Log Out' ? LOG_OUT_RED : ENTRY_TEXT,
+          })}
         </div>
         {trailing}
       </ButtonBase>
@@ -50,7 +62,13 @@ export function logoutDialog(viewModel: BottomBarViewModel, close: () => void): 
   return <LogoutDialog viewModel={viewModel} close={close} />;
 }
 
-const LogoutDialog = observer(function LogoutDialog({ viewModel, close }: { viewModel: BottomBarViewModel; close: () => void }) {
+const LogoutDialog = observer(function LogoutDialog({
+  viewModel,
+  close,
+}: {
+  viewModel: BottomBarViewModel;
+  close: () => void;
+}) {
   return (
     <div
       data-testid="logout-dialog"
@@ -71,7 +89,10 @@ const LogoutDialog = observer(function LogoutDialog({ viewModel, close }: { view
       <ApiStatusManageWidget
         apiStatus={viewModel.logoutStatus}
         loader={CustomWidget.customLoadingButton({ width: LOGOUT_CONTENT_WIDTH })}
-        child={CustomWidget.customButton('Continue', () => void viewModel.confirmLogout(), { textSize: 16, width: LOGOUT_CONTENT_WIDTH })}
+        child={CustomWidget.customButton('Continue', () => void viewModel.confirmLogout(), {
+          textSize: 16,
+          width: LOGOUT_CONTENT_WIDTH,
+        })}
       />
       {sizeBoxFromHeight(h(16))}
       <ButtonBase onClick={close} sx={{ borderRadius: '4px' }}>
@@ -126,7 +147,8 @@ export const CustomDrawerWidget = observer(function CustomDrawerWidget() {
       {drawerListTile(open(AppRoutes.profileView), 'assets/profile.png', 'Profile', arrow())}
       {drawerListTile(open(AppRoutes.duePaymentView), 'assets/due_payment.png', 'Due Payment', arrow())}
       {drawerListTile(open(AppRoutes.vehicleDocumentView), 'assets/vehicle_document.png', 'Vehicle Document', arrow())}
-      {viewModel.showAddDevice && drawerListTile(open(AppRoutes.addDeviceView), 'assets/addDevice.png', 'Add Device', arrow())}
+      {viewModel.showAddDevice &&
+        drawerListTile(open(AppRoutes.addDeviceView), 'assets/addDevice.png', 'Add Device', arrow())}
       {viewModel.showScanQr && drawerListTile(scanQr, 'assets/addDevice.png', 'Scan QR', arrow())}
       {drawerListTile(open(AppRoutes.reportView), 'assets/report.png', 'Report', arrow())}
       {viewModel.showGraph && drawerListTile(open(AppRoutes.analysis2View), 'assets/analysis2.png', 'Graph', arrow())}
@@ -134,7 +156,11 @@ export const CustomDrawerWidget = observer(function CustomDrawerWidget() {
       {drawerListTile(open(AppRoutes.aboutUsView), 'assets/about_us.png', 'About Us', arrow())}
       {drawerListTile(logOut, 'assets/logout.png', 'Log Out')}
       {sizeBoxFromHeight(h(30))}
-      {CustomWidget.text(`App Version - V${viewModel.appVersion}`, { fontSize: 12, color: DARK_GREY, textAlign: 'center' })}
+      {CustomWidget.text(`App Version - V${viewModel.appVersion}`, {
+        fontSize: 12,
+        color: DARK_GREY,
+        textAlign: 'center',
+      })}
     </div>
   );
 });

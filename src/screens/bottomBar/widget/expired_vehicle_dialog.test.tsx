@@ -39,7 +39,14 @@ describe('ExpiredVehicleDialog', () => {
         JSON.stringify({
           success: true,
           data: [
-            { vehicle_name: 'MH12 EF 1290', device_imei: 869523061201223, sim_mob_no: 5754061201223, installation_date: '2022-08-16', vehicle_expire_date: '2025-01-09', days_remaining: 5 },
+            {
+              vehicle_name: 'MH12 EF 1290',
+              device_imei: 869523061201223,
+              sim_mob_no: 5754061201223,
+              installation_date: '2022-08-16',
+              vehicle_expire_date: '2025-01-09',
+              days_remaining: 5,
+            },
             { vehicle_name: null, installation_date: '2023-10-30 10:15:00' },
           ],
         }),
@@ -53,7 +60,9 @@ describe('ExpiredVehicleDialog', () => {
     const first = cards[0]!;
     const second = cards[1]!;
     const values = (card: HTMLElement) =>
-      ['IMEI', 'SIM Number', 'Installation Date', 'Expiry Date'].map((label) => within(card).getByText(label).nextElementSibling?.nextElementSibling?.textContent);
+      ['IMEI', 'SIM Number', 'Installation Date', 'Expiry Date'].map(
+        (label) => within(card).getByText(label).nextElementSibling?.nextElementSibling?.textContent,
+      );
     expect(within(first).getByText('5 day')).toBeTruthy();
     expect(values(first)).toEqual(['869523061201223', '5754061201223', '16/08/2022', '09/01/2025']);
     expect(within(second).getByText('0 day')).toBeTruthy();

@@ -81,7 +81,10 @@ export const ExpiredVehicleDialog = observer(function ExpiredVehicleDialog() {
   return (
     <>
       {/* The screen behind is blurred; taps go through to the barrier, which closes the dialog. */}
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(3px)', pointerEvents: 'none' }} />
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(3px)', pointerEvents: 'none' }}
+      />
       <div
         data-testid="expired-vehicle-dialog"
         style={{

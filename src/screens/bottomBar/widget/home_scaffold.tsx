@@ -88,38 +88,50 @@ export const HomeScaffold = observer(function HomeScaffold({ drawer, scaffoldKey
 
   return (
     <ScaffoldContext.Provider value={key}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {children}
-        {drawer !== undefined && shown && overPage(page, (
-          <div style={{ position: 'absolute', inset: 0, zIndex: 10 }} data-drawer={open ? 'open' : 'closing'}>
-            <div
-              aria-hidden="true"
-              onClick={() => key.closeDrawer()}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: SCRIM,
-                opacity: slidIn ? 1 : 0,
-                transition: `opacity ${SLIDE_MS}ms ease-out`,
-              }}
-            />
-            <nav
-              aria-label="Navigation menu"
-              inert={!open}
-              style={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                insetInlineStart: 0,
-                width: `min(${DRAWER_WIDTH}px, 85%)`,
-                transform: slidIn ? 'translateX(0)' : `translateX(${outside})`,
-                transition: `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-              }}
-            >
-              {drawer}
-            </nav>
-          </div>
-        ))}
+        {drawer !== undefined &&
+          shown &&
+          overPage(
+            page,
+            <div style={{ position: 'absolute', inset: 0, zIndex: 10 }} data-drawer={open ? 'open' : 'closing'}>
+              <div
+                aria-hidden="true"
+                onClick={() => key.closeDrawer()}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  background: SCRIM,
+                  opacity: slidIn ? 1 : 0,
+                  transition: `opacity ${SLIDE_MS}ms ease-out`,
+                }}
+              />
+              <nav
+                aria-label="Navigation menu"
+                inert={!open}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  bottom: 0,
+                  insetInlineStart: 0,
+                  width: `min(${DRAWER_WIDTH}px, 85%)`,
+                  transform: slidIn ? 'translateX(0)' : `translateX(${outside})`,
+                  transition: `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+                }}
+              >
+                {drawer}
+              </nav>
+            </div>,
+          )}
       </div>
     </ScaffoldContext.Provider>
   );

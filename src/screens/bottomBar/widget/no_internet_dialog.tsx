@@ -39,7 +39,10 @@ export const NoInternetDialog = observer(function NoInternetDialog({ viewModel }
       <ApiStatusManageWidget
         apiStatus={viewModel.retryStatus}
         loader={CustomWidget.customLoadingButton({ width: CONTENT_WIDTH })}
-        child={CustomWidget.customButton('Try Again', () => viewModel.retryConnection(), { textSize: 16, width: CONTENT_WIDTH })}
+        child={CustomWidget.customButton('Try Again', () => viewModel.retryConnection(), {
+          textSize: 16,
+          width: CONTENT_WIDTH,
+        })}
       />
     </div>
   );

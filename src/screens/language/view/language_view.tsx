@@ -18,14 +18,33 @@ export const LanguageView = observer(function LanguageView() {
     if (argument !== undefined) vm.setFromSetting(argument);
   });
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       <CustomAppBar title="Language" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         {sizeBoxFromHeight(h(10))}
         {CustomWidget.text('Please Select Your Language', { fontSize: 16, fontWeight: 500, textAlign: 'center' })}
         {sizeBoxFromHeight(h(16))}
         <ul
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12), margin: 0, padding: 0, listStyle: 'none' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: h(12),
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+          }}
         >
           {languageRows.map((row) => (
             <li key={row.languageName}>
@@ -41,7 +60,9 @@ export const LanguageView = observer(function LanguageView() {
         {/* Room for the floating button, so it never covers the last row. */}
         {sizeBoxFromHeight(h(120))}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(32), display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: h(32), display: 'flex', justifyContent: 'center' }}
+      >
         {CustomWidget.customButton(vm.isFromSetting ? 'Save' : 'Next', () => vm.proceed())}
       </div>
     </div>

@@ -67,7 +67,11 @@ describe('introduction', () => {
     expect(vm.currentPage).toBe(2);
     expect(top().queryByRole('button', { name: 'skip' })).toBeNull();
     // Nothing left where "skip" was: the page's one button is its own.
-    expect(top().getAllByRole('button').map((button) => button.textContent)).toEqual(['Get Started']);
+    expect(
+      top()
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Get Started']);
     await tap('Get Started');
     expect(stack()).toEqual([AppRoutes.onBoardingView, AppRoutes.languageView]);
     act(() => navigation.back());
@@ -98,7 +102,9 @@ describe('language screen', () => {
     kv.values.set(languageKey, code);
     render(<AppNavigator initialRoute={AppRoutes.languageView} />);
     await waitFor(() => expect(find(LanguageViewModel).selectedLanguage).toBe(name));
-    const pressed = top().getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true');
+    const pressed = top()
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-pressed') === 'true');
     expect(pressed.map((b) => b.textContent)).toEqual([expect.stringContaining(name)]);
   });
 

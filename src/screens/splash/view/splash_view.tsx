@@ -34,7 +34,14 @@ export const SplashView = observer(function SplashView() {
         alt=""
         width={side}
         height={side}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: side,
+          height: side,
+          transform: 'translate(-50%, -50%)',
+        }}
       />
     </div>
   );

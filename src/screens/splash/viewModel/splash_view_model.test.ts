@@ -64,16 +64,28 @@ beforeEach(() => {
   kv = new FakeKeyValueStore();
   secure = new FakeSecureStore();
   setStorageBackends({ kv, secure });
-  navigation.setRoutes([{ name: AppRoutes.splashView, page: () => createElement('div'), binding: new SplashBinding() }]);
+  navigation.setRoutes([
+    { name: AppRoutes.splashView, page: () => createElement('div'), binding: new SplashBinding() },
+  ]);
 });
 
 describe('splash decision', () => {
   it.each([
-    { road: 'first run, even when signed in', firstRun: true, user: record({ token: 't' }), expected: ['/below', AppRoutes.onBoardingView] },
+    {
+      road: 'first run, even when signed in',
+      firstRun: true,
+      user: record({ token: 't' }),
+      expected: ['/below', AppRoutes.onBoardingView],
+    },
     { road: 'stored token', firstRun: false, user: record({ token: 't' }), expected: [AppRoutes.bottomBarView] },
     { road: 'nothing stored', firstRun: false, user: undefined, expected: [AppRoutes.loginView] },
     { road: 'record without a token', firstRun: false, user: record({ token_id: 3 }), expected: [AppRoutes.loginView] },
-    { road: 'emptied record', firstRun: false, user: '{"success":null,"data":null,"status_code":null}', expected: [AppRoutes.loginView] },
+    {
+      road: 'emptied record',
+      firstRun: false,
+      user: '{"success":null,"data":null,"status_code":null}',
+      expected: [AppRoutes.loginView],
+    },
   ])('$road', async ({ firstRun, user, expected }) => {
     if (!firstRun) kv.values.set(showOnBoardingKey, false);
     if (user !== undefined) secure.values.set('user', user);
@@ -84,7 +96,11 @@ describe('splash decision', () => {
   });
 
   it.each<{ failure: string; reply: Omit<ReplySpec, 'path'>; toastText?: string }>([
-    { failure: 'an error reply', reply: { status: 500, body: { success: false, message: 'Server down' } }, toastText: 'Server down' },
+    {
+      failure: 'an error reply',
+      reply: { status: 500, body: { success: false, message: 'Server down' } },
+      toastText: 'Server down',
+    },
     { failure: 'no reply', reply: { drop: true } },
     { failure: 'unreadable switches', reply: { body: { success: true, data: { sign_up: 'yes', add_device: 1 } } } },
   ])('goes on after $failure, with the switches off', async ({ reply, toastText }) => {

@@ -2,7 +2,14 @@
 import fc from 'fast-check';
 import { VehicleStatus } from '../../../enum/vehicle_status';
 import { RecordReadError, type FieldKind, type RecordCtor, type RecordInstance } from '../../../util/json_reader';
-import { dateTimeText, expectedJson, looseJson, validJson, wrongJson, type CustomArbitraries } from '../../../util/json_reader_test_support';
+import {
+  dateTimeText,
+  expectedJson,
+  looseJson,
+  validJson,
+  wrongJson,
+  type CustomArbitraries,
+} from '../../../util/json_reader_test_support';
 import { AllVehicle } from '../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../services/fleet/available_channel';
 import { IdleReportModel } from '../../report/model/idle_report_model';
@@ -19,11 +26,20 @@ const dates = {
   wrong: fc.oneof(fc.integer(), fc.boolean(), fc.constantFrom('', '2024-02-30', 'soon')) as fc.Arbitrary<unknown>,
 };
 const custom: CustomArbitraries = new Map([
-  [fields.currentStatus as FieldKind<unknown>, { valid: fc.oneof(fc.constantFrom('Moving', 'No Data', 'inActive'), fc.string()), wrong: fc.oneof(fc.integer(), fc.boolean()) }],
+  [
+    fields.currentStatus as FieldKind<unknown>,
+    {
+      valid: fc.oneof(fc.constantFrom('Moving', 'No Data', 'inActive'), fc.string()),
+      wrong: fc.oneof(fc.integer(), fc.boolean()),
+    },
+  ],
   [fields.installationDate as FieldKind<unknown>, dates],
   [fields.expireDate as FieldKind<unknown>, dates],
   // Whole numbers only: a fraction is held rounded, so it would not be written back as it came.
-  [fields.speed as FieldKind<unknown>, { valid: fc.integer(), wrong: fc.oneof(fc.string(), fc.boolean(), fc.constant([1])) }],
+  [
+    fields.speed as FieldKind<unknown>,
+    { valid: fc.integer(), wrong: fc.oneof(fc.string(), fc.boolean(), fc.constant([1])) },
+  ],
 ]);
 
 function readFailure(read: () => unknown): RecordReadError {
@@ -76,14 +92,26 @@ describe.each(readers)('%s reader', (_name, cls) => {
 });
 
 describe('VehicleDetailsModel', () => {
-  it('has the fleet record\'s keys less six plus six of its own, in the service\'s order', () => {
+  it("has the fleet record's keys less six plus six of its own, in the service's order", () => {
     const keys = Object.keys(new VehicleDetailsModel().toJson());
     expect(keys).toHaveLength(59);
     const fleetKeys = Object.keys(new AllVehicle().toJson());
-    const dropped = ['address', 'safe_parking_alert', 'fuel_dip_alert', 'dashcam_device_type', 'power_status_alert', 'current_status_updated_on'];
+    const dropped = [
+      'address',
+      'safe_parking_alert',
+      'fuel_dip_alert',
+      'dashcam_device_type',
+      'power_status_alert',
+      'current_status_updated_on',
+    ];
     expect(fleetKeys.filter((key) => !keys.includes(key)).sort()).toEqual(dropped.sort());
     expect(keys.filter((key) => !fleetKeys.includes(key))).toEqual([
-      'last_ignition_on_time', 'last_ignition_off_time', 'altitude', 'hour_meter', 'restore_status', 'reboot_status',
+      'last_ignition_on_time',
+      'last_ignition_off_time',
+      'altitude',
+      'hour_meter',
+      'restore_status',
+      'reboot_status',
     ]);
     expect(keys.indexOf('altitude')).toBe(keys.indexOf('today_distance') + 1);
   });
@@ -117,28 +145,50 @@ describe('VehicleDetailsModel', () => {
     ['no status: none', {}, 'currentStatus', undefined],
     ['channels missing: empty', {}, 'availableChannels', []],
     ['the values taken as they come', { battery_percentage: '86', ac_status: true }, 'batteryPercentage', '86'],
-    ['a tracker time kept as text', { temp_updatedatetime: '2024-03-05 10:20:30' }, 'tempUpdatedatetime', '2024-03-05 10:20:30'],
-    ['an installation date with a blank: local', { installation_date: '2024-03-05 10:20:30' }, 'installationDate', new Date(2024, 2, 5, 10, 20, 30)],
+    [
+      'a tracker time kept as text',
+      { temp_updatedatetime: '2024-03-05 10:20:30' },
+      'tempUpdatedatetime',
+      '2024-03-05 10:20:30',
+    ],
+    [
+      'an installation date with a blank: local',
+      { installation_date: '2024-03-05 10:20:30' },
+      'installationDate',
+      new Date(2024, 2, 5, 10, 20, 30),
+    ],
   ])('reads %s', (_case, json, name, expected) => {
-    expect((VehicleDetailsModel.fromJson({ speed: 0, ...json }) as unknown as Record<string, unknown>)[name]).toEqual(expected);
+    expect((VehicleDetailsModel.fromJson({ speed: 0, ...json }) as unknown as Record<string, unknown>)[name]).toEqual(
+      expected,
+    );
   });
 
   it('writes days as days, times as ISO text, every status in a form it reads back, and an absent list as []', () => {
     const record = vehicleDetailsModelFromJson(
-      JSON.stringify({ speed: 1, installation_date: '2024-03-05 10:20:30', device_updatedtime: '2024-03-05T10:20:30.123456Z' }),
+      JSON.stringify({
+        speed: 1,
+        installation_date: '2024-03-05 10:20:30',
+        device_updatedtime: '2024-03-05T10:20:30.123456Z',
+      }),
     );
-    expect(record.toJson()).toMatchObject({ installation_date: '2024-03-05', expire_date: null, device_updatedtime: '2024-03-05T10:20:30.123456Z' });
+    expect(record.toJson()).toMatchObject({
+      installation_date: '2024-03-05',
+      expire_date: null,
+      device_updatedtime: '2024-03-05T10:20:30.123456Z',
+    });
     for (const status of Object.values(VehicleStatus)) {
       const written = new VehicleDetailsModel({ speed: 0, currentStatus: status }).toJson();
       expect(VehicleDetailsModel.fromJson(written).currentStatus).toBe(status);
     }
     expect(new VehicleDetailsModel().availableChannels).toBeUndefined();
     expect(new VehicleDetailsModel().toJson().available_channels).toEqual([]);
-    expect(VehicleDetailsModel.fromJson({ speed: 0, available_channels: [{ id: '1' }] }).availableChannels).toEqual([new AvailableChannel({ id: '1' })]);
+    expect(VehicleDetailsModel.fromJson({ speed: 0, available_channels: [{ id: '1' }] }).availableChannels).toEqual([
+      new AvailableChannel({ id: '1' }),
+    ]);
   });
 });
 
-describe('the detail\'s other records', () => {
+describe("the detail's other records", () => {
   it('read a missing list as empty and write it back as []', () => {
     expect(todayPlaybackModelFromJson('{"success":true}').toJson()).toEqual({ success: true, data: [] });
     expect(eLockDataModelFromJson('{"success":true}').toJson()).toEqual({ success: true, data: [], status_code: null });
@@ -146,7 +196,10 @@ describe('the detail\'s other records', () => {
   });
 
   it('read the history summary from the top of the body only', () => {
-    expect(HistoryDetailsModel.fromJson({ distances: 12, max_speed: '80' }).toJson()).toMatchObject({ distances: 12, max_speed: '80' });
+    expect(HistoryDetailsModel.fromJson({ distances: 12, max_speed: '80' }).toJson()).toMatchObject({
+      distances: 12,
+      max_speed: '80',
+    });
     expect(HistoryDetailsModel.fromJson({ success: true, data: { distances: 3 } }).distances).toBeUndefined();
     expect(readFailure(() => HistoryDetailsModel.fromJson({ avg_speed: '12' })).path).toBe('avg_speed');
   });

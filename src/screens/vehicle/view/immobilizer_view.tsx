@@ -26,7 +26,11 @@ export interface CardLook {
 
 /** The status card's text and colours for a vehicle's "immobilizer_status", in either mode. */
 export function immobilizerStatusCard(status: number | undefined, isELock: boolean): { text: string } & CardLook {
-  const tinted = (color: number): CardLook => ({ textColor: color, bgColor: withOpacity(color, 0.06), borderColor: withOpacity(color, 0.24) });
+  const tinted = (color: number): CardLook => ({
+    textColor: color,
+    bgColor: withOpacity(color, 0.06),
+    borderColor: withOpacity(color, 0.24),
+  });
   if (status === 0) return { text: isELock ? 'Lock Close' : 'Immobilizer Off' };
   if (status === 1) return { text: isELock ? 'Lock Open' : 'Immobilizer On', ...tinted(ON_GREEN) };
   if (status === PENDING) return { text: isELock ? 'Lock Pending' : 'Immobilizer Pending', ...tinted(PENDING_YELLOW) };
@@ -73,7 +77,10 @@ export const ImmobilizerView = observer(function ImmobilizerView() {
   const sending = store.immobilizerCommandStatus.type === ApiStatusType.loading;
 
   return (
-    <div data-testid="immobilizer" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      data-testid="immobilizer"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       <CustomAppBar title={isELock ? 'E-Lock' : 'Immobilizer'} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {CustomWidget.customAssetImageWidget('assets/immobilizer_car.png', (w(375) * 180) / 375, w(375))}
@@ -83,7 +90,12 @@ export const ImmobilizerView = observer(function ImmobilizerView() {
             isELock ? 'Lock Name' : 'Vehicle Name',
             vehicle.vehicleName ?? '',
           )}
-          {buildContainer(isELock ? 'assets/ic_elock_close.png' : 'assets/key.png', 'Current status', status.text, status)}
+          {buildContainer(
+            isELock ? 'assets/ic_elock_close.png' : 'assets/key.png',
+            'Current status',
+            status.text,
+            status,
+          )}
           {vehicle.immobilizerStatus !== PENDING && (
             <>
               {CustomWidget.customTextFormField(store.immobilizerPasswordController, 'Enter Password', 'Password', {

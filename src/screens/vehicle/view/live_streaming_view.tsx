@@ -23,7 +23,14 @@ export function startLiveStreams(store: VehicleViewModel, vehicle: AllVehicle): 
     controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     controller.setBackgroundColor(0xffffffff);
     controller.enableZoom(false);
-    controller.loadRequest(ApiUrl.liveStreaming(channel.id ?? '0', imeiText(vehicle.deviceimei) ?? '', vehicle.dashcamDeviceType ?? '', token));
+    controller.loadRequest(
+      ApiUrl.liveStreaming(
+        channel.id ?? '0',
+        imeiText(vehicle.deviceimei) ?? '',
+        vehicle.dashcamDeviceType ?? '',
+        token,
+      ),
+    );
     return controller;
   });
   runInAction(() => store.webViewControllerList.replace(controllers));
@@ -45,7 +52,10 @@ export const LiveStreamingView = observer(function LiveStreamingView() {
   }, [store, vehicle]);
 
   return (
-    <div data-testid="live-streaming" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      data-testid="live-streaming"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       <CustomAppBar title="Live Stream" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h(20) }}>
         {store.webViewControllerList.map((controller, i) => (

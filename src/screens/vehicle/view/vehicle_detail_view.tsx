@@ -15,7 +15,12 @@ import { liveDetailsTab, VehicleDetailViewModel } from '../viewModel/vehicle_det
 import { DetailMapButtons } from '../widget/detail_map_buttons';
 
 /** Where the detail map opens, before the vehicle's first fix moves it there. */
-export const detailOpeningCamera: CameraPosition = { target: latLng(11.02655, 76.946236), zoom: 5, bearing: 0, tilt: 0 };
+export const detailOpeningCamera: CameraPosition = {
+  target: latLng(11.02655, 76.946236),
+  zoom: 5,
+  bearing: 0,
+  tilt: 0,
+};
 
 /** Dash-cam kinds that stream live. */
 const streamingDashcams = ['basic', 'ai'];
@@ -32,9 +37,12 @@ function LiveIcon({ vehicle }: { vehicle: AllVehicle }) {
 
 /** The thin bar under the app bar while the record or a history report loads. */
 const LoadingBar = observer(function LoadingBar({ viewModel }: { viewModel: VehicleDetailViewModel }) {
-  const loading = [viewModel.vehicleDetailsStatus, viewModel.idleReportStatus, viewModel.playbackReportStatus, viewModel.parkingReportStatus].some(
-    (status) => status.type === ApiStatusType.loading,
-  );
+  const loading = [
+    viewModel.vehicleDetailsStatus,
+    viewModel.idleReportStatus,
+    viewModel.playbackReportStatus,
+    viewModel.parkingReportStatus,
+  ].some((status) => status.type === ApiStatusType.loading);
   return loading ? CustomWidget.customLinearProgressBar() : null;
 });
 
@@ -64,7 +72,17 @@ const AddressRow = observer(function AddressRow({ viewModel }: { viewModel: Vehi
   // Without a position there is nothing to look up: the spinner only while the record is on its way.
   const waiting = positioned ? address === undefined : viewModel.vehicleDetailsStatus.type === ApiStatusType.loading;
   return (
-    <div data-testid="detail-address" style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(8)}px ${w(16)}px`, minHeight: h(36), boxSizing: 'border-box' }}>
+    <div
+      data-testid="detail-address"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `${h(8)}px ${w(16)}px`,
+        minHeight: h(36),
+        boxSizing: 'border-box',
+      }}
+    >
       {CustomWidget.customAssetImageWidget('assets/location.png', r(20), r(20))}
       <div style={{ flex: 1, minWidth: 0 }}>
         {waiting
@@ -116,7 +134,10 @@ export const VehicleDetailView = observer(function VehicleDetailView() {
   }, [viewModel, vehicle]);
 
   return (
-    <div data-testid="vehicle-detail" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div
+      data-testid="vehicle-detail"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
       <CustomAppBar title={vehicle.vehicleName ?? ''} action={<LiveIcon vehicle={vehicle} />} />
       <LoadingBar viewModel={viewModel} />
       <AddressRow viewModel={viewModel} />

@@ -31,7 +31,10 @@ beforeEach(() => {
   registry.reset();
   navigation.reset();
   const signedIn = new AuthenticationModel({ data: { token: 'tok/en' } } as never);
-  registry.lazyPut(AuthenticationViewModel, () => ({ authenticationModel: signedIn }) as unknown as AuthenticationViewModel);
+  registry.lazyPut(
+    AuthenticationViewModel,
+    () => ({ authenticationModel: signedIn }) as unknown as AuthenticationViewModel,
+  );
   registry.lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
   store = put(new VehicleViewModel());
   navigation.setRoutes([
@@ -49,7 +52,9 @@ afterEach(() => {
   navigation.reset();
 });
 
-const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('[data-route="/liveStreamingView"]:not([inert]) iframe')];
+const frames = () => [
+  ...document.querySelectorAll<HTMLIFrameElement>('[data-route="/liveStreamingView"]:not([inert]) iframe'),
+];
 
 async function openStreams(vehicle: AllVehicle, channels: AvailableChannel[]): Promise<void> {
   runInAction(() => store.channelList.replace(channels));
@@ -59,7 +64,10 @@ async function openStreams(vehicle: AllVehicle, channels: AvailableChannel[]): P
 describe('live stream page', () => {
   it('frames one stream page per ticked channel, in ticking order, each at the service with the token', async () => {
     const vehicle = new AllVehicle({ deviceimei: '8612', dashcamDeviceType: 'ai' });
-    await openStreams(vehicle, [new AvailableChannel({ id: '2', name: 'Cabin' }), new AvailableChannel({ name: 'Front' })]);
+    await openStreams(vehicle, [
+      new AvailableChannel({ id: '2', name: 'Cabin' }),
+      new AvailableChannel({ name: 'Front' }),
+    ]);
     expect(frames().map((f) => f.getAttribute('src'))).toEqual([
       'https://track.example.com/live_streaming/8612/2/ai/tok%2Fen',
       'https://track.example.com/live_streaming/8612/0/ai/tok%2Fen',
@@ -73,7 +81,9 @@ describe('live stream page', () => {
     // A second opening with one channel shows that one only; no dash-cam type leaves its segment empty.
     await act(async () => navigation.back());
     await openStreams(new AllVehicle({ deviceimei: 8613 }), [new AvailableChannel({ id: '1' })]);
-    expect(frames().map((f) => f.getAttribute('src'))).toEqual(['https://track.example.com/live_streaming/8613/1//tok%2Fen']);
+    expect(frames().map((f) => f.getAttribute('src'))).toEqual([
+      'https://track.example.com/live_streaming/8613/1//tok%2Fen',
+    ]);
     expect(store.webViewControllerList.length).toBe(1);
   });
 
@@ -99,17 +109,35 @@ describe('immobilizer screen', () => {
   ])('shows "immobilizer_status" %s (e-lock %s) as %j, tinted %s', (status, isELock, text, tint) => {
     const card = immobilizerStatusCard(status, isELock);
     expect([card.text, card.textColor]).toEqual([text, tint]);
-    if (tint !== undefined) expect([card.bgColor! >>> 24, card.borderColor! >>> 24]).toEqual([Math.round(0.06 * 255), Math.round(0.24 * 255)]);
+    if (tint !== undefined)
+      expect([card.bgColor! >>> 24, card.borderColor! >>> 24]).toEqual([
+        Math.round(0.06 * 255),
+        Math.round(0.24 * 255),
+      ]);
   });
 
   it.each([
     [17, 2, 'E-Lock', 'Lock Name', false],
     [9, 1, 'Immobilizer', 'Vehicle Name', true],
-  ])('device type %i with status %i: titled %j, %j, password offered: %s', async (deviceTypeId, immobilizerStatus, title, nameLabel, offered) => {
-    runInAction(() => (store.selectedVehicle = new AllVehicle({ deviceimei: '8612', deviceTypeId, immobilizerStatus, vehicleName: 'MH12' })));
-    await act(async () => void navigation.toNamed(AppRoutes.immobilizerView));
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    expect(document.querySelector(`[data-card="${nameLabel}"]`)?.textContent).toContain('MH12');
-    expect([screen.queryByLabelText('Password') !== null, screen.queryByRole('button', { name: 'Submit' }) !== null]).toEqual([offered, offered]);
-  });
+  ])(
+    'device type %i with status %i: titled %j, %j, password offered: %s',
+    async (deviceTypeId, immobilizerStatus, title, nameLabel, offered) => {
+      runInAction(
+        () =>
+          (store.selectedVehicle = new AllVehicle({
+            deviceimei: '8612',
+            deviceTypeId,
+            immobilizerStatus,
+            vehicleName: 'MH12',
+          })),
+      );
+      await act(async () => void navigation.toNamed(AppRoutes.immobilizerView));
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      expect(document.querySelector(`[data-card="${nameLabel}"]`)?.textContent).toContain('MH12');
+      expect([
+        screen.queryByLabelText('Password') !== null,
+        screen.queryByRole('button', { name: 'Submit' }) !== null,
+      ]).toEqual([offered, offered]);
+    },
+  );
 });

@@ -30,7 +30,10 @@ import { getBearing, todayTrackId, VehicleDetailViewModel } from './vehicle_deta
 
 /** A real PNG of a given width (the marker layer reads the size from its header). */
 const png = (width: number) => new Uint8Array(encodePng(width, 2, new Uint8Array(width * 2 * 3)));
-const icons: MapIconSources = { vehicleIcon: async (_path, width) => png(width), clusterIcon: async (size) => png(size) };
+const icons: MapIconSources = {
+  vehicleIcon: async (_path, width) => png(width),
+  clusterIcon: async (size) => png(size),
+};
 
 const MOVING = '861234050998871';
 const E_LOCK = '862095058812207';
@@ -105,13 +108,18 @@ async function openedDetail(imei = MOVING) {
 }
 
 /** A live message for a vehicle as the service publishes it: the IMEI as text, in the data too. */
-function liveMessage(detail: VehicleDetailViewModel, changes: Record<string, unknown>, imei: unknown = String(detail.vehicleDetailsModel.deviceimei)) {
-  const { available_channels: _channels, ...data } = standIn.data.fleet.find((v) => String(v.record.deviceimei) === String(imei))?.record ?? {};
+function liveMessage(
+  detail: VehicleDetailViewModel,
+  changes: Record<string, unknown>,
+  imei: unknown = String(detail.vehicleDetailsModel.deviceimei),
+) {
+  const { available_channels: _channels, ...data } =
+    standIn.data.fleet.find((v) => String(v.record.deviceimei) === String(imei))?.record ?? {};
   return MqttResponseModel.fromJson({ deviceimei: imei, data: { ...data, deviceimei: String(imei), ...changes } });
 }
 
 describe('opening the detail', () => {
-  it('fetches with the loader, places the first fix at once at zoom 16 and draws today\'s track dashed', async () => {
+  it("fetches with the loader, places the first fix at once at zoom 16 and draws today's track dashed", async () => {
     const detail = newDetail();
     const vehicle = fleetVehicle(MOVING);
     void detail.onInitMethod(vehicle);
@@ -125,28 +133,51 @@ describe('opening the detail', () => {
 
     const record = detail.vehicleDetailsModel;
     const fix = latLng(record.latitude!, record.longitude!);
-    expect([detail.vehicleDetailsStatus.type, record.deviceimei, detail.markerUpdateCount, detail.zoomLevel]).toEqual([ApiStatusType.none, Number(MOVING), 2, 16]);
+    expect([detail.vehicleDetailsStatus.type, record.deviceimei, detail.markerUpdateCount, detail.zoomLevel]).toEqual([
+      ApiStatusType.none,
+      Number(MOVING),
+      2,
+      16,
+    ]);
     expect(vehicleMarker(detail)).toMatchObject({ position: fix, rotation: record.angle, anchor: { x: 0.5, y: 0.5 } });
-    expect(vehicleMarker(detail)!.infoWindow!.title).toBe(`Vehicle Name : ${record.vehicleName}  Speed : ${record.speed}`);
+    expect(vehicleMarker(detail)!.infoWindow!.title).toBe(
+      `Vehicle Name : ${record.vehicleName}  Speed : ${record.speed}`,
+    );
     expect(detail.lastPosition).toEqual(fix);
-    expect(map.moves).toEqual([{ update: { kind: 'position', position: { target: fix, zoom: 16, bearing: 0, tilt: 0 } }, animated: false }]);
+    expect(map.moves).toEqual([
+      { update: { kind: 'position', position: { target: fix, zoom: 16, bearing: 0, tilt: 0 } }, animated: false },
+    ]);
     const track = detail.polylines.get(todayTrackId)!;
     expect(track).toMatchObject({ color: 0xff121212, width: 2, patterns: [PatternItem.dash(20), PatternItem.gap(5)] });
     expect(track.points.length).toBeGreaterThanOrEqual(200);
-    expect(paths()).toEqual(expect.arrayContaining([`GET /api/orvane_single_dashboard/${MOVING}`, `GET /api/vehicle_today_playback/${MOVING}`]));
+    expect(paths()).toEqual(
+      expect.arrayContaining([
+        `GET /api/orvane_single_dashboard/${MOVING}`,
+        `GET /api/vehicle_today_playback/${MOVING}`,
+      ]),
+    );
     // The layer sync keeps the copy and the clusters with it; a lone vehicle keeps its id.
     expect([...detail.markers.keys()]).toEqual(['vehicle']);
     expect(detail.clusterItems.map((item) => item.key)).toEqual(['vehicle']);
-    await vi.waitFor(() => expect(detail.clusterMarkers.map((m) => [m.markerId, m.anchor])).toEqual([['vehicle', { x: 0.5, y: 1 }]]));
+    await vi.waitFor(() =>
+      expect(detail.clusterMarkers.map((m) => [m.markerId, m.anchor])).toEqual([['vehicle', { x: 0.5, y: 1 }]]),
+    );
   });
 
   it('gives the failure state and the toast for an unreadable record, and keeps the one it had', async () => {
     const { detail } = await openedDetail();
     const before = detail.vehicleDetailsModel;
     standIn.clearRequests();
-    standIn.replyOnce({ path: `orvane_single_dashboard/${MOVING}`, body: { success: true, data: { vehicle_name: 'No speed' } } });
+    standIn.replyOnce({
+      path: `orvane_single_dashboard/${MOVING}`,
+      body: { success: true, data: { vehicle_name: 'No speed' } },
+    });
     await detail.getVehicleDetails({ isShowLoader: true });
-    expect([detail.vehicleDetailsStatus.type, toast.current?.message, detail.vehicleDetailsModel]).toEqual([ApiStatusType.error, unreadableReplyMessage, before]);
+    expect([detail.vehicleDetailsStatus.type, toast.current?.message, detail.vehicleDetailsModel]).toEqual([
+      ApiStatusType.error,
+      unreadableReplyMessage,
+      before,
+    ]);
     expect(paths()).not.toContain(`GET /api/vehicle_today_playback/${MOVING}`);
   });
 
@@ -156,7 +187,7 @@ describe('opening the detail', () => {
     ['a whole number', Number(MOVING), `GET /api/vehicle_today_playback/${MOVING}`],
     ['any other text: nothing', 'MH12-4821', undefined],
     ['a fraction: nothing', 12.5, undefined],
-  ])('today\'s track for %s', async (_case, imei, request) => {
+  ])("today's track for %s", async (_case, imei, request) => {
     const detail = newDetail();
     runInAction(() => (detail.allVehicle = new AllVehicle({ deviceimei: imei })));
     await detail.setTodayPlaybackPolyLines();
@@ -167,7 +198,9 @@ describe('opening the detail', () => {
   it('draws an empty track for a vehicle that sent nothing today, and a failed track removes both lines', async () => {
     const { detail } = await openedDetail(INACTIVE);
     expect(detail.polylines.get(todayTrackId)?.points).toEqual([]);
-    runInAction(() => detail.polylines.set('runTimeDraw', { polylineId: 'runTimeDraw', points: [], color: 0, width: 2 }));
+    runInAction(() =>
+      detail.polylines.set('runTimeDraw', { polylineId: 'runTimeDraw', points: [], color: 0, width: 2 }),
+    );
     standIn.replyOnce({ path: `vehicle_today_playback/${INACTIVE}`, status: 500, body: { message: 'Server Error' } });
     await detail.setTodayPlaybackPolyLines();
     expect([detail.polylines.size, toast.current?.message]).toEqual([0, 'Server Error']);
@@ -189,16 +222,30 @@ describe('the glide', () => {
     const halfway = vehicleMarker(detail)!.position;
     expect(halfway.latitude).toBeCloseTo((start.latitude + fix.latitude) / 2, 9);
     expect(halfway.longitude).toBeCloseTo((start.longitude + fix.longitude) / 2, 9);
-    expect(vehicleMarker(detail)!.rotation).toBeCloseTo(getBearing(fix.latitude, fix.longitude, start.latitude, start.longitude), 9);
-    expect(map.moves.at(-1)?.update).toEqual({ kind: 'position', position: { target: halfway, zoom: 16, bearing: 0, tilt: 0 } });
+    expect(vehicleMarker(detail)!.rotation).toBeCloseTo(
+      getBearing(fix.latitude, fix.longitude, start.latitude, start.longitude),
+      9,
+    );
+    expect(map.moves.at(-1)?.update).toEqual({
+      kind: 'position',
+      position: { target: halfway, zoom: 16, bearing: 0, tilt: 0 },
+    });
 
     vi.advanceTimersByTime(5000);
     expect(vehicleMarker(detail)!.position).toEqual(fix);
     const trail = detail.liveTrail.length;
     expect(trail).toBe(100);
-    expect(detail.polylines.get('runTimeDraw')).toMatchObject({ color: 0xff4caf50, width: 2, points: detail.liveTrail.slice() });
+    expect(detail.polylines.get('runTimeDraw')).toMatchObject({
+      color: 0xff4caf50,
+      width: 2,
+      points: detail.liveTrail.slice(),
+    });
     vi.advanceTimersByTime(2000);
-    expect([vehicleMarker(detail)!.position, detail.liveTrail.length, detail.markerTimer]).toEqual([fix, trail, undefined]);
+    expect([vehicleMarker(detail)!.position, detail.liveTrail.length, detail.markerTimer]).toEqual([
+      fix,
+      trail,
+      undefined,
+    ]);
     expect(detail.lastPosition).toEqual(fix);
   });
 
@@ -212,7 +259,12 @@ describe('the glide', () => {
     await vi.waitFor(() => expect(detail.markerTimer).toBeDefined());
     map.moves.length = 0;
     vi.advanceTimersByTime(10_200);
-    expect([vehicleMarker(detail)!.rotation, detail.liveTrail.length, map.moves.length, detail.markerTimer]).toEqual([271, 1, 0, undefined]);
+    expect([vehicleMarker(detail)!.rotation, detail.liveTrail.length, map.moves.length, detail.markerTimer]).toEqual([
+      271,
+      1,
+      0,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -225,18 +277,26 @@ describe('the glide', () => {
 });
 
 describe('the live feed', () => {
-  it('handles every message for the shown vehicle in arrival order, matching a text IMEI to the record\'s number', async () => {
+  it("handles every message for the shown vehicle in arrival order, matching a text IMEI to the record's number", async () => {
     const { detail } = await openedDetail();
-    runInAction(() => (detail.vehicleDetailsModel.availableChannels = [new AvailableChannel({ id: '1', name: 'Front' })]));
+    runInAction(
+      () => (detail.vehicleDetailsModel.availableChannels = [new AvailableChannel({ id: '1', name: 'Front' })]),
+    );
     const seen: number[] = [];
-    const stop = reaction(() => detail.vehicleDetailsModel, (record) => seen.push(record.speed!));
+    const stop = reaction(
+      () => detail.vehicleDetailsModel,
+      (record) => seen.push(record.speed!),
+    );
     detail.queueLiveMessage(liveMessage(detail, { speed: 41, latitude: 18.6 }));
     detail.queueLiveMessage(liveMessage(detail, { speed: 42, latitude: 18.61 }));
     detail.flushLiveMessages();
     await vi.waitFor(() => expect(detail.lastPosition?.latitude).toBe(18.61));
     stop();
     expect(seen).toEqual([41, 42]);
-    expect([detail.vehicleDetailsModel.deviceimei, detail.vehicleDetailsModel.rebootStatus]).toEqual([Number(MOVING), undefined]);
+    expect([detail.vehicleDetailsModel.deviceimei, detail.vehicleDetailsModel.rebootStatus]).toEqual([
+      Number(MOVING),
+      undefined,
+    ]);
     expect(detail.vehicleDetailsModel.availableChannels).toEqual([new AvailableChannel({ id: '1', name: 'Front' })]);
   });
 
@@ -302,17 +362,30 @@ describe('the live feed', () => {
     detail.queueLiveMessage(liveMessage(detail, { latitude: 18.7 }));
     detail.flushLiveMessages();
     await vi.waitFor(() => expect(detail.markerTimer).toBeDefined());
-    standIn.replyOnce({ path: `orvane_single_dashboard/${MOVING}`, trickle: { pieces: 3, everyMs: 60 }, body: { success: true, data: { ...detail.vehicleDetailsModel.toJson(), latitude: 19 } } });
+    standIn.replyOnce({
+      path: `orvane_single_dashboard/${MOVING}`,
+      trickle: { pieces: 3, everyMs: 60 },
+      body: { success: true, data: { ...detail.vehicleDetailsModel.toJson(), latitude: 19 } },
+    });
     const late = detail.getVehicleDetails();
     detail.onClose();
-    expect([detail.markerTimer, detail.mapController, detail.markerUpdateCount, detail.isLiveFeedOn]).toEqual([undefined, undefined, 0, false]);
+    expect([detail.markerTimer, detail.mapController, detail.markerUpdateCount, detail.isLiveFeedOn]).toEqual([
+      undefined,
+      undefined,
+      0,
+      false,
+    ]);
     expect(store.selectedChannel).toEqual(new AvailableChannel());
     const marker = vehicleMarker(detail);
     const moves = map.moves.length;
     await late;
     detail.queueLiveMessage(liveMessage(detail, { latitude: 19.5 }));
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect([vehicleMarker(detail), map.moves.length, detail.vehicleDetailsModel.latitude]).toEqual([marker, moves, 18.7]);
+    expect([vehicleMarker(detail), map.moves.length, detail.vehicleDetailsModel.latitude]).toEqual([
+      marker,
+      moves,
+      18.7,
+    ]);
   });
 });
 
@@ -330,19 +403,37 @@ describe('layers and clusters', () => {
       detail.mapMarkers.set('12', stop('12', 18.5));
     });
     expect([...detail.markers.keys()]).toEqual(['11', '12']);
-    expect(detail.clusterItems.map((item) => [item.key, item.position])).toEqual([['11', latLng(18.5, 73.8)], ['12', latLng(18.5, 73.8)]]);
+    expect(detail.clusterItems.map((item) => [item.key, item.position])).toEqual([
+      ['11', latLng(18.5, 73.8)],
+      ['12', latLng(18.5, 73.8)],
+    ]);
     await vi.waitFor(() => expect(detail.clusterMarkers.map((m) => m.label)).toEqual(['2']));
     const bubble = detail.clusterMarkers[0]!;
     expect(bubble.icon?.width).toBeCloseTo(125 / 3);
     bubble.onTap!();
-    expect(map.moves.at(-1)?.update).toMatchObject({ kind: 'bounds', padding: 15, bounds: { southwest: latLng(18.5, 73.8), northeast: latLng(18.5, 73.8) } });
+    expect(map.moves.at(-1)?.update).toMatchObject({
+      kind: 'bounds',
+      padding: 15,
+      bounds: { southwest: latLng(18.5, 73.8), northeast: latLng(18.5, 73.8) },
+    });
 
     const lone = (markerId: string): Cluster<ClusterModel> => {
       const item = new ClusterModel(latLng(1, 2), { markerId, position: latLng(1, 2), rotation: 30 });
-      return { id: item.key, position: item.position, count: 1, isMultiple: false, bounds: { southwest: item.position, northeast: item.position }, item };
+      return {
+        id: item.key,
+        position: item.position,
+        count: 1,
+        isMultiple: false,
+        bounds: { southwest: item.position, northeast: item.position },
+        item,
+      };
     };
     expect((await detail._markerBuilder(lone('vehicle'))).markerId).toBe('vehicle');
-    expect(await detail._markerBuilder(lone('srcIcon'))).toMatchObject({ markerId: 'srcIcon', rotation: 30, anchor: { x: 0.5, y: 1 } });
+    expect(await detail._markerBuilder(lone('srcIcon'))).toMatchObject({
+      markerId: 'srcIcon',
+      rotation: 30,
+      anchor: { x: 0.5, y: 1 },
+    });
     // With clustering off the map shows the copy, which always equals the layer.
     detail.toggleCluster();
     runInAction(() => detail.mapMarkers.delete('12'));
@@ -381,13 +472,15 @@ describe('outside apps', () => {
 });
 
 describe('distances, commands and e-lock data', () => {
-  it('gives today\'s and the trip\'s distance, 0 when the reply has none', async () => {
+  it("gives today's and the trip's distance, 0 when the reply has none", async () => {
     const { detail } = await openedDetail();
     expect(await detail.getTripDistance()).toBe(12.4);
     standIn.replyOnce({ path: 'vehicle_today_distance', body: { success: true, data: {} } });
     standIn.replyOnce({ path: `vehicle_trip_distance/${MOVING}`, body: { success: true } });
     expect([await detail.getTodayVehicleDistance(), await detail.getTripDistance()]).toEqual([0, 0]);
-    expect(standIn.requests().find((r) => r.path === '/api/vehicle_today_distance')?.body).toEqual({ device_imei: Number(MOVING) });
+    expect(standIn.requests().find((r) => r.path === '/api/vehicle_today_distance')?.body).toEqual({
+      device_imei: Number(MOVING),
+    });
   });
 
   it('sends reboot once however often "Continue" is tapped, and its success closes only its own dialog', async () => {
@@ -396,8 +489,14 @@ describe('distances, commands and e-lock data', () => {
     const later = navigation.showDialog(() => createElement('div'));
     standIn.clearRequests();
     await Promise.all([detail.getRebootStatusUpdate(confirmation), detail.getRebootStatusUpdate(confirmation)]);
-    expect(standIn.requests().map((r) => [r.path, r.body])).toEqual([['/api/elock_status_update', { device_imei: Number(E_LOCK), status: 5 }]]);
-    expect([confirmation.isOpen, later.isOpen, toast.current?.message]).toEqual([false, true, 'Reboot command sent to the device.']);
+    expect(standIn.requests().map((r) => [r.path, r.body])).toEqual([
+      ['/api/elock_status_update', { device_imei: Number(E_LOCK), status: 5 }],
+    ]);
+    expect([confirmation.isOpen, later.isOpen, toast.current?.message]).toEqual([
+      false,
+      true,
+      'Reboot command sent to the device.',
+    ]);
   });
 
   it('keeps the dialog open after a failure, and "Continue" works again', async () => {
@@ -405,20 +504,36 @@ describe('distances, commands and e-lock data', () => {
     const confirmation = navigation.showDialog(() => createElement('div'));
     standIn.replyOnce({ path: 'elock_status_update', status: 422, body: { message: 'The device is offline.' } });
     await detail.getRestoreStatusUpdate(confirmation);
-    expect([confirmation.isOpen, detail.deviceCommandStatus.type, toast.current?.message]).toEqual([true, ApiStatusType.error, 'The device is offline.']);
+    expect([confirmation.isOpen, detail.deviceCommandStatus.type, toast.current?.message]).toEqual([
+      true,
+      ApiStatusType.error,
+      'The device is offline.',
+    ]);
     await detail.getRestoreStatusUpdate(confirmation);
     expect([confirmation.isOpen, detail.deviceCommandStatus.type]).toEqual([false, ApiStatusType.none]);
-    expect(standIn.requests().filter((r) => r.path === '/api/elock_status_update').map((r) => (r.body as { status: number }).status)).toEqual([6, 6]);
+    expect(
+      standIn
+        .requests()
+        .filter((r) => r.path === '/api/elock_status_update')
+        .map((r) => (r.body as { status: number }).status),
+    ).toEqual([6, 6]);
   });
 
   it('reads the e-lock values, and an unreadable reply fails the request', async () => {
     const { detail } = await openedDetail(E_LOCK);
     await detail.getELockData();
-    expect([detail.eLockDataStatus.type, detail.eLockDataStatus.data.data?.[0]?.title]).toEqual([ApiStatusType.none, 'Lock Status']);
+    expect([detail.eLockDataStatus.type, detail.eLockDataStatus.data.data?.[0]?.title]).toEqual([
+      ApiStatusType.none,
+      'Lock Status',
+    ]);
     const held = detail.eLockDataStatus.data;
     standIn.replyOnce({ path: 'elock_data', body: { success: true, data: [{ title: 'Lock Status', value: 'open' }] } });
     await detail.getELockData();
-    expect([detail.eLockDataStatus.type, detail.eLockDataStatus.data, toast.current?.message]).toEqual([ApiStatusType.error, held, unreadableReplyMessage]);
+    expect([detail.eLockDataStatus.type, detail.eLockDataStatus.data, toast.current?.message]).toEqual([
+      ApiStatusType.error,
+      held,
+      unreadableReplyMessage,
+    ]);
   });
 });
 

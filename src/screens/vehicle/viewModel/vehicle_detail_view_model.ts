@@ -48,7 +48,11 @@ import { AvailableChannel } from '../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import type { MqttResponseModel } from '../../../services/fleet/mqtt_response_model';
 import { coordinateText } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
-import { closeStarter, VehicleViewModel, type CommandStarter } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import {
+  closeStarter,
+  VehicleViewModel,
+  type CommandStarter,
+} from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { IdleReportModel } from '../../report/model/idle_report_model';
 import { ParkingReportModel } from '../../report/model/parking_report_model';
 import { PlaybackReportModel } from '../../report/model/playback_report_model';
@@ -98,7 +102,11 @@ function startOfToday(): Date {
 
 function isToday(date: Date): boolean {
   const today = startOfToday();
-  return date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate();
+  return (
+    date.getFullYear() === today.getFullYear() &&
+    date.getMonth() === today.getMonth() &&
+    date.getDate() === today.getDate()
+  );
 }
 
 /**
@@ -186,9 +194,12 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   markerUpdateCount = 1;
   isClusterEnabled = true;
   /** The dash pattern of the track lines. */
-  readonly dashPattern: IObservableArray<PatternItem> = observable.array<PatternItem>([PatternItem.dash(20), PatternItem.gap(5)], {
-    deep: false,
-  });
+  readonly dashPattern: IObservableArray<PatternItem> = observable.array<PatternItem>(
+    [PatternItem.dash(20), PatternItem.gap(5)],
+    {
+      deep: false,
+    },
+  );
   todayPlaybackModel: TodayPlaybackModel = new TodayPlaybackModel();
 
   // History tab: its window and mode, the summary and the three map views' replies.
@@ -328,7 +339,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
    */
   override onClose(): void {
     this.closed = true;
-    if (!this.vehicleViewModel.isClosed) runInAction(() => (this.vehicleViewModel.selectedChannel = new AvailableChannel()));
+    if (!this.vehicleViewModel.isClosed)
+      runInAction(() => (this.vehicleViewModel.selectedChannel = new AvailableChannel()));
     runInAction(() => (this.markerUpdateCount = 0));
     this.cancelMarkerTimer();
     this.stopLayerSync?.();
@@ -425,7 +437,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     const assetPath = getVehicleImage(record.vehicleShortName, record.currentStatus ?? VehicleStatus.moving);
     let icon: MapBitmap | undefined;
     try {
-      icon = await this.vehicleIcons.get(`${assetPath}@${vehicleIconWidth}`, () => this.icons.vehicleIcon(assetPath, vehicleIconWidth));
+      icon = await this.vehicleIcons.get(`${assetPath}@${vehicleIconWidth}`, () =>
+        this.icons.vehicleIcon(assetPath, vehicleIconWidth),
+      );
     } catch (error) {
       // The marker is still placed, with the map's own pin.
       logger.debug('[detail] the vehicle icon could not be loaded', error);
@@ -466,7 +480,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
         this.lastPosition = fix;
         this.markerUpdateCount += 1;
       });
-      void this.mapController?.moveCamera(CameraUpdate.newCameraPosition({ target: fix, zoom: firstFixZoom, bearing: 0, tilt: 0 }));
+      void this.mapController?.moveCamera(
+        CameraUpdate.newCameraPosition({ target: fix, zoom: firstFixZoom, bearing: 0, tilt: 0 }),
+      );
       return;
     }
     const start = this.mapMarkers.get(vehicleMarkerId)?.position ?? latLng(0, 0);
@@ -480,7 +496,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       const t = (Date.now() - startTime) / glideDurationMs;
       const f = Math.min(t, 1);
       // A marker that stands still stays exactly where it is (the blend would wobble in the last digits).
-      const p = standing ? fix : latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
+      const p = standing
+        ? fix
+        : latLng(f * fix.latitude + (1 - f) * start.latitude, f * fix.longitude + (1 - f) * start.longitude);
       if (p.latitude !== lastDrawn.latitude || p.longitude !== lastDrawn.longitude) {
         lastDrawn = p;
         this.drawGlidePoint(markerAt(p, heading));
@@ -506,7 +524,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       });
     });
     if (!this.isCameraMoving && this.mapController) {
-      void this.mapController.moveCamera(CameraUpdate.newCameraPosition({ target: p, zoom: this.zoomLevel, bearing: 0, tilt: 0 }));
+      void this.mapController.moveCamera(
+        CameraUpdate.newCameraPosition({ target: p, zoom: this.zoomLevel, bearing: 0, tilt: 0 }),
+      );
     }
   }
 
@@ -583,7 +603,10 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   async openStreetView(): Promise<void> {
     const vehicle = this.lastPosition;
     if (!vehicle) return;
-    await this.launch(`google.streetview:cbll=${coordinateText(vehicle.latitude)},${coordinateText(vehicle.longitude)}`, 'Location is wrong... ');
+    await this.launch(
+      `google.streetview:cbll=${coordinateText(vehicle.latitude)},${coordinateText(vehicle.longitude)}`,
+      'Location is wrong... ',
+    );
   }
 
   /** A "geo:" search for places of a kind (its English label) around the last fix, (0, 0) before one. */
@@ -601,12 +624,19 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
 
   /** The History tab's Start and End: the camera to the first or last point of the track it shows. */
   focusTrackEnd(end: 'start' | 'end'): void {
-    const points = isToday(this.startDate) ? (this.todayPlaybackModel.data ?? []) : (this.playbackReportModel.data?.playback ?? []);
+    const points = isToday(this.startDate)
+      ? (this.todayPlaybackModel.data ?? [])
+      : (this.playbackReportModel.data?.playback ?? []);
     const controller = this.mapController;
     const point = end === 'start' ? points[0] : points.at(-1);
     if (!point || !controller) return;
     void controller.animateCamera(
-      CameraUpdate.newCameraPosition({ target: latLng(point.latitude ?? 0, point.longitude ?? 0), zoom: 18, bearing: 0, tilt: 0 }),
+      CameraUpdate.newCameraPosition({
+        target: latLng(point.latitude ?? 0, point.longitude ?? 0),
+        zoom: 18,
+        bearing: 0,
+        tilt: 0,
+      }),
     );
   }
 
@@ -652,7 +682,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       };
     }
     const text = String(cluster.count);
-    const icon = await this.clusterIcons.get(`${clusterIconSize}:${text}`, () => this.icons.clusterIcon(clusterIconSize, text));
+    const icon = await this.clusterIcons.get(`${clusterIconSize}:${text}`, () =>
+      this.icons.clusterIcon(clusterIconSize, text),
+    );
     return {
       markerId: cluster.id,
       position: cluster.position,
@@ -661,7 +693,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       label: text,
       infoWindow: { anchor: { x: 0.5, y: 0 } },
       onTap: () => {
-        if (this.mapController) void this.mapController.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, clusterFitPadding));
+        if (this.mapController)
+          void this.mapController.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, clusterFitPadding));
       },
     };
   }
@@ -739,12 +772,17 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
 
   /** Today's distance as the service sends it (0.0 when it sends none); undefined after a failure. */
   getTodayVehicleDistance(): Promise<unknown> {
-    return this.vehicleViewModel.getTodayVehicleDistance(new AllVehicle({ deviceimei: this.vehicleDetailsModel.deviceimei }));
+    return this.vehicleViewModel.getTodayVehicleDistance(
+      new AllVehicle({ deviceimei: this.vehicleDetailsModel.deviceimei }),
+    );
   }
 
   /** The current trip's distance as the service sends it (0 when it sends none); undefined after a failure. */
   async getTripDistance(): Promise<unknown> {
-    const result = await apiService.get(`vehicle_trip_distance/${imeiText(this.allVehicle.deviceimei) ?? ''}`, (body) => body);
+    const result = await apiService.get(
+      `vehicle_trip_distance/${imeiText(this.allVehicle.deviceimei) ?? ''}`,
+      (body) => body,
+    );
     if (!result.ok) {
       this.showError(result.message);
       return undefined;

@@ -9,7 +9,8 @@ import { DetailSpeedDial } from './detail_speed_dial';
 import { glyphs, RoundMapButton } from './round_map_button';
 
 /** A button's colour: the primary colour when its state is on, grey when off. */
-const stateColor = (on: boolean): number => (on ? AppColors.primaryColorShades.shades[500] : AppColors.gray.shades[700]);
+const stateColor = (on: boolean): number =>
+  on ? AppColors.primaryColorShades.shades[500] : AppColors.gray.shades[700];
 
 /** The column at the top right: map type, and on the live and sensor tabs traffic and street view. */
 const TopRightButtons = observer(function TopRightButtons({ viewModel }: { viewModel: VehicleDetailViewModel }) {
@@ -17,7 +18,17 @@ const TopRightButtons = observer(function TopRightButtons({ viewModel }: { viewM
   const history = viewModel.selectedTab === historyDetailsTab;
   const hybrid = viewModel.mapType === MapType.hybrid;
   return (
-    <div style={{ position: 'absolute', top: h(12), insetInlineEnd: w(12), zIndex: 500, display: 'flex', flexDirection: 'column', gap: h(10) }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: h(12),
+        insetInlineEnd: w(12),
+        zIndex: 500,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(10),
+      }}
+    >
       <RoundMapButton
         label="Map type"
         icon={{ path: glyphs.mapOutline }}
@@ -120,11 +131,19 @@ const TrackEnds = observer(function TrackEnds({ viewModel }: { viewModel: Vehicl
  * Everything drawn over the detail map: the buttons at the top right, the speed dial on the live
  * tab (the Cluster button on the others) at the bottom left, and the History track's ends.
  */
-export const DetailMapButtons = observer(function DetailMapButtons({ viewModel }: { viewModel: VehicleDetailViewModel }) {
+export const DetailMapButtons = observer(function DetailMapButtons({
+  viewModel,
+}: {
+  viewModel: VehicleDetailViewModel;
+}) {
   return (
     <>
       <TopRightButtons viewModel={viewModel} />
-      {viewModel.selectedTab === liveDetailsTab ? <DetailSpeedDial viewModel={viewModel} /> : <ClusterButton viewModel={viewModel} />}
+      {viewModel.selectedTab === liveDetailsTab ? (
+        <DetailSpeedDial viewModel={viewModel} />
+      ) : (
+        <ClusterButton viewModel={viewModel} />
+      )}
       <TrackEnds viewModel={viewModel} />
     </>
   );

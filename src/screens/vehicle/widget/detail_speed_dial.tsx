@@ -40,7 +40,12 @@ interface DialAction {
 const actions: readonly DialAction[] = [
   // The live-location links come with the share sheet; until then Share only closes the dial.
   { label: 'Share', icon: { path: glyphs.share }, color: 0xff365fda, run: () => undefined },
-  { label: 'Nearby', icon: { asset: 'assets/near_by.png' }, color: 0xff17cd89, run: () => void navigation.showDialog(() => <NearByDialog />) },
+  {
+    label: 'Nearby',
+    icon: { asset: 'assets/near_by.png' },
+    color: 0xff17cd89,
+    run: () => void navigation.showDialog(() => <NearByDialog />),
+  },
   {
     label: 'Parking',
     icon: { path: glyphs.localParking },
@@ -50,7 +55,12 @@ const actions: readonly DialAction[] = [
       void navigation.showDialog(() => <ParkingConfirmation vehicle={vehicle} />);
     },
   },
-  { label: 'Navigation', icon: { path: glyphs.locationPin }, color: 0xff20b34c, run: (viewModel) => void viewModel.getPolyLineExternalMap() },
+  {
+    label: 'Navigation',
+    icon: { path: glyphs.locationPin },
+    color: 0xff20b34c,
+    run: (viewModel) => void viewModel.getPolyLineExternalMap(),
+  },
 ];
 
 /** The label balloon beside a dial action: white, shadowed, the translated label small in the primary colour. */
@@ -67,7 +77,12 @@ export function buildSimpleTooltip(onTap: () => void, label: string): ReactEleme
         padding: `${h(5)}px ${w(10)}px`,
       }}
     >
-      {CustomWidget.text(label, { fontSize: 10, color: AppColors.primaryColorShades.shades[500], textAlign: 'center', fontWeight: 500 })}
+      {CustomWidget.text(label, {
+        fontSize: 10,
+        color: AppColors.primaryColorShades.shades[500],
+        textAlign: 'center',
+        fontWeight: 500,
+      })}
     </ButtonBase>
   );
 }
@@ -134,7 +149,13 @@ export const DetailSpeedDial = observer(function DetailSpeedDial({ viewModel }: 
                 role="menuitem"
                 aria-label={action.label}
                 onClick={() => choose(action)}
-                sx={{ width: actionSize, height: actionSize, borderRadius: '50%', background: toCss(action.color), boxShadow: '0 2px 5px rgba(0, 0, 0, 0.3)' }}
+                sx={{
+                  width: actionSize,
+                  height: actionSize,
+                  borderRadius: '50%',
+                  background: toCss(action.color),
+                  boxShadow: '0 2px 5px rgba(0, 0, 0, 0.3)',
+                }}
               >
                 {whiteIcon(action.icon, actionSize * 0.5)}
               </ButtonBase>
@@ -154,7 +175,9 @@ export const DetailSpeedDial = observer(function DetailSpeedDial({ viewModel }: 
             boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
           }}
         >
-          <span style={{ display: 'flex', transform: open ? 'rotate(90deg)' : 'none', transition: `transform ${motion}` }}>
+          <span
+            style={{ display: 'flex', transform: open ? 'rotate(90deg)' : 'none', transition: `transform ${motion}` }}
+          >
             {whiteIcon({ path: glyphs.add }, size * 0.45)}
           </span>
         </ButtonBase>

@@ -48,9 +48,17 @@ export const NearByDialog = observer(function NearByDialog() {
       role="dialog"
       aria-label="NearBy"
       data-testid="near-by-dialog"
-      style={{ width: w(DIALOG_WIDTH), background: '#ffffff', borderRadius: r(12), overflow: 'hidden', paddingBottom: h(10) }}
+      style={{
+        width: w(DIALOG_WIDTH),
+        background: '#ffffff',
+        borderRadius: r(12),
+        overflow: 'hidden',
+        paddingBottom: h(10),
+      }}
     >
-      <div style={{ padding: `${h(16)}px ${w(18)}px ${h(12)}px` }}>{CustomWidget.text('NearBy', { fontSize: 18, fontWeight: 700 })}</div>
+      <div style={{ padding: `${h(16)}px ${w(18)}px ${h(12)}px` }}>
+        {CustomWidget.text('NearBy', { fontSize: 18, fontWeight: 700 })}
+      </div>
       <div style={{ height: 1, background: '#e5e7eb' }} />
       {nearByPlaces.map(([icon, label]) => rowItem(icon, label))}
     </div>

@@ -36,7 +36,8 @@ export const RebootRestoreConfirmationDialog = observer(function RebootRestoreCo
   const close = () => {
     if (entry) navigation.close(entry);
   };
-  const onContinue = () => void (isReboot ? viewModel.getRebootStatusUpdate(entry) : viewModel.getRestoreStatusUpdate(entry));
+  const onContinue = () =>
+    void (isReboot ? viewModel.getRebootStatusUpdate(entry) : viewModel.getRestoreStatusUpdate(entry));
 
   return (
     <div role="dialog" aria-label={title} data-testid="reboot-restore-confirmation">
@@ -67,7 +68,11 @@ export const RebootRestoreConfirmationDialog = observer(function RebootRestoreCo
           ? CustomWidget.customLoadingButton({ width: INNER_WIDTH })
           : CustomWidget.customButton('Continue', onContinue, { width: INNER_WIDTH })}
         <ButtonBase onClick={close} sx={{ padding: `${h(8)}px ${w(16)}px`, borderRadius: `${r(8)}px` }}>
-          {CustomWidget.text('Go Back', { fontSize: 16, fontWeight: 600, color: AppColors.primaryColorShades.shades[500] })}
+          {CustomWidget.text('Go Back', {
+            fontSize: 16,
+            fontWeight: 600,
+            color: AppColors.primaryColorShades.shades[500],
+          })}
         </ButtonBase>
       </div>
     </div>

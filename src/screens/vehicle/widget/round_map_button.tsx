@@ -18,7 +18,11 @@ export function Glyph({ path, size, color = '#ffffff' }: { path: string; size: n
 export type ButtonIcon = { path: string } | { asset: string };
 
 export function whiteIcon(icon: ButtonIcon, size: number): ReactNode {
-  return 'path' in icon ? <Glyph path={icon.path} size={size} /> : CustomWidget.customAssetImageWidget(icon.asset, size, size, { color: 0xffffffff });
+  return 'path' in icon ? (
+    <Glyph path={icon.path} size={size} />
+  ) : (
+    CustomWidget.customAssetImageWidget(icon.asset, size, size, { color: 0xffffffff })
+  );
 }
 
 export interface RoundMapButtonProps {
@@ -38,7 +42,14 @@ export function RoundMapButton({ label, icon, color, size, onTap, pressed }: Rou
       aria-label={label}
       aria-pressed={pressed}
       onClick={onTap}
-      sx={{ width: size, height: size, borderRadius: '50%', background: toCss(color), boxShadow: SHADOW, flexShrink: 0 }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: toCss(color),
+        boxShadow: SHADOW,
+        flexShrink: 0,
+      }}
     >
       {whiteIcon(icon, size * 0.55)}
     </ButtonBase>

@@ -37,15 +37,41 @@ const MapButtons = observer(function MapButtons({ viewModel }: { viewModel: MapV
       <div style={{ position: 'absolute', top: h(12), right: w(12), zIndex: 500 }}>
         <MapTypeButton mapType={viewModel.mapType} size={r(40)} onTap={() => viewModel.toggleMapType()} />
       </div>
-      <div style={{ position: 'absolute', right: w(12), bottom: h(24), zIndex: 500, display: 'flex', flexDirection: 'column', gap: h(12) }}>
-        <MapToggleButton caption="Cluster" picture="assets/front_car.png" isOn={viewModel.isCluster} onTap={() => viewModel.toggleCluster()} />
-        <MapToggleButton caption="Chart" picture="assets/ic_pie_chart.png" isOn={viewModel.isShowChart} onTap={() => viewModel.toggleChart()} />
+      <div
+        style={{
+          position: 'absolute',
+          right: w(12),
+          bottom: h(24),
+          zIndex: 500,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(12),
+        }}
+      >
+        <MapToggleButton
+          caption="Cluster"
+          picture="assets/front_car.png"
+          isOn={viewModel.isCluster}
+          onTap={() => viewModel.toggleCluster()}
+        />
+        <MapToggleButton
+          caption="Chart"
+          picture="assets/ic_pie_chart.png"
+          isOn={viewModel.isShowChart}
+          onTap={() => viewModel.toggleChart()}
+        />
       </div>
     </>
   );
 });
 
-const MapBody = observer(function MapBody({ viewModel, infoWindow }: { viewModel: MapViewModel; infoWindow: CustomInfoWindowController }) {
+const MapBody = observer(function MapBody({
+  viewModel,
+  infoWindow,
+}: {
+  viewModel: MapViewModel;
+  infoWindow: CustomInfoWindowController;
+}) {
   return (
     <MapWidget
       initialCameraPosition={openingCamera}
@@ -87,7 +113,10 @@ export const MapView = observer(function MapView() {
 
   return (
     <HomeScaffold drawer={<CustomDrawerWidget />} scaffoldKey={scaffoldKey}>
-      <div data-testid="map-tab" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div
+        data-testid="map-tab"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      >
         <CustomAppBar title="Map" onOpenDrawer={() => scaffoldKey.openDrawer()} />
         <FleetLoadingBar viewModel={viewModel} />
         <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

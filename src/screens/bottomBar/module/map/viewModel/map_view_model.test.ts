@@ -12,7 +12,10 @@ import { latLng, type CameraUpdate, type Marker } from '../../../../../platform/
 import { signInAtStandIn, type SignedIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
 import { logger } from '../../../../../util/logger';
-import { AuthenticationViewModel, unreadableReplyMessage } from '../../../../authentications/viewModel/authentication_view_model';
+import {
+  AuthenticationViewModel,
+  unreadableReplyMessage,
+} from '../../../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
@@ -55,8 +58,24 @@ function newModel(sources: MapIconSources = iconSources().sources): MapViewModel
 
 const store = () => find(VehicleViewModel);
 
-function vehicle(name: string | undefined, imei: string, lat: number | null, lng: number | null, extra: Record<string, unknown> = {}) {
-  return AllVehicle.fromJson({ vehicle_name: name ?? null, deviceimei: imei, latitude: lat, longitude: lng, vehicle_short_name: '2', current_status: 'Moving', speed: 40, angle: 90, ...extra });
+function vehicle(
+  name: string | undefined,
+  imei: string,
+  lat: number | null,
+  lng: number | null,
+  extra: Record<string, unknown> = {},
+) {
+  return AllVehicle.fromJson({
+    vehicle_name: name ?? null,
+    deviceimei: imei,
+    latitude: lat,
+    longitude: lng,
+    vehicle_short_name: '2',
+    current_status: 'Moving',
+    speed: 40,
+    angle: 90,
+    ...extra,
+  });
 }
 
 function setFleet(vehicles: AllVehicle[]): void {
@@ -64,7 +83,8 @@ function setFleet(vehicles: AllVehicle[]): void {
 }
 
 const plainIds = (model: MapViewModel) => [...model.plainMarkers.keys()].sort();
-const boundsMoves = (map: FakeMapController) => map.moves.filter((m) => m.update.kind === 'bounds').map((m) => m.update);
+const boundsMoves = (map: FakeMapController) =>
+  map.moves.filter((m) => m.update.kind === 'bounds').map((m) => m.update);
 const countRequests = () => standIn.requests().filter((r) => r.path === '/api/vehicle_count').length;
 
 beforeAll(async () => {
@@ -115,7 +135,12 @@ describe('marker build', () => {
     expect(plainIds(model)).toEqual(['1001', '1002', '1003']);
     expect(model.clusterItems.map((item) => item.key)).toEqual(['1001', '1002', '1003']);
     const alpha = model.plainMarkers.get('1001')!;
-    expect(alpha).toMatchObject({ position: latLng(18.5, 73.8), rotation: 90, anchor: { x: 0.5, y: 1 }, infoWindow: { title: 'Alpha 40 km/hr' } });
+    expect(alpha).toMatchObject({
+      position: latLng(18.5, 73.8),
+      rotation: 90,
+      anchor: { x: 0.5, y: 1 },
+      infoWindow: { title: 'Alpha 40 km/hr' },
+    });
     expect(alpha.icon?.width).toBeCloseTo(130 / 3);
     expect(model.plainMarkers.get('1002')!.rotation).toBe(0);
     expect(model.plainMarkers.get('1003')!.infoWindow?.title).toBe(' 0 km/hr');
@@ -132,7 +157,10 @@ describe('marker build', () => {
 
   it.each([
     ['an empty fleet', []],
-    ['a fleet without usable positions', [vehicle('A', '1', null, null), vehicle('B', '2', 0, 73.8), vehicle('C', '3', 18.5, 0)]],
+    [
+      'a fleet without usable positions',
+      [vehicle('A', '1', null, null), vehicle('B', '2', 0, 73.8), vehicle('C', '3', 18.5, 0)],
+    ],
   ])('draws nothing and leaves the camera for %s', async (_case, vehicles) => {
     const model = newModel();
     setFleet(vehicles);
@@ -170,7 +198,9 @@ describe('marker build', () => {
     // The vehicles before the failure are drawn; the fit runs over the bounds seen so far.
     expect(plainIds(model)).toEqual(['1001', '1002', '1003']);
     await model.onMapCreated(map, true);
-    expect(boundsMoves(map).at(-1)).toMatchObject({ bounds: { southwest: latLng(18.4, 73.7), northeast: latLng(19.2, 74.6) } });
+    expect(boundsMoves(map).at(-1)).toMatchObject({
+      bounds: { southwest: latLng(18.4, 73.7), northeast: latLng(19.2, 74.6) },
+    });
     debug.mockRestore();
   });
 
@@ -214,7 +244,11 @@ describe('cluster mode', () => {
     expect(calls.cluster).toEqual(['125:3']);
     group.onTap!();
     const fit = map.moves.at(-1)!.update as Extract<CameraUpdate, { kind: 'bounds' }>;
-    expect(fit).toEqual({ kind: 'bounds', bounds: { southwest: latLng(18.49, 73.79), northeast: latLng(18.51, 73.81) }, padding: 0 });
+    expect(fit).toEqual({
+      kind: 'bounds',
+      bounds: { southwest: latLng(18.49, 73.79), northeast: latLng(18.51, 73.81) },
+      padding: 0,
+    });
 
     const single = model.clusterMarkers.find((m) => m.markerId === '4')!;
     expect(single).toMatchObject({ position: latLng(23, 72.5), rotation: 90, infoWindow: { title: 'Far 52kmph' } });
@@ -225,19 +259,50 @@ describe('cluster mode', () => {
 
   it('builds a lone vehicle with a speed of 0 when it has none', async () => {
     const model = newModel();
-    const item = { position: latLng(1, 1), key: '9', marker: { markerId: '9', position: latLng(1, 1) }, vehicle: vehicle(undefined, '9', 1, 1, { speed: null }) };
-    const cluster = { id: '9', position: latLng(1, 1), count: 1, isMultiple: false, item, bounds: { southwest: latLng(1, 1), northeast: latLng(1, 1) } };
+    const item = {
+      position: latLng(1, 1),
+      key: '9',
+      marker: { markerId: '9', position: latLng(1, 1) },
+      vehicle: vehicle(undefined, '9', 1, 1, { speed: null }),
+    };
+    const cluster = {
+      id: '9',
+      position: latLng(1, 1),
+      count: 1,
+      isMultiple: false,
+      item,
+      bounds: { southwest: latLng(1, 1), northeast: latLng(1, 1) },
+    };
     expect((await model._markerBuilder(cluster as unknown as Cluster<ClusterModel>)).infoWindow?.title).toBe(' 0kmph');
   });
 });
 
 describe('vehicle counts', () => {
   const reply = (data: unknown) => ({ success: true, data, status_code: 200 });
-  const full = { running: 5, idle: 3, stop: 5, no_data: 1, inactive: 1, total_vehicles: 17, expired_vehicles: 1, expiry_vehicles: 2 };
+  const full = {
+    running: 5,
+    idle: 3,
+    stop: 5,
+    no_data: 1,
+    inactive: 1,
+    total_vehicles: 17,
+    expired_vehicles: 1,
+    expiry_vehicles: 2,
+  };
 
   it.each([
-    ['every count', full, { Idle: 3, Inactive: 1, Parking: 5, Moving: 5, no_data: 1 }, ['Inactive (1)', 'Parking (5)', 'Moving (5)', 'Idle (3)', 'no_data (1)']],
-    ['some zeros', { ...full, idle: 0, no_data: null }, { Idle: 0, Inactive: 1, Parking: 5, Moving: 5, no_data: 0 }, ['Inactive (1)', 'Parking (5)', 'Moving (5)']],
+    [
+      'every count',
+      full,
+      { Idle: 3, Inactive: 1, Parking: 5, Moving: 5, no_data: 1 },
+      ['Inactive (1)', 'Parking (5)', 'Moving (5)', 'Idle (3)', 'no_data (1)'],
+    ],
+    [
+      'some zeros',
+      { ...full, idle: 0, no_data: null },
+      { Idle: 0, Inactive: 1, Parking: 5, Moving: 5, no_data: 0 },
+      ['Inactive (1)', 'Parking (5)', 'Moving (5)'],
+    ],
     ['no data', null, { Idle: 0, Inactive: 0, Parking: 0, Moving: 0, no_data: 0 }, []],
   ])('reads a reply with %s into counts and slices', async (_case, data, counts, labels) => {
     const model = newModel();
@@ -290,7 +355,8 @@ describe('vehicle counts', () => {
 });
 
 describe('live messages', () => {
-  const message = (imei: unknown, data: Record<string, unknown> | null) => MqttResponseModel.fromJson({ deviceimei: imei, data });
+  const message = (imei: unknown, data: Record<string, unknown> | null) =>
+    MqttResponseModel.fromJson({ deviceimei: imei, data });
 
   async function shownModel() {
     const model = newModel();
@@ -307,7 +373,16 @@ describe('live messages', () => {
   it('replaces the vehicle, moves its marker without moving the camera, and asks for the counts again', async () => {
     const { model, map } = await shownModel();
     standIn.clearRequests();
-    model.onLiveMessage(message(1001, { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.55, longitude: 73.85, current_status: 'Parking', speed: 0 }));
+    model.onLiveMessage(
+      message(1001, {
+        vehicle_name: 'Alpha',
+        deviceimei: '1001',
+        latitude: 18.55,
+        longitude: 73.85,
+        current_status: 'Parking',
+        speed: 0,
+      }),
+    );
     await vi.waitFor(() => expect(model.plainMarkers.get('1001')!.position).toEqual(latLng(18.55, 73.85)));
     const replaced = store().allTripList[0]!;
     expect(replaced.availableChannels).toEqual([AvailableChannel.fromJson({ id: '1', name: 'Front' })]);
@@ -335,7 +410,15 @@ describe('live messages', () => {
     standIn.clearRequests();
     for (let i = 1; i <= 30; i += 1) {
       const latitude = Number((18.6 + i / 1000).toFixed(3));
-      model.queueLiveMessage(message('1002', { vehicle_name: 'Beta', deviceimei: '1002', latitude, longitude: 73.9, current_status: 'Moving' }));
+      model.queueLiveMessage(
+        message('1002', {
+          vehicle_name: 'Beta',
+          deviceimei: '1002',
+          latitude,
+          longitude: 73.9,
+          current_status: 'Moving',
+        }),
+      );
       if (i % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 30));
     }
     await vi.waitFor(() => expect(model.plainMarkers.get('1002')!.position).toEqual(latLng(18.63, 73.9)));
@@ -349,15 +432,37 @@ describe('live messages', () => {
   it('ends a burst where a complete build of the same fleet ends, vehicles that lost their position out of the clusters', async () => {
     const { model } = await shownModel();
     const moves = [
-      message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.7, longitude: 73.7, current_status: 'Idle', angle: 30 }),
-      message('1002', { vehicle_name: 'Beta', deviceimei: '1002', latitude: 0, longitude: 73.9, current_status: 'Moving' }),
-      message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.71, longitude: 73.71, current_status: 'Idle', angle: 45 }),
+      message('1001', {
+        vehicle_name: 'Alpha',
+        deviceimei: '1001',
+        latitude: 18.7,
+        longitude: 73.7,
+        current_status: 'Idle',
+        angle: 30,
+      }),
+      message('1002', {
+        vehicle_name: 'Beta',
+        deviceimei: '1002',
+        latitude: 0,
+        longitude: 73.9,
+        current_status: 'Moving',
+      }),
+      message('1001', {
+        vehicle_name: 'Alpha',
+        deviceimei: '1001',
+        latitude: 18.71,
+        longitude: 73.71,
+        current_status: 'Idle',
+        angle: 45,
+      }),
     ];
     for (const live of moves) model.queueLiveMessage(live);
     await vi.waitFor(() => expect(model.plainMarkers.get('1001')!.position).toEqual(latLng(18.71, 73.71)));
     const fresh = newModel();
     await fresh.onMapCreated(new FakeMapController(), false);
-    expect(model.clusterItems.map((item) => [item.key, item.position])).toEqual(fresh.clusterItems.map((item) => [item.key, item.position]));
+    expect(model.clusterItems.map((item) => [item.key, item.position])).toEqual(
+      fresh.clusterItems.map((item) => [item.key, item.position]),
+    );
     expect(model.clusterItems.map((item) => item.key)).toEqual(['1001']);
     expect(model.plainMarkers.get('1001')!.rotation).toBe(45);
     // A marker stays once drawn.
@@ -367,7 +472,11 @@ describe('live messages', () => {
   it('hands the cluster manager only what a batch changed, and the whole list when a vehicle lost its position', async () => {
     const model = newModel();
     model.clusterManager = model.initClusterManager();
-    setFleet([vehicle('Alpha', '1001', 18.5, 73.8), vehicle('Beta', '1002', 18.6, 73.9), vehicle('Gamma', '1003', 18.7, 74.0)]);
+    setFleet([
+      vehicle('Alpha', '1001', 18.5, 73.8),
+      vehicle('Beta', '1002', 18.6, 73.9),
+      vehicle('Gamma', '1003', 18.7, 74.0),
+    ]);
     const map = new FakeMapController({ target: latLng(18.6, 73.9), zoom: 5 });
     await model.clusterManager.setMap(map);
     model.toggleCluster();
@@ -375,16 +484,49 @@ describe('live messages', () => {
     const manager = model.clusterManager;
     const replaced = vi.spyOn(manager, 'replaceItems');
     const set = vi.spyOn(manager, 'setItems');
-    model.queueLiveMessage(message('1003', { vehicle_name: 'Gamma', deviceimei: '1003', latitude: 18.75, longitude: 74.05, vehicle_short_name: '2', current_status: 'Moving' }));
+    model.queueLiveMessage(
+      message('1003', {
+        vehicle_name: 'Gamma',
+        deviceimei: '1003',
+        latitude: 18.75,
+        longitude: 74.05,
+        vehicle_short_name: '2',
+        current_status: 'Moving',
+      }),
+    );
     await vi.waitFor(() => expect(replaced).toHaveBeenCalledTimes(1));
-    expect([...replaced.mock.calls[0]![0]].map(([place, item]) => [place, item.key, item.position])).toEqual([[2, '1003', latLng(18.75, 74.05)]]);
+    expect([...replaced.mock.calls[0]![0]].map(([place, item]) => [place, item.key, item.position])).toEqual([
+      [2, '1003', latLng(18.75, 74.05)],
+    ]);
     expect(set).not.toHaveBeenCalled();
-    expect(manager.items.map((item) => item.position)).toEqual([latLng(18.5, 73.8), latLng(18.6, 73.9), latLng(18.75, 74.05)]);
+    expect(manager.items.map((item) => item.position)).toEqual([
+      latLng(18.5, 73.8),
+      latLng(18.6, 73.9),
+      latLng(18.75, 74.05),
+    ]);
 
-    model.queueLiveMessage(message('1002', { vehicle_name: 'Beta', deviceimei: '1002', latitude: 0, longitude: 73.9, vehicle_short_name: '2', current_status: 'Moving' }));
+    model.queueLiveMessage(
+      message('1002', {
+        vehicle_name: 'Beta',
+        deviceimei: '1002',
+        latitude: 0,
+        longitude: 73.9,
+        vehicle_short_name: '2',
+        current_status: 'Moving',
+      }),
+    );
     await vi.waitFor(() => expect(set).toHaveBeenCalledTimes(1));
     expect(manager.items.map((item) => item.key)).toEqual(['1001', '1003']);
-    model.queueLiveMessage(message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.4, longitude: 73.8, vehicle_short_name: '2', current_status: 'Moving' }));
+    model.queueLiveMessage(
+      message('1001', {
+        vehicle_name: 'Alpha',
+        deviceimei: '1001',
+        latitude: 18.4,
+        longitude: 73.8,
+        vehicle_short_name: '2',
+        current_status: 'Moving',
+      }),
+    );
     await vi.waitFor(() => expect(replaced).toHaveBeenCalledTimes(2));
     expect([...replaced.mock.calls[1]![0]].map(([place, item]) => [place, item.key])).toEqual([[0, '1001']]);
   });
@@ -394,15 +536,26 @@ describe('live messages', () => {
     const gate = new Promise<void>((resolve) => (open = resolve));
     const sources = iconSources().sources;
     // Icons other than the moving car's wait at the gate: the batch's build is still running at close.
-    const model = newModel({ ...sources, vehicleIcon: async (path, width) => {
-      if (!path.includes('GREEN')) await gate;
-      return sources.vehicleIcon(path, width);
-    } });
+    const model = newModel({
+      ...sources,
+      vehicleIcon: async (path, width) => {
+        if (!path.includes('GREEN')) await gate;
+        return sources.vehicleIcon(path, width);
+      },
+    });
     setFleet([vehicle('Alpha', '1001', 18.5, 73.8)]);
     const map = new FakeMapController();
     await model.onMapCreated(map);
     const drawn = model.plainRevision;
-    model.queueLiveMessage(message('1001', { vehicle_name: 'Alpha', deviceimei: '1001', latitude: 18.9, longitude: 73.9, current_status: 'Parking' }));
+    model.queueLiveMessage(
+      message('1001', {
+        vehicle_name: 'Alpha',
+        deviceimei: '1001',
+        latitude: 18.9,
+        longitude: 73.9,
+        current_status: 'Parking',
+      }),
+    );
     await vi.waitFor(() => expect(store().allTripList[0]!.latitude).toBe(18.9));
     model.onClose();
     open();
@@ -442,7 +595,9 @@ describe('live messages', () => {
     await vi.waitFor(() => expect(model.mqttSubscription).toBeDefined(), { timeout: 5000 });
     expect(standIn.requests()[0]?.path).toBe('/api/orvane_multi_dashboard');
     await standIn.publish(topic, moved(18.2222));
-    await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.2222, 73.4444)), { timeout: 5000 });
+    await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.2222, 73.4444)), {
+      timeout: 5000,
+    });
   });
 
   it('opens on the fleet the fleet list holds, fetched or followed just now, and fetches it when it is older or on a later start', async () => {
@@ -478,7 +633,9 @@ describe('live messages', () => {
     const data = { ...target.toJson(), latitude: 18.4444, longitude: 73.4444 };
     delete (data as Record<string, unknown>).available_channels;
     await standIn.publish(`${signedIn.userId}live_data`, JSON.stringify({ deviceimei: target.deviceimei, data }));
-    await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.4444, 73.4444)), { timeout: 5000 });
+    await vi.waitFor(() => expect(model.plainMarkers.get(imei)!.position).toEqual(latLng(18.4444, 73.4444)), {
+      timeout: 5000,
+    });
     model.onViewEnded();
     expect(model.mqttSubscription).toBeUndefined();
   });

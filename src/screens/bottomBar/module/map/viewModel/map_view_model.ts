@@ -1,4 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, observe, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observe,
+  runInAction,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
 import { apiService } from '../../../../../api/api_service';
 import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
@@ -66,9 +76,15 @@ export function countsOf(model: VehicleCountModel): Record<StatusKey, number> {
 }
 
 /** The doughnut's slices for the counts, in chart order, without the empty ones. */
-export function slicesOf(counts: Record<StatusKey, number>, translate: (key: string) => string = tr): ChartSampleData[] {
+export function slicesOf(
+  counts: Record<StatusKey, number>,
+  translate: (key: string) => string = tr,
+): ChartSampleData[] {
   return statusPalette
-    .map(({ key, color }) => new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color))
+    .map(
+      ({ key, color }) =>
+        new ChartSampleData(`${key === 'no_data' ? key : translate(key)} (${counts[key]})`, counts[key], color),
+    )
     .filter((slice) => slice.count !== 0);
 }
 
@@ -240,7 +256,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     if (run !== this.starts) return;
     // The tab opened from the fleet list shows the fleet the list holds (13 MB for 10,000 vehicles is
     // not read twice); a later start (resume, uncover) may have missed messages and fetches it.
-    if (!first || !this.vehicleViewModel.fleetIsCurrent(fleetReuseMs)) await this.vehicleViewModel.getAllTripVehicleList();
+    if (!first || !this.vehicleViewModel.fleetIsCurrent(fleetReuseMs))
+      await this.vehicleViewModel.getAllTripVehicleList();
     if (run !== this.starts) return;
     // Markers from the fetched fleet; the camera fits it unless it fitted this map already.
     if (this.mapController) void this.onMapCreated(this.mapController, !this.cameraFitted);
@@ -353,7 +370,8 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
         result.west = result.west === undefined || longitude < result.west ? longitude : result.west;
         result.east = result.east === undefined || longitude > result.east ? longitude : result.east;
         if (held) {
-          if (this.drawnPlain.get(held.marker.markerId) !== held.marker) result.changed.set(held.marker.markerId, held.marker);
+          if (this.drawnPlain.get(held.marker.markerId) !== held.marker)
+            result.changed.set(held.marker.markerId, held.marker);
           places[i] = result.items.push(held.item) - 1;
           slots[i] = held.item;
           continue;
@@ -392,7 +410,13 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
    */
   private liveBuild(controller: MapController, indices: ReadonlySet<number>): Promise<void> | false {
     const fleet = this.vehicleViewModel.allTripList;
-    if (!this.slotsValid || this.fullBuildsRunning > 0 || controller !== this.mapController || fleet.length !== this.itemSlots.length) return false;
+    if (
+      !this.slotsValid ||
+      this.fullBuildsRunning > 0 ||
+      controller !== this.mapController ||
+      fleet.length !== this.itemSlots.length
+    )
+      return false;
     const updates: [index: number, item: ClusterModel | undefined][] = [];
     const changed = new Map<string, Marker>();
     for (const index of indices) {
@@ -443,7 +467,13 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   }
 
   /** The plain marker and cluster item of one vehicle; the same record with the same icon keeps its old ones. */
-  private prepare(vehicle: AllVehicle, latitude: number, longitude: number, assetPath: string, icon: PreparedVehicle['icon']): PreparedVehicle {
+  private prepare(
+    vehicle: AllVehicle,
+    latitude: number,
+    longitude: number,
+    assetPath: string,
+    icon: PreparedVehicle['icon'],
+  ): PreparedVehicle {
     const position = latLng(latitude, longitude);
     const marker: Marker = {
       markerId: imeiText(vehicle.deviceimei) ?? '1',
@@ -453,7 +483,14 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
       rotation: vehicle.angle ?? 0,
       infoWindow: { title: `${vehicle.vehicleName ?? ''} ${vehicle.speed ?? 0} km/hr`, anchor: { x: 0.5, y: 0 } },
     };
-    const prepared = { latitude, longitude, assetPath, icon, marker, item: new ClusterModel(position, marker, vehicle) };
+    const prepared = {
+      latitude,
+      longitude,
+      assetPath,
+      icon,
+      marker,
+      item: new ClusterModel(position, marker, vehicle),
+    };
     this.prepared.set(vehicle, prepared);
     return prepared;
   }
@@ -485,10 +522,7 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
     if (!north || !east || south === undefined || west === undefined) return;
     this.cameraFitted = true;
     void controller.animateCamera(
-      CameraUpdate.newLatLngBounds(
-        { southwest: latLng(south, west), northeast: latLng(north, east) },
-        fleetFitPadding,
-      ),
+      CameraUpdate.newLatLngBounds({ southwest: latLng(south, west), northeast: latLng(north, east) }, fleetFitPadding),
     );
   }
 
@@ -496,7 +530,9 @@ export class MapViewModel extends LiveFeedViewModel<MqttResponseModel> {
   async _markerBuilder(cluster: Cluster<ClusterModel>): Promise<Marker> {
     if (cluster.isMultiple) {
       const text = String(cluster.count);
-      const icon = await this.clusterIcons.get(`${clusterIconSize}:${text}`, () => this.icons.clusterIcon(clusterIconSize, text));
+      const icon = await this.clusterIcons.get(`${clusterIconSize}:${text}`, () =>
+        this.icons.clusterIcon(clusterIconSize, text),
+      );
       return {
         markerId: cluster.id,
         position: cluster.position,

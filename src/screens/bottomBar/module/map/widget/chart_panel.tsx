@@ -16,8 +16,19 @@ export function _chartIndicatorRow(color: number, label: string, count: number, 
   return (
     <div key={label} data-legend-row={label} style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
       <div style={{ width: w(5), height: h(20), borderRadius: w(5), background: cssColor(color), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{CustomWidget.text(label, { color: 0xffffffff, fontSize: 10, maxLine: 1, overflow: 'ellipsis' })}</div>
-      <span data-legend-count style={{ color: cssColor(color), fontFamily: 'Poppins, sans-serif', fontSize: sp(10), letterSpacing: 0.5, whiteSpace: 'nowrap' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {CustomWidget.text(label, { color: 0xffffffff, fontSize: 10, maxLine: 1, overflow: 'ellipsis' })}
+      </div>
+      <span
+        data-legend-count
+        style={{
+          color: cssColor(color),
+          fontFamily: 'Poppins, sans-serif',
+          fontSize: sp(10),
+          letterSpacing: 0.5,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {`${count} (${percentOf(count, fleetSize)}%)`}
       </span>
     </div>
@@ -51,21 +62,49 @@ export const ChartPanel = observer(function ChartPanel({ viewModel }: { viewMode
     >
       {built && (
         <>
-          <div style={{ flex: 1, minWidth: 0, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{ flex: 1, minWidth: 0, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <DoughnutChart
               slices={slices}
               width={Math.min(w(215), height)}
               height={height}
               centre={
-                <div data-testid="map-chart-centre" style={{ color: '#ffffff', fontFamily: 'Poppins, sans-serif', fontWeight: 600, fontSize: sp(12), textAlign: 'center', whiteSpace: 'pre-line', letterSpacing: 0.5 }}>
+                <div
+                  data-testid="map-chart-centre"
+                  style={{
+                    color: '#ffffff',
+                    fontFamily: 'Poppins, sans-serif',
+                    fontWeight: 600,
+                    fontSize: sp(12),
+                    textAlign: 'center',
+                    whiteSpace: 'pre-line',
+                    letterSpacing: 0.5,
+                  }}
+                >
                   {`${fleetSize}\n${t('Vehicles')}`}
                 </div>
               }
             />
           </div>
-          <div data-testid="map-chart-legend" style={{ width: w(160), height, flexShrink: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10), paddingRight: w(10), boxSizing: 'border-box' }}>
+          <div
+            data-testid="map-chart-legend"
+            style={{
+              width: w(160),
+              height,
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: h(10),
+              paddingRight: w(10),
+              boxSizing: 'border-box',
+            }}
+          >
             {/* Every row of the palette, in its order, whatever its count. */}
-            {statusPalette.map(({ label, key, color }) => _chartIndicatorRow(color, label, viewModel.statusCounts.get(key) ?? 0, fleetSize))}
+            {statusPalette.map(({ label, key, color }) =>
+              _chartIndicatorRow(color, label, viewModel.statusCounts.get(key) ?? 0, fleetSize),
+            )}
           </div>
         </>
       )}

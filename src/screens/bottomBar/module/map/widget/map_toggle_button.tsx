@@ -6,7 +6,17 @@ import { AppColors } from '../../../../../util/app_constant';
 const ON = 0xff37b226;
 
 /** A white round button of 50 over the map with a picture and a caption, green while its mode is on. */
-export function MapToggleButton({ caption, picture, isOn, onTap }: { caption: string; picture: string; isOn: boolean; onTap: () => void }) {
+export function MapToggleButton({
+  caption,
+  picture,
+  isOn,
+  onTap,
+}: {
+  caption: string;
+  picture: string;
+  isOn: boolean;
+  onTap: () => void;
+}) {
   const color = isOn ? ON : AppColors.black.shades[200];
   return (
     <ButtonBase

@@ -1,7 +1,14 @@
 // Run with TZ=Asia/Kolkata (npm run test:unit); local dates below are built with the local clock.
 import fc from 'fast-check';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
-import { countLeftOut, DateTime, RecordReadError, type FieldKind, type RecordCtor, type RecordInstance } from '../../../../../util/json_reader';
+import {
+  countLeftOut,
+  DateTime,
+  RecordReadError,
+  type FieldKind,
+  type RecordCtor,
+  type RecordInstance,
+} from '../../../../../util/json_reader';
 import {
   dateTimeText,
   expectedJson,
@@ -22,7 +29,11 @@ import {
   mqttResponseModelFromJson,
 } from '../../../../../services/fleet/mqtt_response_model';
 
-const wrongDate: fc.Arbitrary<unknown> = fc.oneof(fc.integer(), fc.boolean(), fc.constantFrom('', '2024-02-30', '01/05/2024', 'soon'));
+const wrongDate: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer(),
+  fc.boolean(),
+  fc.constantFrom('', '2024-02-30', '01/05/2024', 'soon'),
+);
 const dates = { valid: dateTimeText as fc.Arbitrary<unknown>, wrong: wrongDate };
 const statusText = {
   valid: fc.oneof(fc.constantFrom('Moving', 'parking', 'No Data', 'inActive', 'Expired', 'MOVING', ''), fc.string()),
@@ -95,13 +106,24 @@ describe('AllVehicle', () => {
   });
 
   it.each([
-    ['Moving', VehicleStatus.moving], ['moving', VehicleStatus.moving],
-    ['Parking', VehicleStatus.parking], ['parking', VehicleStatus.parking],
-    ['Idle', VehicleStatus.idle], ['idle', VehicleStatus.idle],
-    ['Out', VehicleStatus.out], ['out', VehicleStatus.out], ['No Data', VehicleStatus.out],
-    ['InActive', VehicleStatus.inactive], ['inactive', VehicleStatus.inactive], ['inActive', VehicleStatus.inactive],
-    ['Expired', VehicleStatus.expired], ['expired', VehicleStatus.expired],
-    ['MOVING', VehicleStatus.moving], ['Inactive', VehicleStatus.moving], ['no data', VehicleStatus.moving], ['', VehicleStatus.moving],
+    ['Moving', VehicleStatus.moving],
+    ['moving', VehicleStatus.moving],
+    ['Parking', VehicleStatus.parking],
+    ['parking', VehicleStatus.parking],
+    ['Idle', VehicleStatus.idle],
+    ['idle', VehicleStatus.idle],
+    ['Out', VehicleStatus.out],
+    ['out', VehicleStatus.out],
+    ['No Data', VehicleStatus.out],
+    ['InActive', VehicleStatus.inactive],
+    ['inactive', VehicleStatus.inactive],
+    ['inActive', VehicleStatus.inactive],
+    ['Expired', VehicleStatus.expired],
+    ['expired', VehicleStatus.expired],
+    ['MOVING', VehicleStatus.moving],
+    ['Inactive', VehicleStatus.moving],
+    ['no data', VehicleStatus.moving],
+    ['', VehicleStatus.moving],
   ])('status text %j is %s', (text, status) => {
     expect(getCurrentStatus(text)).toBe(status);
     expect(AllVehicle.fromJson({ current_status: text }).currentStatus).toBe(status);
@@ -113,20 +135,32 @@ describe('AllVehicle', () => {
     ['integer latitude: a real', { latitude: 12 }, 'latitude', 12],
     ['a date alone: local midnight', { installation_date: '2024-05-01' }, 'installationDate', new Date(2024, 4, 1)],
     ['null date: absent', { installation_date: null }, 'installationDate', undefined],
-    ['a zoned date-time: held in UTC', { device_updatedtime: '2024-05-01T10:20:30Z' }, 'deviceUpdatedtime', new Date(Date.UTC(2024, 4, 1, 10, 20, 30))],
+    [
+      'a zoned date-time: held in UTC',
+      { device_updatedtime: '2024-05-01T10:20:30Z' },
+      'deviceUpdatedtime',
+      new Date(Date.UTC(2024, 4, 1, 10, 20, 30)),
+    ],
     ['a numeric IMEI: kept as sent', { deviceimei: 123 }, 'deviceimei', 123],
     ['any fields: kept as sent', { fuel_litre1: { tank: [1] } }, 'fuelLitre1', { tank: [1] }],
     ['channels missing: empty', {}, 'availableChannels', []],
     ['channels null: empty', { available_channels: null }, 'availableChannels', []],
     ['channels []: empty', { available_channels: [] }, 'availableChannels', []],
-    ['channels in order', { available_channels: [{ id: '2', name: 'Cabin' }, { id: '1' }] }, 'availableChannels',
-      [new AvailableChannel({ id: '2', name: 'Cabin' }), new AvailableChannel({ id: '1' })]],
+    [
+      'channels in order',
+      { available_channels: [{ id: '2', name: 'Cabin' }, { id: '1' }] },
+      'availableChannels',
+      [new AvailableChannel({ id: '2', name: 'Cabin' }), new AvailableChannel({ id: '1' })],
+    ],
   ])('%s', (_case, json, name, expected) => {
     expect((AllVehicle.fromJson(json) as unknown as Record<string, unknown>)[name]).toEqual(expected);
   });
 
   it('marks a zoned date-time as UTC and a plain one as local', () => {
-    const vehicle = AllVehicle.fromJson({ device_updatedtime: '2024-05-01T10:20:30Z', expire_date: '2024-05-01 10:20:30' });
+    const vehicle = AllVehicle.fromJson({
+      device_updatedtime: '2024-05-01T10:20:30Z',
+      expire_date: '2024-05-01 10:20:30',
+    });
     expect([vehicle.deviceUpdatedtime!.isUtc, vehicle.expireDate!.isUtc]).toEqual([true, false]);
   });
 
@@ -147,7 +181,11 @@ describe('AllVehicle', () => {
   });
 
   it.each([
-    [123, '123'], ['123', '123'], [869523061204417, '869523061204417'], [null, undefined], [undefined, undefined],
+    [123, '123'],
+    ['123', '123'],
+    [869523061204417, '869523061204417'],
+    [null, undefined],
+    [undefined, undefined],
   ])('IMEI %j compares as %j', (imei, text) => expect(imeiText(imei)).toBe(text));
 });
 
@@ -158,7 +196,9 @@ describe('AllTripModel', () => {
   ])('%s is an empty fleet', (text, data) => expect(allTripModelFromJson(text).data).toEqual(data));
 
   it('leaves out a vehicle that fails and counts it, keeping the others in order', () => {
-    const { value, leftOut } = countLeftOut(() => allTripModelFromJson('{"data":[{"id":1},{"id":"2"},{"id":3,"speed":"57"},{"id":4}]}'));
+    const { value, leftOut } = countLeftOut(() =>
+      allTripModelFromJson('{"data":[{"id":1},{"id":"2"},{"id":3,"speed":"57"},{"id":4}]}'),
+    );
     expect([value.data?.map((v) => v.id), leftOut]).toEqual([[1, 4], 2]);
   });
 
@@ -171,8 +211,15 @@ describe('AllTripModel', () => {
 
 describe('live messages', () => {
   it('reads the IMEI as any value and data as the vehicle fields with id any and the status text', () => {
-    const message = mqttResponseModelFromJson('{"deviceimei":123,"data":{"id":"x7","current_status":"No Data","speed":40}}');
-    expect([message.deviceimei, message.data!.id, message.data!.currentStatus, message.data!.speed]).toEqual([123, 'x7', 'No Data', 40]);
+    const message = mqttResponseModelFromJson(
+      '{"deviceimei":123,"data":{"id":"x7","current_status":"No Data","speed":40}}',
+    );
+    expect([message.deviceimei, message.data!.id, message.data!.currentStatus, message.data!.speed]).toEqual([
+      123,
+      'x7',
+      'No Data',
+      40,
+    ]);
     expect(mqttResponseModelFromJson('{"deviceimei":"1","data":null}').data).toBeUndefined();
     expect(failurePath(() => mqttResponseModelFromJson('{"data":[]}'))).toBe('data');
     expect(failurePath(() => mqttResponseModelFromJson('{"data":{"speed":"40"}}'))).toBe('data.speed');
@@ -187,14 +234,20 @@ describe('live messages', () => {
     });
     const json = data.toJson();
     expect([json.installation_date, json.expire_date, json.device_updatedtime, json.current_status]).toEqual([
-      '2024-05-01', '2026-01-31', '2024-05-01T10:20:30.000250Z', 'inActive',
+      '2024-05-01',
+      '2026-01-31',
+      '2024-05-01T10:20:30.000250Z',
+      'inActive',
     ]);
   });
 
   it('gives the fleet record that reading its written map gives, or fails where that read fails', () => {
     // "id" is any JSON value here: most are not integers, which the fleet record refuses.
     const data = validJson(MqttResponseData, custom).chain((json) =>
-      fc.oneof(fc.constant(json), fc.integer().map((id) => ({ ...json, id }))),
+      fc.oneof(
+        fc.constant(json),
+        fc.integer().map((id) => ({ ...json, id })),
+      ),
     );
     fc.assert(
       fc.property(data, (json) => {
@@ -227,7 +280,7 @@ describe('live messages', () => {
     }
   });
 
-  it('crosses from the feed\'s worker as the record that was read there', () => {
+  it("crosses from the feed's worker as the record that was read there", () => {
     fc.assert(
       fc.property(validJson(MqttResponseModel, custom), (json) => {
         const message = MqttResponseModel.fromJson(json);
@@ -239,7 +292,9 @@ describe('live messages', () => {
   });
 
   it('reads a live day as local midnight of that day, whatever its zone was', () => {
-    const vehicle = allVehicleFromLiveData(MqttResponseData.fromJson({ id: 5, installation_date: '2024-05-01T23:30:00+09:00' }));
+    const vehicle = allVehicleFromLiveData(
+      MqttResponseData.fromJson({ id: 5, installation_date: '2024-05-01T23:30:00+09:00' }),
+    );
     expect(vehicle.installationDate).toEqual(new Date(2024, 4, 1));
     expect(vehicle.installationDate).toBeInstanceOf(DateTime);
     expect(vehicle.installationDate!.isUtc).toBe(false);
@@ -254,7 +309,11 @@ describe('share-link records', () => {
     );
     expect(model.data!.created_at).toBeUndefined();
     const written = model.toJson().data as Record<string, unknown>;
-    expect([written.created_at, written.updated_at, written.device_imei]).toEqual([null, '2024-05-01T10:20:30.000Z', 869523061204417]);
+    expect([written.created_at, written.updated_at, written.device_imei]).toEqual([
+      null,
+      '2024-05-01T10:20:30.000Z',
+      869523061204417,
+    ]);
     expect(Object.keys(new LinkData().toJson())).toEqual(
       'client_id client_db_name vehicle_id device_imei created_by updated_at created_at id link status'.split(' '),
     );

@@ -28,12 +28,25 @@ let holdFetch: (() => void) | undefined;
 const vehicleTab = observable.box(true);
 
 beforeAll(async () => {
-  setConfigForTests({ PRIMARY_COLOR: '1565C0', PARKING_COLOR: '2962FF', INACTIVE_COLOR: '757575', NO_DATA_COLOR: 'D50000' });
+  setConfigForTests({
+    PRIMARY_COLOR: '1565C0',
+    PARKING_COLOR: '2962FF',
+    INACTIVE_COLOR: '757575',
+    NO_DATA_COLOR: 'D50000',
+  });
   await initTranslations('en');
 });
 
 const record = (name: string, imei: string, status: string | null, extra: Record<string, unknown> = {}) =>
-  AllVehicle.fromJson({ vehicle_name: name, deviceimei: imei, current_status: status, ignition_rank: 3, latitude: 18.5, longitude: 73.8, ...extra });
+  AllVehicle.fromJson({
+    vehicle_name: name,
+    deviceimei: imei,
+    current_status: status,
+    ignition_rank: 3,
+    latitude: 18.5,
+    longitude: 73.8,
+    ...extra,
+  });
 
 /** A store whose fetch answers with `fleet` and whose card requests answer at once. */
 function testStore(): VehicleViewModel {
@@ -109,7 +122,10 @@ async function showFleet(): Promise<VehicleViewModel> {
   return stores[0]!;
 }
 
-const chips = () => screen.getAllByRole('tab').map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+const chips = () =>
+  screen
+    .getAllByRole('tab')
+    .map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
 const shownPage = () => document.querySelector<HTMLElement>('[data-page]:not([aria-hidden])')!;
 const cardNames = () => [...shownPage().querySelectorAll('[data-name]')].map((name) => name.textContent);
 
@@ -124,7 +140,9 @@ describe('fleet list screen', () => {
     // Expired and status-less vehicles count on All Trip only.
     expect(chips()).toEqual(['All Trip7*', 'Moving1', 'Parking1', 'Idle1', 'Inactive1', 'No Data1']);
     // The cards below the first screenful are drawn a frame later.
-    await waitFor(() => expect(cardNames()).toEqual(['ABC Truck', 'Blue Van', 'Cab', 'Dumper', 'Eicher', 'Fiat', 'Gati']));
+    await waitFor(() =>
+      expect(cardNames()).toEqual(['ABC Truck', 'Blue Van', 'Cab', 'Dumper', 'Eicher', 'Fiat', 'Gati']),
+    );
   });
 
   it('a chip shows its page and restarts the ages for it', async () => {
@@ -191,7 +209,9 @@ describe('fleet list screen', () => {
   });
 
   it('draws only the cards near the viewport of a big fleet', async () => {
-    fleet = Array.from({ length: 3000 }, (_, i) => record(`Truck ${i}`, String(90000 + i), i % 2 ? 'Moving' : 'Parking'));
+    fleet = Array.from({ length: 3000 }, (_, i) =>
+      record(`Truck ${i}`, String(90000 + i), i % 2 ? 'Moving' : 'Parking'),
+    );
     await showFleet();
     const cards = document.querySelectorAll('[data-vehicle-card]').length;
     expect(cards).toBeGreaterThan(3);
@@ -243,7 +263,7 @@ describe('fleet list screen', () => {
     expect(stores[1]!.getAllTripVehicleList).toHaveBeenCalledTimes(1);
   });
 
-  it('a screen that goes while its successor is already up leaves the successor\'s store registered', async () => {
+  it("a screen that goes while its successor is already up leaves the successor's store registered", async () => {
     await showFleet();
     // The route is replaced twice in a row: the first screen is still sliding out when the next one starts.
     await act(async () => void navigation.offAllNamed('/other'));

@@ -39,9 +39,19 @@ interface FleetTab {
 export const fleetTabs: readonly FleetTab[] = [
   { label: 'All Trip', color: () => 0xff752571, page: (s) => s.allVehicleStatus, count: (s) => s.allTripList.length },
   { label: 'Moving', color: () => 0xff20b34c, page: (s) => s.movingVehicleStatus, count: (s) => s.movingCount },
-  { label: 'Parking', color: () => AppColors.parkingColor, page: (s) => s.parkingVehicleStatus, count: (s) => s.parkingCount },
+  {
+    label: 'Parking',
+    color: () => AppColors.parkingColor,
+    page: (s) => s.parkingVehicleStatus,
+    count: (s) => s.parkingCount,
+  },
   { label: 'Idle', color: () => 0xffefe418, page: (s) => s.idleVehicleStatus, count: (s) => s.idleCount },
-  { label: 'Inactive', color: () => AppColors.inactiveColor, page: (s) => s.inactiveVehicleStatus, count: (s) => s.inactiveCount },
+  {
+    label: 'Inactive',
+    color: () => AppColors.inactiveColor,
+    page: (s) => s.inactiveVehicleStatus,
+    count: (s) => s.inactiveCount,
+  },
   { label: 'No Data', color: () => AppColors.noDataColor, page: (s) => s.outVehicleStatus, count: (s) => s.outCount },
 ];
 
@@ -52,7 +62,15 @@ const ESTIMATED_CARD = 140;
 const addressMeasurer = cachedTextMeasurer();
 
 /** The cards of one page: only those in and near the viewport exist. */
-const FleetList = observer(function FleetList({ store, tab, index }: { store: VehicleViewModel; tab: FleetTab; index: number }) {
+const FleetList = observer(function FleetList({
+  store,
+  tab,
+  index,
+}: {
+  store: VehicleViewModel;
+  tab: FleetTab;
+  index: number;
+}) {
   // The page list is refreshed in place; each refresh redraws this list with the current entries,
   // and it is laid out anew only when entries came or went.
   const list = tab.page(store).data;
@@ -109,7 +127,17 @@ const StatusChips = observer(function StatusChips({ store }: { store: VehicleVie
     <div
       role="tablist"
       aria-label="Vehicle status"
-      style={{ height: h(33), flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(8), overflowX: 'auto', overflowY: 'hidden', padding: `0 ${w(18)}px`, scrollbarWidth: 'none' }}
+      style={{
+        height: h(33),
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        padding: `0 ${w(18)}px`,
+        scrollbarWidth: 'none',
+      }}
     >
       {fleetTabs.map((tab, i) => (
         <button
@@ -126,14 +154,25 @@ const StatusChips = observer(function StatusChips({ store }: { store: VehicleVie
           }}
           style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', flexShrink: 0, display: 'flex' }}
         >
-          <VehicleTypeWidget label={tab.label} count={tab.count(store)} color={tab.color()} isSelected={i === selected} />
+          <VehicleTypeWidget
+            label={tab.label}
+            count={tab.count(store)}
+            color={tab.color()}
+            isSelected={i === selected}
+          />
         </button>
       ))}
     </div>
   );
 });
 
-const FleetScreen = observer(function FleetScreen({ store, scaffoldKey }: { store: VehicleViewModel; scaffoldKey: ScaffoldKey }) {
+const FleetScreen = observer(function FleetScreen({
+  store,
+  scaffoldKey,
+}: {
+  store: VehicleViewModel;
+  scaffoldKey: ScaffoldKey;
+}) {
   const onBell = async () => {
     store.disconnectMQTT();
     await navigation.toNamed(AppRoutes.notificationView);

@@ -9,7 +9,13 @@ import { AuthenticationModel } from '../../../../authentications/model/authentic
 import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../model/address_model';
 import { longestFormattedAddress, OlaAddressModel } from '../model/ola_address_model';
-import { addressRequest, AddressResolver, positionKey, type AddressCache, type AddressPosition } from './address_resolver';
+import {
+  addressRequest,
+  AddressResolver,
+  positionKey,
+  type AddressCache,
+  type AddressPosition,
+} from './address_resolver';
 
 const TOKEN = 'tok-9f2c';
 /** The sign-in state as the REST client and the resolver read it. */
@@ -73,13 +79,25 @@ beforeEach(() => {
 describe('provider and request URL', () => {
   const own = '/geocoder/reverse?format=jsonv2&lat=12.9716&lon=77.0';
   const cases: Array<[string, AuthenticationModel, AddressPosition, string]> = [
-    ['map 3 with a key: Ola Maps', account(3, 'k+y/1'), { latitude: 12.9716, longitude: 77 },
-      '/olamaps/places/v1/reverse-geocode?latlng=12.9716%2C77.0&api_key=k%2By%2F1'],
+    [
+      'map 3 with a key: Ola Maps',
+      account(3, 'k+y/1'),
+      { latitude: 12.9716, longitude: 77 },
+      '/olamaps/places/v1/reverse-geocode?latlng=12.9716%2C77.0&api_key=k%2By%2F1',
+    ],
     ['map 3 without a key: own geocoder', account(3), { latitude: 12.9716, longitude: 77 }, own],
-    ['map 2 with a key: Nominatim', account(2, 'k'), { latitude: 12.9716, longitude: 77 },
-      '/nominatim/reverse?format=jsonv2&lat=12.9716&lon=77.0'],
-    ['map 1: own geocoder', account(1, 'k'), { latitude: -0.5, longitude: 0 },
-      '/geocoder/reverse?format=jsonv2&lat=-0.5&lon=0.0'],
+    [
+      'map 2 with a key: Nominatim',
+      account(2, 'k'),
+      { latitude: 12.9716, longitude: 77 },
+      '/nominatim/reverse?format=jsonv2&lat=12.9716&lon=77.0',
+    ],
+    [
+      'map 1: own geocoder',
+      account(1, 'k'),
+      { latitude: -0.5, longitude: 0 },
+      '/geocoder/reverse?format=jsonv2&lat=-0.5&lon=0.0',
+    ],
     ['no user: own geocoder', new AuthenticationModel(), { latitude: 12.9716, longitude: 77 }, own],
   ];
 

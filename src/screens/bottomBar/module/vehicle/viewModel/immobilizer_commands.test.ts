@@ -52,7 +52,11 @@ function selected(imei: string) {
   return { store, screen, record };
 }
 
-const commands = () => standIn.requests().filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body]);
+const commands = () =>
+  standIn
+    .requests()
+    .filter((r) => r.method !== 'GET')
+    .map((r) => [r.method, r.path, r.body]);
 
 describe('immobilizer and e-lock commands', () => {
   it('sends nothing without a password', async () => {
@@ -65,7 +69,11 @@ describe('immobilizer and e-lock commands', () => {
     const { store, screen } = selected('869523061201173');
     store.immobilizerPasswordController.text = 'wrong';
     await store.submitImmobilizer(screen);
-    expect([screen.isOpen, store.immobilizerPasswordController.text, toast.current?.message]).toEqual([true, 'wrong', 'Invalid password']);
+    expect([screen.isOpen, store.immobilizerPasswordController.text, toast.current?.message]).toEqual([
+      true,
+      'wrong',
+      'Invalid password',
+    ]);
     expect(store.immobilizerCommandStatus.type).toBe(ApiStatusType.error);
   });
 
@@ -74,7 +82,13 @@ describe('immobilizer and e-lock commands', () => {
     const above = navigation.showDialog(() => createElement('div'));
     store.immobilizerPasswordController.text = COMMAND_PASSWORD;
     await Promise.all([store.submitImmobilizer(screen), store.submitImmobilizer(screen)]);
-    expect(commands()).toEqual([['PUT', '/api/config/immobilizer_option/869523061201173', { engine_password: COMMAND_PASSWORD, immobilizer_option: 1 }]]);
+    expect(commands()).toEqual([
+      [
+        'PUT',
+        '/api/config/immobilizer_option/869523061201173',
+        { engine_password: COMMAND_PASSWORD, immobilizer_option: 1 },
+      ],
+    ]);
     expect([screen.isOpen, above.isOpen, store.immobilizerPasswordController.text]).toEqual([false, true, '']);
     expect(toast.current?.message).toBe('Immobilizer on command sent to the device.');
     expect(store.allTripList.find((v) => v.deviceimei === record.deviceimei)?.immobilizerStatus).toBe(2);
@@ -85,7 +99,9 @@ describe('immobilizer and e-lock commands', () => {
     const { store, screen, record } = selected('862095058812207');
     store.immobilizerPasswordController.text = COMMAND_PASSWORD;
     await store.submitImmobilizer(screen);
-    expect(commands()).toEqual([['POST', '/api/unlock_elock', { password: COMMAND_PASSWORD, device_imei: record.deviceimei, elock_status: 0 }]]);
+    expect(commands()).toEqual([
+      ['POST', '/api/unlock_elock', { password: COMMAND_PASSWORD, device_imei: record.deviceimei, elock_status: 0 }],
+    ]);
     expect([screen.isOpen, toast.current?.message]).toEqual([false, 'Lock command sent to the e-lock.']);
   });
 });

@@ -64,7 +64,14 @@ export function deviceTimeText(time: Date | undefined): string {
   if (time === undefined) return '';
   const utc = time instanceof DateTime && time.isUtc;
   const [year, month, day, hours, minutes, seconds] = utc
-    ? [time.getUTCFullYear(), time.getUTCMonth() + 1, time.getUTCDate(), time.getUTCHours(), time.getUTCMinutes(), time.getUTCSeconds()]
+    ? [
+        time.getUTCFullYear(),
+        time.getUTCMonth() + 1,
+        time.getUTCDate(),
+        time.getUTCHours(),
+        time.getUTCMinutes(),
+        time.getUTCSeconds(),
+      ]
     : [time.getFullYear(), time.getMonth() + 1, time.getDate(), time.getHours(), time.getMinutes(), time.getSeconds()];
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')} ${two(hours)}:${two(minutes)}:${two(seconds)}`;
 }
@@ -114,7 +121,14 @@ function reading(value: unknown, time: string | undefined): TankReading {
 
 /** The fuel and temperature section below the figures. */
 export function tankSection(vehicle: AllVehicle): TankSection {
-  const { fuelLitre1: f1, fuelLitre2: f2, fuelLitre3: f3, temperature1: t1, temperature2: t2, temperature3: t3 } = vehicle;
+  const {
+    fuelLitre1: f1,
+    fuelLitre2: f2,
+    fuelLitre3: f3,
+    temperature1: t1,
+    temperature2: t2,
+    temperature3: t3,
+  } = vehicle;
   const firstOnly = (present(f1) || present(t1)) && ![f2, t2, f3, t3].some(present);
   if (firstOnly) {
     const packageName = vehicle.packageName ?? '';

@@ -58,7 +58,14 @@ function newStore(): VehicleViewModel {
   return store;
 }
 
-const pageNames = ['allVehicleStatus', 'movingVehicleStatus', 'parkingVehicleStatus', 'idleVehicleStatus', 'inactiveVehicleStatus', 'outVehicleStatus'] as const;
+const pageNames = [
+  'allVehicleStatus',
+  'movingVehicleStatus',
+  'parkingVehicleStatus',
+  'idleVehicleStatus',
+  'inactiveVehicleStatus',
+  'outVehicleStatus',
+] as const;
 
 function pages(store: VehicleViewModel): string[][] {
   return pageNames.map((name) => store[name].data.map((v) => v.vehicleName ?? '?'));
@@ -75,13 +82,23 @@ function vehicleJson(name: string, imei: unknown, status: string | null, extra: 
 
 /** A fleet of every status spelling, served as the next fleet reply. */
 const spellings = [
-  vehicleJson('ABC Truck', '8601', 'Moving'), vehicleJson('Blue Van', '8602', 'moving'),
-  vehicleJson('Cab', '8603', 'Parking'), vehicleJson('Dumper', 8604, 'parking'),
-  vehicleJson('Eicher', '8605', 'Idle'), vehicleJson('Fiat', '8606', 'idle'),
-  vehicleJson('Gati', '8607', 'Out'), vehicleJson('Hino', '8608', 'out'), vehicleJson('Isuzu', '8609', 'No Data'),
-  vehicleJson('JCB', '8610', 'InActive'), vehicleJson('Kia', '8611', 'inactive'), vehicleJson('Leyland', '8612', 'inActive'),
-  vehicleJson('Mahindra', '8613', 'Expired'), vehicleJson('Nano', '8614', 'expired'),
-  vehicleJson('Omni', '8615', null), vehicleJson('Pulsar', '8616', 'MOVING'), vehicleJson('Qute', '8617', ''),
+  vehicleJson('ABC Truck', '8601', 'Moving'),
+  vehicleJson('Blue Van', '8602', 'moving'),
+  vehicleJson('Cab', '8603', 'Parking'),
+  vehicleJson('Dumper', 8604, 'parking'),
+  vehicleJson('Eicher', '8605', 'Idle'),
+  vehicleJson('Fiat', '8606', 'idle'),
+  vehicleJson('Gati', '8607', 'Out'),
+  vehicleJson('Hino', '8608', 'out'),
+  vehicleJson('Isuzu', '8609', 'No Data'),
+  vehicleJson('JCB', '8610', 'InActive'),
+  vehicleJson('Kia', '8611', 'inactive'),
+  vehicleJson('Leyland', '8612', 'inActive'),
+  vehicleJson('Mahindra', '8613', 'Expired'),
+  vehicleJson('Nano', '8614', 'expired'),
+  vehicleJson('Omni', '8615', null),
+  vehicleJson('Pulsar', '8616', 'MOVING'),
+  vehicleJson('Qute', '8617', ''),
   vehicleJson('Rover', 'IMX-1', 'Idle'),
 ];
 
@@ -104,7 +121,14 @@ describe('fleet pages and counts', () => {
       ['JCB', 'Kia', 'Leyland'],
       ['Gati', 'Hino', 'Isuzu'],
     ]);
-    expect(counts(store)).toEqual({ movingCount: 4, parkingCount: 2, idleCount: 3, inactiveCount: 3, outCount: 3, expiredCount: 2 });
+    expect(counts(store)).toEqual({
+      movingCount: 4,
+      parkingCount: 2,
+      idleCount: 3,
+      inactiveCount: 3,
+      outCount: 3,
+      expiredCount: 2,
+    });
     expect(statusTypes(store)).toEqual(Array(6).fill(ApiStatusType.none));
   });
 
@@ -112,7 +136,17 @@ describe('fleet pages and counts', () => {
     ['abc', [['ABC Truck'], ['ABC Truck'], [], [], [], []]],
     ['TRUCK', [['ABC Truck'], ['ABC Truck'], [], [], [], []]],
     ['8604', [['Dumper'], [], ['Dumper'], [], [], []]],
-    ['861', [['JCB', 'Kia', 'Leyland', 'Mahindra', 'Nano', 'Omni', 'Pulsar', 'Qute'], ['Pulsar', 'Qute'], [], [], ['JCB', 'Kia', 'Leyland'], []]],
+    [
+      '861',
+      [
+        ['JCB', 'Kia', 'Leyland', 'Mahindra', 'Nano', 'Omni', 'Pulsar', 'Qute'],
+        ['Pulsar', 'Qute'],
+        [],
+        [],
+        ['JCB', 'Kia', 'Leyland'],
+        [],
+      ],
+    ],
     ['IMX', [['Rover'], [], [], ['Rover'], [], []]],
     ['imx', [[], [], [], [], [], []]],
     ['zzz', [[], [], [], [], [], []]],
@@ -122,7 +156,14 @@ describe('fleet pages and counts', () => {
     store.searchController.text = text;
     store.vehicleSearching(text);
     expect(pages(store)).toEqual(expected);
-    expect(counts(store)).toEqual({ movingCount: 4, parkingCount: 2, idleCount: 3, inactiveCount: 3, outCount: 3, expiredCount: 2 });
+    expect(counts(store)).toEqual({
+      movingCount: 4,
+      parkingCount: 2,
+      idleCount: 3,
+      inactiveCount: 3,
+      outCount: 3,
+      expiredCount: 2,
+    });
   });
 
   it('filters a later fetch by the search text, keeps the page lists as the same objects, and empties all for an empty fleet', async () => {
@@ -251,7 +292,7 @@ describe('card operations', () => {
   const imei = '869523061201165';
   const vehicle = (deviceimei: unknown) => new AllVehicle({ deviceimei });
 
-  it('gives today\'s distance as sent, 0.0 when none is sent, nothing after an error', async () => {
+  it("gives today's distance as sent, 0.0 when none is sent, nothing after an error", async () => {
     const store = newStore();
     expect(await store.getTodayVehicleDistance(vehicle(imei))).toBe(112.3);
     expect(standIn.requests().at(-1)?.body).toEqual({ device_imei: imei });
@@ -264,19 +305,22 @@ describe('card operations', () => {
   it.each([
     [true, 1, 'Safe Parking Enable'],
     [false, 0, 'Safe Parking Disable'],
-  ])('switches safe parking %s: sends %d, closes the dialog, says so and fetches again', async (enable, value, notice) => {
-    const store = newStore();
-    const dialog = { close: vi.fn() } as unknown as OverlayHandle;
-    runInAction(() => (store.selectedVehicle = vehicle(imei)));
-    await store.safeParking(enable, dialog);
-    expect(standIn.requests().map((r) => [r.method, r.path, r.body])).toEqual([
-      ['PUT', `/api/config/safe_parking/${imei}`, { safe_parking: value }],
-      ['GET', '/api/orvane_multi_dashboard', null],
-    ]);
-    expect([store.safeParkingStatus.type, toast.current?.message]).toEqual([ApiStatusType.none, notice]);
-    expect(dialog.close).toHaveBeenCalledOnce();
-    expect(store.allTripList.find((v) => v.deviceimei === imei)?.safeParking).toBe(value);
-  });
+  ])(
+    'switches safe parking %s: sends %d, closes the dialog, says so and fetches again',
+    async (enable, value, notice) => {
+      const store = newStore();
+      const dialog = { close: vi.fn() } as unknown as OverlayHandle;
+      runInAction(() => (store.selectedVehicle = vehicle(imei)));
+      await store.safeParking(enable, dialog);
+      expect(standIn.requests().map((r) => [r.method, r.path, r.body])).toEqual([
+        ['PUT', `/api/config/safe_parking/${imei}`, { safe_parking: value }],
+        ['GET', '/api/orvane_multi_dashboard', null],
+      ]);
+      expect([store.safeParkingStatus.type, toast.current?.message]).toEqual([ApiStatusType.none, notice]);
+      expect(dialog.close).toHaveBeenCalledOnce();
+      expect(store.allTripList.find((v) => v.deviceimei === imei)?.safeParking).toBe(value);
+    },
+  );
 
   it('keeps the dialog open and does not fetch when the switch fails', async () => {
     const store = newStore();
@@ -292,19 +336,22 @@ describe('card operations', () => {
     ['no IMEI', undefined],
     ['a null IMEI', null],
     ['an empty IMEI', ''],
-  ])('sends no per-vehicle request for a record with %s: no distance, no safe-parking switch', async (_case, deviceimei) => {
-    const store = newStore();
-    const dialog = { close: vi.fn() } as unknown as OverlayHandle;
-    expect(await store.getTodayVehicleDistance(vehicle(deviceimei))).toBeUndefined();
-    runInAction(() => (store.selectedVehicle = vehicle(deviceimei)));
-    await store.safeParking(true, dialog);
-    expect(standIn.requests()).toEqual([]);
-    expect(toast.current).toBeUndefined();
-    expect(store.safeParkingStatus.type).toBe(ApiStatusType.error);
-    expect(dialog.close).not.toHaveBeenCalled();
-  });
+  ])(
+    'sends no per-vehicle request for a record with %s: no distance, no safe-parking switch',
+    async (_case, deviceimei) => {
+      const store = newStore();
+      const dialog = { close: vi.fn() } as unknown as OverlayHandle;
+      expect(await store.getTodayVehicleDistance(vehicle(deviceimei))).toBeUndefined();
+      runInAction(() => (store.selectedVehicle = vehicle(deviceimei)));
+      await store.safeParking(true, dialog);
+      expect(standIn.requests()).toEqual([]);
+      expect(toast.current).toBeUndefined();
+      expect(store.safeParkingStatus.type).toBe(ApiStatusType.error);
+      expect(dialog.close).not.toHaveBeenCalled();
+    },
+  );
 
-  it('answers a cached address from the store\'s own cache', async () => {
+  it("answers a cached address from the store's own cache", async () => {
     const store = newStore();
     const position = { latitude: 18.5204, longitude: 73.8567 };
     store.addressCache.set(positionKey(position), new AddressModel({ display_name: 'Shivajinagar, Pune' }));
@@ -322,7 +369,8 @@ describe('live feed of the fleet list', () => {
     return { ...data, ...changes };
   };
   const send = (deviceimei: unknown, data: unknown) => standIn.publish(topic, JSON.stringify({ deviceimei, data }));
-  const byImei = (store: VehicleViewModel, imei: string) => store.allTripList.find((v) => imeiText(v.deviceimei) === imei)!;
+  const byImei = (store: VehicleViewModel, imei: string) =>
+    store.allTripList.find((v) => imeiText(v.deviceimei) === imei)!;
 
   async function following(): Promise<VehicleViewModel> {
     const store = newStore();
@@ -350,10 +398,17 @@ describe('live feed of the fleet list', () => {
     expect(byImei(store, idle).speed).toBe(35);
     expect(pages(store)[1]).toContain('MH12 ZX 9034');
     expect(pages(store)[3]).not.toContain('MH12 ZX 9034');
-    expect(counts(store)).toEqual({ ...before, movingCount: before.movingCount! + 1, idleCount: before.idleCount! - 1 });
+    expect(counts(store)).toEqual({
+      ...before,
+      movingCount: before.movingCount! + 1,
+      idleCount: before.idleCount! - 1,
+    });
     const dashcam = byImei(store, '861234050998871');
     expect([dashcam.vehicleName, dashcam.availableChannels]).toEqual(['MH12 KT 4821 राजेश', channels]);
-    expect(dashcam.availableChannels).toEqual([new AvailableChannel({ id: '1', name: 'Front' }), new AvailableChannel({ id: '2', name: 'Cabin' })]);
+    expect(dashcam.availableChannels).toEqual([
+      new AvailableChannel({ id: '1', name: 'Front' }),
+      new AvailableChannel({ id: '2', name: 'Cabin' }),
+    ]);
   });
 
   it('changes nothing for data null, an unknown IMEI or unreadable data, and keeps following', async () => {
@@ -386,7 +441,7 @@ describe('live feed of the fleet list', () => {
     expect(pages(store)[1]).toEqual(['MH14 GH 2209 Staff Bus']);
   });
 
-  it('keeps a vehicle whose live data lacks its IMEI under the message\'s IMEI, so later messages still reach it', async () => {
+  it("keeps a vehicle whose live data lacks its IMEI under the message's IMEI, so later messages still reach it", async () => {
     const store = await following();
     const imei = '869523061201181';
     const at = store.allTripList.findIndex((v) => imeiText(v.deviceimei) === imei);
@@ -440,7 +495,11 @@ describe('live updates in place', () => {
     available_channels: fc.constantFrom(null, [{ id: '1', name: 'Front' }]),
   });
   const step = fc.oneof(
-    fc.record({ kind: fc.constant('message' as const), imei: fc.constantFrom('11', 12, '13', '15', '99'), data: fc.option(vehicleArb, { nil: null }) }),
+    fc.record({
+      kind: fc.constant('message' as const),
+      imei: fc.constantFrom('11', 12, '13', '15', '99'),
+      data: fc.option(vehicleArb, { nil: null }),
+    }),
     fc.record({ kind: fc.constant('search' as const), text: fc.constantFrom('', 'ab', '1', 'AB', 'zz') }),
     fc.record({ kind: fc.constant('tab' as const), index: fc.integer({ min: 0, max: 5 }) }),
     fc.record({ kind: fc.constant('external' as const), at: fc.nat(), vehicle: vehicleArb }),
@@ -497,8 +556,16 @@ describe('live updates in place', () => {
 describe('live messages applied once per frame', () => {
   const fleetJson = spellings.slice(0, 8).map((v) => ({ ...v, current_status_updated_on: '2025-01-15 09:00:00' }));
   const message = (imei: string, status: string, name: string) =>
-    MqttResponseModel.fromJson({ deviceimei: imei, data: { id: 1, vehicle_name: name, deviceimei: imei, current_status: status } });
-  const burst = [message('8601', 'Parking', 'ABC Truck'), message('8603', 'Moving', 'Cab 2'), message('8601', 'Idle', 'ABC Truck 3'), message('9999', 'Idle', 'x')];
+    MqttResponseModel.fromJson({
+      deviceimei: imei,
+      data: { id: 1, vehicle_name: name, deviceimei: imei, current_status: status },
+    });
+  const burst = [
+    message('8601', 'Parking', 'ABC Truck'),
+    message('8603', 'Moving', 'Cab 2'),
+    message('8601', 'Idle', 'ABC Truck 3'),
+    message('9999', 'Idle', 'x'),
+  ];
 
   it('queues what arrives and applies it in order as one change, exactly as one by one', async () => {
     const batched = newStore();
@@ -519,7 +586,10 @@ describe('live messages applied once per frame', () => {
     const store = newStore();
     await fetchFleet(store, fleetJson);
     store.queueLiveMessage(message('8601', 'Parking', 'Old name'));
-    await fetchFleet(store, fleetJson.map((v) => (v.deviceimei === '8601' ? { ...v, vehicle_name: 'Fetched name' } : v)));
+    await fetchFleet(
+      store,
+      fleetJson.map((v) => (v.deviceimei === '8601' ? { ...v, vehicle_name: 'Fetched name' } : v)),
+    );
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(store.allTripList[0]!.vehicleName).toBe('Fetched name');
     expect(pages(store)[2]).not.toContain('Fetched name');
@@ -539,7 +609,7 @@ describe('live messages applied once per frame', () => {
     expect(closing.allTripList[0]!.vehicleName).toBe('ABC Truck');
   });
 
-  it('bumps a page\'s version only when it gains or loses entries', () => {
+  it("bumps a page's version only when it gains or loses entries", () => {
     const store = newStore();
     loadFleet(store, fleetJson);
     const versions = () => pageNames.map((_, page) => store.pageVersion(page));

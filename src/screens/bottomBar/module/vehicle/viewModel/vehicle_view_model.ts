@@ -276,7 +276,8 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
    * fetched or followed up to `toleranceMs` ago. The map tab opens on it instead of reading it again.
    */
   fleetIsCurrent(toleranceMs: number): boolean {
-    if (this.allVehicleStatus.type !== ApiStatusType.none || this.fleetCurrentAt === Number.NEGATIVE_INFINITY) return false;
+    if (this.allVehicleStatus.type !== ApiStatusType.none || this.fleetCurrentAt === Number.NEGATIVE_INFINITY)
+      return false;
     return this.isLiveFeedOn || Date.now() - this.fleetCurrentAt <= toleranceMs;
   }
 
@@ -519,7 +520,14 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
     return true;
   }
 
-  private movePageEntry(page: number, index: number, was: boolean, is: boolean, previous: AllVehicle, next: AllVehicle): boolean {
+  private movePageEntry(
+    page: number,
+    index: number,
+    was: boolean,
+    is: boolean,
+    previous: AllVehicle,
+    next: AllVehicle,
+  ): boolean {
     const status = this.pages[page];
     const list = status?.data;
     const positions = this.pagePositions[page];
@@ -678,7 +686,10 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   immobilizer(screen?: CommandStarter): Promise<void> {
     const imei = imeiText(this.selectedVehicle.deviceimei) ?? '';
     return this.sendImmobilizerCommand(screen, (password, command) =>
-      apiService.put(`config/immobilizer_option/${imei}`, (body) => body, { engine_password: password, immobilizer_option: command }),
+      apiService.put(`config/immobilizer_option/${imei}`, (body) => body, {
+        engine_password: password,
+        immobilizer_option: command,
+      }),
     );
   }
 
@@ -686,7 +697,9 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   eLockLockUnlock(screen?: CommandStarter): Promise<void> {
     const imei = this.selectedVehicle.deviceimei ?? null;
     return this.sendImmobilizerCommand(screen, (password, command) =>
-      apiService.post('unlock_elock', (body) => body, { params: { password, device_imei: imei, elock_status: command } }),
+      apiService.post('unlock_elock', (body) => body, {
+        params: { password, device_imei: imei, elock_status: command },
+      }),
     );
   }
 

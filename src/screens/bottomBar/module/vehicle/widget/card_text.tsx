@@ -5,7 +5,12 @@ import { sp } from '../../../../../platform/framework/scaling';
 import { tr } from '../../../../../translations/lang';
 
 const DEFAULT_COLOR = 0xff18111f;
-const decorations: Record<TextDecoration, string> = { none: 'none', underline: 'underline', lineThrough: 'line-through', overline: 'overline' };
+const decorations: Record<TextDecoration, string> = {
+  none: 'none',
+  underline: 'underline',
+  lineThrough: 'line-through',
+  overline: 'overline',
+};
 
 // A card draws some fifteen texts in a handful of looks: each look is one style object, made once
 // per screen scale.
@@ -15,7 +20,16 @@ function look(options: TextOptions): CSSProperties {
   const key = `${sp(1)}|${JSON.stringify(options)}`;
   let style = looks.get(key);
   if (style) return style;
-  const { color = DEFAULT_COLOR, decoration = 'none', decorationColor, fontSize = 16, fontWeight = 400, maxLine, overflow, textAlign = 'start' } = options;
+  const {
+    color = DEFAULT_COLOR,
+    decoration = 'none',
+    decorationColor,
+    fontSize = 16,
+    fontWeight = 400,
+    maxLine,
+    overflow,
+    textAlign = 'start',
+  } = options;
   style = {
     ...kitFont,
     margin: 0,
@@ -28,8 +42,15 @@ function look(options: TextOptions): CSSProperties {
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
   };
-  if (maxLine === 1 && overflow === 'ellipsis') Object.assign(style, { display: 'block', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' });
-  else if (maxLine !== undefined) Object.assign(style, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLine, overflow: 'hidden' });
+  if (maxLine === 1 && overflow === 'ellipsis')
+    Object.assign(style, { display: 'block', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' });
+  else if (maxLine !== undefined)
+    Object.assign(style, {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: maxLine,
+      overflow: 'hidden',
+    });
   looks.set(key, style);
   return style;
 }

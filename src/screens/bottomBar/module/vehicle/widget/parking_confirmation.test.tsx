@@ -19,7 +19,12 @@ import { ParkingConfirmation } from './parking_confirmation';
 
 let store: VehicleViewModel;
 /** Each call of the store's safe-parking change, with the way to end it. */
-let calls: { enable: boolean; selected: AllVehicle; dialog: OverlayHandle | undefined; settle: (ok: boolean) => void }[];
+let calls: {
+  enable: boolean;
+  selected: AllVehicle;
+  dialog: OverlayHandle | undefined;
+  settle: (ok: boolean) => void;
+}[];
 
 beforeAll(async () => {
   setConfigForTests({ PRIMARY_COLOR: '1565C0' });

@@ -80,11 +80,14 @@ export const ParkingConfirmation = observer(function ParkingConfirmation({ vehic
       >
         {CustomWidget.text('Safe Parking Confirmation', { fontSize: 18, fontWeight: 600 })}
         <div style={{ height: h(4) }} />
-        {CustomWidget.text(enable ? 'Are you sure want to enable safe parking?' : 'Are you sure want to disable safe parking?', {
-          fontSize: 15,
-          fontWeight: 500,
-          color: 0xff9e9c9c,
-        })}
+        {CustomWidget.text(
+          enable ? 'Are you sure want to enable safe parking?' : 'Are you sure want to disable safe parking?',
+          {
+            fontSize: 15,
+            fontWeight: 500,
+            color: 0xff9e9c9c,
+          },
+        )}
         <div style={{ height: h(24) }} />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(12) }}>
           {CustomWidget.customButton('Cancel', () => dialog.close(), {
@@ -97,7 +100,11 @@ export const ParkingConfirmation = observer(function ParkingConfirmation({ vehic
           })}
           {loading
             ? CustomWidget.customLoadingButton({ borderRadius: 6, width: BUTTON_WIDTH })
-            : CustomWidget.customButton('Confirm', () => void onConfirm(), { borderRadius: 6, textSize: 16, width: BUTTON_WIDTH })}
+            : CustomWidget.customButton('Confirm', () => void onConfirm(), {
+                borderRadius: 6,
+                textSize: 16,
+                width: BUTTON_WIDTH,
+              })}
         </div>
       </div>
     </div>

@@ -7,7 +7,8 @@ function ensureStyle(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = '@keyframes fleet-spin{to{transform:rotate(360deg)}}.fleet-spinner{animation:fleet-spin .9s linear infinite;will-change:transform}';
+  style.textContent =
+    '@keyframes fleet-spin{to{transform:rotate(360deg)}}.fleet-spinner{animation:fleet-spin .9s linear infinite;will-change:transform}';
   document.head.append(style);
 }
 
@@ -17,7 +18,15 @@ export function ProgressSpinner({ size, stroke, color }: { size: number; stroke:
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <svg role="progressbar" aria-label="Loading" className="fleet-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flexShrink: 0 }}>
+    <svg
+      role="progressbar"
+      aria-label="Loading"
+      className="fleet-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block', flexShrink: 0 }}
+    >
       <circle
         cx={size / 2}
         cy={size / 2}

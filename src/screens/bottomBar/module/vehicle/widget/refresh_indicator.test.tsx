@@ -37,7 +37,9 @@ describe('pull to refresh', () => {
     const item = show();
     act(() => drag(item, far));
     expect(refreshes).toHaveLength(1);
-    expect(screen.getByRole('progressbar', { name: 'Refreshing' }).getAttribute('data-refresh-indicator')).toBe('refreshing');
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' }).getAttribute('data-refresh-indicator')).toBe(
+      'refreshing',
+    );
     // A pull while it runs starts nothing more.
     act(() => drag(item, far));
     expect(refreshes).toHaveLength(1);

@@ -26,7 +26,12 @@ let distance: MockInstance<VehicleViewModel['getTodayVehicleDistance']>;
 let address: MockInstance<VehicleViewModel['getAddress']>;
 
 beforeAll(async () => {
-  setConfigForTests({ PRIMARY_COLOR: '1565C0', PARKING_COLOR: '2962FF', INACTIVE_COLOR: '757575', NO_DATA_COLOR: 'D50000' });
+  setConfigForTests({
+    PRIMARY_COLOR: '1565C0',
+    PARKING_COLOR: '2962FF',
+    INACTIVE_COLOR: '757575',
+    NO_DATA_COLOR: 'D50000',
+  });
   await initTranslations('en');
 });
 
@@ -38,7 +43,9 @@ beforeEach(async () => {
   registry.lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
   store = put(new VehicleViewModel());
   distance = vi.spyOn(store, 'getTodayVehicleDistance').mockResolvedValue(86.4);
-  address = vi.spyOn(store, 'getAddress').mockResolvedValue(AddressModel.fromJson({ display_name: 'Baner Road, Pune' }));
+  address = vi
+    .spyOn(store, 'getAddress')
+    .mockResolvedValue(AddressModel.fromJson({ display_name: 'Baner Road, Pune' }));
 });
 
 afterEach(() => {
@@ -50,7 +57,13 @@ afterEach(() => {
 });
 
 function vehicle(json: Record<string, unknown>): AllVehicle {
-  return AllVehicle.fromJson({ deviceimei: '861234050998871', vehicle_name: 'MH12 KT 4821', latitude: 18.53, longitude: 73.84, ...json });
+  return AllVehicle.fromJson({
+    deviceimei: '861234050998871',
+    vehicle_name: 'MH12 KT 4821',
+    latitude: 18.53,
+    longitude: 73.84,
+    ...json,
+  });
 }
 
 async function showCard(record: AllVehicle, index = 0) {
@@ -117,7 +130,7 @@ describe('vehicle card fields', () => {
     expect(card().querySelector('[data-figure="battery-level"]')!.textContent).toBe(level);
   });
 
-  it('names the vehicle and its last report in the report time\'s own zone; missing ones are empty', async () => {
+  it("names the vehicle and its last report in the report time's own zone; missing ones are empty", async () => {
     await showCard(vehicle({ device_updatedtime: '2025-01-05 09:04:03' }));
     expect(card().querySelector('[data-name]')!.textContent).toBe('MH12 KT 4821');
     expect(card().querySelector('[data-device-time]')!.textContent).toBe('05/01/2025 09:04:03');
@@ -136,14 +149,18 @@ describe('vehicle card fields', () => {
     [{ ignition: 1, ac_status: 0 }, ['true', 'false', 'false', 'false']],
   ])('signals of %j are green or red', async (json, on) => {
     await showCard(vehicle(json));
-    const figures = ['ignition', 'gps', 'gsm', 'ac'].map((name) => card().querySelector(`[data-figure="${name}"]`)!.getAttribute('data-on'));
+    const figures = ['ignition', 'gps', 'gsm', 'ac'].map((name) =>
+      card().querySelector(`[data-figure="${name}"]`)!.getAttribute('data-on'),
+    );
     expect(figures).toEqual(on);
   });
 
   it('separates the seven figures with six dividers', async () => {
     await showCard(vehicle({}));
     const line = card().querySelector('[data-figures]')!;
-    expect([...line.children].map((child) => (child.hasAttribute('data-divider') ? '|' : 'x')).join('')).toBe('x|x|x|x|x|x|x');
+    expect([...line.children].map((child) => (child.hasAttribute('data-divider') ? '|' : 'x')).join('')).toBe(
+      'x|x|x|x|x|x|x',
+    );
   });
 });
 
@@ -158,7 +175,11 @@ describe('tank section', () => {
 
   it.each([
     ['no tank values: nothing', {}, { line: false, tanks: [] }],
-    ['fuel 1 without a Fuel or Temp package: a lone line', { fuel_litre1: '12.5', package_name: 'Basic Tracking' }, { line: true, tanks: [] }],
+    [
+      'fuel 1 without a Fuel or Temp package: a lone line',
+      { fuel_litre1: '12.5', package_name: 'Basic Tracking' },
+      { line: true, tanks: [] },
+    ],
     [
       'fuel 1 on a Fuel package, zero reading time hidden',
       { fuel_litre1: '182.5', package_name: 'Fuel Monitoring', fuel_updatedatetime: '0000-00-00 00:00:00' },
@@ -171,7 +192,13 @@ describe('tank section', () => {
     ],
     [
       'both parts on a Fuel Temp package',
-      { fuel_litre1: '96.2', temperature1: '31.5', package_name: 'Fuel Temp Monitoring', fuel_updatedatetime: '2025-01-05 09:00:00', temp_updatedatetime: '2025-01-05 09:01:00' },
+      {
+        fuel_litre1: '96.2',
+        temperature1: '31.5',
+        package_name: 'Fuel Temp Monitoring',
+        fuel_updatedatetime: '2025-01-05 09:00:00',
+        temp_updatedatetime: '2025-01-05 09:01:00',
+      },
       { line: true, tanks: ['96.2 L2025-01-05 09:00:00', '31.5°C2025-01-05 09:01:00'] },
     ],
     [
@@ -184,8 +211,16 @@ describe('tank section', () => {
       { fuel_litre1: '0', temperature1: '0', fuel_litre2: '41.8' },
       { line: true, tanks: ['Tank 2: 41.8 L0°C'] },
     ],
-    ['tank 1 with both texts "null" is left out', { fuel_litre1: 'null', temperature1: 'null', temperature3: 5 }, { line: true, tanks: ['Tank 3: 0 L5°C'] }],
-    ['tank 2 with both texts "0" is left out', { fuel_litre1: 7, fuel_litre2: '0', temperature2: '0' }, { line: true, tanks: ['Tank 1: 7 L0°C'] }],
+    [
+      'tank 1 with both texts "null" is left out',
+      { fuel_litre1: 'null', temperature1: 'null', temperature3: 5 },
+      { line: true, tanks: ['Tank 3: 0 L5°C'] },
+    ],
+    [
+      'tank 2 with both texts "0" is left out',
+      { fuel_litre1: 7, fuel_litre2: '0', temperature2: '0' },
+      { line: true, tanks: ['Tank 1: 7 L0°C'] },
+    ],
   ])('%s', async (_name, json, expected) => {
     await showCard(vehicle(json));
     expect(section()).toEqual(expected);
@@ -194,7 +229,9 @@ describe('tank section', () => {
   it('starts the row with a divider when tank 1 is left out', async () => {
     await showCard(vehicle({ fuel_litre1: '0', temperature1: '0', fuel_litre2: '41.8' }));
     const row = card().querySelector('[data-tank-line]')!.nextElementSibling!;
-    const order = [...row.querySelectorAll('[data-divider], [data-tank]')].map((el) => (el.hasAttribute('data-divider') ? '|' : el.getAttribute('data-tank')));
+    const order = [...row.querySelectorAll('[data-divider], [data-tank]')].map((el) =>
+      el.hasAttribute('data-divider') ? '|' : el.getAttribute('data-tank'),
+    );
     expect(order).toEqual(['|', 'Tank 2:']);
   });
 });
@@ -265,21 +302,24 @@ describe('card doors', () => {
     });
   });
 
-  it.each([2, 3])('a blocked vehicle (status %i) is red, blurred and every tap leads to the payment screen', async (status) => {
-    const disconnect = vi.spyOn(store, 'disconnectMQTT');
-    const record = vehicle({ vehicle_status: status });
-    await showCard(record);
-    expect(card().textContent).toContain('Renew Subscription');
-    expect(card().textContent).toContain('Pay');
-    expect(card().style.border).toContain('0.2');
-    for (const name of ['Immobilizer', 'Safe parking', 'More']) {
-      expect(screen.getByRole('button', { name }).style.pointerEvents).toBe('none');
-    }
-    fireEvent.click(card());
-    expect(opened.map((o) => o.name)).toEqual(['/duePaymentView']);
-    expect(disconnect).not.toHaveBeenCalled();
-    expect(store.selectedVehicle).not.toBe(record);
-  });
+  it.each([2, 3])(
+    'a blocked vehicle (status %i) is red, blurred and every tap leads to the payment screen',
+    async (status) => {
+      const disconnect = vi.spyOn(store, 'disconnectMQTT');
+      const record = vehicle({ vehicle_status: status });
+      await showCard(record);
+      expect(card().textContent).toContain('Renew Subscription');
+      expect(card().textContent).toContain('Pay');
+      expect(card().style.border).toContain('0.2');
+      for (const name of ['Immobilizer', 'Safe parking', 'More']) {
+        expect(screen.getByRole('button', { name }).style.pointerEvents).toBe('none');
+      }
+      fireEvent.click(card());
+      expect(opened.map((o) => o.name)).toEqual(['/duePaymentView']);
+      expect(disconnect).not.toHaveBeenCalled();
+      expect(store.selectedVehicle).not.toBe(record);
+    },
+  );
 
   it('a tap selects the vehicle, drops the live feed, opens its detail and, on return, fetches and reconnects', async () => {
     const disconnect = vi.spyOn(store, 'disconnectMQTT');

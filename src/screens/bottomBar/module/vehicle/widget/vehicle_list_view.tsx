@@ -43,7 +43,8 @@ const LINE_GREY = '#e6e6e6';
 const TANK_SQUARE = '#f6f6f6';
 /** The vehicle icon's fixed heading on the card: 220 degrees. */
 const ICON_ANGLE_RAD = 3.8397244111111113;
-const MORE_VERT = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
+const MORE_VERT =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
 
 const text = cardText;
 const image = CustomWidget.customAssetImageWidget;
@@ -76,7 +77,18 @@ function tankIcon(asset: string, iconSize: number, tint?: number): ReactElement 
 /** One tank cell of a multi-tank vehicle: label, fuel and temperature, in an equal share of the row. */
 export function temperatureAndFuelWidget(fuel: string, temperature: string, label: string): ReactElement {
   return (
-    <div data-tank={label.trim()} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(3), overflow: 'hidden' }}>
+    <div
+      data-tank={label.trim()}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(3),
+        overflow: 'hidden',
+      }}
+    >
       {text(label, { fontSize: 8 })}
       {tankIcon('assets/petrol_tank.png', r(20))}
       {text(`${fuel} L`, { fontSize: 8 })}
@@ -108,7 +120,13 @@ const TankSectionView = observer(function TankSectionView({ vehicle }: { vehicle
         {line}
         <div style={{ display: 'flex', justifyContent: 'center', gap: w(20) }}>
           {section.fuel && singleTankPart('assets/petrol_tank.png', `${section.fuel.value} L`, section.fuel, 'fuel')}
-          {section.temperature && singleTankPart('assets/tank_temperature.png', `${section.temperature.value}°C`, section.temperature, 'temperature')}
+          {section.temperature &&
+            singleTankPart(
+              'assets/tank_temperature.png',
+              `${section.temperature.value}°C`,
+              section.temperature,
+              'temperature',
+            )}
         </div>
       </>
     );
@@ -164,7 +182,15 @@ function CardControl(props: { icon: string; label: string; blocked: boolean; onT
   );
 }
 
-const plainButton: CSSProperties = { border: 0, padding: 0, margin: 0, background: 'none', cursor: 'pointer', display: 'flex', flexShrink: 0 };
+const plainButton: CSSProperties = {
+  border: 0,
+  padding: 0,
+  margin: 0,
+  background: 'none',
+  cursor: 'pointer',
+  display: 'flex',
+  flexShrink: 0,
+};
 
 interface MenuAnchor {
   top: number;
@@ -180,7 +206,12 @@ function menuAnchor(event: PointerEvent): MenuAnchor {
   return { top: Math.max(top, event.clientY - 90), left: left + width - 18 };
 }
 
-const CardMenu = observer(function CardMenu(props: { anchor: MenuAnchor | null; entries: MenuEntry[]; onClose: () => void; onChoose: (entry: MenuEntry) => void }) {
+const CardMenu = observer(function CardMenu(props: {
+  anchor: MenuAnchor | null;
+  entries: MenuEntry[];
+  onClose: () => void;
+  onChoose: (entry: MenuEntry) => void;
+}) {
   const { anchor, entries, onClose, onChoose } = props;
   return (
     <Menu
@@ -192,7 +223,11 @@ const CardMenu = observer(function CardMenu(props: { anchor: MenuAnchor | null; 
       slotProps={{ paper: { sx: { borderRadius: '4px' } } }}
     >
       {entries.map((entry) => (
-        <MenuItem key={entry.value} onClick={() => onChoose(entry)} sx={{ height: 48, minHeight: 48, gap: '8px', paddingX: '12px' }}>
+        <MenuItem
+          key={entry.value}
+          onClick={() => onChoose(entry)}
+          sx={{ height: 48, minHeight: 48, gap: '8px', paddingX: '12px' }}
+        >
           <span
             style={{
               width: 36,
@@ -241,7 +276,9 @@ const AddressLine = observer(function AddressLine({ address }: { address: Addres
 
 /** The cached answer for the vehicle's position, when the cache holds one that counts (a non-empty name). */
 function knownAddress(store: VehicleViewModel, vehicle: AllVehicle): AddressModel | undefined {
-  const cached = store.addressCache.get(positionKey({ latitude: vehicle.latitude ?? 0, longitude: vehicle.longitude ?? 0 }));
+  const cached = store.addressCache.get(
+    positionKey({ latitude: vehicle.latitude ?? 0, longitude: vehicle.longitude ?? 0 }),
+  );
   return cached?.display_name ? cached : undefined;
 }
 
@@ -370,8 +407,19 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
             alignItems: 'center',
           }}
         >
-          {text('Renew Subscription', { fontSize: 8, color: BLOCKED_RED, decoration: 'underline', decorationColor: BLOCKED_RED })}
-          {text('Pay', { fontSize: 10, fontWeight: 500, color: BLOCKED_RED, decoration: 'underline', decorationColor: BLOCKED_RED })}
+          {text('Renew Subscription', {
+            fontSize: 8,
+            color: BLOCKED_RED,
+            decoration: 'underline',
+            decorationColor: BLOCKED_RED,
+          })}
+          {text('Pay', {
+            fontSize: 10,
+            fontWeight: 500,
+            color: BLOCKED_RED,
+            decoration: 'underline',
+            decorationColor: BLOCKED_RED,
+          })}
         </div>
       )}
       <div style={{ padding: `${h(10)}px ${w(10)}px`, ...blur }}>
@@ -386,12 +434,27 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
               <span data-speed="">{text(`${vehicle.speed ?? 0} km/h`, { fontSize: 12, fontWeight: 600 })}</span>
             </div>
           </div>
-          <div style={{ width: 0.5, height: h(85), background: LINE_GREY, margin: `0 ${w(8)}px`, flexShrink: 0, alignSelf: 'center' }} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+          <div
+            style={{
+              width: 0.5,
+              height: h(85),
+              background: LINE_GREY,
+              margin: `0 ${w(8)}px`,
+              flexShrink: 0,
+              alignSelf: 'center',
+            }}
+          />
+          <div
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-name="">{text(vehicle.vehicleName ?? '', { fontSize: 12, fontWeight: 500, maxLine: 1, overflow: 'ellipsis' })}</div>
-                <div data-device-time="">{text(deviceTimeText(vehicle.deviceUpdatedtime), { fontSize: 8, color: 0xff929292 })}</div>
+                <div data-name="">
+                  {text(vehicle.vehicleName ?? '', { fontSize: 12, fontWeight: 500, maxLine: 1, overflow: 'ellipsis' })}
+                </div>
+                <div data-device-time="">
+                  {text(deviceTimeText(vehicle.deviceUpdatedtime), { fontSize: 8, color: 0xff929292 })}
+                </div>
               </div>
               <div style={{ display: 'flex', gap: w(12) }}>
                 <CardControl
@@ -437,7 +500,14 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
             </div>
           </div>
         </div>
-        <div style={{ marginTop: h(4), border: `0.5px solid ${LINE_GREY}`, borderRadius: r(3), padding: `${h(6)}px ${w(4)}px` }}>
+        <div
+          style={{
+            marginTop: h(4),
+            border: `0.5px solid ${LINE_GREY}`,
+            borderRadius: r(3),
+            padding: `${h(6)}px ${w(4)}px`,
+          }}
+        >
           <div data-figures="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             {figure('assets/green_ign.png', vehicle.ignition === 1, 'ignition')}
             {verticalDivider()}
@@ -459,7 +529,11 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
             {verticalDivider()}
             <span data-figure="today" style={{ display: 'flex', alignItems: 'center' }}>
               {text('Today: ', { fontSize: 10, fontWeight: 500, color: 0xff414141 })}
-              {distance === undefined ? <Spinner size={r(7)} stroke={1} /> : text(`${valueText(distance.value)}km`, { fontSize: 10, fontWeight: 500 })}
+              {distance === undefined ? (
+                <Spinner size={r(7)} stroke={1} />
+              ) : (
+                text(`${valueText(distance.value)}km`, { fontSize: 10, fontWeight: 500 })
+              )}
             </span>
           </div>
           <TankSectionView vehicle={vehicle} />

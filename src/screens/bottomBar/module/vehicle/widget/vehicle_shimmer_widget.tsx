@@ -32,7 +32,13 @@ function Placeholder({ width }: { width: number }) {
     if (i > 0) figures.push(<rect key={`d${i}`} x={x} y={figuresY - h(2)} width={1} height={h(15)} fill={fill} />);
   }
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" style={{ display: 'block' }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
       <defs>
         <linearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>
           <stop offset="0" stopColor={BASE} />
@@ -40,7 +46,14 @@ function Placeholder({ width }: { width: number }) {
           <stop offset="0.5" stopColor={HIGHLIGHT} />
           <stop offset="0.65" stopColor={BASE} />
           <stop offset="1" stopColor={BASE} />
-          <animateTransform attributeName="gradientTransform" type="translate" from={`${-width} 0`} to={`${width} 0`} dur={SWEEP} repeatCount="indefinite" />
+          <animateTransform
+            attributeName="gradientTransform"
+            type="translate"
+            from={`${-width} 0`}
+            to={`${width} 0`}
+            dur={SWEEP}
+            repeatCount="indefinite"
+          />
         </linearGradient>
       </defs>
       {bar(pad + (w(85) - r(58)) / 2, h(10), r(58), r(58), 4)}
@@ -69,7 +82,15 @@ export const VehicleShimmerWidget = observer(function VehicleShimmerWidget() {
     <div
       data-testid="vehicle-shimmer"
       aria-busy="true"
-      style={{ height: '100%', overflowY: 'auto', padding: `${h(18)}px ${side}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: h(16) }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: `${h(18)}px ${side}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(16),
+      }}
     >
       {Array.from({ length: PLACEHOLDERS }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are alike and never move; a place is all they have

@@ -17,7 +17,12 @@ export interface VehicleTypeWidgetProps {
 }
 
 /** One status chip of the fleet list: a pill with the label and, beside it, the count in a small white circle. */
-export const VehicleTypeWidget = observer(function VehicleTypeWidget({ label, count, color, isSelected }: VehicleTypeWidgetProps) {
+export const VehicleTypeWidget = observer(function VehicleTypeWidget({
+  label,
+  count,
+  color,
+  isSelected,
+}: VehicleTypeWidgetProps) {
   const { t } = useTranslation();
   const circle = r(20);
   return (
@@ -37,7 +42,9 @@ export const VehicleTypeWidget = observer(function VehicleTypeWidget({ label, co
         border: `1px solid ${cssColor(isSelected ? color : UNSELECTED_BORDER)}`,
       }}
     >
-      <span style={{ fontSize: sp(12), fontWeight: 500, color: cssColor(isSelected ? 0xffffffff : INK) }}>{t(label)}</span>
+      <span style={{ fontSize: sp(12), fontWeight: 500, color: cssColor(isSelected ? 0xffffffff : INK) }}>
+        {t(label)}
+      </span>
       <span
         data-count=""
         style={{

@@ -243,7 +243,13 @@ export function VirtualList(props: VirtualListProps) {
           ref={measure}
           data-item-key={ownKey}
           data-item-index={i}
-          style={{ position: 'absolute', top: 0, left: paddingX, right: paddingX, transform: `translateY(${tops[i]}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: paddingX,
+            right: paddingX,
+            transform: `translateY(${tops[i]}px)`,
+          }}
         >
           {renderItem(i)}
         </div>,
