@@ -61,10 +61,14 @@ describe('screens', () => {
     const { page } = h;
     await openApp(h);
     await signIn(page, DEMO_QUINDO_EMAIL, DEMO_PASSWORD);
-    const mapTab = homeTabs(page).getByRole('tab', { name: 'Map' });
-    const bar = await box(mapTab);
+    // The last tab lies beyond the drawer's panel (at most 304 px wide): there the barrier covers it.
+    const lastTab = homeTabs(page).getByRole('tab').last();
+    const bar = await box(lastTab);
     await menuButton(page).click();
     await page.locator('[data-drawer="open"]').waitFor();
+    // Tapped once the panel has slid in, not on its way (when the barrier shows through under it).
+    const panel = page.locator('[data-drawer="open"] nav');
+    await expect.poll(async () => Math.round((await box(panel)).x)).toBe(0);
 
     const hit = await page.evaluate(
       ({ x, y }) => {
