@@ -140,7 +140,8 @@ describe('vehicle detail', () => {
     mover.record.speed = 57;
     const fix = position(mover);
     await h.standIn.publish(liveTopic(h), liveMessage(mover));
-    // The message is applied at the next frame of the page clock: step until the marker says so.
+    // The message is applied at the next frame of the page clock, and the glide's first tick, 100 ms
+    // on, draws the marker with the new record's title: step until it shows (100 to 120 ms in).
     await expect
       .poll(async () => {
         await page.clock.runFor(20);
@@ -148,7 +149,7 @@ describe('vehicle detail', () => {
       })
       .toContain('Speed : 57');
 
-    await page.clock.runFor(5000);
+    await page.clock.runFor(4900);
     const halfway = { latitude: (start.latitude + fix.latitude) / 2, longitude: (start.longitude + fix.longitude) / 2 };
     expect(metres((await readMap(page)).vehicle!, halfway)).toBeLessThan(NEAR);
     await page.clock.runFor(5000);

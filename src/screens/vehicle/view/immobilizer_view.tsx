@@ -83,7 +83,7 @@ export const ImmobilizerView = observer(function ImmobilizerView() {
     >
       <CustomAppBar title={isELock ? 'E-Lock' : 'Immobilizer'} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {CustomWidget.customAssetImageWidget('assets/immobilizer_car.png', (w(375) * 180) / 375, w(375))}
+        {CustomWidget.customAssetImageWidget('assets/immobilizer_car.png', w(180), w(375))}
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(16), padding: `${h(16)}px ${w(18)}px` }}>
           {buildContainer(
             getVehicleImage(vehicle.vehicleShortName, vehicle.currentStatus ?? VehicleStatus.moving),
