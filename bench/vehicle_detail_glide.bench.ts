@@ -7,7 +7,9 @@
 //
 // A step is one clock advance of 100 ms and what the page does for it until two frames were drawn;
 // its cost is the main thread's task time over that stretch (CDP Performance "TaskDuration"), which
-// also holds the bench's own calls: "idle step ms" is that cost with nothing to draw. The detail does
+// also holds the bench's own calls: "idle step ms" is that cost with nothing to draw, and "less idle"
+// takes it off (what the detail itself costs). The clock runs a step's timers and page frames in one
+// task, where the phone spreads them over several: the task figures are a bound. The detail does
 // all of its step on the page's thread (its clustering of a few markers is on the page too); CPU
 // throttling slows that thread, not the live feed's worker, which only reads the messages.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -48,6 +50,7 @@ interface Figures {
   'trail points': number;
   'step p50 ms': number;
   'step p95 ms': number;
+  'step p95 ms less idle': number;
   'step p95 ms, fixes 1-10': number;
   'step p95 ms, fixes 91-100': number;
   'step max ms': number;
@@ -218,16 +221,18 @@ async function measureRun(browser: Browser, cluster: boolean, cpu: number): Prom
     const frames = record.frames.slice(glideFrom);
     const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
     const all = steps.flat();
+    const idleCost = percentile(idle, 50);
     return {
       run: name,
       steps: all.length,
       'trail points': trail,
       'step p50 ms': round(percentile(all, 50)),
       'step p95 ms': round(percentile(all, 95)),
+      'step p95 ms less idle': round(percentile(all, 95) - idleCost),
       'step p95 ms, fixes 1-10': round(percentile(steps.slice(0, 10).flat(), 95)),
       'step p95 ms, fixes 91-100': round(percentile(steps.slice(-10).flat(), 95)),
       'step max ms': round(Math.max(...all)),
-      'idle step ms': round(percentile(idle, 50)),
+      'idle step ms': round(idleCost),
       'tasks >50ms': tasks.filter((task) => task.duration > 50).length,
       'longest task ms': round(Math.max(0, ...tasks.map((task) => task.duration))),
       'frames >20ms': intervals.filter((ms) => ms > 20).length,
