@@ -18,7 +18,9 @@ const outline = (body: string, color = INK, width = 1.8) =>
 const calendar = icon(
   outline(`<rect x="3.5" y="5" width="17" height="15.5" rx="2.2"/><path d="M3.5 9.8 H20.5 M8 3 V6.8 M16 3 V6.8"/>`) +
     [7.5, 12, 16.5]
-      .flatMap((x) => [13, 16.6].map((y) => `<rect x="${x - 1}" y="${y - 1}" width="2" height="2" rx="0.4" fill="${INK}"/>`))
+      .flatMap((x) =>
+        [13, 16.6].map((y) => `<rect x="${x - 1}" y="${y - 1}" width="2" height="2" rx="0.4" fill="${INK}"/>`),
+      )
       .join(''),
 );
 
@@ -31,7 +33,10 @@ const alarm = icon(
 // A waste bin with its lid and three slats.
 const bin = icon(
   outline(`<path d="M4 6.5 H20 M9.5 6.5 V4.2 Q9.5 3.3 10.4 3.3 H13.6 Q14.5 3.3 14.5 4.2 V6.5"/>`, RED) +
-    outline(`<path d="M6 6.5 L7 19.6 Q7.1 20.7 8.2 20.7 H15.8 Q16.9 20.7 17 19.6 L18 6.5 M10 10 V17 M14 10 V17"/>`, RED),
+    outline(
+      `<path d="M6 6.5 L7 19.6 Q7.1 20.7 8.2 20.7 H15.8 Q16.9 20.7 17 19.6 L18 6.5 M10 10 V17 M14 10 V17"/>`,
+      RED,
+    ),
 );
 
 const pictures: { output: string; svg: string; width: number }[] = [
@@ -44,7 +49,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../public/assets');
 mkdirSync(outDir, { recursive: true });
 for (const p of pictures) {
-  const image = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width }, font: { loadSystemFonts: false } }).render();
+  const image = new Resvg(p.svg, {
+    fitTo: { mode: 'width', value: p.width },
+    font: { loadSystemFonts: false },
+  }).render();
   const png = image.asPng();
   writeFileSync(join(outDir, p.output), png);
   console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);

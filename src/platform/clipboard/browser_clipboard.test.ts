@@ -24,7 +24,12 @@ function page(opts: { secure: boolean; api?: 'writes' | 'refuses'; selection?: b
 describe('BrowserClipboard', () => {
   it.each([
     ['a secure page uses the Clipboard API', { secure: true, api: 'writes' }, true, ['api:L']],
-    ['a refused Clipboard API falls back to a selection copy', { secure: true, api: 'refuses' }, true, ['api:L', 'selection:L']],
+    [
+      'a refused Clipboard API falls back to a selection copy',
+      { secure: true, api: 'refuses' },
+      true,
+      ['api:L', 'selection:L'],
+    ],
     ['plain http on a LAN address copies by selection', { secure: false, api: 'writes' }, true, ['selection:L']],
     ['a page without the API copies by selection', { secure: true }, true, ['selection:L']],
     ['a refused selection copy reports the failure', { secure: false, selection: false }, false, ['selection:L']],
@@ -61,9 +66,12 @@ describe('copyBySelection', () => {
 
   it.each([
     ['refuses', () => false],
-    ['throws', () => {
-      throw new Error('not supported');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('not supported');
+      },
+    ],
   ])('reports a failure when the browser %s', (_name, execCommand) => {
     Object.defineProperty(document, 'execCommand', { configurable: true, value: execCommand });
     expect(copyBySelection('x')).toBe(false);

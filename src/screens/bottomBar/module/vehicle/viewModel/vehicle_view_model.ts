@@ -704,7 +704,9 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       this.showError(result.message);
       return;
     }
-    runInAction(() => this.shareLinkList.replace((result.value.data ?? []).filter((link) => link.status !== 'expired')));
+    runInAction(() =>
+      this.shareLinkList.replace((result.value.data ?? []).filter((link) => link.status !== 'expired')),
+    );
     this.shareLinkListStatus.type = ApiStatusType.none;
     this.showLeftOut(result);
   }
