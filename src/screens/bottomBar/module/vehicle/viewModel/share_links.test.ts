@@ -186,10 +186,12 @@ describe('creating a link', () => {
     ]);
   });
 
-  it('asks for the date when a time comes first, and changes nothing', () => {
+  it.each([
+    ['asking to pick it', (s: VehicleViewModel) => expect(s.mayChooseLinkTime()).toBe(false)],
+    ['choosing it', (s: VehicleViewModel) => s.chooseLinkTime(14, 5)],
+  ])('asks for the date when a time comes first (%s), and changes nothing', (_name, timeFirst) => {
     const store = storeFor();
-    expect(store.mayChooseLinkTime()).toBe(false);
-    store.chooseLinkTime(14, 5);
+    timeFirst(store);
     expect([store.linkExpiry.get(), store.linkTimeController.text, toast.current?.message]).toEqual([
       undefined,
       '',

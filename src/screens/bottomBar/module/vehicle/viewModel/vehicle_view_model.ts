@@ -777,8 +777,9 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
 
   /** The expiry's day at the chosen hour (0 to 23) and minute, seconds 0; before a day, only the reminder. */
   chooseLinkTime(hour: number, minute: number): void {
+    if (!this.mayChooseLinkTime()) return;
     const day = this.linkExpiry.get();
-    if (day === undefined || !this.mayChooseLinkTime()) return;
+    if (day === undefined) return;
     this.setLinkExpiry(set(day, { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 }));
   }
 
