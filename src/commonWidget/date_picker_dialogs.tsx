@@ -50,7 +50,7 @@ function firstMonthOf(limits: DatePickerLimits, now: Date): Date | undefined {
   return startOfMonth(new Date(Math.max(...bounds.map((d) => d.getTime()))));
 }
 
-function DialogButton({ label, onClick }: { label: string; onClick: () => void }) {
+export function DialogButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button
       type="button"
@@ -72,9 +72,13 @@ function DialogButton({ label, onClick }: { label: string; onClick: () => void }
   );
 }
 
-// The white box of both dialogs: half the screen high, the calendar above "CANCEL" and "OK" (the
-// calendar's own texts, English in every language).
-const PickerBox = observer(function PickerBox(props: { children: ReactNode; onCancel: () => void; onOk: () => void }) {
+// The white box of the picker dialogs: half the screen high, the picker above "CANCEL" and "OK" (the
+// picker's own texts, English in every language).
+export const PickerBox = observer(function PickerBox(props: {
+  children: ReactNode;
+  onCancel: () => void;
+  onOk: () => void;
+}) {
   return (
     <div
       style={{
@@ -166,7 +170,7 @@ export function DateRangePickerView(props: DateRangePickerViewProps) {
 }
 
 /** Opens `view` as a dialog over the current route, giving it the close of its own handle. */
-function openPicker(view: (close: CloseDialog) => ReactNode): Promise<void> {
+export function openPicker(view: (close: CloseDialog) => ReactNode): Promise<void> {
   let handle: OverlayHandle | undefined;
   const close = () => handle?.close();
   handle = navigation.showDialog(() => <>{view(close)}</>);

@@ -6,6 +6,7 @@ import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppColors, toCss } from '../../../util/app_constant';
 import { ParkingConfirmation } from '../../bottomBar/module/vehicle/widget/parking_confirmation';
+import { openShareLiveLocationView } from '../../bottomBar/module/vehicle/widget/share_live_location_view';
 import type { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 import { NearByDialog } from './near_by_dialog';
 import { glyphs, whiteIcon, type ButtonIcon } from './round_map_button';
@@ -38,8 +39,8 @@ interface DialAction {
 
 /** The dial's actions, top to bottom. */
 const actions: readonly DialAction[] = [
-  // The live-location links come with the share sheet; until then Share only closes the dial.
-  { label: 'Share', icon: { path: glyphs.share }, color: 0xff365fda, run: () => undefined },
+  // The sheet acts on the fleet store's selected vehicle (the card that opened the detail set it).
+  { label: 'Share', icon: { path: glyphs.share }, color: 0xff365fda, run: () => void openShareLiveLocationView() },
   {
     label: 'Nearby',
     icon: { asset: 'assets/near_by.png' },

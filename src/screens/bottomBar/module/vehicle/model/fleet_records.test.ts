@@ -20,7 +20,7 @@ import {
 import { AllTripModel, allTripModelFromJson } from '../../../../../services/fleet/all_trip_model';
 import { AllVehicle, getCurrentStatus, imeiText } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
-import { LinkData, LinkModel, linkModelFromJson } from './link_model';
+import { LinkData, LinkModel, linkModelFromJson, ShareLinkModelList } from './link_model';
 import {
   MqttResponseData,
   MqttResponseModel,
@@ -68,6 +68,7 @@ const readers: Array<[string, Reader]> = [
   ['AllTripModel', AllTripModel],
   ['MqttResponseModel', MqttResponseModel],
   ['LinkModel', LinkModel],
+  ['ShareLinkModelList', ShareLinkModelList],
 ];
 
 describe.each(readers)('%s reader', (_name, cls) => {

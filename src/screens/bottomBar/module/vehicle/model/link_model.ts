@@ -25,3 +25,18 @@ export class LinkModel extends defineRecord({
 export function linkModelFromJson(text: string): LinkModel {
   return recordFromJsonText(LinkModel, text);
 }
+
+/**
+ * The reply of "share_link_list": a vehicle's links. The list is read link by link, so one link
+ * that cannot be read is left out and the others are shown.
+ */
+export class ShareLinkModelList extends defineRecord({
+  success: field.flag,
+  message: field.text,
+  data: field.lenientList(LinkData),
+  status_code: field.integer,
+}) {}
+
+export function shareLinkModelListFromJson(text: string): ShareLinkModelList {
+  return recordFromJsonText(ShareLinkModelList, text);
+}

@@ -28,7 +28,9 @@ import { fleetReplyReader } from '../../../../../services/fleet/fleet_reply_read
 import { AllVehicle, imeiText, requestImei } from '../../../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
-import { LinkData, LinkModel } from '../model/link_model';
+import { LinkData, LinkModel, ShareLinkModelList } from '../model/link_model';
+import { clipboard } from '../../../../../platform/clipboard/clipboard_service';
+import { format, set, startOfDay } from 'date-fns';
 import { allVehicleFromLiveData, type MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
@@ -81,6 +83,15 @@ function lowerBound(sorted: readonly number[], value: number): number {
 function readTodayDistance(body: unknown): unknown {
   const data = isJsonObject(body) ? body.data : undefined;
   return (isJsonObject(data) ? data.today_distance : undefined) ?? 0.0;
+}
+
+/** Shown when the clipboard refused a link. */
+export const copyFailedMessage = 'The link could not be copied.';
+
+/** The "message" of a reply that must be a JSON object; any other body is unreadable. */
+function readReplyMessage(body: unknown): string {
+  if (!isJsonObject(body)) throw new TypeError('The reply is no JSON object');
+  return bodyText(body, 'message') ?? '';
 }
 
 /** A live replacement in the fleet list: where, and the records before and after. */
@@ -659,6 +670,130 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   /** The address of a position, through the user's reverse-geocoding provider and the shared cache. */
   getAddress(position: AddressPosition, options: { count?: number } = {}): Promise<AddressModel | undefined> {
     return this.addressResolver.getAddress(position, options);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Share links
+
+  /** Bumped when the share sheet lists anew: replies of an earlier opening change nothing of it. */
+  private shareLinkListing = 0;
+
+  /** The share sheet opened: no expiry, both fields empty, then the selected vehicle's links. */
+  openShareLinks(): Promise<void> {
+    runInAction(() => this.linkExpiry.set(undefined));
+    this.linkDateController.clear();
+    this.linkTimeController.clear();
+    return this.getVehicleLiveTrackingLinkList();
+  }
+
+  /** The selected vehicle's live links into `shareLinkList`, in reply order; "expired" ones are not listed. */
+  async getVehicleLiveTrackingLinkList(): Promise<void> {
+    const listing = ++this.shareLinkListing;
+    this.shareLinkListStatus.type = ApiStatusType.loading;
+    runInAction(() => this.shareLinkList.clear());
+    const result = await apiService.post('share_link_list', ShareLinkModelList, {
+      params: {
+        // The record's "id" (not its "vehicle_id"): the service keeps the links by it.
+        vehicle_id: this.selectedVehicle.id ?? null,
+        client_id: this.authViewModel.authenticationModel.data?.user?.client_id ?? null,
+      },
+    });
+    if (listing !== this.shareLinkListing) return;
+    if (!result.ok) {
+      this.shareLinkListStatus.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    runInAction(() =>
+      this.shareLinkList.replace((result.value.data ?? []).filter((link) => link.status !== 'expired')),
+    );
+    this.shareLinkListStatus.type = ApiStatusType.none;
+    this.showLeftOut(result);
+  }
+
+  /**
+   * Creates a link of the selected vehicle that expires at `linkExpiry` (now, when none is chosen)
+   * and lists it whatever its status. The expiry stays, so another link can follow at once; a
+   * second tap while one is on its way sends nothing.
+   */
+  async shareVehicleLiveTracking(): Promise<void> {
+    if (this.shareLinkSaveStatus.type === ApiStatusType.loading) return;
+    const listing = this.shareLinkListing;
+    this.shareLinkSaveStatus.type = ApiStatusType.loading;
+    const vehicle = this.selectedVehicle;
+    const result = await apiService.post('share_link_save', LinkModel, {
+      params: {
+        vehicle_id: vehicle.id ?? null,
+        device_imei: vehicle.deviceimei ?? null,
+        expiry_date: format(this.linkExpiry.get() ?? new Date(), this.dateTimeFormat),
+      },
+    });
+    if (!result.ok) {
+      this.shareLinkSaveStatus.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    this.shareLinkSaveStatus.data = result.value;
+    this.shareLinkSaveStatus.type = ApiStatusType.none;
+    const link = result.value.data;
+    if (link !== undefined && listing === this.shareLinkListing) runInAction(() => this.shareLinkList.push(link));
+  }
+
+  /**
+   * Deletes a link at once (no question asked) and, when the service agreed, says its message and
+   * takes exactly that link off the list; a failure keeps it. A link without an id fails silently:
+   * no request can name it.
+   */
+  async deleteShareLink(link: LinkData): Promise<void> {
+    this.removeUnFocusManager();
+    const listing = this.shareLinkListing;
+    this.shareLinkListStatus.type = ApiStatusType.loading;
+    const result =
+      link.id === undefined
+        ? { ok: false as const }
+        : await apiService.delete(`share_link_delete/${link.id}`, readReplyMessage);
+    if (listing !== this.shareLinkListing) return;
+    if (!result.ok) {
+      this.shareLinkListStatus.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    this.shareLinkListStatus.type = ApiStatusType.none;
+    this.showSnack(result.value);
+    runInAction(() => this.shareLinkList.remove(link));
+  }
+
+  /** The expiry's day at 00:00: a time chosen before it is dropped and has to be chosen again. */
+  chooseLinkDate(day: Date): void {
+    this.setLinkExpiry(startOfDay(day));
+  }
+
+  /** Whether the expiry's time may be chosen: only once its day is, else the user is told to pick it. */
+  mayChooseLinkTime(): boolean {
+    if (this.linkExpiry.get() !== undefined) return true;
+    this.showError('Please select Date');
+    return false;
+  }
+
+  /** The expiry's day at the chosen hour (0 to 23) and minute, seconds 0; before a day, only the reminder. */
+  chooseLinkTime(hour: number, minute: number): void {
+    if (!this.mayChooseLinkTime()) return;
+    const day = this.linkExpiry.get();
+    if (day === undefined) return;
+    this.setLinkExpiry(set(day, { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 }));
+  }
+
+  private setLinkExpiry(expiry: Date): void {
+    runInAction(() => this.linkExpiry.set(expiry));
+    this.linkDateController.text = format(expiry, 'dd/MM/yyyy');
+    this.linkTimeController.text = format(expiry, 'hh:mm a');
+  }
+
+  /** Puts a link's address on the clipboard; the notice only once it is there, else an error toast. */
+  async copyShareLink(link: LinkData): Promise<void> {
+    const text = link.link ?? '';
+    if (await clipboard().writeText(text)) this.showSnack(`Text copied to clipboard: ${text}`);
+    else this.showError(copyFailedMessage);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -20,6 +20,7 @@ import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { cardText } from './card_text';
 import { ParkingConfirmation } from './parking_confirmation';
 import { ProgressSpinner } from './progress_spinner';
+import { openShareLiveLocationView } from './share_live_location_view';
 import { recordRevision } from '../../../../../services/fleet/record_revision';
 import {
   deviceTimeText,
@@ -358,6 +359,7 @@ export const VehicleListView = observer(function VehicleListView({ vehicle, icon
     setMenu(null);
     if (entry.action === 'playback') void navigation.toNamed(AppRoutes.playBackView);
     else if (entry.action === 'geofence') void navigation.toNamed(AppRoutes.geoFenceView);
+    else if (entry.action === 'share') openShareLiveLocationView();
   };
 
   const { label, color } = statusLabel(vehicle.ignitionRank);
