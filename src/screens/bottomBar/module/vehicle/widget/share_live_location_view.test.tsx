@@ -55,7 +55,8 @@ async function showSheet(shown: LinkData[]) {
     runInAction(() => store.shareLinkList.replace(shown));
   });
   render(<ShareLiveLocationView />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The opening's fetch runs after the first frame, which a loaded machine can hold back.
+  await act(() => vi.waitFor(() => expect(opened).toHaveBeenCalled()));
   expect(opened).toHaveBeenCalledTimes(1);
 }
 
