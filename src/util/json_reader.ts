@@ -116,19 +116,12 @@ export function plainJson(value: unknown): unknown {
   if (value instanceof JsonReal) return value.value;
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    let out: unknown[] | undefined;
-    value.forEach((item, index) => {
-      const plain = plainJson(item);
-      if (plain !== item) (out ??= value.slice())[index] = plain;
-    });
-    return out ?? value;
+    const items = value.map(plainJson);
+    return items.some((item, index) => item !== value[index]) ? items : value;
   }
-  let out: Record<string, unknown> | undefined;
-  for (const [key, item] of Object.entries(value)) {
-    const plain = plainJson(item);
-    if (plain !== item) (out ??= { ...value })[key] = plain;
-  }
-  return out ?? value;
+  const entries = Object.entries(value);
+  const plain = entries.map(([key, item]): [string, unknown] => [key, plainJson(item)]);
+  return plain.some(([, item], index) => item !== entries[index]?.[1]) ? Object.fromEntries(plain) : value;
 }
 
 /** Any JSON number, a JsonReal included, as a number. */
