@@ -871,7 +871,10 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     const imei = todayTrackImei(this.allVehicle.deviceimei);
     if (imei === undefined) {
       this.statusOwners.delete(status);
-      this.failRequest(status, `The vehicle's IMEI ${JSON.stringify(this.allVehicle.deviceimei)} is not a whole number.`);
+      this.failRequest(
+        status,
+        `The vehicle's IMEI ${JSON.stringify(this.allVehicle.deviceimei)} is not a whole number.`,
+      );
       return;
     }
     const result = await apiService.get(ApiUrl.vehicleTodayPlayback(imei), TodayPlaybackModel);
@@ -901,7 +904,10 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
 
   /** "start_day" and "end_day" of the window's map requests. */
   private windowBody(): { start_day: string; end_day: string } {
-    return { start_day: format(this.startDate, this.dateTimeFormat), end_day: format(this.endDate, this.dateTimeFormat) };
+    return {
+      start_day: format(this.startDate, this.dateTimeFormat),
+      end_day: format(this.endDate, this.dateTimeFormat),
+    };
   }
 
   /** Sets a history status loading for a new request and returns the request's number. */
