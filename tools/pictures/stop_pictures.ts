@@ -36,7 +36,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../public/assets');
 mkdirSync(outDir, { recursive: true });
 for (const p of pictures) {
-  const image = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.width }, font: { loadSystemFonts: false } }).render();
+  const image = new Resvg(p.svg, {
+    fitTo: { mode: 'width', value: p.width },
+    font: { loadSystemFonts: false },
+  }).render();
   const png = image.asPng();
   writeFileSync(join(outDir, p.output), png);
   console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
