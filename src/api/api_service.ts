@@ -97,14 +97,28 @@ function isJsonReply(response: AxiosResponse): boolean {
   return typeof contentType === 'string' && jsonContentType.test(contentType);
 }
 
+/** Decodes a JSON reply's text; throws when it is not JSON. */
+export type JsonDecoder = (text: string) => unknown;
+
+const parseJson: JsonDecoder = (text) => JSON.parse(text) as unknown;
+
+/**
+ * What the typed form's GET and POST take besides the path and reader. `decodeJson`: the decoder of
+ * a JSON reply (JSON.parse by default); `util/json_number.ts`'s `keepingNumbers` keeps 12.0 apart
+ * from 12 where values are shown as sent. A deferred reader decodes by itself.
+ */
+export interface ReplyOptions {
+  decodeJson?: JsonDecoder;
+}
+
 /** JSON replies become maps and lists, every other body stays text; an empty JSON reply is null. */
-function decodeBody(response: AxiosResponse): unknown {
+function decodeBody(response: AxiosResponse, decodeJson: JsonDecoder = parseJson): unknown {
   const data: unknown = response.data;
   if (typeof data !== 'string') return data ?? null;
   if (!isJsonReply(response)) return data;
   if (data.trim() === '') return null;
   try {
-    return JSON.parse(data) as unknown;
+    return decodeJson(data);
   } catch {
     throw new UndecodableReply();
   }
@@ -123,10 +137,10 @@ function keepJsonBytes(response: AxiosResponse): unknown {
 }
 
 /** Result rules of a reply with a 2xx status; `deferred`: a GET 200's JSON is left undecoded. */
-function fromSuccessReply(verb: Verb, response: AxiosResponse, deferred = false): Outcome {
+function fromSuccessReply(verb: Verb, response: AxiosResponse, deferred = false, decodeJson?: JsonDecoder): Outcome {
   const { status } = response;
   if (deferred && verb === 'GET' && status === 200) return { ok: true, body: keepJsonBytes(response) };
-  const body = decodeBody(asTextReply(response));
+  const body = decodeBody(asTextReply(response), decodeJson);
   switch (verb) {
     case 'GET':
       return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message') };
@@ -246,17 +260,17 @@ export class ApiService {
   }
 
   /** GET; status 200 reads the body with `reader`. */
-  get<T>(path: string, reader: ReplyReader<T>): Promise<ApiResult<T>> {
-    return this.typed('GET', path, reader, undefined);
+  get<T>(path: string, reader: ReplyReader<T>, options?: ReplyOptions): Promise<ApiResult<T>> {
+    return this.typed('GET', path, reader, undefined, options?.decodeJson);
   }
 
   /** POST with `params` as `postRequest` sends them; 200 or 201 (without "success": false) reads the body. */
   post<T>(
     path: string,
     reader: ReplyReader<T>,
-    options?: { params?: Record<string, unknown> | FormData },
+    options?: { params?: Record<string, unknown> | FormData } & ReplyOptions,
   ): Promise<ApiResult<T>> {
-    return this.typed('POST', path, reader, postBody(options));
+    return this.typed('POST', path, reader, postBody(options), options?.decodeJson);
   }
 
   /** PUT of `body`; any 2xx with a JSON object reads that object. */
@@ -274,12 +288,13 @@ export class ApiService {
     path: string,
     reader: ReplyReader<T>,
     body: Record<string, unknown> | FormData | undefined,
+    decodeJson?: JsonDecoder,
   ): Promise<ApiResult<T>> {
     if (isDeferred(reader)) {
       const outcome = await this.exchange(verb, path, body, true);
       return outcome.ok ? readDeferred(reader, outcome.body, path) : outcome;
     }
-    const outcome = await this.exchange(verb, path, body);
+    const outcome = await this.exchange(verb, path, body, false, decodeJson);
     return outcome.ok ? readBody(reader, outcome.body, path) : outcome;
   }
 
@@ -308,6 +323,7 @@ export class ApiService {
     path: string,
     body: Record<string, unknown> | FormData | undefined,
     deferred = false,
+    decodeJson?: JsonDecoder,
   ): Promise<Outcome> {
     const idle = new IdleWatch(this.idleTimeoutMs);
     try {
@@ -325,7 +341,7 @@ export class ApiService {
         onUploadProgress: idle.touch,
         onDownloadProgress: idle.touch,
       });
-      return fromSuccessReply(verb, response, deferred);
+      return fromSuccessReply(verb, response, deferred, decodeJson);
     } catch (error) {
       if (idle.expired) return transportFailure(verb, idle.description);
       return fromFailure(verb, error);

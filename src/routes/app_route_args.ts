@@ -59,7 +59,7 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   distanceSummaryView: undefined;
   addDeviceView: undefined;
   temperatureReportView: undefined;
-  fuelReportView: undefined;
+  fuelReportView: FuelReportArgs;
   rpmReportView: undefined;
   analysis2View: undefined;
   fuelGraphView: undefined;
@@ -84,4 +84,13 @@ export type AppRouteArgs = { [K in keyof AppRouteArgsByKey as Routes[K]]: AppRou
 
 declare module '../platform/framework/route_args' {
   interface RouteArgMap extends AppRouteArgs {}
+}
+
+/** The fuel report of a window, as the History tab's "Fuel Fill" and "Fuel Dip" open it. */
+export interface FuelReportArgs {
+  start_day: Date;
+  end_day: Date;
+  /** The vehicle's IMEI as its fleet record holds it (a number or a text). */
+  device_imei: unknown;
+  fuel_type: 'Fill' | 'Dip';
 }

@@ -97,6 +97,42 @@ function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKin
 
 const identity = <T>(value: T): unknown => value;
 
+/**
+ * A JSON number that was written as a real but holds a whole value (12.0, 1e2), as the reader that
+ * keeps numbers (`util/json_number.ts`) gives it: a plain number would show as 12. Records take it
+ * as a number (`field.real`), refuse it where an integer is required, and keep it in `field.any`;
+ * `toJson` and JSON.stringify write its value.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** A value with every JsonReal in it (at any depth) replaced by its number; the value itself when it holds none. */
+export function plainJson(value: unknown): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const items = value.map(plainJson);
+    return items.some((item, index) => item !== value[index]) ? items : value;
+  }
+  const entries = Object.entries(value);
+  const plain = entries.map(([key, item]): [string, unknown] => [key, plainJson(item)]);
+  return plain.some(([, item], index) => item !== entries[index]?.[1]) ? Object.fromEntries(plain) : value;
+}
+
+/** Any JSON number, a JsonReal included, as a number. */
+export const numberSchema: z.ZodMiniType<number> = z.pipe(
+  z.custom<number | JsonReal>(
+    (v) => (typeof v === 'number' && Number.isFinite(v)) || v instanceof JsonReal,
+    'expected a number',
+  ),
+  z.transform((v: number | JsonReal): number => (typeof v === 'number' ? v : v.value)),
+);
+
 // The service's integers are 64-bit signed; JS holds them as numbers (exact up to 2^53).
 const int64Min = -(2 ** 63);
 const int64Limit = 2 ** 63;
@@ -376,18 +412,18 @@ function valueList<T>(item: z.ZodMiniType<T>): FieldKind<T[]> {
 }
 
 export const field = {
-  /** A JSON number without fraction (64-bit signed). */
+  /** A JSON number written without fraction (64-bit signed); a JsonReal (12.0) does not read. */
   integer: makeKind<number>('integer', { schema: integerSchema, write: identity }),
   /** A JSON string. */
   text: makeKind<string>('text', { schema: z.string({ error: 'expected a text' }), write: identity }),
   /** true or false. */
   flag: makeKind<boolean>('flag', { schema: z.boolean({ error: 'expected true or false' }), write: identity }),
-  /** Any JSON number. */
-  real: makeKind<number>('real', { schema: z.number({ error: 'expected a number' }), write: identity }),
+  /** Any JSON number, a whole real (JsonReal) as its number. */
+  real: makeKind<number>('real', { schema: numberSchema, write: identity }),
   /** An ISO 8601 string, held as a DateTime (see parseDateTime / writeDateTime). */
   dateTime: makeKind<DateTime>('dateTime', { schema: dateTimeSchema, write: (d) => writeDateTime(d) }),
-  /** Whatever JSON value stands there, unchecked and written back unchanged. */
-  any: makeKind<unknown>('any', { schema: z.unknown(), write: identity }),
+  /** Whatever JSON value stands there, unchecked (a JsonReal kept) and written back with JsonReals as numbers. */
+  any: makeKind<unknown>('any', { schema: z.unknown(), write: plainJson }),
 
   /** A nested record; absent when missing or null. */
   record<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R> {

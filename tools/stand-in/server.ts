@@ -18,6 +18,7 @@ import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
+import { vehicleHistoryRoutes } from './routes/vehicle_history_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -164,6 +165,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', mapRoutes(data));
   app.use('/api', vehicleDetailRoutes(data));
   app.use('/api', shareLinkRoutes(data));
+  app.use('/api', vehicleHistoryRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });

@@ -41,20 +41,31 @@ function bearingDeg(a: readonly [number, number], b: readonly [number, number]):
 
 /** Where a vehicle is after `travelled` metres round a closed road, and which way it faces. */
 export function pointOnRoad(road: Road, travelled: number): { position: [number, number]; angle: number } {
+  return roadWalker(road)(travelled);
+}
+
+/**
+ * `pointOnRoad` for one road, its legs measured once: for walking many points along it (a week's
+ * track).
+ */
+export function roadWalker(road: Road): (travelled: number) => { position: [number, number]; angle: number } {
   // Each point to the next, the last back to the first.
-  const legs = road.map((from, i) => [from, road[i + 1] ?? road[0]] as const);
-  const length = legs.reduce((sum, [from, to]) => sum + distanceM(from, to), 0);
-  let left = length > 0 ? travelled % length : 0;
-  for (const [from, to] of legs) {
-    const leg = distanceM(from, to);
-    if (left <= leg && leg > 0) {
-      const f = left / leg;
-      const position: [number, number] = [from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f];
-      return { position, angle: bearingDeg(from, to) };
+  const legs = road.map((from, i) => {
+    const to = road[i + 1] ?? road[0];
+    return { from, to, length: distanceM(from, to), angle: bearingDeg(from, to) };
+  });
+  const length = legs.reduce((sum, leg) => sum + leg.length, 0);
+  return (travelled) => {
+    let left = length > 0 ? travelled % length : 0;
+    for (const { from, to, length: leg, angle } of legs) {
+      if (left <= leg && leg > 0) {
+        const f = left / leg;
+        return { position: [from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f], angle };
+      }
+      left -= leg;
     }
-    left -= leg;
-  }
-  return { position: [road[0][0], road[0][1]], angle: 0 };
+    return { position: [road[0][0], road[0][1]], angle: 0 };
+  };
 }
 
 const round = (value: number, digits: number): number => Number(value.toFixed(digits));

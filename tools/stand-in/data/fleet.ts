@@ -149,7 +149,12 @@ interface VehicleSpec {
   fuel?: [string | number | null, string | number | null, string | number | null];
   temperatures?: [string | number | null, string | number | null, string | number | null];
   channels?: Array<{ id: string; name: string }>;
-  dashcam?: 'basic' | 'ai';
+  /** "basic" and "ai" dash cams stream; a "sensor" unit has the Sensor tab instead. */
+  dashcam?: 'basic' | 'ai' | 'sensor';
+  /** The engine RPM text when it is not the running engine's own. */
+  rpm?: string;
+  /** The temperature probe sends readings but no time ("0000-00-00 00:00:00"). */
+  tempTimeMissing?: boolean;
   /** 2 or 3: the subscription ran out and the vehicle is blocked until renewal. */
   vehicleStatus?: number;
   safeParking?: number;
@@ -178,7 +183,7 @@ const trackers: Record<number, Tracker> = {
 function vehicleRecord(seed: VehicleSpec, now: number): Record<string, unknown> {
   const type = demoVehicleTypes().find((t) => t.id === seed.typeId);
   if (!type) throw new Error(`No vehicle type ${seed.typeId}`);
-  const deviceTypeId = seed.deviceTypeId ?? (seed.dashcam ? 9 : 1);
+  const deviceTypeId = seed.deviceTypeId ?? (seed.dashcam === 'basic' || seed.dashcam === 'ai' ? 9 : 1);
   const tracker = trackers[deviceTypeId] ?? defaultTracker;
   const moving = seed.status === 'Moving';
   const running = moving || seed.status === 'Idle';
@@ -228,7 +233,7 @@ function vehicleRecord(seed: VehicleSpec, now: number): Record<string, unknown> 
     immobilizer_status: seed.immobilizerStatus ?? 0,
     gpssignal: seed.status === 'No Data' || seed.status === null ? '0' : '1',
     gsm_status: seed.status === 'No Data' || seed.status === null ? '0' : '1',
-    rpm_value: running && deviceTypeId === 1 ? (moving ? '1650' : '780') : null,
+    rpm_value: seed.rpm ?? (running && deviceTypeId === 1 ? (moving ? '1650' : '780') : null),
     sec_engine_status: 0,
     expiry_status: blocked ? 1 : 0,
     today_distance: seed.todayDistance,
@@ -238,7 +243,7 @@ function vehicleRecord(seed: VehicleSpec, now: number): Record<string, unknown> 
     device_model_id: tracker.modelId,
     vehicle_id: seed.id - 4000,
     package_name: seed.packageName ?? 'Basic Tracking',
-    temp_updatedatetime: hasTemp ? serviceTime(reportedAt) : '0000-00-00 00:00:00',
+    temp_updatedatetime: hasTemp && !seed.tempTimeMissing ? serviceTime(reportedAt) : '0000-00-00 00:00:00',
     fuel_updatedatetime: hasFuel ? serviceTime(reportedAt) : '0000-00-00 00:00:00',
     fuel_litre1: fuel1,
     fuel_litre2: fuel2,
@@ -273,6 +278,8 @@ function demoAccountFleet(now: number): Array<[VehicleSpec, Road | undefined]> {
       road: r.university,
       packageName: 'Fuel Monitoring',
       fuel: ['182.5', null, null],
+      // Its tracker reads no engine speed: the History tab hides its Hour Meter.
+      rpm: '0.00',
       channels: [
         { id: '1', name: 'Front' },
         { id: '2', name: 'Cabin' },
@@ -480,6 +487,11 @@ function demoAccountFleet(now: number): Array<[VehicleSpec, Road | undefined]> {
       position: [18.5679, 73.9143],
       deviceTypeId: 5,
       immobilizerStatus: 2,
+      dashcam: 'sensor',
+      packageName: 'Fuel Temp Monitoring',
+      fuel: ['120.5', '64.0', null],
+      temperatures: ['4.5', '-18.0', null],
+      tempTimeMissing: true,
       odometer: 201_775.9,
       todayDistance: 74.5,
       installed: '2023-12-19',
@@ -494,6 +506,8 @@ function demoAccountFleet(now: number): Array<[VehicleSpec, Road | undefined]> {
       reported: 30_000,
       position: [18.5074, 73.8077],
       safeParking: 1,
+      // An AI dash cam whose channels are not set up yet.
+      dashcam: 'ai',
       odometer: 33_291.4,
       todayDistance: 12.8,
       installed: '2024-04-27',

@@ -1,5 +1,6 @@
 // What the vehicle detail reads of a demo vehicle beyond its fleet record: the single-vehicle
 // dashboard's extra keys, today's track and the e-lock values.
+import { real } from '../json_reals.ts';
 import { pointOnRoad } from '../simulator.ts';
 import { serviceTime, type DemoFleetVehicle } from './fleet.ts';
 
@@ -34,6 +35,21 @@ export function detailRecord(vehicle: DemoFleetVehicle, now = Date.now()): Recor
     last_ignition_off_time: serviceTime(now - (running ? 80 : 150) * MINUTE),
     reboot_status: eLock ? 1 : 0,
     restore_status: 0,
+    ...readingsAsSent(vehicle),
+  };
+}
+
+/**
+ * The sensor unit's readings as its tracker writes them: whole reals keep their point (64.0, -18.0),
+ * beside the readings that come as text; the screens show each as it came.
+ */
+function readingsAsSent(vehicle: DemoFleetVehicle): Record<string, unknown> {
+  if (vehicle.record.dashcam_device_type !== 'sensor') return {};
+  return {
+    fuel_litre2: real(64),
+    temperature2: real(-18),
+    vehicle_battery_volt: real(12),
+    altitude: real(560),
   };
 }
 
@@ -93,5 +109,7 @@ export function eLockValues(vehicle: DemoFleetVehicle): Array<{ title: string; v
   return [
     { title: 'Lock Status', value: record.immobilizer_status === 0 ? 0 : 1 },
     { title: 'Battery Level', value: typeof record.battery_percentage === 'number' ? record.battery_percentage : 0 },
+    { title: 'Tamper Alerts Today', value: record.device_type_id === 5 ? 2 : 0 },
+    { title: 'Seal Opened', value: 0 },
   ];
 }

@@ -67,7 +67,7 @@ describe('fleet routes', () => {
       fuel: demo.filter((v) => v.packageName?.includes('Fuel') && v.fuelLitre1 != null).length,
       temperature: demo.filter((v) => v.packageName?.includes('Temp') && v.temperature1 != null).length,
       numericImei: demo.filter((v) => typeof v.deviceimei === 'number').length,
-    }).toEqual({ types: 12, blocked: 2, eLocks: 2, dashcams: 3, fuel: 2, temperature: 2, numericImei: 1 });
+    }).toEqual({ types: 12, blocked: 2, eLocks: 2, dashcams: 3, fuel: 3, temperature: 3, numericImei: 1 });
   });
 
   it('gives one own vehicle and nothing of another account', async () => {

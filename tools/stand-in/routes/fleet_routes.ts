@@ -4,6 +4,7 @@ import { paramsOf } from '../body.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
 import { detailRecord } from '../data/vehicle_detail.ts';
+import { okWithReals, real } from '../json_reals.ts';
 import { fail, ok, okMessage, text } from './account_routes.ts';
 
 /** The signed-in account's vehicles, in the fleet's order. */
@@ -34,7 +35,7 @@ export function fleetRoutes(data: DemoData): Router {
   router.get('/orvane_single_dashboard/:imei', (req, res) => {
     const vehicle = ownVehicle(data, res, req.params.imei);
     if (!vehicle) return fail(res, 404, 'Vehicle not found.');
-    ok(res, detailRecord(vehicle));
+    okWithReals(res, detailRecord(vehicle));
   });
 
   router.post('/vehicle_today_distance', (req, res) => {
@@ -42,7 +43,9 @@ export function fleetRoutes(data: DemoData): Router {
     if (imei === '') return fail(res, 422, 'The device imei field is required.');
     const vehicle = ownVehicle(data, res, imei);
     if (!vehicle) return fail(res, 404, 'Vehicle not found.');
-    ok(res, { device_imei: imei, today_distance: vehicle.record.today_distance });
+    const distance = vehicle.record.today_distance;
+    // A distance goes out as the service writes it: a real, 42.0 included.
+    okWithReals(res, { device_imei: imei, today_distance: typeof distance === 'number' ? real(distance) : distance });
   });
 
   router.put('/config/safe_parking/:imei', (req, res) => {

@@ -14,10 +14,10 @@ export class ReportData extends defineRecord({
   startLocation: field.text.at('start_location'),
 }) {}
 
-/** The reply of "get_idle_report". */
+/** The reply of "get_idle_report"; its stops are read one by one (one that cannot be read is left out). */
 export class IdleReportModel extends defineRecord({
   success: field.flag,
-  data: field.list(ReportData),
+  data: field.lenientList(ReportData),
   statusCode: field.integer.at('status_code'),
 }) {}
 

@@ -16,10 +16,10 @@ export class ParkingData extends defineRecord({
   startLocation: field.text.at('start_location'),
 }) {}
 
-/** The reply of "get_parking_report". */
+/** The reply of "get_parking_report"; its stops are read one by one (one that cannot be read is left out). */
 export class ParkingReportModel extends defineRecord({
   success: field.flag,
-  data: field.list(ParkingData),
+  data: field.lenientList(ParkingData),
   statusCode: field.integer.at('status_code'),
 }) {}
 

@@ -19,6 +19,7 @@ import { ELockDataModel, eLockDataModelFromJson } from './e_lock_data_model';
 import { HistoryDetailsModel } from './history_details_model';
 import { TodayPlaybackModel, todayPlaybackModelFromJson } from './today_playback_model';
 import { VehicleDetailsModel, vehicleDetailsModelFromJson } from './vehicle_details_model';
+import { jsonValueText, parseJsonKeepingNumbers } from '../../../util/json_number';
 
 const fields = VehicleDetailsModel.fields;
 const dates = {
@@ -202,5 +203,18 @@ describe("the detail's other records", () => {
     });
     expect(HistoryDetailsModel.fromJson({ success: true, data: { distances: 3 } }).distances).toBeUndefined();
     expect(readFailure(() => HistoryDetailsModel.fromJson({ avg_speed: '12' })).path).toBe('avg_speed');
+  });
+
+  it('keep a summary value as sent: a whole real stays a real, a decimal where an integer belongs fails', () => {
+    const read = (text: string) => HistoryDetailsModel.fromJson(parseJsonKeepingNumbers(text));
+    const summary = read('{"max_speed":80.0,"distances":12.0,"fuel_usage":3,"idlereports":"4"}');
+    expect([jsonValueText(summary.maxSpeed), summary.distances, jsonValueText(summary.fuelUsage)]).toEqual([
+      '80.0',
+      12,
+      '3',
+    ]);
+    expect(summary.toJson()).toMatchObject({ max_speed: 80, distances: 12 });
+    expect(readFailure(() => read('{"secondary_engine":3.0}')).path).toBe('secondary_engine');
+    expect(readFailure(() => read('{"idlereports":4}')).path).toBe('idlereports');
   });
 });

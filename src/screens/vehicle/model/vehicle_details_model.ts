@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { defineRecord, field, recordFromJsonText, type FieldKind } from '../../../util/json_reader';
+import { defineRecord, field, numberSchema, recordFromJsonText, type FieldKind } from '../../../util/json_reader';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { currentStatusField } from '../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../services/fleet/available_channel';
@@ -7,7 +7,7 @@ import { dateOnlyField } from '../../../services/fleet/mqtt_response_model';
 
 /** "speed": required, any JSON number held as the nearest whole number (halves away from zero). */
 const roundedSpeedField: FieldKind<number> = field
-  .custom(z.pipe(z.number({ error: 'expected a number' }), z.transform(roundHalfAwayFromZero)), (speed) => speed)
+  .custom(z.pipe(numberSchema, z.transform(roundHalfAwayFromZero)), (speed) => speed)
   .required();
 
 /**

@@ -16,6 +16,7 @@ import { FakeMapController } from '../../../platform/map/fake_map_controller';
 import { latLng, PatternItem, type Marker } from '../../../platform/map/map_types';
 import { signInAtStandIn } from '../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../util/config';
+import { JsonReal } from '../../../util/json_number';
 import { unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
@@ -472,12 +473,12 @@ describe('outside apps', () => {
 });
 
 describe('distances, commands and e-lock data', () => {
-  it("gives today's and the trip's distance, 0 when the reply has none", async () => {
+  it("gives today's and the trip's distance, 0.0 and 0 when the reply has none", async () => {
     const { detail } = await openedDetail();
     expect(await detail.getTripDistance()).toBe(12.4);
     standIn.replyOnce({ path: 'vehicle_today_distance', body: { success: true, data: {} } });
     standIn.replyOnce({ path: `vehicle_trip_distance/${MOVING}`, body: { success: true } });
-    expect([await detail.getTodayVehicleDistance(), await detail.getTripDistance()]).toEqual([0, 0]);
+    expect([await detail.getTodayVehicleDistance(), await detail.getTripDistance()]).toEqual([new JsonReal(0), 0]);
     expect(standIn.requests().find((r) => r.path === '/api/vehicle_today_distance')?.body).toEqual({
       device_imei: Number(MOVING),
     });

@@ -8,6 +8,7 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from 'mobx';
+import { differenceInCalendarDays, format } from 'date-fns';
 import { apiService } from '../../../api/api_service';
 import { logger } from '../../../util/logger';
 import { ApiUrl } from '../../../api/api_url';
@@ -15,6 +16,7 @@ import { TextEditingController } from '../../../commonWidget/text_editing_contro
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { VehicleStatus } from '../../../enum/vehicle_status';
+import { navigation } from '../../../platform/framework/navigation';
 import { find } from '../../../platform/framework/registry';
 import { launcher } from '../../../platform/launcher/launcher';
 import { locationService, type GeoPosition } from '../../../platform/location/location_service';
@@ -26,6 +28,7 @@ import {
   MapType,
   PatternItem,
   type CameraPosition,
+  boundsOf,
   type InfoWindow,
   type LatLng,
   type Marker,
@@ -38,12 +41,16 @@ import { LiveFeedViewModel } from '../../../services/live_feed/live_feed_view_mo
 import { AppColors } from '../../../util/app_constant';
 import { ApiStatus } from '../../../util/api_status';
 import { getVehicleImage } from '../../../util/app_image';
-import { RecordReadError } from '../../../util/json_reader';
+import { DateTime, RecordReadError } from '../../../util/json_reader';
+import { JsonReal, keepingNumbers } from '../../../util/json_number';
+import { roundToDecimalPlaces } from '../../../util/rounding';
+import { AppRoutes } from '../../../routes/app_routes';
+import { UserType } from '../../../enum/user_type';
 import { bodyText, isJsonObject } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
 import type { MapIconSources } from '../../bottomBar/module/map/viewModel/map_view_model';
-import { AllVehicle, imeiText } from '../../../services/fleet/all_vehicle';
+import { AllVehicle, imeiText, requestImei } from '../../../services/fleet/all_vehicle';
 import { AvailableChannel } from '../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import type { MqttResponseModel } from '../../../services/fleet/mqtt_response_model';
@@ -53,8 +60,8 @@ import {
   VehicleViewModel,
   type CommandStarter,
 } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
-import { IdleReportModel } from '../../report/model/idle_report_model';
-import { ParkingReportModel } from '../../report/model/parking_report_model';
+import { IdleReportModel, type ReportData } from '../../report/model/idle_report_model';
+import { ParkingReportModel, type ParkingData } from '../../report/model/parking_report_model';
 import { PlaybackReportModel } from '../../report/model/playback_report_model';
 import { ELockDataModel } from '../model/e_lock_data_model';
 import { HistoryDetailsModel } from '../model/history_details_model';
@@ -73,6 +80,25 @@ export const historyDetailsTab = 2;
 
 /** The History tab's modes. */
 export type HistoryType = 'Playback' | 'Idle' | 'Parking';
+
+/** The History map's track ends. */
+export const trackStartId = 'srcIcon';
+export const trackEndId = 'desIcon';
+/** The last day chip: the custom window. */
+export const customizeLabel = 'Customize';
+/** Shown when a custom window spans more than seven calendar days. */
+export const maxRangeMessage = 'You can select a maximum range of 7 days.';
+/** The History map's icons (stops, track ends) are this wide, and its fits keep this margin, in pixels. */
+const historyIconWidth = 80;
+const historyFitPadding = 80;
+const stopIcons: Record<'Parking' | 'Idle', string> = {
+  Parking: 'assets/parking_marker.png',
+  Idle: 'assets/idle_marker.png',
+};
+const trackIcons = { start: 'assets/start_marker.png', end: 'assets/end_marker.png' };
+/** The follow zoom when the Live Details tab is chosen. */
+const liveDetailsZoom = 17;
+const HOUR_MS = 3_600_000;
 
 /** Width of the vehicle icon and size of a cluster bubble, in image pixels. */
 const vehicleIconWidth = 130;
@@ -98,6 +124,36 @@ function startOfToday(): Date {
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   return today;
+}
+
+function startOfDay(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** The day's last whole second, 23:59:59. */
+function endOfDay(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(23, 59, 59, 0);
+  return day;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in the time's own zone (UTC for a time given with one); empty when missing. */
+export function stopTimeText(time: Date | undefined): string {
+  if (time === undefined) return '';
+  if (!(time instanceof DateTime && time.isUtc)) return format(time, 'yyyy-MM-dd HH:mm:ss');
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(time.getUTCFullYear()).padStart(4, '0')}-${p(time.getUTCMonth() + 1)}-${p(time.getUTCDate())} ` +
+    `${p(time.getUTCHours())}:${p(time.getUTCMinutes())}:${p(time.getUTCSeconds())}`
+  );
+}
+
+/** Today's distance as the service sends it; 0.0 when it sends none. */
+function todayDistanceReply(body: unknown): unknown {
+  const data = isJsonObject(body) ? body.data : undefined;
+  return (isJsonObject(data) ? data.today_distance : undefined) ?? new JsonReal(0);
 }
 
 function isToday(date: Date): boolean {
@@ -224,12 +280,30 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   readonly eLockDataStatus = new ApiStatus<ELockDataModel>(ApiStatusType.none, new ELockDataModel());
   /** The reboot or restore command on its way: "Continue" shows its loading form and takes no tap. */
   readonly deviceCommandStatus = new ApiStatus<undefined>(ApiStatusType.none, undefined);
+  /**
+   * The Live Details tab's trip and today figures as the service sent them (a JsonReal for 12.0);
+   * undefined until the latest request's answer (none yet, or it failed): the tab shows a spinner.
+   */
+  tripDistanceFigure: unknown = undefined;
+  todayDistanceFigure: unknown = undefined;
 
   private readonly icons: MapIconSources;
   private readonly vehicleIcons = new MarkerIconCache(32);
   private readonly clusterIcons = new MarkerIconCache(64);
   private stopLayerSync: (() => void) | undefined = undefined;
   private covered = false;
+  /**
+   * Request numbers: a reply of an earlier summary, map view (track or stops), distance pair or
+   * Live Details tap than the latest is superseded and writes nothing.
+   */
+  private summarySeq = 0;
+  private mapSeq = 0;
+  private distanceSeq = 0;
+  private liveViewSeq = 0;
+  /** The request number that set each history status loading; its reply ends it, superseded or not. */
+  private readonly statusOwners = new Map<ApiStatus<unknown>, number>();
+  /** While set, writes to the marker layer wait for one layer sync at the end (a whole reply's markers). */
+  private holdingLayerSync = false;
   /** Whether the feed was on when a page covered the detail (a stopped feed stays stopped after it). */
   private followingWhenCovered = false;
   private closed = false;
@@ -262,6 +336,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       endDate: observableRef,
       selectedDay: observable,
       selectedHistoryType: observable,
+      tripDistanceFigure: observableRef,
+      todayDistanceFigure: observableRef,
       toggleMapType: action,
       toggleTraffic: action,
       toggleCluster: action,
@@ -310,7 +386,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       this.mapMarkers.clear();
     });
     this.stopLayerSync?.();
-    this.stopLayerSync = observe(this.mapMarkers, () => this.syncLayers());
+    this.stopLayerSync = observe(this.mapMarkers, () => {
+      if (!this.holdingLayerSync) this.syncLayers();
+    });
   }
 
   /** Back in the foreground: the live view fetches and follows again (not on the History tab). */
@@ -415,7 +493,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       });
     }
     const path = `orvane_single_dashboard/${imeiText(this.allVehicle.deviceimei) ?? ''}`;
-    const result = await apiService.get(path, detailsReply);
+    // Its readings, battery and altitude are shown as sent: 12.0 stays apart from 12.
+    const result = await apiService.get(path, detailsReply, keepingNumbers);
     if (this.closed) return;
     if (!result.ok) {
       status.type = ApiStatusType.error;
@@ -426,6 +505,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       if (isShowLoader) status.type = ApiStatusType.none;
       this.vehicleDetailsModel = result.value;
     });
+    // The History tab's map shows the history: a reply that comes after it was chosen moves nothing.
+    if (this.selectedTab === historyDetailsTab) return;
     await this.moveVehicle();
     await this.setTodayPlaybackPolyLines();
   }
@@ -445,6 +526,7 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       logger.debug('[detail] the vehicle icon could not be loaded', error);
     }
     if (this.closed || !this.mapController || record !== this.vehicleDetailsModel) return;
+    if (this.selectedTab === historyDetailsTab) return;
     const fix = latLng(record.latitude ?? 0, record.longitude);
     const infoWindow: InfoWindow = {
       title: `Vehicle Name : ${record.vehicleName ?? ''}  Speed : ${record.speed}`,
@@ -569,6 +651,468 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
         visible: true,
       });
     });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The bottom panel's tabs
+
+  /**
+   * Live Details: the tab, the feed stopped, the next fix placed at once at zoom 17, the record
+   * fetched again, then the feed started. Pending history replies are superseded (they would wipe the
+   * live layers); a History tap while the record is on its way leaves the feed off.
+   */
+  async onLiveDetailsTap(): Promise<void> {
+    if (this.closed) return;
+    const tap = ++this.liveViewSeq;
+    this.summarySeq += 1;
+    this.mapSeq += 1;
+    runInAction(() => (this.selectedTab = liveDetailsTab));
+    this.disconnectMQTT();
+    runInAction(() => {
+      this.markerUpdateCount = 1;
+      this.zoomLevel = liveDetailsZoom;
+    });
+    await this.getVehicleDetails();
+    if (this.closed || tap !== this.liveViewSeq || this.selectedTab === historyDetailsTab) return;
+    await this.connectToMqttBroker();
+  }
+
+  /** Sensor: the e-lock values are fetched first (the tab opens also when that fails); the feed stays as it was. */
+  async onSensorTap(): Promise<void> {
+    await this.getELockData();
+    if (this.closed) return;
+    runInAction(() => (this.selectedTab = sensorOrStreamingTab));
+  }
+
+  /** Streaming: the tab, and the vehicle's first channel when it has one (which starts its stream). */
+  onStreamingTap(): void {
+    if (this.closed) return;
+    const first = this.allVehicle.availableChannels?.[0];
+    runInAction(() => {
+      this.selectedTab = sensorOrStreamingTab;
+      if (first) this.vehicleViewModel.selectedChannel = first;
+    });
+  }
+
+  /**
+   * History Details: the feed and the glide stop, the live layers go, the window becomes today so
+   * far and the day chips today and the three days before; the tab fetches on its first frame.
+   */
+  onHistoryDetailsTap(): void {
+    if (this.closed) return;
+    this.liveViewSeq += 1;
+    this.disconnectMQTT();
+    // A glide under way would go on drawing the vehicle and its trail on the history map.
+    this.cancelMarkerTimer();
+    const now = new Date();
+    const days = [0, 1, 2, 3].map((back) => new Date(now.getTime() - back * 24 * HOUR_MS));
+    runInAction(() => {
+      this.selectedTab = historyDetailsTab;
+      this.polylines.clear();
+      this.liveTrail.clear();
+      this.mapMarkers.clear();
+      this.startDate = startOfDay(now);
+      this.endDate = now;
+      this.historyDays.replace(days);
+      this.historyDayLabels.replace([...days.map((day) => format(day, this.dayMonthFormat)), customizeLabel]);
+      this.selectedDay = format(now, this.dayMonthFormat);
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Live Details distances
+
+  /** Asks for both distances again; only the latest request's answers are shown. */
+  refreshLiveDistances(): void {
+    if (this.closed) return;
+    const seq = ++this.distanceSeq;
+    const take = (write: (value: unknown) => void) => (value: unknown) => {
+      if (!this.closed && seq === this.distanceSeq) runInAction(() => write(value));
+    };
+    void this.getTripDistance().then(take((value) => (this.tripDistanceFigure = value)));
+    void this.getTodayVehicleDistance().then(take((value) => (this.todayDistanceFigure = value)));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The History tab
+
+  /** Whether the fuel tiles show: the plan Veltor (or none) and a tracker of neither device type 5 nor 17. */
+  get showsFuelTiles(): boolean {
+    const plan = this.authenticationViewModel.authenticationModel.data?.user?.user_type ?? UserType.veltor;
+    const type = this.vehicleDetailsModel.deviceTypeId;
+    return plan === UserType.veltor && type !== 5 && type !== 17;
+  }
+
+  /** The tab's first frame: the summary of the window, then the mode's view (today's track for Playback). */
+  async historyFirstDisplay(): Promise<void> {
+    if (!(await this.fetchSummary(this.summaryBody()))) return;
+    if (this.selectedHistoryType === 'Playback') await this.getTodayPlayback();
+    else if (this.selectedHistoryType === 'Idle') await this.getIdleReport();
+    else await this.getParkingReport();
+  }
+
+  /**
+   * Chip `index` of `historyDayLabels`: "Customize" empties the custom text and fetches nothing; a
+   * day gives its window (up to now for today, else to 23:59:59) and fetches it.
+   */
+  async selectHistoryDay(index: number): Promise<void> {
+    const label = this.historyDayLabels[index];
+    if (label === undefined || this.closed) return;
+    runInAction(() => (this.selectedDay = label));
+    if (label === customizeLabel) {
+      this.customDateController.clear();
+      return;
+    }
+    const day = this.historyDays[index];
+    if (day === undefined) return;
+    runInAction(() => {
+      this.startDate = startOfDay(day);
+      this.endDate = isToday(day) ? new Date() : endOfDay(day);
+    });
+    await this.fetchWindow();
+  }
+
+  /**
+   * A custom window from the range dialog: accepted (true, the dialog closes) when the last day is
+   * at most 6 days after the first; then the window, its text and its fetch. Otherwise the error
+   * toast, and false (the dialog stays open).
+   */
+  applyCustomRange(first: Date, last: Date): boolean {
+    if (differenceInCalendarDays(last, first) > 6) {
+      this.showError(maxRangeMessage);
+      return false;
+    }
+    runInAction(() => {
+      this.startDate = startOfDay(first);
+      this.endDate = isToday(last) ? new Date() : endOfDay(last);
+    });
+    this.customDateController.text = `${format(this.startDate, this.dateFormat)} - ${format(this.endDate, this.dateFormat)}`;
+    void this.fetchWindow();
+    return true;
+  }
+
+  /** A mode tile (also the one already chosen): the map is emptied and the mode's view fetched; no summary. */
+  async selectHistoryType(type: HistoryType): Promise<void> {
+    if (this.closed) return;
+    runInAction(() => {
+      this.selectedHistoryType = type;
+      this.polylines.clear();
+      this.mapMarkers.clear();
+      this.markers.clear();
+    });
+    await this.fetchModeView();
+  }
+
+  /** "Fuel Fill" or "Fuel Dip": the fuel report of the window; the mode and the map stay. */
+  openFuelReport(fuelType: 'Fill' | 'Dip'): void {
+    void navigation.toNamed(AppRoutes.fuelReportView, {
+      start_day: this.startDate,
+      end_day: this.endDate,
+      device_imei: this.allVehicle.deviceimei,
+      fuel_type: fuelType,
+    });
+  }
+
+  /** The summary request of the window: {"startTime", "endTime", "deviceImei"}. */
+  private summaryBody(): Record<string, unknown> {
+    return {
+      startTime: format(this.startDate, this.dateTimeFormat),
+      endTime: format(this.endDate, this.dateTimeFormat),
+      deviceImei: this.allVehicle.deviceimei ?? '',
+    };
+  }
+
+  /** A new window: the summary, then (unless a newer summary overtook it) the mode's view. */
+  private async fetchWindow(): Promise<void> {
+    if (await this.fetchSummary(this.summaryBody())) await this.fetchModeView();
+  }
+
+  /** The mode's map view of the window: a track (today's when the window starts today) or the stops. */
+  private fetchModeView(): Promise<void> {
+    switch (this.selectedHistoryType) {
+      case 'Playback':
+        return isToday(this.startDate) ? this.getTodayPlayback() : this.getPlaybackReport();
+      case 'Idle':
+        return this.getIdleReport();
+      default:
+        return this.getParkingReport();
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // History fetches
+
+  /** The value rounded to 6 decimal places, halves away from zero (negative ones too), never -0. */
+  roundToDecimalPlaces(value: number): number {
+    return roundToDecimalPlaces(value);
+  }
+
+  /** The summary of a window, with the body the caller gives; it touches no map layer. */
+  async getHistoryDetails(body: Record<string, unknown>): Promise<void> {
+    await this.fetchSummary(body);
+  }
+
+  /** The parking stops of the window, one marker each; the camera fits them. */
+  getParkingReport(): Promise<void> {
+    return this.fetchStops('Parking');
+  }
+
+  /** The idle stops of the window, one marker each; the camera fits them. */
+  getIdleReport(): Promise<void> {
+    return this.fetchStops('Idle');
+  }
+
+  /** Today's track of the route's vehicle, drawn dashed with its two ends; the camera fits it. */
+  async getTodayPlayback(): Promise<void> {
+    if (this.closed) return;
+    this.removeUnFocusManager();
+    const status = this.playbackReportStatus;
+    const seq = this.startMapRequest(status);
+    const imei = todayTrackImei(this.allVehicle.deviceimei);
+    if (imei === undefined) {
+      this.statusOwners.delete(status);
+      this.failRequest(
+        status,
+        `The vehicle's IMEI ${JSON.stringify(this.allVehicle.deviceimei)} is not a whole number.`,
+      );
+      return;
+    }
+    const result = await apiService.get(ApiUrl.vehicleTodayPlayback(imei), TodayPlaybackModel);
+    if (!this.replyIsCurrent(seq, this.mapSeq, status)) return;
+    if (!result.ok) return this.failMapRequest(status, result.message);
+    const model = result.value;
+    await this.drawTrack(seq, status, model.data ?? [], () => (this.todayPlaybackModel = model));
+  }
+
+  /** The track of the window from the playback report, drawn dashed with its two ends; the camera fits it. */
+  async getPlaybackReport(): Promise<void> {
+    if (this.closed) return;
+    this.removeUnFocusManager();
+    const status = this.playbackReportStatus;
+    const seq = this.startMapRequest(status);
+    const result = await apiService.post('get_playback_report', PlaybackReportModel, {
+      params: { ...this.windowBody(), deviceimei: this.vehicleDetailsModel.deviceimei ?? '' },
+    });
+    if (!this.replyIsCurrent(seq, this.mapSeq, status)) return;
+    if (!result.ok) return this.failMapRequest(status, result.message);
+    const model = result.value;
+    await this.drawTrack(seq, status, model.data?.playback ?? [], () => {
+      this.playbackReportModel = model;
+      status.data = model;
+    });
+  }
+
+  /** "start_day" and "end_day" of the window's map requests. */
+  private windowBody(): { start_day: string; end_day: string } {
+    return {
+      start_day: format(this.startDate, this.dateTimeFormat),
+      end_day: format(this.endDate, this.dateTimeFormat),
+    };
+  }
+
+  /** Sets a history status loading for a new request and returns the request's number. */
+  private startMapRequest(status: ApiStatus<unknown>): number {
+    const seq = ++this.mapSeq;
+    this.statusOwners.set(status, seq);
+    status.type = ApiStatusType.loading;
+    return seq;
+  }
+
+  /**
+   * Whether the reply of request `seq` may write (`current` is its family's latest number). A
+   * superseded one writes nothing but ends its status, unless a newer request holds it.
+   */
+  private replyIsCurrent(seq: number, current: number, status: ApiStatus<unknown>): boolean {
+    if (this.closed) return false;
+    const owns = this.statusOwners.get(status) === seq;
+    if (owns) this.statusOwners.delete(status);
+    if (seq === current) return true;
+    if (owns) status.type = ApiStatusType.none;
+    return false;
+  }
+
+  private failRequest(status: ApiStatus<unknown>, message: string | undefined): void {
+    status.type = ApiStatusType.error;
+    this.showError(message);
+  }
+
+  /** A failed map view: the map is emptied, the status is error and the message shown. */
+  private failMapRequest(status: ApiStatus<unknown>, message: string | undefined): void {
+    this.writeLayers(() => {
+      this.mapMarkers.clear();
+      this.polylines.clear();
+    });
+    this.failRequest(status, message);
+  }
+
+  /** The summary request; false when a newer one (or Live Details) superseded it. */
+  private async fetchSummary(body: Record<string, unknown>): Promise<boolean> {
+    if (this.closed) return false;
+    this.removeUnFocusManager();
+    const status = this.historyDetailsStatus;
+    const seq = ++this.summarySeq;
+    this.statusOwners.set(status, seq);
+    status.type = ApiStatusType.loading;
+    // Its tiles show values as sent: 12.0 stays apart from 12.
+    const result = await apiService.post('vehicle_history_details', HistoryDetailsModel, {
+      params: body,
+      ...keepingNumbers,
+    });
+    if (!this.replyIsCurrent(seq, this.summarySeq, status)) return false;
+    if (!result.ok) {
+      this.failRequest(status, result.message);
+      return true;
+    }
+    runInAction(() => {
+      status.type = ApiStatusType.none;
+      status.data = result.value;
+      this.historyDetails = result.value;
+    });
+    return true;
+  }
+
+  private async fetchStops(kind: 'Parking' | 'Idle'): Promise<void> {
+    if (this.closed) return;
+    this.removeUnFocusManager();
+    const parking = kind === 'Parking';
+    const status: ApiStatus<IdleReportModel> | ApiStatus<ParkingReportModel> = parking
+      ? this.parkingReportStatus
+      : this.idleReportStatus;
+    const seq = this.startMapRequest(status);
+    const params = { ...this.windowBody(), device_imei: this.vehicleDetailsModel.deviceimei ?? '' };
+    const result = parking
+      ? await apiService.post('get_parking_report', ParkingReportModel, { params: { ...params, duration: 0 } })
+      : await apiService.post('get_idle_report', IdleReportModel, { params });
+    if (!this.replyIsCurrent(seq, this.mapSeq, status)) return;
+    if (!result.ok) return this.failMapRequest(status, result.message);
+    this.showLeftOut(result);
+    const model = result.value;
+    this.writeLayers(() => {
+      this.polylines.clear();
+      this.mapMarkers.clear();
+      this.markers.clear();
+      status.type = ApiStatusType.none;
+      if (model instanceof ParkingReportModel) {
+        this.parkingReportModel = model;
+        this.parkingReportStatus.data = model;
+      } else {
+        this.idleReportModel = model;
+        this.idleReportStatus.data = model;
+      }
+    });
+    const icon = await this.historyIcon(stopIcons[kind]);
+    if (this.closed || seq !== this.mapSeq) return;
+    const stops: Array<ParkingData | ReportData> = model.data ?? [];
+    const positions: LatLng[] = [];
+    // A stop without a place (or at 0) is drawn at 0, but the camera does not go there.
+    let placeless = false;
+    this.writeLayers(() => {
+      for (const stop of stops) {
+        const { startLatitude: lat, startLongitude: lng } = stop;
+        if (!lat || !lng) placeless = true;
+        const position = latLng(lat ?? 0, lng ?? 0);
+        positions.push(position);
+        if (!icon) continue;
+        const id = String(stop.id ?? null);
+        const duration = parking ? (stop as ParkingData).parkingDuration : (stop as ReportData).idleDuration;
+        this.mapMarkers.set(id, {
+          markerId: id,
+          position,
+          icon,
+          anchor: { x: 0.5, y: 0.5 },
+          rotation: 0,
+          infoWindow: {
+            title: `Time Duration: ${duration ?? ''}`,
+            snippet: `🔜: ${stopTimeText(stop.startDatetime)} 🔚: ${stopTimeText(stop.endDatetime)} `,
+            anchor: { x: 0.5, y: 0 },
+          },
+        });
+      }
+    });
+    const bounds = boundsOf(positions);
+    if (bounds && !placeless && this.mapController) {
+      void this.mapController.animateCamera(CameraUpdate.newLatLngBounds(bounds, historyFitPadding));
+    }
+  }
+
+  /**
+   * A track reply: the layers emptied, the reply stored, the dashed line through its points with the
+   * start and end markers, and the camera fitted to it (rounded to 6 places). No points: nothing drawn.
+   */
+  private async drawTrack(
+    seq: number,
+    status: ApiStatus<unknown>,
+    points: ReadonlyArray<{ latitude?: number; longitude?: number }>,
+    store: () => void,
+  ): Promise<void> {
+    this.writeLayers(() => {
+      this.polylines.clear();
+      this.mapMarkers.clear();
+      this.markers.clear();
+      status.type = ApiStatusType.none;
+      store();
+    });
+    if (points.length === 0) return;
+    const positions = points.map((point) => latLng(point.latitude ?? 0, point.longitude ?? 0));
+    const [startIcon, endIcon] = await Promise.all([
+      this.historyIcon(trackIcons.start),
+      this.historyIcon(trackIcons.end),
+    ]);
+    if (this.closed || seq !== this.mapSeq) return;
+    // The two ends exist: the track has a point.
+    const first = positions[0] as LatLng;
+    const last = positions.at(-1) as LatLng;
+    const end = (markerId: string, position: LatLng, icon: MapBitmap | undefined): Marker => ({
+      markerId,
+      position,
+      icon,
+      anchor: { x: 0.5, y: 0.5 },
+      infoWindow: {},
+    });
+    this.writeLayers(() => {
+      this.polylines.clear();
+      if (startIcon) this.mapMarkers.set(trackStartId, end(trackStartId, first, startIcon));
+      if (endIcon) this.mapMarkers.set(trackEndId, end(trackEndId, last, endIcon));
+      this.polylines.set(liveTrailId, {
+        polylineId: liveTrailId,
+        points: positions,
+        color: AppColors.black.shades[500],
+        width: 2,
+        patterns: this.dashPattern.slice(),
+        zIndex: 0,
+        visible: true,
+      });
+    });
+    const box = boundsOf(positions);
+    if (box && this.mapController) {
+      const round = (p: LatLng) => latLng(roundToDecimalPlaces(p.latitude), roundToDecimalPlaces(p.longitude));
+      const bounds = { southwest: round(box.southwest), northeast: round(box.northeast) };
+      void this.mapController.animateCamera(CameraUpdate.newLatLngBounds(bounds, historyFitPadding));
+    }
+  }
+
+  /** A History map icon at 80 pixels; undefined when it does not load (the markers are left out). */
+  private async historyIcon(assetPath: string): Promise<MapBitmap | undefined> {
+    try {
+      return await this.vehicleIcons.get(`${assetPath}@${historyIconWidth}`, () =>
+        this.icons.vehicleIcon(assetPath, historyIconWidth),
+      );
+    } catch (error) {
+      logger.debug(`[detail] the icon ${assetPath} could not be loaded`, error);
+      return undefined;
+    }
+  }
+
+  /** Writes to the layers in one action with one layer sync after them, however many markers change. */
+  private writeLayers(write: () => void): void {
+    const held = this.holdingLayerSync;
+    this.holdingLayerSync = true;
+    try {
+      runInAction(write);
+    } finally {
+      this.holdingLayerSync = held;
+    }
+    if (!held && this.stopLayerSync) this.syncLayers();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -770,11 +1314,20 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   // -------------------------------------------------------------------------------------------
   // Distances, device commands and e-lock data
 
-  /** Today's distance as the service sends it (0.0 when it sends none); undefined after a failure. */
-  getTodayVehicleDistance(): Promise<unknown> {
-    return this.vehicleViewModel.getTodayVehicleDistance(
-      new AllVehicle({ deviceimei: this.vehicleDetailsModel.deviceimei }),
-    );
+  /**
+   * Today's distance as the service sends it (12.0 a JsonReal; 0.0 when it sends none); undefined
+   * after a failure, and at once for a record without an IMEI.
+   */
+  async getTodayVehicleDistance(): Promise<unknown> {
+    const deviceimei = this.vehicleDetailsModel.deviceimei;
+    if (requestImei(new AllVehicle({ deviceimei })) === undefined) return undefined;
+    const result = await apiService.post('vehicle_today_distance', todayDistanceReply, {
+      params: { device_imei: deviceimei ?? null },
+      ...keepingNumbers,
+    });
+    if (result.ok) return result.value;
+    this.showError(result.message);
+    return undefined;
   }
 
   /** The current trip's distance as the service sends it (0 when it sends none); undefined after a failure. */
@@ -782,6 +1335,7 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     const result = await apiService.get(
       `vehicle_trip_distance/${imeiText(this.allVehicle.deviceimei) ?? ''}`,
       (body) => body,
+      keepingNumbers,
     );
     if (!result.ok) {
       this.showError(result.message);
