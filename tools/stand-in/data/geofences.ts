@@ -31,7 +31,8 @@ export interface DemoGeofences {
 export const DEPOT_IMEIS = ['861234050998871', '862095058812207'] as const;
 export const DEPOT_ID = 301;
 
-function demoGeofences(): DemoGeofences {
+/** The demo geofences as the stand-in starts with them. */
+export function demoGeofences(): DemoGeofences {
   return {
     geofences: [
       {

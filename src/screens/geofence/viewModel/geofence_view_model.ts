@@ -45,6 +45,9 @@ export function radiusMetres(sliderValue: number): number {
   return Math.round(sliderValue * 10) * 10;
 }
 
+/** A vehicle list without vehicles. */
+const emptyVehicles = () => new GeofenceVehicleModel({ data: [] });
+
 /** The message replies of the commands; a reply that is no such object is unreadable. */
 class MessageReply extends defineRecord({ success: field.flag, message: field.text }) {}
 
@@ -76,18 +79,18 @@ export class GeofenceViewModel extends BaseController {
   readonly detailCircles = observable.set<Circle>([], { deep: false });
   readonly detailMarkers = observable.set<Marker>([], { deep: false });
   /** The "Vehicle Assigned" sheet's list (its fetch state is `notAssignVehicleStatus`). */
-  notAssignedVehicles: GeofenceVehicleModel = new GeofenceVehicleModel();
+  notAssignedVehicles: GeofenceVehicleModel = emptyVehicles();
   /** The geofence the list's row opened; its "id" is the "geofence_id" of the assignment requests. */
   selectedGeofence: GeofenceData = new GeofenceData();
   /** The row chosen in the open sheet; emptied whenever a sheet opens. */
   selectedVehicle: VehicleData | undefined = undefined;
   readonly createStatus = new ApiStatus<GeofenceData>(ApiStatusType.none, new GeofenceData());
   readonly deleteStatus = new ApiStatus<GeofenceData>(ApiStatusType.none, new GeofenceData());
-  readonly removeVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, new GeofenceVehicleModel());
-  readonly notAssignVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, new GeofenceVehicleModel());
-  readonly assignVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, new GeofenceVehicleModel());
+  readonly removeVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, emptyVehicles());
+  readonly notAssignVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, emptyVehicles());
+  readonly assignVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, emptyVehicles());
   /** Its data is the list the "Assign Vehicle" and "Remove Vehicle" sheets show. */
-  readonly assignedVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, new GeofenceVehicleModel());
+  readonly assignedVehicleStatus = new ApiStatus<GeofenceVehicleModel>(ApiStatusType.none, emptyVehicles());
 
   constructor() {
     super();
@@ -304,7 +307,7 @@ export class GeofenceViewModel extends BaseController {
     const status = this.assignedVehicleStatus;
     runInAction(() => {
       status.type = ApiStatusType.loading;
-      status.data = new GeofenceVehicleModel();
+      status.data = emptyVehicles();
     });
     const result = await apiService.post('geofence_assign_vehicle', GeofenceVehicleModel, {
       params: { geofence_id: this.selectedGeofence.id ?? null },
@@ -327,7 +330,7 @@ export class GeofenceViewModel extends BaseController {
     const status = this.notAssignVehicleStatus;
     runInAction(() => {
       status.type = ApiStatusType.loading;
-      this.notAssignedVehicles = new GeofenceVehicleModel();
+      this.notAssignedVehicles = emptyVehicles();
     });
     const result = await apiService.post('geofence_not_assign_vehicle', GeofenceVehicleModel, {
       params: { geofence_id: this.selectedGeofence.id ?? null },
