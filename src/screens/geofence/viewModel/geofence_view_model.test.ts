@@ -52,7 +52,6 @@ const requests = (path: string) => standIn.requests().filter((r) => r.path === `
 /** A page pushed over the home page, and its entry: what a command closes by its handle. */
 function openPage(): NavEntry {
   void navigation.to(() => createElement('div'));
-  // biome-ignore lint/style/noNonNullAssertion: the page was just pushed
   return navigation.entries.at(-1)!;
 }
 
