@@ -361,6 +361,9 @@ export class MarkerOverlay extends L.Layer {
   private drag:
     | { marker: Marker; pointerId: number; startX: number; startY: number; from: L.Point; moved: boolean }
     | undefined;
+  /** The document-wide listeners of a drag under way: the pointer soon leaves the small marker. */
+  private readonly dragMove = (event: PointerEvent) => this.onPointerMove(event);
+  private readonly dragEnd = (event: PointerEvent) => this.onPointerUp(event);
   /** When the last drag that moved a marker ended: the click that follows it is no tap. */
   private dragEndedAt = -Infinity;
 
@@ -396,8 +399,6 @@ export class MarkerOverlay extends L.Layer {
     container.style.cssText = 'position:absolute;left:0;top:0;';
     L.DomEvent.on(container, 'click', this.onElementClick, this);
     L.DomEvent.on(container, 'pointerdown', this.onPointerDown as L.DomEvent.EventHandlerFn, this);
-    L.DomEvent.on(container, 'pointermove', this.onPointerMove as L.DomEvent.EventHandlerFn, this);
-    L.DomEvent.on(container, 'pointerup pointercancel', this.onPointerUp as L.DomEvent.EventHandlerFn, this);
     L.DomEvent.on(container, 'mousedown touchstart', this.keepDragFromMap, this);
     map.getPanes().markerPane.appendChild(container);
     this.container = container;
@@ -410,10 +411,8 @@ export class MarkerOverlay extends L.Layer {
     if (this.host.shownMarkerId !== undefined && this.host.isShownFor(this, this.host.shownMarkerId)) this.host.hide();
     L.DomEvent.off(this.container, 'click', this.onElementClick, this);
     L.DomEvent.off(this.container, 'pointerdown', this.onPointerDown as L.DomEvent.EventHandlerFn, this);
-    L.DomEvent.off(this.container, 'pointermove', this.onPointerMove as L.DomEvent.EventHandlerFn, this);
-    L.DomEvent.off(this.container, 'pointerup pointercancel', this.onPointerUp as L.DomEvent.EventHandlerFn, this);
     L.DomEvent.off(this.container, 'mousedown touchstart', this.keepDragFromMap, this);
-    this.drag = undefined;
+    this.endDrag();
     this.container.remove();
     for (const canvas of this.canvases ?? []) canvas.remove();
     this.canvases = undefined;
@@ -479,7 +478,11 @@ export class MarkerOverlay extends L.Layer {
     const placed = marker && this.placed.find((p) => p.marker === marker);
     if (!marker || !placed || !event.isPrimary) return;
     L.DomEvent.stopPropagation(event);
-    (event.target as HTMLElement).setPointerCapture?.(event.pointerId);
+    this.endDrag();
+    const doc = this.container.ownerDocument;
+    doc.addEventListener('pointermove', this.dragMove, true);
+    doc.addEventListener('pointerup', this.dragEnd, true);
+    doc.addEventListener('pointercancel', this.dragEnd, true);
     this.drag = {
       marker,
       pointerId: event.pointerId,
@@ -508,8 +511,16 @@ export class MarkerOverlay extends L.Layer {
     const drag = this.drag;
     if (!drag || event.pointerId !== drag.pointerId) return;
     L.DomEvent.stopPropagation(event);
-    this.drag = undefined;
+    this.endDrag();
     if (drag.moved) this.dragEndedAt = performance.now();
+  }
+
+  private endDrag(): void {
+    this.drag = undefined;
+    const doc = this.container?.ownerDocument;
+    doc?.removeEventListener('pointermove', this.dragMove, true);
+    doc?.removeEventListener('pointerup', this.dragEnd, true);
+    doc?.removeEventListener('pointercancel', this.dragEnd, true);
   }
 
   /** The mouse and touch events of a press on a draggable marker are the marker's, not the map's pan. */
