@@ -344,6 +344,8 @@ export class ApiService {
       return fromSuccessReply(verb, response, deferred, decodeJson);
     } catch (error) {
       if (idle.expired) return transportFailure(verb, idle.description);
+      // A body that does not decode is an unreadable reply: logged as the readers' refusals are.
+      if (error instanceof UndecodableReply) logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`);
       return fromFailure(verb, error);
     } finally {
       idle.end();

@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense } from 'react';
 import type { FallbackPage, LazyRoute } from '../platform/framework/navigation';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
+import { geofenceRoutes } from '../screens/geofence/geofence_routes';
 import { languageRoutes } from '../screens/language/language_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
 import { splashRoutes } from '../screens/splash/splash_routes';
@@ -23,6 +24,7 @@ export class AppPages {
     ...authenticationRoutes,
     ...bottomBarRoutes,
     ...vehicleRoutes,
+    ...geofenceRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -127,7 +127,7 @@ export class BaseController extends ViewModel {
    * second tap sends nothing (undefined). A failure sets the error state and shows its message, and
    * the next tap sends again; a success gives the result with the state back to none.
    */
-  async sendCommand<T>(status: ApiStatus<undefined>, send: () => Promise<ApiResult<T>>): Promise<T | undefined> {
+  async sendCommand<T>(status: ApiStatus<unknown>, send: () => Promise<ApiResult<T>>): Promise<T | undefined> {
     if (status.type === ApiStatusType.loading) return undefined;
     status.type = ApiStatusType.loading;
     const result = await send();

@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import { measure } from './cluster_manager';
 import type { MapBitmap } from './map_bitmap';
-import type { InfoWindow, Marker, Offset } from './map_types';
+import { latLng, type InfoWindow, type LatLng, type Marker, type Offset } from './map_types';
 import { worldPoint, worldSize } from './mercator';
 
 // Markers on a Leaflet map. Only the markers in and around the view are drawn. Up to `domLimit` of
@@ -26,6 +26,8 @@ export interface DefaultPin {
 
 interface Placed {
   marker: Marker;
+  /** Where it is drawn: its position, or where the user dropped it. */
+  at: LatLng;
   x: number;
   y: number;
   width: number;
@@ -354,6 +356,16 @@ export class MarkerOverlay extends L.Layer {
   private decodeWaiting = false;
   private leafletMap: L.Map | undefined;
   private readonly sprites = new SpriteCache();
+  /** Where the user dropped draggable markers, each kept while its marker stays the one given. */
+  private readonly dropped = new Map<string, { given: Marker; at: LatLng }>();
+  private drag:
+    | { marker: Marker; pointerId: number; startX: number; startY: number; from: L.Point; moved: boolean }
+    | undefined;
+  /** The document-wide listeners of a drag under way: the pointer soon leaves the small marker. */
+  private readonly dragMove = (event: PointerEvent) => this.onPointerMove(event);
+  private readonly dragEnd = (event: PointerEvent) => this.onPointerUp(event);
+  /** When the last drag that moved a marker ended: the click that follows it is no tap. */
+  private dragEndedAt = -Infinity;
 
   constructor(
     private readonly host: InfoWindowHost,
@@ -386,6 +398,8 @@ export class MarkerOverlay extends L.Layer {
     const container = L.DomUtil.create('div', 'fm-marker-layer') as HTMLDivElement;
     container.style.cssText = 'position:absolute;left:0;top:0;';
     L.DomEvent.on(container, 'click', this.onElementClick, this);
+    L.DomEvent.on(container, 'pointerdown', this.onPointerDown as L.DomEvent.EventHandlerFn, this);
+    L.DomEvent.on(container, 'mousedown touchstart', this.keepDragFromMap, this);
     map.getPanes().markerPane.appendChild(container);
     this.container = container;
     this.redraw();
@@ -396,6 +410,9 @@ export class MarkerOverlay extends L.Layer {
     this.cancelPaint();
     if (this.host.shownMarkerId !== undefined && this.host.isShownFor(this, this.host.shownMarkerId)) this.host.hide();
     L.DomEvent.off(this.container, 'click', this.onElementClick, this);
+    L.DomEvent.off(this.container, 'pointerdown', this.onPointerDown as L.DomEvent.EventHandlerFn, this);
+    L.DomEvent.off(this.container, 'mousedown touchstart', this.keepDragFromMap, this);
+    this.endDrag();
     this.container.remove();
     for (const canvas of this.canvases ?? []) canvas.remove();
     this.canvases = undefined;
@@ -442,9 +459,73 @@ export class MarkerOverlay extends L.Layer {
     const id = target?.dataset?.markerId;
     if (!map || id === undefined) return;
     L.DomEvent.stopPropagation(event);
+    if (performance.now() - this.dragEndedAt < 400) return;
     if ((map.dragging as (L.Handler & { moved?: () => boolean }) | undefined)?.moved?.()) return;
     const marker = this.markerById(id);
     if (marker) this.tap(marker);
+  }
+
+  /** The draggable marker under a pointer event, when markers are elements. */
+  private draggableAt(event: Event): Marker | undefined {
+    const id = (event.target as HTMLElement | null)?.dataset?.markerId;
+    const marker = id === undefined || this.mode !== 'dom' ? undefined : this.markerById(id);
+    return marker?.draggable ? marker : undefined;
+  }
+
+  /** A press on a draggable marker starts its drag; the map neither pans nor sees a long press. */
+  private onPointerDown(event: PointerEvent): void {
+    const marker = this.draggableAt(event);
+    const placed = marker && this.placed.find((p) => p.marker === marker);
+    if (!marker || !placed || !event.isPrimary) return;
+    L.DomEvent.stopPropagation(event);
+    this.endDrag();
+    const doc = this.container.ownerDocument;
+    doc.addEventListener('pointermove', this.dragMove, true);
+    doc.addEventListener('pointerup', this.dragEnd, true);
+    doc.addEventListener('pointercancel', this.dragEnd, true);
+    this.drag = {
+      marker,
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      from: L.point(placed.x, placed.y),
+      moved: false,
+    };
+  }
+
+  private onPointerMove(event: PointerEvent): void {
+    const drag = this.drag;
+    const map = this.leafletMap;
+    if (!drag || !map || event.pointerId !== drag.pointerId) return;
+    L.DomEvent.stopPropagation(event);
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.moved && Math.hypot(dx, dy) < 4) return;
+    drag.moved = true;
+    const at = map.layerPointToLatLng(drag.from.add(L.point(dx, dy)));
+    this.dropped.set(drag.marker.markerId, { given: drag.marker, at: latLng(at.lat, at.lng) });
+    this.redraw();
+  }
+
+  private onPointerUp(event: PointerEvent): void {
+    const drag = this.drag;
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    L.DomEvent.stopPropagation(event);
+    this.endDrag();
+    if (drag.moved) this.dragEndedAt = performance.now();
+  }
+
+  private endDrag(): void {
+    this.drag = undefined;
+    const doc = this.container?.ownerDocument;
+    doc?.removeEventListener('pointermove', this.dragMove, true);
+    doc?.removeEventListener('pointerup', this.dragEnd, true);
+    doc?.removeEventListener('pointercancel', this.dragEnd, true);
+  }
+
+  /** The mouse and touch events of a press on a draggable marker are the marker's, not the map's pan. */
+  private keepDragFromMap(event: Event): void {
+    if (this.draggableAt(event)) L.DomEvent.stopPropagation(event);
   }
 
   /** A new zoom or origin: a paint under way would no longer fit. */
@@ -486,13 +567,14 @@ export class MarkerOverlay extends L.Layer {
     for (const marker of this.markers) {
       if (marker.visible === false) continue;
       const { width, height } = sizeOf(marker, this.pin);
-      const [wx, wy] = worldPoint(marker.position.latitude, marker.position.longitude);
+      const at = this.positionOf(marker);
+      const [wx, wy] = worldPoint(at.latitude, at.longitude);
       const x = wx * size - origin.x;
       const y = wy * size - origin.y;
       const reach = Math.max(width, height);
       if (x < view.min.x - reach || x > view.max.x + reach || y < view.min.y - reach || y > view.max.y + reach)
         continue;
-      placed.push({ marker, x, y, width, height, anchor: marker.anchor ?? defaultAnchor });
+      placed.push({ marker, at, x, y, width, height, anchor: marker.anchor ?? defaultAnchor });
     }
     this.placed = placed;
     this.coveredView = view;
@@ -502,6 +584,15 @@ export class MarkerOverlay extends L.Layer {
     } else {
       this.showCanvas(placed, view);
     }
+  }
+
+  /** A dropped marker stays where it was dropped until its marker is replaced. */
+  private positionOf(marker: Marker): LatLng {
+    const dropped = this.dropped.get(marker.markerId);
+    if (!dropped) return marker.position;
+    if (dropped.given === marker) return dropped.at;
+    this.dropped.delete(marker.markerId);
+    return marker.position;
   }
 
   private showDom(placed: Placed[]): void {
@@ -547,6 +638,8 @@ export class MarkerOverlay extends L.Layer {
       element.src = src;
     }
     element.dataset.markerId = marker.markerId;
+    element.style.cursor = marker.draggable ? 'grab' : 'pointer';
+    element.style.touchAction = marker.draggable ? 'none' : '';
     const label = marker.label ?? marker.infoWindow?.title ?? '';
     if (element.alt !== label) element.alt = label;
     element.style.width = `${p.width}px`;
@@ -572,7 +665,7 @@ export class MarkerOverlay extends L.Layer {
     for (const p of this.placed) {
       const element = this.elements.get(p.marker.markerId);
       if (!element) continue;
-      const [wx, wy] = worldPoint(p.marker.position.latitude, p.marker.position.longitude);
+      const [wx, wy] = worldPoint(p.at.latitude, p.at.longitude);
       this.transform(element, wx * size - origin.x, wy * size - origin.y, p);
     }
   }

@@ -106,6 +106,11 @@ export interface Marker {
   readonly alpha?: number;
   /** The marker's accessible name (the info window's title when absent). */
   readonly label?: string;
+  /**
+   * The user may drag the marker (drawn as an element, not on the canvas): it stays where dropped
+   * until its marker changes. Nothing reports the drag.
+   */
+  readonly draggable?: boolean;
 }
 
 export type PatternItem =

@@ -51,6 +51,13 @@ export interface MapWidgetProps {
   /** The phone's own position as a dot, once the location permission is granted (the map never asks). */
   myLocationEnabled?: boolean;
   zoomControlsEnabled?: boolean;
+  /**
+   * Accepted for the screens that ask for them, and ignored: this map always shows north up and
+   * flat (no compass to show), has no toolbar of outside map apps, and its tiles draw no 3D buildings.
+   */
+  compassEnabled?: boolean;
+  mapToolbarEnabled?: boolean;
+  buildingsEnabled?: boolean;
   /** Pan, pinch, double tap and wheel zoom. */
   gesturesEnabled?: boolean;
   onMapCreated?: (controller: MapController) => void;

@@ -4,6 +4,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
+import { GeofenceViewModel } from '../../geofence/viewModel/geofence_view_model';
 
 /**
  * The binding of the vehicle screens (detail, immobilizer, live stream and the others of the
@@ -16,6 +17,7 @@ export class VehicleBinding implements Binding {
     lazyPut(AuthenticationViewModel, () => new AuthenticationViewModel(), { fenix: true });
     lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
     lazyPut(VehicleViewModel, () => new VehicleViewModel());
+    lazyPut(GeofenceViewModel, () => new GeofenceViewModel());
     lazyPut(VehicleDetailViewModel, () => new VehicleDetailViewModel());
   }
 }
