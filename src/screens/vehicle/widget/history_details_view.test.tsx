@@ -131,13 +131,13 @@ describe('tiles', () => {
         avgSpeed: 45.25,
         sumAcDuration: '01:20:00',
         secondaryEngine: 2,
-        fuelUsage: 2.71828 + 0.4,
+        fuelUsage: 3.125001,
       },
       {},
       [
         ...modesAndFuel('12.0 km', '3', '0', '12.0', '0.5'),
         ...figures('80', '45.25', '01:20:00', '2'),
-        ['Fuel Usage', '3.12'],
+        ['Fuel Usage', '3.13'],
       ],
     ],
     [
