@@ -1,12 +1,8 @@
 // Renders the History tab's tile pictures (the three modes, the two fuel tiles and the figures) to the
 // PNG assets the tab loads.
 // Run: npx tsx tools/pictures/history_pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { icon, INK, outline, writePictures, type PictureOutput } from './picture_kit';
 
-const INK = '#18111F';
 const WHITE = '#FFFFFF';
 const GREEN = '#20B34C';
 const RED = '#E81F1F';
@@ -14,11 +10,6 @@ const BLUE = '#1565C0';
 const ORANGE = '#F29D0F';
 const PURPLE = '#7B4FC9';
 const GREY = '#9E9C9C';
-
-const icon = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
-const outline = (body: string, color = INK, width = 1.8) =>
-  `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
 const dropPath = (cx: number, top: number, size: number) =>
   `M${cx} ${top} C${cx} ${top} ${cx - size} ${top + size * 1.25} ${cx - size} ${top + size * 1.8} ` +
@@ -121,7 +112,7 @@ const mileageLhr = icon(
 
 const tile = 120;
 const figure = 72;
-const pictures: { output: string; svg: string; width: number }[] = [
+const pictures: PictureOutput[] = [
   { output: 'playback_details.png', svg: playback, width: tile },
   { output: 'idle_details.png', svg: idle, width: tile },
   { output: 'parking_details.png', svg: parking, width: tile },
@@ -137,15 +128,4 @@ const pictures: { output: string; svg: string; width: number }[] = [
   { output: 'ic_fuel_mileage_lhr.png', svg: mileageLhr, width: figure },
 ];
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../public/assets');
-mkdirSync(outDir, { recursive: true });
-for (const p of pictures) {
-  const image = new Resvg(p.svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const png = image.asPng();
-  writeFileSync(join(outDir, p.output), png);
-  console.log(`${p.output.padEnd(26)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(pictures);
