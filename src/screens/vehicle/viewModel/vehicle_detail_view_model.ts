@@ -15,7 +15,6 @@ import { TextEditingController } from '../../../commonWidget/text_editing_contro
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { VehicleStatus } from '../../../enum/vehicle_status';
-import { UserType } from '../../../enum/user_type';
 import { find } from '../../../platform/framework/registry';
 import { launcher } from '../../../platform/launcher/launcher';
 import { locationService, type GeoPosition } from '../../../platform/location/location_service';
@@ -283,19 +282,6 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     const type = this.vehicleDetailsModel.deviceTypeId;
     return type !== undefined && eLockDeviceTypes.includes(type);
   }
-
-  // TEMP: stand-ins for the History tab's operations until the view model's own land.
-  get showsFuelTiles(): boolean {
-    const plan = this.authenticationViewModel.authenticationModel.data?.user?.user_type ?? UserType.veltor;
-    return plan === UserType.veltor && !this.isELockDevice;
-  }
-  async historyFirstDisplay(): Promise<void> {}
-  async selectHistoryDay(_index: number): Promise<void> {}
-  applyCustomRange(_first: Date, _last: Date): boolean {
-    return false;
-  }
-  async selectHistoryType(_type: HistoryType): Promise<void> {}
-  openFuelReport(_fuelType: 'Fill' | 'Dip'): void {}
 
   // -------------------------------------------------------------------------------------------
   // Start, resume and teardown
