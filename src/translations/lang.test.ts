@@ -38,19 +38,7 @@ const latinOnly: Partial<Record<LocaleCode, string[]>> = {
   te: ['IMEI', 'RPM'],
 };
 
-// Keys added after the first 379, appended to every table by the screens that came later.
-const addedKeys = [
-  'Fuel Usage',
-  'Customize',
-  'Select From Date',
-  'Select To Date',
-  'You can select a maximum range of 7 days.',
-  'Select time',
-  'Hour',
-  'Minute',
-];
-
-// The first test holds "en" at its first 379 keys, then the added ones.
+// The first test holds "en" at 379 keys.
 const productLong = enKeys[175]!;
 const productReliable = enKeys[180]!;
 
@@ -62,9 +50,8 @@ function row(code: LocaleCode, key: string): string {
 }
 
 describe('tables', () => {
-  it('"en" holds the 379 keys with their exact blanks and quotation marks, then the added keys', () => {
-    expect(enKeys).toHaveLength(379 + addedKeys.length);
-    expect(enKeys.slice(379)).toEqual(addedKeys);
+  it('"en" holds the 379 keys with their exact blanks and quotation marks', () => {
+    expect(enKeys).toHaveLength(379);
     for (const key of [
       'Don’t Have an account?',
       'Today’s Data',
