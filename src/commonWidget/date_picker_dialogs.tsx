@@ -50,7 +50,7 @@ function firstMonthOf(limits: DatePickerLimits, now: Date): Date | undefined {
   return startOfMonth(new Date(Math.max(...bounds.map((d) => d.getTime()))));
 }
 
-export function DialogButton({ label, onClick }: { label: string; onClick: () => void }) {
+function DialogButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button
       type="button"
@@ -72,8 +72,8 @@ export function DialogButton({ label, onClick }: { label: string; onClick: () =>
   );
 }
 
-// The white box of the picker dialogs: half the screen high, the picker above "CANCEL" and "OK" (the
-// picker's own texts, English in every language).
+// The white box of the picker dialogs: half the screen high, the calendar (or clock) above "CANCEL"
+// and "OK" (the pickers' own texts, English in every language).
 export const PickerBox = observer(function PickerBox(props: {
   children: ReactNode;
   onCancel: () => void;
@@ -169,12 +169,15 @@ export function DateRangePickerView(props: DateRangePickerViewProps) {
   );
 }
 
-/** Opens `view` as a dialog over the current route, giving it the close of its own handle. */
-export function openPicker(view: (close: CloseDialog) => ReactNode): Promise<void> {
-  let handle: OverlayHandle | undefined;
-  const close = () => handle?.close();
-  handle = navigation.showDialog(() => <>{view(close)}</>);
-  return handle.result.then(() => undefined);
+/**
+ * Opens `view` as a dialog over the current route, giving it the close of its own handle; completes
+ * with what that close was given (nothing for a cancel).
+ */
+export function openPicker<R = void>(view: (close: (result?: R) => void) => ReactNode): Promise<R | undefined> {
+  let handle: OverlayHandle<R> | undefined;
+  const close = (result?: R) => handle?.close(result);
+  handle = navigation.showDialog<R>(() => <>{view(close)}</>);
+  return handle.result;
 }
 
 /**
@@ -185,7 +188,9 @@ export function openDatePickerDialog(
   onSelect: (day: Date, close: CloseDialog) => void,
   limits: DatePickerLimits = {},
 ): Promise<void> {
-  return openPicker((close) => <DatePickerView {...limits} onSelect={onSelect} close={close} />);
+  return openPicker((close) => <DatePickerView {...limits} onSelect={onSelect} close={() => close()} />).then(
+    () => undefined,
+  );
 }
 
 /**
@@ -196,5 +201,7 @@ export function openDateRangePickerDialog(
   onSelect: (range: DateRange, close: CloseDialog) => void,
   options: { minDate?: Date } = {},
 ): Promise<void> {
-  return openPicker((close) => <DateRangePickerView minDate={options.minDate} onSelect={onSelect} close={close} />);
+  return openPicker((close) => (
+    <DateRangePickerView minDate={options.minDate} onSelect={onSelect} close={() => close()} />
+  )).then(() => undefined);
 }

@@ -4,6 +4,17 @@ import type { AppRoutes } from './app_routes';
 type Routes = typeof AppRoutes;
 
 /**
+ * What "/playBackReportView" takes: the report's request (the window as "yyyy-MM-dd HH:mm:ss", the
+ * IMEI under "deviceimei"), the window's From and To, and the vehicle's IMEI as the fleet record holds it.
+ */
+export type PlaybackReportArgs = [
+  request: { start_day: string; end_day: string; deviceimei: unknown },
+  from: Date,
+  to: Date,
+  deviceimei: unknown,
+];
+
+/**
  * The argument each route of `AppRoutes` takes, under the same keys; `undefined`: none. The compiler
  * refuses a route left out here and a key that names no route. A route whose screen is still to come
  * takes `undefined` until the screen says what it reads (the playback, alert, distance and
@@ -37,7 +48,7 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   vehicleDocumentView: undefined;
   reportView: undefined;
   idleReportView: undefined;
-  playBackReportView: undefined;
+  playBackReportView: PlaybackReportArgs;
   parkingReportView: undefined;
   tripReportView: undefined;
   /** The speed limit typed in the over-speed dialog. */

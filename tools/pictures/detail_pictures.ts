@@ -1,23 +1,13 @@
 // Renders the vehicle detail's pictures (app bar and map buttons, the nearby places, track ends, the
 // immobilizer screen) to the PNG assets the screens load.
 // Run: npx tsx tools/pictures/detail_pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { icon, INK, outline, svg, writePictures, type PictureOutput } from './picture_kit';
 
-const INK = '#18111F';
 const WHITE = '#FFFFFF';
 const GREEN = '#20B34C';
 const RED = '#E81F1F';
 const BLUE = '#1565C0';
 const GREY = '#9E9C9C';
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-const icon = (body: string) => svg(24, 24, body);
-const outline = (body: string, color = INK, width = 1.8) =>
-  `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
 const pinPath =
   'M12 2.5 C8.1 2.5 5.2 5.4 5.2 9.2 C5.2 14 12 21.5 12 21.5 C12 21.5 18.8 14 18.8 9.2 C18.8 5.4 15.9 2.5 12 2.5 Z';
@@ -103,7 +93,7 @@ const immobilizerCar = svg(
     `<rect x="173" y="49" width="29" height="23" rx="4" fill="${WHITE}"/><circle cx="187.5" cy="59" r="3.5" fill="${GREEN}"/><rect x="186" y="60" width="3" height="7" rx="1.2" fill="${GREEN}"/>`,
 );
 
-const pictures: { output: string; svg: string; width: number }[] = [
+const pictures: PictureOutput[] = [
   { output: 'live_icon.png', svg: liveIcon, width: 72 },
   { output: 'location.png', svg: location, width: 72 },
   { output: 'ic_street_view.png', svg: streetView, width: 72 },
@@ -120,15 +110,4 @@ const pictures: { output: string; svg: string; width: number }[] = [
   { output: 'immobilizer_car.png', svg: immobilizerCar, width: 750 },
 ];
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../public/assets');
-mkdirSync(outDir, { recursive: true });
-for (const p of pictures) {
-  const image = new Resvg(p.svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const png = image.asPng();
-  writeFileSync(join(outDir, p.output), png);
-  console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(pictures);

@@ -6,4 +6,5 @@ export const vehicleRoutes: LazyRoute[] = [
   { name: AppRoutes.vehicleDetailView, load: () => import('./vehicle_detail_view_page') },
   { name: AppRoutes.immobilizerView, load: () => import('./immobilizer_view_page') },
   { name: AppRoutes.liveStreamingView, load: () => import('./live_streaming_view_page') },
+  { name: AppRoutes.playBackView, load: () => import('./play_back_view_page') },
 ];

@@ -30,12 +30,14 @@ import { AvailableChannel } from '../../../../../services/fleet/available_channe
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { LinkData, LinkModel, ShareLinkModelList } from '../model/link_model';
 import { clipboard } from '../../../../../platform/clipboard/clipboard_service';
-import { format, set, startOfDay } from 'date-fns';
 import { allVehicleFromLiveData, type MqttResponseModel } from '../../../../../services/fleet/mqtt_response_model';
 import { AddressResolver, type AddressCache, type AddressPosition } from './address_resolver';
 import { StatusAges, type DurationList, type LastUpdateList } from './status_ages';
 import { TabController } from '../../../../../commonWidget/page_controller';
 import { WebViewController } from '../../../../../platform/web_view/web_view_controller';
+import { AppRoutes } from '../../../../../routes/app_routes';
+import type { PlaybackReportArgs } from '../../../../../routes/app_route_args';
+import { format, parse, set, startOfDay } from 'date-fns';
 
 /** The six fleet pages: All Trip, Moving, Parking, Idle, Inactive, No Data. */
 export const fleetPageCount = 6;
@@ -138,6 +140,7 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
   readonly linkDateController = new TextEditingController();
   readonly linkTimeController = new TextEditingController();
   readonly linkExpiry: IObservableValue<Date | undefined> = new RxNullable<Date>().setNull();
+  /** The playback form's From and To: their texts ("yyyy-MM-dd HH:mm:ss") and moments. */
   readonly playbackFromController = new TextEditingController();
   readonly playbackToController = new TextEditingController();
   playbackFrom: Date = new Date();
@@ -858,6 +861,107 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
     this.immobilizerPasswordController.clear();
     await this.getAllTripVehicleList();
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Playback form ("/playBackView")
+
+  /** Each opening of the form: From today at 00:00:00, To now, both texts written. */
+  openPlaybackForm(now: Date = new Date()): void {
+    this.setPlaybackFrom(startOfDay(now));
+    this.setPlaybackTo(now);
+  }
+
+  /** The days the From calendar offers: from 90 days before `now` (the form's making) up to `now`. */
+  playbackFromDays(now: Date = new Date()): DayBounds {
+    return { first: new Date(now.getTime() - playbackLookBackMs), last: now };
+  }
+
+  /** The days the To calendar offers: from From up to a week after it, or up to now when that is sooner. */
+  playbackToDays(now: Date = new Date()): DayBounds {
+    return { first: this.playbackFrom, last: weekAfterOrNow(this.playbackFrom, now) };
+  }
+
+  /** From chosen as "yyyy-MM-dd HH:mm": To becomes a week after it, or now when that is sooner. */
+  choosePlaybackFrom(moment: string, now: Date = new Date()): void {
+    const from = this.readChosenMoment(moment);
+    if (from === undefined) return;
+    this.setPlaybackFrom(from);
+    this.setPlaybackTo(weekAfterOrNow(from, now));
+  }
+
+  /** To chosen as "yyyy-MM-dd HH:mm". */
+  choosePlaybackTo(moment: string): void {
+    const to = this.readChosenMoment(moment);
+    if (to !== undefined) this.setPlaybackTo(to);
+  }
+
+  /**
+   * "Show Playback": an empty field is named in a toast; else the playback report opens for the
+   * window and the selected vehicle (the form stays below it). From and To are not compared: the
+   * calendars bound the days only.
+   */
+  showPlayback(): void {
+    if (this.playbackFromController.text === '') {
+      this.showError(tr('Select From Date'));
+      return;
+    }
+    if (this.playbackToController.text === '') {
+      this.showError(tr('Select To Date'));
+      return;
+    }
+    void navigation.toNamed(AppRoutes.playBackReportView, this.playbackReportArgs());
+  }
+
+  /** The report's arguments: its request (key "deviceimei"), From, To and the vehicle's IMEI as read. */
+  playbackReportArgs(): PlaybackReportArgs {
+    const imei = this.selectedVehicle.deviceimei;
+    const from = this.playbackFrom;
+    const to = this.playbackTo;
+    return [
+      { start_day: format(from, this.dateTimeFormat), end_day: format(to, this.dateTimeFormat), deviceimei: imei },
+      from,
+      to,
+      imei,
+    ];
+  }
+
+  /** The form went: both texts are emptied; the two moments stay until the next opening. */
+  closePlaybackForm(): void {
+    this.playbackFromController.clear();
+    this.playbackToController.clear();
+  }
+
+  /** A picker's moment with its seconds: the text it is written as, read back as the moment. */
+  private readChosenMoment(moment: string): Date | undefined {
+    const read = parse(`${moment}:00`, this.dateTimeFormat, new Date());
+    return Number.isNaN(read.getTime()) ? undefined : read;
+  }
+
+  private setPlaybackFrom(from: Date): void {
+    runInAction(() => (this.playbackFrom = from));
+    this.playbackFromController.text = format(from, this.dateTimeFormat);
+  }
+
+  private setPlaybackTo(to: Date): void {
+    runInAction(() => (this.playbackTo = to));
+    this.playbackToController.text = format(to, this.dateTimeFormat);
+  }
+}
+
+/** The first and last day a calendar offers (the days of these moments count). */
+export interface DayBounds {
+  first: Date;
+  last: Date;
+}
+
+/** How far back the playback form reaches. */
+const playbackLookBackMs = 90 * 86_400_000;
+/** The longest playback window. */
+const playbackWindowMs = 7 * 86_400_000;
+
+function weekAfterOrNow(from: Date, now: Date): Date {
+  const weekAfter = new Date(from.getTime() + playbackWindowMs);
+  return weekAfter > now ? now : weekAfter;
 }
 
 /** What a command closes when it succeeds: the dialog or page that started it, by its handle. */

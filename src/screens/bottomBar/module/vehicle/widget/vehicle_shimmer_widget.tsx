@@ -1,17 +1,14 @@
-import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h, r, screenSize, w } from '../../../../../platform/framework/scaling';
+import { useShimmerPaint } from '../../../../../commonWidget/shimmer_gradient';
 
 const BASE = 'rgba(158, 156, 156, 0.4)';
 const HIGHLIGHT = '#9e9c9c';
-const SWEEP = '0.5s';
 const PLACEHOLDERS = 10;
 
 /** One placeholder in the outline of a fleet card, painted by a highlight sweeping left to right. */
 function Placeholder({ width }: { width: number }) {
-  const id = useId();
-  const gradient = `shimmer${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const fill = `url(#${gradient})`;
+  const { fill, gradient } = useShimmerPaint(width, { base: BASE, highlight: HIGHLIGHT });
   const pad = w(10);
   const height = h(140);
   const rightStart = pad + w(85) + w(16);
@@ -39,23 +36,7 @@ function Placeholder({ width }: { width: number }) {
       aria-hidden="true"
       style={{ display: 'block' }}
     >
-      <defs>
-        <linearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>
-          <stop offset="0" stopColor={BASE} />
-          <stop offset="0.35" stopColor={BASE} />
-          <stop offset="0.5" stopColor={HIGHLIGHT} />
-          <stop offset="0.65" stopColor={BASE} />
-          <stop offset="1" stopColor={BASE} />
-          <animateTransform
-            attributeName="gradientTransform"
-            type="translate"
-            from={`${-width} 0`}
-            to={`${width} 0`}
-            dur={SWEEP}
-            repeatCount="indefinite"
-          />
-        </linearGradient>
-      </defs>
+      <defs>{gradient}</defs>
       {bar(pad + (w(85) - r(58)) / 2, h(10), r(58), r(58), 4)}
       {bar(pad + w(12), h(78), r(14), r(14))}
       {bar(pad + w(30), h(81), w(42), h(9))}

@@ -1,0 +1,131 @@
+// Renders the History tab's tile pictures (the three modes, the two fuel tiles and the figures) to the
+// PNG assets the tab loads.
+// Run: npx tsx tools/pictures/history_pictures.ts
+import { icon, INK, outline, writePictures, type PictureOutput } from './picture_kit';
+
+const WHITE = '#FFFFFF';
+const GREEN = '#20B34C';
+const RED = '#E81F1F';
+const BLUE = '#1565C0';
+const ORANGE = '#F29D0F';
+const PURPLE = '#7B4FC9';
+const GREY = '#9E9C9C';
+
+const dropPath = (cx: number, top: number, size: number) =>
+  `M${cx} ${top} C${cx} ${top} ${cx - size} ${top + size * 1.25} ${cx - size} ${top + size * 1.8} ` +
+  `A${size} ${size} 0 0 0 ${cx + size} ${top + size * 1.8} C${cx + size} ${top + size * 1.25} ${cx} ${top} ${cx} ${top} Z`;
+
+// A speedometer: the dial's arc with ticks and a needle at `angle` degrees (0 points left, 180 right).
+const gauge = (color: string, angle: number) => {
+  const radians = (Math.PI * (180 + angle)) / 180;
+  const x = (12 + 6.5 * Math.cos(radians)).toFixed(2);
+  const y = (15 + 6.5 * Math.sin(radians)).toFixed(2);
+  return icon(
+    outline('<path d="M3 15 A9 9 0 0 1 21 15"/>', color, 2.2) +
+      outline('<path d="M5.6 8.6 L6.8 9.8 M12 6 V7.7 M18.4 8.6 L17.2 9.8"/>', color, 1.4) +
+      outline(`<path d="M12 15 L${x} ${y}"/>`, INK, 2) +
+      `<circle cx="12" cy="15" r="1.8" fill="${INK}"/><rect x="6" y="18.5" width="12" height="2" rx="1" fill="${color}"/>`,
+  );
+};
+
+// Playback: a dashed route between two stops, with a play button.
+const playback = icon(
+  outline('<path d="M4 19 Q4 12 10 12 H14 Q20 12 20 5" stroke-dasharray="2.2 2"/>', GREY, 1.6) +
+    `<circle cx="4" cy="19" r="2" fill="${GREEN}"/><circle cx="20" cy="5" r="2" fill="${RED}"/>` +
+    `<circle cx="12" cy="12" r="5.6" fill="${BLUE}"/><path d="M10.4 9.3 V14.7 L14.9 12 Z" fill="${WHITE}"/>`,
+);
+
+// Idle: a clock face with a pause mark (the engine runs, the vehicle stands).
+const idle = icon(
+  `<circle cx="12" cy="12" r="9.5" fill="${ORANGE}"/><circle cx="12" cy="12" r="7.2" fill="${WHITE}"/>` +
+    outline('<path d="M12 7.3 V12 L15 13.8"/>', INK, 1.8) +
+    `<rect x="15.5" y="15.5" width="7" height="7" rx="2" fill="${ORANGE}"/>` +
+    `<rect x="17.3" y="17.2" width="1.2" height="3.6" fill="${WHITE}"/><rect x="19.5" y="17.2" width="1.2" height="3.6" fill="${WHITE}"/>`,
+);
+
+// Parking: the "P" sign.
+const parking = icon(
+  `<rect x="3" y="3" width="18" height="18" rx="4" fill="${BLUE}"/>` +
+    `<path fill-rule="evenodd" fill="${WHITE}" d="M9 6.5 H13 Q17 6.5 17 10.2 Q17 14 13 14 H11.4 V17.5 H9 Z M11.4 8.7 V11.8 H12.9 Q14.6 11.8 14.6 10.2 Q14.6 8.7 12.9 8.7 Z"/>`,
+);
+
+// A fuel pump with an arrow: up and green for a fill, down and red for a dip.
+const pump = (color: string, arrow: string) =>
+  icon(
+    `<path fill="${INK}" d="M3.5 4.5 Q3.5 3 5 3 H11.5 Q13 3 13 4.5 V21 H3.5 Z"/><rect x="5.3" y="5.3" width="5.9" height="4.2" rx="0.8" fill="${WHITE}"/>` +
+      outline('<path d="M13 8.5 H14.6 Q15.8 8.5 15.8 9.7 V14.2"/>', INK, 1.5) +
+      `<circle cx="18.3" cy="17.3" r="5.2" fill="${color}"/>${outline(arrow, WHITE, 1.8)}`,
+  );
+const fuelFill = pump(GREEN, '<path d="M18.3 20 V14.6 M15.9 17 L18.3 14.6 L20.7 17"/>');
+const fuelDip = pump(RED, '<path d="M18.3 14.6 V20 M15.9 17.6 L18.3 20 L20.7 17.6"/>');
+
+const maxSpeed = gauge(RED, 150);
+const avgSpeed = gauge(BLUE, 90);
+
+// Secondary engine: a gear with a small one beside it.
+const gear = (cx: number, cy: number, outer: number, inner: number, teeth: number) => {
+  const points: string[] = [];
+  for (let i = 0; i < teeth * 2; i += 1) {
+    const a = (Math.PI * i) / teeth;
+    const rr = i % 2 === 0 ? outer : inner;
+    points.push(`${(cx + rr * Math.cos(a)).toFixed(2)} ${(cy + rr * Math.sin(a)).toFixed(2)}`);
+  }
+  return `M${points.join(' L')} Z`;
+};
+const secondary = icon(
+  `<path fill-rule="evenodd" fill="${PURPLE}" d="${gear(10, 13, 8, 6.2, 8)} M10 10 a3 3 0 1 0 0.01 0 Z"/>` +
+    `<path fill-rule="evenodd" fill="${ORANGE}" d="${gear(18.5, 5.5, 4.2, 3.2, 6)} M18.5 4 a1.5 1.5 0 1 0 0.01 0 Z"/>`,
+);
+
+// Fuel usage: a fuel gauge from empty (red) to full, a drop below its hub.
+const fuelUsage = icon(
+  outline('<path d="M3.5 14 A8.5 8.5 0 0 1 20.5 14"/>', GREEN, 2.2) +
+    outline('<path d="M3.5 14 A8.5 8.5 0 0 1 5.2 8.9"/>', RED, 2.2) +
+    outline('<path d="M12 14 L16.2 8"/>', INK, 2) +
+    `<circle cx="12" cy="14" r="1.8" fill="${INK}"/><path fill="${BLUE}" d="${dropPath(12, 16.6, 2)}"/>`,
+);
+
+// Hour meter: a stopwatch.
+const hourMeter = icon(
+  `<rect x="10" y="1.8" width="4" height="2.2" rx="0.8" fill="${INK}"/><circle cx="12" cy="13.5" r="8.3" fill="${BLUE}"/>` +
+    `<circle cx="12" cy="13.5" r="6.3" fill="${WHITE}"/>${outline('<path d="M12 9.5 V13.5 L14.8 15.2 M18.3 6.4 L19.6 5.1"/>', INK, 1.7)}`,
+);
+
+// Fuel consumed: a jerrycan with a drop.
+const fuelConsumed = icon(
+  `<path fill="${RED}" d="M6 5 H14.5 L19 9.5 V20 Q19 21.5 17.5 21.5 H6.5 Q5 21.5 5 20 V6 Q5 5 6 5 Z"/>` +
+    `<rect x="6.5" y="2.5" width="5" height="3" rx="1" fill="${INK}"/>` +
+    `<path fill="${WHITE}" d="${dropPath(12, 10, 2.6)}"/>`,
+);
+
+// Mileage per kilometre: a drop over a road; per hour: a drop over a clock.
+const mileageKml = icon(
+  `<path fill="${GREY}" d="M3 21.5 L8.5 12 H15.5 L21 21.5 Z"/>` +
+    outline('<path d="M12 13.5 V15 M12 17 V18.6 M12 20.3 V21.3"/>', WHITE, 1.3) +
+    `<path fill="${GREEN}" d="${dropPath(12, 1.5, 3.6)}"/>`,
+);
+const mileageLhr = icon(
+  `<circle cx="15" cy="15" r="7" fill="${ORANGE}"/><circle cx="15" cy="15" r="5.2" fill="${WHITE}"/>` +
+    outline('<path d="M15 11.8 V15 L17.2 16.4"/>', INK, 1.5) +
+    `<path fill="${GREEN}" d="${dropPath(6.5, 1.5, 3.6)}"/>`,
+);
+
+const tile = 120;
+const figure = 72;
+const pictures: PictureOutput[] = [
+  { output: 'playback_details.png', svg: playback, width: tile },
+  { output: 'idle_details.png', svg: idle, width: tile },
+  { output: 'parking_details.png', svg: parking, width: tile },
+  { output: 'fuel_fill_details.png', svg: fuelFill, width: tile },
+  { output: 'fuel_dip_details.png', svg: fuelDip, width: tile },
+  { output: 'maxspeed.png', svg: maxSpeed, width: figure },
+  { output: 'avgspeed.png', svg: avgSpeed, width: figure },
+  { output: 'secondary_details.png', svg: secondary, width: figure },
+  { output: 'ic_fuel_usage.png', svg: fuelUsage, width: figure },
+  { output: 'ic_hour_meter.png', svg: hourMeter, width: figure },
+  { output: 'ic_fuel_consumed.png', svg: fuelConsumed, width: figure },
+  { output: 'ic_fuel_mileage_kml.png', svg: mileageKml, width: figure },
+  { output: 'ic_fuel_mileage_lhr.png', svg: mileageLhr, width: figure },
+];
+
+writePictures(pictures);
