@@ -3,6 +3,7 @@ import type { FallbackPage, LazyRoute } from '../platform/framework/navigation';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
 import { languageRoutes } from '../screens/language/language_routes';
+import { notificationRoutes } from '../screens/notification/notification_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
 import { splashRoutes } from '../screens/splash/splash_routes';
 import { vehicleRoutes } from '../screens/vehicle/vehicle_routes';
@@ -23,6 +24,7 @@ export class AppPages {
     ...authenticationRoutes,
     ...bottomBarRoutes,
     ...vehicleRoutes,
+    ...notificationRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

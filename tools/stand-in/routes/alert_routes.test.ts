@@ -95,7 +95,7 @@ describe('alert routes', () => {
     expect((await files(0, otp)).reply.status).toBe(404);
   });
 
-  it.each([
+  it.each<[string, { status?: number; body: unknown }]>([
     ['all_alert', { status: 422, body: { message: 'The page is not ready.' } }],
     ['get_alert_attachment', { body: { success: false, error: 'The camera is offline.' } }],
   ])('%s fails once when a test asks for it', async (path, reply) => {

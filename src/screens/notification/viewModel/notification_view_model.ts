@@ -58,6 +58,8 @@ export class NotificationViewModel extends BaseController {
   isFirstPageLoading = false;
   /** Until a page comes back empty, the list ends with the circle that asks for the next one. */
   hasMorePages = false;
+  /** Changes with every change of the list or of where its next page starts. */
+  listVersion = 0;
   /** The offset the next page is asked at: every record the pages brought so far. */
   private nextOffset = 0;
   /** The offsets asked for in this list's life: each is asked once. */
@@ -77,9 +79,15 @@ export class NotificationViewModel extends BaseController {
       downloadingAttachment: observableRef,
       isFirstPageLoading: observable,
       hasMorePages: observable,
+      listVersion: observable,
       nextOffset: observable,
       selectNotification: action,
     });
+  }
+
+  /** Where the next page starts: the end circle is built anew for each. */
+  get nextPageOffset(): number {
+    return this.nextOffset;
   }
 
   /** Whether any attachment download runs. */
@@ -123,6 +131,7 @@ export class NotificationViewModel extends BaseController {
     this.restartList();
     runInAction(() => {
       this.notificationList.clear();
+      this.listVersion += 1;
       this.isFirstPageLoading = true;
     });
     return this.loadNextPage();
@@ -171,6 +180,7 @@ export class NotificationViewModel extends BaseController {
   }
 
   private takePage(offset: number, page: NotificationPage): void {
+    this.listVersion += 1;
     this.isFirstPageLoading = false;
     if (page.brought === 0) this.hasMorePages = false;
     else this.nextOffset = offset + page.brought;

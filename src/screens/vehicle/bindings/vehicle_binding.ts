@@ -4,6 +4,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
+import { NotificationViewModel } from '../../notification/viewModel/notification_view_model';
 
 /**
  * The binding of the vehicle screens (detail, immobilizer, live stream and the others of the
@@ -17,5 +18,6 @@ export class VehicleBinding implements Binding {
     lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
     lazyPut(VehicleViewModel, () => new VehicleViewModel());
     lazyPut(VehicleDetailViewModel, () => new VehicleDetailViewModel());
+    lazyPut(NotificationViewModel, () => new NotificationViewModel());
   }
 }
