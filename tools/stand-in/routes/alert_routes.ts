@@ -44,11 +44,14 @@ export function alertRoutes(data: DemoData): Router {
   router.get('/files/:name', (req, res) => {
     res.removeHeader('Content-Security-Policy');
     if (req.params.name === ALERT_PICTURE) {
-      res.type('png').set('Cache-Control', 'max-age=3600').send(picture);
+      res.type('png').set('Cache-Control', 'no-cache').send(picture);
       return;
     }
     if (req.params.name === ALERT_CLIP) {
-      res.sendFile(ALERT_CLIP, { root: filesDir, headers: { 'Content-Type': 'video/webm' } });
+      res.sendFile(ALERT_CLIP, {
+        root: filesDir,
+        headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'no-cache' },
+      });
       return;
     }
     res.status(404).type('text/plain').send('No such file.');
