@@ -56,7 +56,7 @@ describe('start-up', () => {
     const seen = policyViolationsOf(h.browser);
     await expect
       .poll(() => [
-        seen.some((v) => v.includes("directive 'script-src 'self''")),
+        seen.some((v) => v.includes("directive 'script-src 'self' 'wasm-unsafe-eval''")),
         seen.some((v) => v.includes('script-src-elem blocked inline')),
       ])
       .toEqual([true, true]);

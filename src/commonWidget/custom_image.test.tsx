@@ -46,6 +46,7 @@ describe('CustomFadeInImage', () => {
     setUp();
     const { container } = render(<CustomFadeInImage url={URL_BAD} />);
     await waitFor(() => expect(parts(container).picture?.getAttribute('src')).toBe(URL_BAD));
+    expect(parts(container).picture?.getAttribute('referrerpolicy')).toBe('no-referrer');
     fireEvent.error(parts(container).picture!);
     const { picture, placeholder, logo } = parts(container);
     expect(picture).toBeUndefined();

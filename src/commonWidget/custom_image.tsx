@@ -8,8 +8,8 @@ const FADE_OUT_MS = 1000;
 export interface CustomFadeInImageProps {
   /** A network URL, or the path of a picture on the device when it is none. */
   url: string;
-  width?: number;
-  height?: number;
+  width?: number | string;
+  height?: number | string;
   /** Shown while loading and when nothing could be shown; the app logo when not given. */
   placeholder?: ReactNode;
 }
@@ -22,7 +22,7 @@ type Source = { kind: 'loading' } | { kind: 'cached'; src: string } | { kind: 'f
  * A network picture covering its box, shown through the app's image cache. The placeholder (or the app
  * logo) shows until the picture arrives and then fades out over a second while the picture shows at
  * once; when the URL cannot be loaded the text is tried as a file on the device, and when that fails
- * the placeholder stays.
+ * the placeholder stays. Neither way sends a referrer.
  */
 export function CustomFadeInImage({ url, width, height, placeholder }: CustomFadeInImageProps) {
   const [source, setSource] = useState<Source>({ kind: 'loading' });
@@ -80,6 +80,7 @@ export function CustomFadeInImage({ url, width, height, placeholder }: CustomFad
           src={picture}
           alt=""
           draggable={false}
+          referrerPolicy="no-referrer"
           style={{ ...cover, visibility: shown ? 'visible' : 'hidden' }}
           onLoad={() => setShown(true)}
           onError={onError}

@@ -4,6 +4,7 @@ import { authenticationRoutes } from '../screens/authentications/authentication_
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
 import { geofenceRoutes } from '../screens/geofence/geofence_routes';
 import { languageRoutes } from '../screens/language/language_routes';
+import { notificationRoutes } from '../screens/notification/notification_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
 import { splashRoutes } from '../screens/splash/splash_routes';
 import { vehicleRoutes } from '../screens/vehicle/vehicle_routes';
@@ -25,6 +26,7 @@ export class AppPages {
     ...bottomBarRoutes,
     ...vehicleRoutes,
     ...geofenceRoutes,
+    ...notificationRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -1,4 +1,7 @@
 import type { AllVehicle } from '../services/fleet/all_vehicle';
+import type { AttachmentData } from '../screens/notification/model/notification_attachment_model';
+import type { NotificationData } from '../screens/notification/model/notification_model';
+import type { AlertReport } from '../screens/report/model/alert_report_model';
 import type { AppRoutes } from './app_routes';
 
 type Routes = typeof AppRoutes;
@@ -17,8 +20,8 @@ export type PlaybackReportArgs = [
 /**
  * The argument each route of `AppRoutes` takes, under the same keys; `undefined`: none. The compiler
  * refuses a route left out here and a key that names no route. A route whose screen is still to come
- * takes `undefined` until the screen says what it reads (the playback, alert, distance and
- * notification-file screens will take theirs).
+ * takes `undefined` until the screen says what it reads (the playback, alert and distance
+ * screens will take theirs).
  */
 interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   splashView: undefined;
@@ -81,8 +84,10 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   supportView: undefined;
   powerAlertView: AllVehicle;
   fuelDipAlertView: AllVehicle;
-  notificationFileView: undefined;
-  filePreviewView: undefined;
+  /** The alert whose files are listed: an inbox alert or an alert-report row. */
+  notificationFileView: NotificationData | AlertReport;
+  /** The file shown. */
+  filePreviewView: AttachmentData;
   aiAlertReportView: undefined;
   videoPlaybackView: undefined;
   liveStreamingView: AllVehicle;

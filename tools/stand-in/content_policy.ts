@@ -1,7 +1,8 @@
 // The Content-Security-Policy the app runs under, built from a deployment's settings: the stand-in
 // sends it with the app, and a deployment prints its own with
 //   npx tsx tools/stand-in/content_policy.ts path/to/.env
-// No inline script and no eval anywhere: scripts come only from the app's own files. Styles allow
+// No inline script and no eval anywhere: scripts come only from the app's own files; WebAssembly
+// (the image cache's SQLite) may be compiled, which JavaScript eval still may not. Styles allow
 // 'unsafe-inline' because MUI (emotion) writes its styles into <style> elements at run time.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -38,7 +39,7 @@ export function contentPolicyDirectives(cfg: AppConfig): Array<[string, string[]
   );
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Pictures: the app's own, generated ones (data: URLs, blobs of cached bytes), the map tiles and
     // the service's files.

@@ -9,6 +9,7 @@ import { compressReplies } from './compression.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { fleetGeneratorRoutes } from './fleet_generator.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { alertRoutes } from './routes/alert_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
 import { geofenceRoutes } from './routes/geofence_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
@@ -168,6 +169,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', shareLinkRoutes(data));
   app.use('/api', vehicleHistoryRoutes(data));
   app.use('/api', geofenceRoutes(data));
+  app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {
     res.status(404).json({ success: false, message: `The route ${req.path} could not be found.`, status_code: 404 });

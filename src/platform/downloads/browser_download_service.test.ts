@@ -119,6 +119,19 @@ async function download(req: DownloadRequest, step = 10) {
 const running = (events: Event[]) => events.filter(([s]) => s === S.running).map(([, p]) => p);
 
 describe('BrowserDownloadService', () => {
+  it('tells when each task ended and how, also when asked after the end', async () => {
+    const service = new BrowserDownloadService({
+      notifications: () => notifications,
+      channels: () => channels,
+      saveFile: () => ({ open: () => undefined, release: () => undefined }),
+    });
+    await service.initialize({ ignoreSsl: false });
+    const [good, bad] = await Promise.all([service.enqueue(request('/chunked')), service.enqueue(request('/error'))]);
+    expect(await Promise.all([service.whenFinished(good), service.whenFinished(bad)])).toEqual([S.complete, S.failed]);
+    expect(await service.whenFinished(good)).toBe(S.complete);
+    await expect(service.whenFinished('unknown')).rejects.toThrow('No download task unknown');
+  });
+
   it('streams the file with the request headers, reporting progress in steps, then saves it', async () => {
     const { id, events, task } = await download(request('/report.pdf'));
 

@@ -6,7 +6,7 @@ import {
   type NotificationChannels,
 } from '../notifications/notification_channels';
 import type { DownloadRequest, DownloadService } from './download_service';
-import { DownloadTaskStatus, type DownloadTaskStatusValue } from './download_task_status';
+import { DownloadTaskStatus, isFinishedStatus, type DownloadTaskStatusValue } from './download_task_status';
 import { browserFileSaver, type FileSaver, type SavedFile } from './file_saver';
 import { logger } from '../../util/logger';
 
@@ -56,6 +56,7 @@ export class BrowserDownloadService implements DownloadService {
   private readonly channels: () => NotificationChannels;
   private readonly newId: () => string;
   private readonly taskById = new Map<string, DownloadTask>();
+  private readonly finishWaiters = new Map<string, ((status: DownloadTaskStatusValue) => void)[]>();
   private callback: ((id: string, status: number, progress: number) => void) | undefined;
   private step = 1;
   private initialized = false;
@@ -97,6 +98,17 @@ export class BrowserDownloadService implements DownloadService {
     return Promise.resolve(task.id);
   }
 
+  whenFinished(id: string): Promise<DownloadTaskStatusValue> {
+    const task = this.taskById.get(id);
+    if (!task) return Promise.reject(new Error(`No download task ${id}`));
+    if (isFinishedStatus(task.status)) return Promise.resolve(task.status);
+    return new Promise((resolve) => {
+      const waiting = this.finishWaiters.get(id) ?? [];
+      waiting.push(resolve);
+      this.finishWaiters.set(id, waiting);
+    });
+  }
+
   tasks(): DownloadTask[] {
     return [...this.taskById.values()].map((t) => ({ ...t }));
   }
@@ -109,6 +121,10 @@ export class BrowserDownloadService implements DownloadService {
     } catch (error) {
       logger.debug('Download callback failed', error);
     }
+    if (!isFinishedStatus(status)) return;
+    const waiting = this.finishWaiters.get(task.id) ?? [];
+    this.finishWaiters.delete(task.id);
+    for (const resolve of waiting) resolve(status);
   }
 
   private async run(task: DownloadTask, req: DownloadRequest): Promise<void> {

@@ -1,3 +1,4 @@
+import type { DownloadTaskStatusValue } from './download_task_status';
 import { BrowserDownloadService } from './browser_download_service';
 
 export interface DownloadRequest {
@@ -16,6 +17,8 @@ export interface DownloadService {
   initialize(opts: { ignoreSsl: boolean }): Promise<void>;
   registerCallback(cb: (id: string, status: number, progress: number) => void, step: number): void;
   enqueue(req: DownloadRequest): Promise<string /* task id */>;
+  /** The status a queued task ended with (complete, failed or canceled), once it ends. */
+  whenFinished(id: string): Promise<DownloadTaskStatusValue>;
 }
 
 let active: DownloadService | undefined;

@@ -10,3 +10,12 @@ export const DownloadTaskStatus = {
 } as const;
 
 export type DownloadTaskStatusValue = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+
+/** Whether a task with this status has ended. */
+export function isFinishedStatus(status: number): boolean {
+  return (
+    status === DownloadTaskStatus.complete ||
+    status === DownloadTaskStatus.failed ||
+    status === DownloadTaskStatus.canceled
+  );
+}

@@ -1,4 +1,5 @@
 import type { DownloadRequest, DownloadService } from './download_service';
+import { isFinishedStatus, type DownloadTaskStatusValue } from './download_task_status';
 
 export class FakeDownloadService implements DownloadService {
   initializedWith: { ignoreSsl: boolean } | undefined;
@@ -29,8 +30,21 @@ export class FakeDownloadService implements DownloadService {
     return Promise.resolve(id);
   }
 
-  // Plays a status report of a queued task to the registered callback.
-  report(id: string, status: number, progress: number): void {
+  private readonly finished = new Map<string, DownloadTaskStatusValue>();
+  private readonly finishWaiters = new Map<string, ((status: DownloadTaskStatusValue) => void)[]>();
+
+  whenFinished(id: string): Promise<DownloadTaskStatusValue> {
+    const status = this.finished.get(id);
+    if (status !== undefined) return Promise.resolve(status);
+    return new Promise((resolve) => this.finishWaiters.set(id, [...(this.finishWaiters.get(id) ?? []), resolve]));
+  }
+
+  // Plays a status report of a queued task to the registered callback; an end status ends its waits.
+  report(id: string, status: DownloadTaskStatusValue, progress: number): void {
     this.callback?.(id, status, progress);
+    if (!isFinishedStatus(status)) return;
+    this.finished.set(id, status);
+    for (const resolve of this.finishWaiters.get(id) ?? []) resolve(status);
+    this.finishWaiters.delete(id);
   }
 }

@@ -44,7 +44,8 @@ export class NetworkImageCache implements ImageCache {
   constructor(options: NetworkImageCacheOptions) {
     this.index = options.index;
     this.bytes = options.bytes;
-    this.fetchUrl = options.fetch ?? ((url) => globalThis.fetch(url));
+    // Pictures are fetched as an <img> without a referrer would be: the app's address stays with the app.
+    this.fetchUrl = options.fetch ?? ((url) => globalThis.fetch(url, { referrerPolicy: 'no-referrer' }));
     this.now = options.now ?? Date.now;
   }
 

@@ -5,6 +5,7 @@ import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 import { GeofenceViewModel } from '../../geofence/viewModel/geofence_view_model';
+import { NotificationViewModel } from '../../notification/viewModel/notification_view_model';
 
 /**
  * The binding of the vehicle screens (detail, immobilizer, live stream and the others of the
@@ -19,5 +20,6 @@ export class VehicleBinding implements Binding {
     lazyPut(VehicleViewModel, () => new VehicleViewModel());
     lazyPut(GeofenceViewModel, () => new GeofenceViewModel());
     lazyPut(VehicleDetailViewModel, () => new VehicleDetailViewModel());
+    lazyPut(NotificationViewModel, () => new NotificationViewModel());
   }
 }

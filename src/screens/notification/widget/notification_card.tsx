@@ -1,0 +1,149 @@
+import { useState, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CustomWidget } from '../../../commonWidget/custom_widget';
+import { cssColor } from '../../../commonWidget/kit_style';
+import { navigation } from '../../../platform/framework/navigation';
+import { h, r, w } from '../../../platform/framework/scaling';
+import { AppRoutes } from '../../../routes/app_routes';
+import { tr } from '../../../translations/lang';
+import { withOpacity } from '../../../util/app_constant';
+import type { AddressModel } from '../../bottomBar/module/vehicle/model/address_model';
+import { positionKey } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
+import { cardText as text } from '../../bottomBar/module/vehicle/widget/card_text';
+import { ProgressSpinner } from '../../bottomBar/module/vehicle/widget/progress_spinner';
+import { useAppearance } from '../../bottomBar/module/vehicle/widget/virtual_list';
+import type { NotificationData } from '../model/notification_model';
+import { alertTimeText, alertTypeColor, hasPosition, showsFileChip } from '../viewModel/alert_card_rules';
+import type { NotificationViewModel } from '../viewModel/notification_view_model';
+
+const INK = 0xff121212;
+const TIME_GREY = 0xff757575;
+
+/**
+ * The address line: a small circle until the lookup ends, then "Location: " and the address (empty
+ * when the lookup gave none). It asks when the card appears, so only cards shown ask.
+ */
+const AddressLine = observer(function AddressLine({
+  vm,
+  record,
+}: {
+  vm: NotificationViewModel;
+  record: NotificationData;
+}) {
+  const position = { latitude: record.lattitute ?? 0, longitude: record.longitute ?? 0 };
+  const store = vm.vehicleViewModel;
+  const [address, setAddress] = useState<{ name: string } | undefined>(() => {
+    const cached: AddressModel | undefined = store.addressCache.get(positionKey(position));
+    return cached?.display_name ? { name: cached.display_name } : undefined;
+  });
+  useAppearance(() => {
+    let live = true;
+    void store.getAddress(position).then((answer) => {
+      if (live) setAddress({ name: answer?.display_name ?? '' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [position.latitude, position.longitude]);
+  return (
+    <div data-address="" style={{ marginTop: h(6), minHeight: r(15), display: 'flex', alignItems: 'center' }}>
+      {address === undefined ? (
+        <ProgressSpinner size={r(15)} stroke={2} color={INK} />
+      ) : (
+        text(`${tr('Location')}: ${address.name}`, { fontSize: 10, maxLine: 2 })
+      )}
+    </div>
+  );
+});
+
+const chip: CSSProperties = {
+  border: 0,
+  margin: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(4),
+  background: '#ffffff',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+};
+
+/**
+ * One alert: its kind's colour on the border, the tint and the label; the vehicle, IMEI and time;
+ * the address when it has a position; the "File" chip to its camera files. A tap opens its
+ * position on the map, for alerts that have one.
+ */
+export const NotificationCard = observer(function NotificationCard({
+  vm,
+  record,
+}: {
+  vm: NotificationViewModel;
+  record: NotificationData;
+}) {
+  const color = alertTypeColor(record.alertTypeId);
+  const positioned = hasPosition(record);
+  const plan = vm.authViewModel.authenticationModel.data?.user?.user_type;
+  const open = () => {
+    if (!positioned) return;
+    vm.selectNotification(record);
+    void navigation.toNamed(AppRoutes.movingView);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds the File chip, a button of its own
+    <div
+      data-alert-card={record.alertKey ?? ''}
+      data-alert-color={cssColor(color)}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          open();
+        }
+      }}
+      style={{
+        border: `1px solid ${cssColor(color)}`,
+        background: cssColor(withOpacity(color, 0.04)),
+        borderRadius: r(8),
+        padding: `${h(8)}px ${w(10)}px`,
+        cursor: positioned ? 'pointer' : 'default',
+        userSelect: 'none',
+      }}
+    >
+      <div data-alert-label="" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        {text(record.alertType ?? '', { fontSize: 8, fontWeight: 500, color })}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-alert-vehicle="">
+            {text(record.vehicleName ?? '', { fontSize: 12, fontWeight: 500, maxLine: 1, overflow: 'ellipsis' })}
+          </div>
+          <div data-alert-imei="">
+            {text(`${tr('IMEI')}: ${record.deviceImei === undefined ? '' : String(record.deviceImei)}`, {
+              fontSize: 10,
+              color: INK,
+            })}
+          </div>
+        </div>
+        <div data-alert-time="">{text(alertTimeText(record), { fontSize: 10, color: TIME_GREY })}</div>
+      </div>
+      {positioned && <AddressLine vm={vm} record={record} />}
+      {showsFileChip(record, plan) && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(4) }}>
+          <button
+            type="button"
+            aria-label="File"
+            onClick={(event) => {
+              event.stopPropagation();
+              void navigation.toNamed(AppRoutes.notificationFileView, record);
+            }}
+            style={{ ...chip, borderRadius: r(12), padding: `${h(3)}px ${w(8)}px` }}
+          >
+            {CustomWidget.customAssetImageWidget('assets/file.png', r(16), r(16))}
+            {text('File', { fontSize: 8 })}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
