@@ -27,15 +27,18 @@ const lineBox = svg(
   `<rect x="0.75" y="0.75" width="339.5" height="22.5" rx="11.25" fill="${INK}" fill-opacity="0.1" stroke="${INK}" stroke-opacity="0.55" stroke-width="1.5"/>`,
 );
 
-// The gauge frame: a top and a bottom rail with bevelled ends and a bold middle, two side brackets.
+// The gauge frame: a top rail with bevelled ends and a bold middle, a bottom rail whose middle stays
+// clear (the distances and the IMEI are written over it), two side brackets.
 const rail = (flip: boolean) => {
   const y = (v: number) => (flip ? 11.8 - v : v);
+  const middle = flip ? '' : `<path fill="${INK}" d="M120 ${y(0)} H221 L214 ${y(5)} H127 Z"/>`;
+  const inner = flip ? 'M5 5.5 H14 M327 5.5 H336' : `M20 ${y(5.5)} H100 M241 ${y(5.5)} H321`;
   return svg(
     341,
     11.8,
     stroke(`<path d="M1 ${y(11)} L11 ${y(1.5)} H330 L340 ${y(11)}"/>`, 1.4) +
-      `<path fill="${INK}" d="M120 ${y(0)} H221 L214 ${y(5)} H127 Z"/>` +
-      stroke(`<path d="M20 ${y(5.5)} H100 M241 ${y(5.5)} H321"/>`, 0.8),
+      middle +
+      stroke(`<path d="${inner}"/>`, 0.8),
   );
 };
 const bracket = (flip: boolean) => {

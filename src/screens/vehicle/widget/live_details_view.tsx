@@ -62,7 +62,11 @@ const BOX_W = 200;
 const BOX_H = 100;
 const CX = BOX_W / 2;
 const CY = BOX_H / 2;
-/** The gauge's radius, that of the speedometer's line and that of the status ring. */
+/**
+ * The gauge's radius (the unit of the marks' distances: counted from the ring's own radius the
+ * outer marks would land off a phone's screen), that of the speedometer's line and that of the
+ * status ring.
+ */
 const GAUGE_R = BOX_H / 2;
 const SCALE_R = 0.95 * GAUGE_R;
 const RING_R = 1.3 * GAUGE_R;
@@ -332,7 +336,7 @@ const Gauge = observer(function Gauge({ record }: { record: VehicleDetailsModel 
         <Needle speed={speed} />
       </svg>
       {marks(record).map((mark) => (
-        <div key={mark.id} style={place(mark.deg, mark.distance * RING_R)}>
+        <div key={mark.id} style={place(mark.deg, mark.distance * GAUGE_R)}>
           {mark.view}
         </div>
       ))}
@@ -492,7 +496,8 @@ export const LiveDetailsView = observer(function LiveDetailsView() {
     >
       <UpdateStrip record={record} />
       {frame('assets/live_top.png', w(341), h(11.8))}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The side pieces stand at the rails' ends, closing the frame around the gauge. */}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: w(341) }}>
         {frame('assets/live_left.png', w(26), h(139))}
         <Gauge record={record} />
         {frame('assets/live_right.png', w(26), h(139))}
