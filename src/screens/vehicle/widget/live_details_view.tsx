@@ -146,7 +146,7 @@ const GaugeDial = memo(function GaugeDial({ ringColor }: { ringColor: number }) 
 });
 
 /** The needle at a speed clamped to the scale, gliding to a new one over 500 ms; the knob over it. */
-function Needle({ speed }: { speed: number }) {
+const Needle = memo(function Needle({ speed }: { speed: number }) {
   const value = Math.min(MAX_SPEED, Math.max(0, speed));
   const length = 0.68 * SCALE_R;
   return (
@@ -161,7 +161,7 @@ function Needle({ speed }: { speed: number }) {
       <circle r={6.5} fill="#000000" />
     </g>
   );
-}
+});
 
 /** One status mark: text and icon (or icon and text), both grey while it is off. */
 function annotation(text: string, icon: string, color: number, isOn: boolean, iconFirst: boolean, testId?: string) {
@@ -269,8 +269,8 @@ function marks(record: VehicleDetailsModel): Mark[] {
   ];
 }
 
-/** The digits of a whole number, each rolling to its new value over a second. */
-function Odometer({ value }: { value: number }) {
+/** The digits of a whole number, each rolling to its new value over a second; redrawn only when it changes. */
+const Odometer = memo(function Odometer({ value }: { value: number }) {
   const digits = String(value).split('');
   const travel = 20;
   return (
@@ -306,7 +306,7 @@ function Odometer({ value }: { value: number }) {
       ))}
     </div>
   );
-}
+});
 
 /** The speedometer, its needle, the ring's marks and the speed and odometer under the gap. */
 const Gauge = observer(function Gauge({ record }: { record: VehicleDetailsModel }) {
