@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { usePageCovered } from '../platform/framework/hooks';
 import { navigation } from '../platform/framework/navigation';
 import { frameScheduler } from '../platform/scheduler/frame_scheduler';
@@ -121,11 +121,17 @@ export const CollapsiblePanel = observer(function CollapsiblePanel({
   const current = clamp(height.value);
   const open = current > minHeight + SAME_HEIGHT_PX;
   const covered = usePageCovered();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: registered again only when the panel opens, collapses or is covered; the settle reads the latest height itself
+  // A back press uses its interception up; while the panel is still above its collapsed height
+  // (settling, or dragged up again meanwhile) the next press is intercepted too.
+  const [backPresses, setBackPresses] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: registered again only when the panel opens, collapses, is covered or used one; the settle reads the latest height itself
   useEffect(() => {
     if (!open || covered) return;
-    return navigation.addBackInterceptor(() => settleTo(minHeight));
-  }, [open, covered, minHeight]);
+    return navigation.addBackInterceptor(() => {
+      settleTo(minHeight);
+      setBackPresses((n) => n + 1);
+    });
+  }, [open, covered, minHeight, backPresses]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;

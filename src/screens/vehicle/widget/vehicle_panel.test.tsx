@@ -68,6 +68,7 @@ beforeEach(() => {
       ),
     },
     { name: AppRoutes.liveStreamingView, page: () => <div data-testid="streams" /> },
+    { name: '/home', page: () => <div data-testid="home" /> },
   ]);
 });
 
@@ -107,8 +108,10 @@ const text = (testId: string) => screen.getByTestId(testId).textContent;
 /** Runs the frames of a settle until none is asked for. */
 function settle(): void {
   for (let i = 0; i < 100 && frames.waiting > 0; i += 1) {
-    vi.advanceTimersByTime(16);
-    act(() => void frames.frame());
+    act(() => {
+      vi.advanceTimersByTime(16);
+      frames.frame();
+    });
   }
 }
 
@@ -203,20 +206,30 @@ describe('panel heights', () => {
     tap(screen.getByRole('button', { name: 'History Details' }));
     settle();
     expect(panelHeight()).toBe(max);
-
-    // A short drag comes back; the back key collapses the open panel and leaves the page.
+    // A short drag comes back.
     drag(300, 300 + 60);
     settle();
     expect(panelHeight()).toBe(max);
-    act(() => navigation.handleBackKey());
-    settle();
-    expect(panelHeight()).toBe(min);
-    expect(navigation.entries.length).toBe(1);
 
     // Another detail screen opens with the panel fully open again.
     cleanup();
     open();
     expect(panelHeight()).toBe(max);
+  });
+
+  it('collapses an open panel on the back key, also while it settles, and leaves the page once collapsed', async () => {
+    vi.useFakeTimers();
+    runInAction(() => (detail.vehicleDetailsModel = new VehicleDetailsModel()));
+    render(<AppNavigator initialRoute="/home" />);
+    await act(async () => void navigation.toNamed('/detail'));
+    const onDetail = () => navigation.entries.at(-1)?.name === '/detail';
+    act(() => navigation.handleBackKey());
+    act(() => navigation.handleBackKey());
+    expect(onDetail()).toBe(true);
+    settle();
+    expect(panelHeight()).toBe(min);
+    act(() => navigation.handleBackKey());
+    expect(onDetail()).toBe(false);
   });
 
   it.each([
