@@ -38,7 +38,7 @@ const latinOnly: Partial<Record<LocaleCode, string[]>> = {
   te: ['IMEI', 'RPM'],
 };
 
-// The first test holds "en" at 387 keys (the first 379 in their first order, later ones appended).
+// The first test holds "en" at 379 keys.
 const productLong = enKeys[175]!;
 const productReliable = enKeys[180]!;
 
@@ -50,8 +50,8 @@ function row(code: LocaleCode, key: string): string {
 }
 
 describe('tables', () => {
-  it('"en" holds the 387 keys with their exact blanks and quotation marks', () => {
-    expect(enKeys).toHaveLength(387);
+  it('"en" holds the 379 keys with their exact blanks and quotation marks', () => {
+    expect(enKeys).toHaveLength(379);
     for (const key of [
       'Don’t Have an account?',
       'Today’s Data',
