@@ -224,10 +224,6 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   readonly eLockDataStatus = new ApiStatus<ELockDataModel>(ApiStatusType.none, new ELockDataModel());
   /** The reboot or restore command on its way: "Continue" shows its loading form and takes no tap. */
   readonly deviceCommandStatus = new ApiStatus<undefined>(ApiStatusType.none, undefined);
-  // TEMP: stands in for the operations the panel calls until the view model's own land.
-  tripDistanceFigure: unknown = undefined;
-  todayDistanceFigure: unknown = undefined;
-  private distanceRequest = 0;
 
   private readonly icons: MapIconSources;
   private readonly vehicleIcons = new MarkerIconCache(32);
@@ -266,8 +262,6 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       endDate: observableRef,
       selectedDay: observable,
       selectedHistoryType: observable,
-      tripDistanceFigure: observableRef,
-      todayDistanceFigure: observableRef,
       toggleMapType: action,
       toggleTraffic: action,
       toggleCluster: action,
@@ -833,49 +827,6 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     runInAction(() => {
       status.data = result.value;
       status.type = ApiStatusType.none;
-    });
-  }
-
-  // TEMP: the panel's taps and the Live Details distances, until the view model's own land.
-  refreshLiveDistances(): void {
-    const request = ++this.distanceRequest;
-    void this.getTripDistance().then((figure) => {
-      if (request === this.distanceRequest) runInAction(() => (this.tripDistanceFigure = figure));
-    });
-    void this.getTodayVehicleDistance().then((figure) => {
-      if (request === this.distanceRequest) runInAction(() => (this.todayDistanceFigure = figure));
-    });
-  }
-
-  async onLiveDetailsTap(): Promise<void> {
-    runInAction(() => (this.selectedTab = liveDetailsTab));
-    this.disconnectMQTT();
-    runInAction(() => {
-      this.markerUpdateCount = 1;
-      this.zoomLevel = 17;
-    });
-    await this.getVehicleDetails();
-    await this.connectToMqttBroker();
-  }
-
-  async onSensorTap(): Promise<void> {
-    await this.getELockData();
-    runInAction(() => (this.selectedTab = sensorOrStreamingTab));
-  }
-
-  onStreamingTap(): void {
-    runInAction(() => (this.selectedTab = sensorOrStreamingTab));
-    const first = this.allVehicle.availableChannels?.[0];
-    if (first) runInAction(() => (this.vehicleViewModel.selectedChannel = first));
-  }
-
-  onHistoryDetailsTap(): void {
-    this.disconnectMQTT();
-    runInAction(() => {
-      this.selectedTab = historyDetailsTab;
-      this.polylines.clear();
-      this.liveTrail.clear();
-      this.mapMarkers.clear();
     });
   }
 }
