@@ -162,6 +162,12 @@ describe('map tab', () => {
     await topRoute(page, '/vehicleDetailView')
       .getByRole('heading', { name: String(vehicle.record.vehicle_name) })
       .waitFor();
+    // The detail opens with its bottom panel open: the first back collapses it (95 units high at
+    // 375 x 812), the next one leaves.
+    await page.goBack();
+    await expect
+      .poll(() => topRoute(page, '/vehicleDetailView').getByTestId('detail-panel').getAttribute('data-panel-height'))
+      .toBe('95');
     await page.goBack();
     await topRoute(page, '/bottomBarView').waitFor();
 

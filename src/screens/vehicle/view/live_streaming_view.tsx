@@ -1,15 +1,14 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
-import { ApiUrl } from '../../../api/api_url';
 import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
 import { useFind, useRouteArgs } from '../../../platform/framework/hooks';
 import { h } from '../../../platform/framework/scaling';
 import { WebView } from '../../../platform/web_view/web_view';
-import { JavaScriptMode, WebViewController } from '../../../platform/web_view/web_view_controller';
 import { AppRoutes } from '../../../routes/app_routes';
-import { imeiText, type AllVehicle } from '../../../services/fleet/all_vehicle';
+import type { AllVehicle } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { streamPageController } from '../widget/streaming_view';
 
 /**
  * The stream pages of the channels ticked in the fleet store, in the order ticked: the store's web
@@ -17,22 +16,7 @@ import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehic
  * address holds the user's token, so it is never logged).
  */
 export function startLiveStreams(store: VehicleViewModel, vehicle: AllVehicle): void {
-  const token = store.authViewModel.authenticationModel.data?.token ?? '';
-  const controllers = store.channelList.map((channel) => {
-    const controller = new WebViewController();
-    controller.setJavaScriptMode(JavaScriptMode.unrestricted);
-    controller.setBackgroundColor(0xffffffff);
-    controller.enableZoom(false);
-    controller.loadRequest(
-      ApiUrl.liveStreaming(
-        channel.id ?? '0',
-        imeiText(vehicle.deviceimei) ?? '',
-        vehicle.dashcamDeviceType ?? '',
-        token,
-      ),
-    );
-    return controller;
-  });
+  const controllers = store.channelList.map((channel) => streamPageController(store, vehicle, channel));
   runInAction(() => store.webViewControllerList.replace(controllers));
 }
 

@@ -5,6 +5,7 @@ import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { useFind, useRouteArgs } from '../../../platform/framework/hooks';
+import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { latLng, type CameraPosition } from '../../../platform/map/map_types';
 import { MapWidget, MarkerLayer, PolylineLayer } from '../../../platform/map/map_widget';
@@ -13,6 +14,8 @@ import type { AddressModel } from '../../bottomBar/module/vehicle/model/address_
 import type { AllVehicle } from '../../../services/fleet/all_vehicle';
 import { liveDetailsTab, VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 import { DetailMapButtons } from '../widget/detail_map_buttons';
+import { SelectDashCamWidget } from '../widget/select_dash_cam_widget';
+import { VehicleDetailsBottomWidget } from '../widget/vehicle_details_bottom_widget';
 
 /** Where the detail map opens, before the vehicle's first fix moves it there. */
 export const detailOpeningCamera: CameraPosition = {
@@ -25,11 +28,15 @@ export const detailOpeningCamera: CameraPosition = {
 /** Dash-cam kinds that stream live. */
 const streamingDashcams = ['basic', 'ai'];
 
-/** The live icon of a vehicle with a streaming dash cam; the channel picker comes with the stream tab. */
+/** The live icon of a vehicle with a streaming dash cam: it opens the channel picker. */
 function LiveIcon({ vehicle }: { vehicle: AllVehicle }) {
   if (!streamingDashcams.includes(vehicle.dashcamDeviceType ?? '')) return null;
   return (
-    <IconButton aria-label="Live stream" sx={{ marginInlineEnd: `${Math.max(0, w(18) - 8)}px` }}>
+    <IconButton
+      aria-label="Live stream"
+      onClick={() => navigation.showBottomSheet(() => <SelectDashCamWidget vehicle={vehicle} />)}
+      sx={{ marginInlineEnd: `${Math.max(0, w(18) - 8)}px` }}
+    >
       {CustomWidget.customAssetImageWidget('assets/live_icon.png', r(20), r(20))}
     </IconButton>
   );
@@ -118,9 +125,9 @@ const DetailMap = observer(function DetailMap({ viewModel }: { viewModel: Vehicl
 
 /**
  * The vehicle detail: the vehicle followed live on its own map, with its trail and today's track,
- * its address, the map's buttons and the speed dial. The view starts the view model for the route's
- * vehicle when first built; the registry closes the view model with the route (the teardown).
- * Until the bottom panel comes, the map takes its place.
+ * its address, the map's buttons and the speed dial, above the collapsible panel of its tabs (the map
+ * takes the height the panel leaves). The view starts the view model for the route's vehicle when
+ * first built; the registry closes the view model with the route (the teardown).
  */
 export const VehicleDetailView = observer(function VehicleDetailView() {
   const viewModel = useFind(VehicleDetailViewModel);
@@ -145,6 +152,7 @@ export const VehicleDetailView = observer(function VehicleDetailView() {
         <DetailMap viewModel={viewModel} />
         <DetailMapButtons viewModel={viewModel} />
       </div>
+      <VehicleDetailsBottomWidget />
     </div>
   );
 });
