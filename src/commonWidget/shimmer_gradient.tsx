@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 
 /** How long the highlight of every loading skeleton takes to cross it. */
 const SWEEP = '0.5s';
@@ -9,6 +9,12 @@ export interface ShimmerColors {
   /** The band that sweeps over them. */
   highlight: string;
 }
+
+/** The skeletons' grey (0xFF9E9C9C at 80 %) and the lighter band that sweeps over it. */
+export const skeletonColors: ShimmerColors = {
+  base: 'rgba(158, 156, 156, 0.8)',
+  highlight: 'rgba(226, 225, 225, 0.9)',
+};
 
 /**
  * The moving paint of a loading skeleton drawn as one SVG: a highlight band that sweeps from left to
@@ -35,4 +41,32 @@ export function useShimmerPaint(width: number, colors: ShimmerColors) {
     </linearGradient>
   );
   return { fill: `url(#${id})`, gradient };
+}
+
+/**
+ * One skeleton block of `width` x `height` as an SVG whose shapes `children` draws with the sweeping
+ * fill it is given.
+ */
+export function ShimmerSvg(props: {
+  width: number;
+  height: number;
+  colors?: ShimmerColors;
+  testId?: string;
+  children: (fill: string) => ReactNode;
+}) {
+  const { width, height, testId } = props;
+  const { fill, gradient } = useShimmerPaint(width, props.colors ?? skeletonColors);
+  return (
+    <svg
+      data-testid={testId}
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
+      <defs>{gradient}</defs>
+      {props.children(fill)}
+    </svg>
+  );
 }

@@ -1,48 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { ShimmerSvg } from '../../../commonWidget/shimmer_gradient';
 import { h, r, screenSize, w } from '../../../platform/framework/scaling';
 
 // The geofence screens' loading skeletons: grey blocks (0xFF9E9C9C at 80 %) under a highlight that
 // sweeps from left to right every 500 ms.
 
-const BASE = 'rgba(158, 156, 156, 0.8)';
-const HIGHLIGHT = 'rgba(224, 222, 222, 0.9)';
-const SWEEP = '0.5s';
 const ROWS = 10;
-
-/** One placeholder row of `height`, its blocks drawn by `blocks` with the sweeping fill. */
-function ShimmerRow({ width, height, blocks }: { width: number; height: number; blocks: (fill: string) => ReactNode }) {
-  const id = useId();
-  const gradient = `geofenceShimmer${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      aria-hidden="true"
-      style={{ display: 'block' }}
-    >
-      <defs>
-        <linearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>
-          <stop offset="0" stopColor={BASE} />
-          <stop offset="0.4" stopColor={BASE} />
-          <stop offset="0.5" stopColor={HIGHLIGHT} />
-          <stop offset="0.6" stopColor={BASE} />
-          <stop offset="1" stopColor={BASE} />
-          <animateTransform
-            attributeName="gradientTransform"
-            type="translate"
-            from={`${-width} 0`}
-            to={`${width} 0`}
-            dur={SWEEP}
-            repeatCount="indefinite"
-          />
-        </linearGradient>
-      </defs>
-      {blocks(`url(#${gradient})`)}
-    </svg>
-  );
-}
 
 function ShimmerList({
   testId,
@@ -61,7 +25,9 @@ function ShimmerList({
     <div data-testid={testId} aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap }}>
       {Array.from({ length: ROWS }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are alike and never move; a place is all they have
-        <ShimmerRow key={i} width={width} height={rowHeight} blocks={(fill) => blocks(fill, width)} />
+        <ShimmerSvg key={i} width={width} height={rowHeight}>
+          {(fill) => blocks(fill, width)}
+        </ShimmerSvg>
       ))}
     </div>
   );

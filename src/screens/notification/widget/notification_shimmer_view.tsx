@@ -1,55 +1,9 @@
-import { useId, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { ShimmerSvg } from '../../../commonWidget/shimmer_gradient';
 import { h, r, screenSize, w } from '../../../platform/framework/scaling';
 
-const BASE = 'rgba(158, 156, 156, 0.8)';
 const HALF = 'rgba(158, 156, 156, 0.5)';
-const HIGHLIGHT = '#e0dede';
-const SWEEP = '0.5s';
 const SKELETONS = 10;
-
-/** The grey of a skeleton under a highlight sweeping left to right every 500 ms, as an SVG fill. */
-function Sweep({
-  width,
-  height,
-  base,
-  children,
-}: {
-  width: number;
-  height: number;
-  base: string;
-  children: (fill: string) => ReactNode;
-}) {
-  const id = `sweep${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      aria-hidden="true"
-      style={{ display: 'block' }}
-    >
-      <defs>
-        <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>
-          <stop offset="0" stopColor={base} />
-          <stop offset="0.4" stopColor={base} />
-          <stop offset="0.5" stopColor={HIGHLIGHT} />
-          <stop offset="0.6" stopColor={base} />
-          <stop offset="1" stopColor={base} />
-          <animateTransform
-            attributeName="gradientTransform"
-            type="translate"
-            from={`${-width} 0`}
-            to={`${width} 0`}
-            dur={SWEEP}
-            repeatCount="indefinite"
-          />
-        </linearGradient>
-      </defs>
-      {children(`url(#${id})`)}
-    </svg>
-  );
-}
 
 /** One alert card's skeleton: the label, name and IMEI beside the time, three address lines. */
 function CardSkeleton({ width }: { width: number }) {
@@ -60,7 +14,7 @@ function CardSkeleton({ width }: { width: number }) {
   );
   return (
     <div style={{ borderRadius: r(8), background: HALF, opacity: 0.5, overflow: 'hidden' }}>
-      <Sweep width={width} height={height} base={BASE}>
+      <ShimmerSvg width={width} height={height}>
         {(fill) => (
           <>
             {bar(fill, width - pad - w(70), h(8), w(70), h(10))}
@@ -72,7 +26,7 @@ function CardSkeleton({ width }: { width: number }) {
             {bar(fill, pad, h(92), w(200), h(12))}
           </>
         )}
-      </Sweep>
+      </ShimmerSvg>
     </div>
   );
 }
@@ -108,9 +62,9 @@ export const AttachmentShimmerWidget = observer(function AttachmentShimmerWidget
         {Array.from({ length: SKELETONS }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed placeholders
           <div key={i} style={{ borderRadius: r(8), overflow: 'hidden' }}>
-            <Sweep width={width} height={height} base={BASE}>
+            <ShimmerSvg width={width} height={height}>
               {(fill) => <rect x={0} y={0} width={width} height={height} fill={fill} />}
-            </Sweep>
+            </ShimmerSvg>
           </div>
         ))}
       </div>

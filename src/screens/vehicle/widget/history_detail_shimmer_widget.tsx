@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useShimmerPaint } from '../../../commonWidget/shimmer_gradient';
+import { skeletonColors, useShimmerPaint } from '../../../commonWidget/shimmer_gradient';
 import { h, r, screenSize, w } from '../../../platform/framework/scaling';
 
-/** The skeleton grey (0xFF9E9C9C at 80 %) and the lighter band that sweeps over it. */
-const BASE = 'rgba(158, 156, 156, 0.8)';
-const HIGHLIGHT = 'rgba(226, 225, 225, 0.9)';
 /** Side margin of the History column. */
 export const historySide = 14;
 
@@ -14,7 +11,7 @@ export const historySide = 14;
  */
 export const HistoryDetailShimmerWidget = observer(function HistoryDetailShimmerWidget() {
   const width = Math.max(0, screenSize.width - 2 * w(historySide));
-  const { fill, gradient } = useShimmerPaint(width, { base: BASE, highlight: HIGHLIGHT });
+  const { fill, gradient } = useShimmerPaint(width, skeletonColors);
   const gap = w(10);
   const blocks: { x: number; y: number; bw: number; bh: number; radius: number }[] = [];
 
