@@ -1,18 +1,9 @@
 // Renders the alert inbox's pictures (the File chip, the video box, the Download pill) to the PNG
 // assets the screens load.
 // Run: npx tsx tools/pictures/alert_pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { INK, type PictureOutput, icon, outline, writePictures } from './picture_kit';
 
-const INK = '#18111F';
 const BLUE = '#1565C0';
-
-const icon = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
-const outline = (body: string, color = INK, width = 1.8) =>
-  `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
 // A sheet with a folded corner and two lines.
 const file = icon(
@@ -30,21 +21,10 @@ const download = icon(
   outline('<path d="M12 3.5 V15 M7.5 10.5 L12 15 L16.5 10.5"/><path d="M4.5 16.5 V20 H19.5 V16.5"/>', BLUE, 2.2),
 );
 
-const pictures: { output: string; svg: string; width: number }[] = [
+const pictures: PictureOutput[] = [
   { output: 'file.png', svg: file, width: 64 },
   { output: 'video_icon.png', svg: video, width: 300 },
   { output: 'download_icon.png', svg: download, width: 48 },
 ];
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../public/assets');
-mkdirSync(outDir, { recursive: true });
-for (const p of pictures) {
-  const image = new Resvg(p.svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const png = image.asPng();
-  writeFileSync(join(outDir, p.output), png);
-  console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(pictures);

@@ -2,21 +2,14 @@
 // readings) to the PNG assets the tabs load. The frame pieces and marks are tinted by the app, so
 // only their shape (alpha) counts; the sensor pictures show in their own colours.
 // Run: npx tsx tools/pictures/panel_pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { INK, type PictureOutput, icon, svg, writePictures } from './picture_kit';
 
-const INK = '#18111F';
 const WHITE = '#FFFFFF';
 const BLUE = '#1565C0';
 const ORANGE = '#F57C00';
 const RED = '#E53935';
 const GREY = '#9E9C9C';
 
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-const icon = (body: string) => svg(24, 24, body);
 const stroke = (body: string, width = 1.8, color = INK) =>
   `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
@@ -111,7 +104,7 @@ const temperatureSensor = svg(
     stroke(`<path d="M22 8 H25 M22 12 H25 M22 16 H25"/>`, 1.3, INK),
 );
 
-const pictures: { output: string; svg: string; width: number }[] = [
+const pictures: PictureOutput[] = [
   { output: 'line_box.png', svg: lineBox, width: 682 },
   { output: 'live_top.png', svg: rail(false), width: 682 },
   { output: 'live_bottom.png', svg: rail(true), width: 682 },
@@ -129,15 +122,4 @@ const pictures: { output: string; svg: string; width: number }[] = [
   { output: 'temperature_sensor.png', svg: temperatureSensor, width: 96 },
 ];
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../public/assets');
-mkdirSync(outDir, { recursive: true });
-for (const p of pictures) {
-  const image = new Resvg(p.svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const png = image.asPng();
-  writeFileSync(join(outDir, p.output), png);
-  console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(pictures);

@@ -1,18 +1,9 @@
 // Renders the share sheet's pictures (the date and time field icons, the bin of a link row) to the
 // PNG assets the screens load.
 // Run: npx tsx tools/pictures/share_pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { INK, type PictureOutput, icon, outline, writePictures } from './picture_kit';
 
-const INK = '#18111F';
 const RED = '#E81F1F';
-
-const icon = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
-const outline = (body: string, color = INK, width = 1.8) =>
-  `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
 // A wall calendar with its two rings and a grid of days.
 const calendar = icon(
@@ -39,21 +30,10 @@ const bin = icon(
     ),
 );
 
-const pictures: { output: string; svg: string; width: number }[] = [
+const pictures: PictureOutput[] = [
   { output: 'calendar_black.png', svg: calendar, width: 72 },
   { output: 'alarm.png', svg: alarm, width: 72 },
   { output: 'bin.png', svg: bin, width: 72 },
 ];
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../public/assets');
-mkdirSync(outDir, { recursive: true });
-for (const p of pictures) {
-  const image = new Resvg(p.svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const png = image.asPng();
-  writeFileSync(join(outDir, p.output), png);
-  console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(pictures);

@@ -1,10 +1,7 @@
 // Renders the History map's stop markers (a parking stop, an idle stop) to the PNG assets the detail
 // view model loads at 80 pixels.
 // Run: npx tsx tools/pictures/stop_pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { type PictureOutput, writePictures } from './picture_kit';
 
 const WHITE = '#FFFFFF';
 const PARKING = '#1565C0';
@@ -27,20 +24,9 @@ const idleMarker = stopPin(
   `<rect x="10.2" y="7" width="1.3" height="4.4" rx="0.4" fill="${IDLE}"/><rect x="12.5" y="7" width="1.3" height="4.4" rx="0.4" fill="${IDLE}"/>`,
 );
 
-const pictures: { output: string; svg: string; width: number }[] = [
+const pictures: PictureOutput[] = [
   { output: 'parking_marker.png', svg: parkingMarker, width: 80 },
   { output: 'idle_marker.png', svg: idleMarker, width: 80 },
 ];
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = resolve(here, '../../public/assets');
-mkdirSync(outDir, { recursive: true });
-for (const p of pictures) {
-  const image = new Resvg(p.svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { loadSystemFonts: false },
-  }).render();
-  const png = image.asPng();
-  writeFileSync(join(outDir, p.output), png);
-  console.log(`${p.output.padEnd(24)} ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(pictures);
