@@ -1,31 +1,16 @@
 import { ShareLinkModelList, LinkModel } from '../../../src/screens/bottomBar/module/vehicle/model/link_model';
-import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL, DEMO_PASSWORD } from '../data/accounts.ts';
+import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL } from '../data/accounts.ts';
 import { accountByEmail } from '../data/demo_data.ts';
 import { OTHER_ACCOUNT_VEHICLE_ID, SHARED_VEHICLE_ID } from '../data/share_links.ts';
 import { startStandIn, type StandIn } from '../server.ts';
+import { standInCalls } from './route_test_support.ts';
 
 let standIn: StandIn;
 let demoToken: string;
 let otpToken: string;
 let clientId: number;
 
-// biome-ignore lint/suspicious/noExplicitAny: replies of many shapes, each test reads its own
-type Reply = { status: number; json: any };
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(standIn.apiBase + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-async function signIn(email: string, otp?: number): Promise<string> {
-  return (await call('POST', 'login', undefined, { email, password: DEMO_PASSWORD, otp })).json.data.token;
-}
+const { call, signIn } = standInCalls(() => standIn);
 
 const list = (vehicleId: unknown, token = demoToken, extra: Record<string, unknown> = {}) =>
   call('POST', 'share_link_list', token, { vehicle_id: vehicleId, client_id: clientId, ...extra });

@@ -1,31 +1,16 @@
 import { VehicleDetailsModel } from '../../../src/screens/vehicle/model/vehicle_details_model';
 import { TodayPlaybackModel } from '../../../src/screens/vehicle/model/today_playback_model';
 import { ELockDataModel } from '../../../src/screens/vehicle/model/e_lock_data_model';
-import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL, DEMO_PASSWORD } from '../data/accounts.ts';
+import { DEMO_EMAIL, DEMO_LOGIN_OTP, DEMO_OTP_EMAIL } from '../data/accounts.ts';
 import { startStandIn, type StandIn } from '../server.ts';
+import { standInCalls } from './route_test_support.ts';
 import { COMMAND_PASSWORD } from '../settings.ts';
 
 let standIn: StandIn;
 let demoToken: string;
 let otpToken: string;
 
-// biome-ignore lint/suspicious/noExplicitAny: replies of many shapes, each test reads its own
-type Reply = { status: number; json: any };
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(standIn.apiBase + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-async function signIn(email: string, otp?: number): Promise<string> {
-  return (await call('POST', 'login', undefined, { email, password: DEMO_PASSWORD, otp })).json.data.token;
-}
+const { call, signIn } = standInCalls(() => standIn);
 
 beforeAll(async () => {
   standIn = await startStandIn();
