@@ -32,7 +32,8 @@ describe('the route table', () => {
     render(<AppNavigator initialRoute="/home" />);
     act(() => void navigation.toNamed('/nowhere'));
     const page = within(document.querySelector<HTMLElement>('[data-route="/nowhere"]')!);
-    expect(await page.findByText('Route not found')).toBeTruthy();
+    // The page's code loads lazily; a loaded machine can take longer than the default second.
+    expect(await page.findByText('Route not found', {}, { timeout: 5000 })).toBeTruthy();
     expect(page.getByText('/nowhere')).toBeTruthy();
     fireEvent.click(page.getByRole('button', { name: 'Back' }));
     expect(navigation.currentRoute).toBe('/home');

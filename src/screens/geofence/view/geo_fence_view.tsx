@@ -8,7 +8,7 @@ import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AppColors, toCss } from '../../../util/app_constant';
-import { RefreshIndicator } from '../../bottomBar/module/vehicle/widget/refresh_indicator';
+import { RefreshIndicator } from '../../../commonWidget/refresh_indicator';
 import { GeofenceShimmerView } from '../widget/geofence_shimmers';
 import { GeofenceWidget } from '../widget/geofence_widget';
 import { useGeofenceViewModel } from './use_geofence_view_model';

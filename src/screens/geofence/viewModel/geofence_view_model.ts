@@ -13,7 +13,7 @@ import { BaseController } from '../../../util/base_controller';
 import { defineRecord, field } from '../../../util/json_reader';
 import { logger } from '../../../util/logger';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { closeStarter, type CommandStarter } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { closeStarter, type CommandStarter } from '../../../platform/framework/command_starter';
 import { GeofenceData, GeofenceModel } from '../model/geofence_model';
 import { GeofenceVehicleModel, type VehicleData } from '../model/geofence_vehicle_model';
 

@@ -10,7 +10,7 @@ import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AppColors } from '../../../util/app_constant';
-import { ProgressSpinner } from '../../bottomBar/module/vehicle/widget/progress_spinner';
+import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
 import type { AttachmentData } from '../model/notification_attachment_model';
 import { attachmentRequestBody, isPicture, webAddress } from '../viewModel/alert_card_rules';
 import { NotificationViewModel } from '../viewModel/notification_view_model';

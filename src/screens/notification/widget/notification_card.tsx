@@ -10,7 +10,7 @@ import { withOpacity } from '../../../util/app_constant';
 import type { AddressModel } from '../../bottomBar/module/vehicle/model/address_model';
 import { positionKey } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
 import { cardText as text } from '../../bottomBar/module/vehicle/widget/card_text';
-import { ProgressSpinner } from '../../bottomBar/module/vehicle/widget/progress_spinner';
+import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
 import { useAppearance } from '../../bottomBar/module/vehicle/widget/virtual_list';
 import type { NotificationData } from '../model/notification_model';
 import { alertTimeText, alertTypeColor, hasPosition, showsFileChip } from '../viewModel/alert_card_rules';

@@ -55,11 +55,8 @@ import { AvailableChannel } from '../../../services/fleet/available_channel';
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import type { MqttResponseModel } from '../../../services/fleet/mqtt_response_model';
 import { coordinateText } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
-import {
-  closeStarter,
-  VehicleViewModel,
-  type CommandStarter,
-} from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { closeStarter, type CommandStarter } from '../../../platform/framework/command_starter';
 import { IdleReportModel, type ReportData } from '../../report/model/idle_report_model';
 import { ParkingReportModel, type ParkingData } from '../../report/model/parking_report_model';
 import { PlaybackReportModel } from '../../report/model/playback_report_model';

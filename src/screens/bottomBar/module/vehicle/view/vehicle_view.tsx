@@ -22,7 +22,7 @@ import { imeiText, type AllVehicle } from '../../../../../services/fleet/all_veh
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { PageView as FleetPageView } from '../../../../../commonWidget/page_view';
 import { cachedTextMeasurer } from '../../../../../platform/text_layout/cached_text_measurer';
-import { RefreshIndicator } from '../widget/refresh_indicator';
+import { RefreshIndicator } from '../../../../../commonWidget/refresh_indicator';
 import { VehicleListView } from '../widget/vehicle_list_view';
 import { VehicleShimmerWidget } from '../widget/vehicle_shimmer_widget';
 import { VehicleTypeWidget } from '../widget/vehicle_type_widget';

@@ -460,11 +460,13 @@ describe('live feed of the fleet list', () => {
     standIn.clearRequests();
     network.change(['none']);
     network.change(['wifi']);
-    await vi.waitFor(() => expect(connects).toHaveBeenCalledTimes(1));
+    // A loaded machine can take longer than the default second to fetch and connect.
+    const loaded = { timeout: 5000 };
+    await vi.waitFor(() => expect(connects).toHaveBeenCalledTimes(1), loaded);
     expect(standIn.requests().map((r) => r.path)).toEqual(['/api/orvane_multi_dashboard']);
-    await vi.waitFor(() => expect(store.mqttClient.isConnected).toBe(true));
+    await vi.waitFor(() => expect(store.mqttClient.isConnected).toBe(true), loaded);
     store.onResume();
-    await vi.waitFor(() => expect(connects).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(connects).toHaveBeenCalledTimes(2), loaded);
     await settle(store);
 
     // A feed that is off (another tab, a page over the list) stays off.

@@ -13,7 +13,8 @@ import { TextEditingController } from '../../../../../commonWidget/text_editing_
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { VehicleStatus } from '../../../../../enum/vehicle_status';
 import { find } from '../../../../../platform/framework/registry';
-import { NavEntry, navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
+import { navigation, type OverlayHandle } from '../../../../../platform/framework/navigation';
+import { closeStarter, type CommandStarter } from '../../../../../platform/framework/command_starter';
 import { liveTopic } from '../../../../../services/live_feed/live_feed_rules';
 import { LiveFeedViewModel } from '../../../../../services/live_feed/live_feed_view_model';
 import { tr } from '../../../../../translations/lang';
@@ -962,13 +963,4 @@ const playbackWindowMs = 7 * 86_400_000;
 function weekAfterOrNow(from: Date, now: Date): Date {
   const weekAfter = new Date(from.getTime() + playbackWindowMs);
   return weekAfter > now ? now : weekAfter;
-}
-
-/** What a command closes when it succeeds: the dialog or page that started it, by its handle. */
-export type CommandStarter = NavEntry | OverlayHandle;
-
-/** Closes exactly the starter, and only while it is open: a success never closes what came after it. */
-export function closeStarter(starter: CommandStarter | undefined): void {
-  if (starter instanceof NavEntry) navigation.close(starter);
-  else if (starter?.isOpen) starter.close();
 }

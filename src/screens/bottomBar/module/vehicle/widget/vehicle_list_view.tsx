@@ -19,7 +19,7 @@ import { positionKey } from '../viewModel/address_resolver';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { cardText } from './card_text';
 import { ParkingConfirmation } from './parking_confirmation';
-import { ProgressSpinner } from './progress_spinner';
+import { ProgressSpinner } from '../../../../../commonWidget/progress_spinner';
 import { openShareLiveLocationView } from './share_live_location_view';
 import { recordRevision } from '../../../../../services/fleet/record_revision';
 import {

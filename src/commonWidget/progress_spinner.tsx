@@ -1,4 +1,4 @@
-import { cssColor, type KitColor } from '../../../../../commonWidget/kit_style';
+import { cssColor, type KitColor } from './kit_style';
 
 const STYLE_ID = 'fleet-progress-spinner';
 

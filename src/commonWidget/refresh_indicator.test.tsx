@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setConfigForTests } from '../../../../../util/config';
+import { setConfigForTests } from '../util/config';
 import { REFRESH_TRIGGER_PX, RefreshIndicator } from './refresh_indicator';
 
 beforeAll(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { cssColor } from '../../../../../commonWidget/kit_style';
-import { AppColors } from '../../../../../util/app_constant';
+import { cssColor } from './kit_style';
+import { AppColors } from '../util/app_constant';
 
 const SPINNER = 40;
 /** Pull, in pixels of indicator travel, that starts a refresh when released. */
