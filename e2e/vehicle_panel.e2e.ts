@@ -232,7 +232,7 @@ describe('vehicle panel', () => {
 
     const items = view.getByTestId('elock-grid').getByTestId('elock-item');
     await expect.poll(() => items.count()).toBe(4);
-    const values = await items.evaluateAll((all) => all.map((item) => (item as HTMLElement).innerText.split('\n')));
+    const values = await items.evaluateAll((all) => all.map((item) => [...item.children].map((c) => c.textContent)));
     expect(values.sort()).toEqual(
       [
         ['Battery Level', String(sensor.record.battery_percentage)],
