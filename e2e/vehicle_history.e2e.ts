@@ -1,4 +1,4 @@
-import { addDays, format, startOfMonth, subDays } from 'date-fns';
+import { addDays, format, parse, startOfMonth, subDays } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { stopRecord, stopsOf } from '../tools/stand-in/data/vehicle_history';
 import { parseServiceTime } from '../tools/stand-in/routes/vehicle_history_routes';
@@ -96,7 +96,7 @@ async function tapDay(dialog: Locator, day: Date): Promise<void> {
   for (let turns = 0; turns < 12; turns += 1) {
     const shown = await dialog.locator('[aria-live="polite"]').innerText();
     const month = startOfMonth(day).getTime();
-    const current = new Date(`${shown} 1`).getTime();
+    const current = parse(shown, 'MMMM yyyy', day).getTime();
     if (current === month) break;
     await dialog.getByRole('button', { name: current > month ? 'Previous month' : 'Next month' }).click();
     await expect.poll(() => dialog.locator('[aria-live="polite"]').innerText()).not.toBe(shown);
@@ -296,8 +296,8 @@ describe('vehicle history', () => {
     expect(await from.inputValue()).toBe(`${format(now, 'dd/MM/yyyy')} 00:00:00`);
     expect(await to.inputValue()).toBe(format(now, 'dd/MM/yyyy HH:mm:ss'));
 
-    // From three weeks back at 08:30: To follows a week later.
-    const earlier = subDays(now, 21);
+    // From five weeks back (another month) at 08:30: To follows a week later.
+    const earlier = subDays(now, 35);
     earlier.setHours(8, 30, 0, 0);
     await from.click();
     const dialog = pickerDialog(page);

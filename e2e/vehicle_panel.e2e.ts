@@ -149,15 +149,16 @@ describe('vehicle panel', () => {
     await openDetail(h, eLock);
     const live = detail(page).getByTestId('live-details');
 
-    await expect.poll(() => live.getByTestId('gauge-speed').innerText()).toBe(`${eLock.record.speed} km/h`);
+    const button = (name: string) => live.getByTestId('reboot-restore-row').getByRole('button', { name });
+    // The detail record, fetched for the screen, holds the reboot state.
+    await expect.poll(() => button('Reboot').getAttribute('aria-disabled')).toBe('false');
+    expect(await live.getByTestId('gauge-speed').innerText()).toBe(`${eLock.record.speed} km/h`);
     expect(await live.getByTestId('imei').innerText()).toBe(`IMEI : ${eLock.record.deviceimei}`);
     await expect.poll(() => live.getByTestId('trip-distance').innerText()).toBe(String(DEMO_TRIP_DISTANCE));
     await expect.poll(() => live.getByTestId('today-distance').innerText()).toBe(String(eLock.record.today_distance));
     expect(await live.getByTestId('odometer').getAttribute('aria-label')).toBe(
       String(Math.trunc(Number(eLock.record.odometer))),
     );
-    const button = (name: string) => live.getByTestId('reboot-restore-row').getByRole('button', { name });
-    expect(await button('Reboot').getAttribute('aria-disabled')).toBe('false');
     expect(await button('Restore').getAttribute('aria-disabled')).toBe('true');
 
     await button('Reboot').click();
@@ -242,7 +243,7 @@ describe('vehicle panel', () => {
       ].sort(),
     );
     // Two columns, two items each.
-    expect(await view.locator('[data-column="0"] [data-testid="elock-item"]').count()).toBe(2);
+    await expect.poll(() => view.locator('[data-column="0"] [data-testid="elock-item"]').count()).toBe(2);
     expect(h.errors).toEqual([]);
   });
 
