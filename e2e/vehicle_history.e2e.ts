@@ -138,7 +138,9 @@ describe('vehicle history', () => {
     expect(await tile(page, 'Playback').getAttribute('data-chosen')).toBe('true');
 
     // Two days ago: that whole day, then its playback report, drawn anew.
-    await track(page).evaluateAll((lines) => lines.forEach((line) => line.setAttribute('data-earlier', '')));
+    await track(page).evaluateAll((lines) => {
+      for (const line of lines) line.setAttribute('data-earlier', '');
+    });
     const twoDaysAgo = subDays(today, 2);
     await dayChip(page, format(twoDaysAgo, 'dd MMM')).click();
     await expect.poll(() => sent(h, 'get_playback_report')).toHaveLength(1);
