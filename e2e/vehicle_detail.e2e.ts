@@ -1,32 +1,9 @@
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
-import { accountByEmail } from '../tools/stand-in/data/demo_data';
 import type { DemoFleetVehicle } from '../tools/stand-in/data/fleet';
 import { COMMAND_PASSWORD } from '../tools/stand-in/settings';
 import { liveMessage } from '../tools/stand-in/simulator';
-import { closeExpiryWarning, openApp, signIn, startHarness, topRoute, type Harness } from './support/harness';
-
-const DETAIL = '/vehicleDetailView';
-const detail = (page: Page) => topRoute(page, DETAIL);
-const card = (page: Page, vehicle: DemoFleetVehicle) =>
-  page.locator(`[data-page]:not([aria-hidden]) [data-vehicle-card="${vehicle.record.deviceimei}"]`).first();
-
-const demoFleet = (h: Harness) => h.standIn.data.fleet.filter((v) => v.ownerEmail === DEMO_EMAIL);
-const byName = (h: Harness, name: string) => demoFleet(h).find((v) => v.record.vehicle_name === name)!;
-const liveTopic = (h: Harness) => `${accountByEmail(h.standIn.data, DEMO_EMAIL)!.user.id}live_data`;
-
-async function openHome(h: Harness): Promise<void> {
-  await openApp(h);
-  await signIn(h.page, DEMO_EMAIL, DEMO_PASSWORD);
-  await closeExpiryWarning(h.page);
-}
-
-async function openDetail(h: Harness, vehicle: DemoFleetVehicle): Promise<void> {
-  await card(h.page, vehicle).click();
-  await detail(h.page)
-    .getByRole('heading', { name: String(vehicle.record.vehicle_name) })
-    .waitFor();
-}
+import { byName, card, detail, liveTopic, openDetail, openHome } from './support/fleet';
+import { startHarness, topRoute, type Harness } from './support/harness';
 
 const toast = (page: Page) => page.getByRole('status');
 

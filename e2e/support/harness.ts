@@ -136,7 +136,10 @@ export const topRoute = (page: Page, name: string) => page.locator(`[data-route=
 
 /** A returning user at the login screen: the introduction was seen before. */
 export async function openApp(h: Harness): Promise<void> {
-  await h.page.addInitScript(() => localStorage.setItem('prefs.isShowOnBoarding', 'false'));
+  // Init scripts run in every frame too: a sandboxed one (a stream page) has no storage to set.
+  await h.page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('prefs.isShowOnBoarding', 'false');
+  });
   await h.page.goto(h.standIn.url);
 }
 
