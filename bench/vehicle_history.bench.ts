@@ -69,6 +69,11 @@ interface HistoryRecord {
   /** Page times of the view model's layer syncs and cluster marker updates. */
   syncs: number[];
   clusterUpdates: number[];
+  /** Page times at which the view model began drawing a track (its reply read). */
+  trackDraws: number[];
+  /** Messages from the playback reading workers as the page got them: [page time, op, worker]. */
+  readerMessages: [number, string, number][];
+  readerPosts: number[];
 }
 
 // Runs in the page before the app: records frames, long tasks and what the screen shows each frame.
@@ -83,7 +88,27 @@ function instrument(): void {
     stops: { wanted: 0, most: 0 },
     syncs: [],
     clusterUpdates: [],
+    trackDraws: [],
+    readerMessages: [],
+    readerPosts: [],
   };
+  const PageWorker = window.Worker;
+  let workers = 0;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (options?.name !== 'playback-reply') return;
+      workers += 1;
+      const n = workers;
+      this.addEventListener('message', (e: MessageEvent<{ op?: string }>) =>
+        record.readerMessages.push([now(), String(e.data?.op), n]),
+      );
+    }
+    override postMessage(message: unknown, transfer?: unknown): void {
+      record.readerPosts.push(now());
+      super.postMessage(message, transfer as Transferable[]);
+    }
+  } as typeof Worker;
   (window as unknown as { __history: HistoryRecord }).__history = record;
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
@@ -113,7 +138,10 @@ function instrument(): void {
         // At rest on the fit: the same box for 3 frames, inside the map, filling at least 45 % of its
         // 80 px padded view one way (a fit picks a whole zoom level, so half of it at worst).
         const inside =
-          box.left >= map.left - 3 && box.right <= map.right + 3 && box.top >= map.top - 3 && box.bottom <= map.bottom + 3;
+          box.left >= map.left - 3 &&
+          box.right <= map.right + 3 &&
+          box.top >= map.top - 3 &&
+          box.bottom <= map.bottom + 3;
         const fills = box.width >= 0.45 * (map.width - 160) || box.height >= 0.45 * (map.height - 160);
         const frames = record.frames.filter((f) => f >= (track.stable ?? t)).length;
         if (inside && fills && frames >= 3 && track.moved !== undefined) {
@@ -150,7 +178,8 @@ async function holdViewModel(page: Page): Promise<void> {
     let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
     while (fiber && !fiber.memoizedProps?.viewModel) fiber = fiber.return;
     const viewModel = fiber?.memoizedProps?.viewModel as Record<string, (...args: unknown[]) => unknown> | undefined;
-    if (!viewModel || typeof viewModel.syncLayers !== 'function') throw new Error('The detail view model was not found');
+    if (!viewModel || typeof viewModel.syncLayers !== 'function')
+      throw new Error('The detail view model was not found');
     const holder = window as unknown as { __vm: unknown; __history: HistoryRecord };
     holder.__vm = viewModel;
     const count = (name: string, into: number[]) => {
@@ -162,6 +191,7 @@ async function holdViewModel(page: Page): Promise<void> {
     };
     count('syncLayers', holder.__history.syncs);
     count('_updateMarkers', holder.__history.clusterUpdates);
+    count('drawTrack', holder.__history.trackDraws);
   });
 }
 
@@ -170,7 +200,9 @@ function callViewModel(page: Page, operation: string, args: unknown[] = []): Pro
   return page.evaluate(
     ([op, list]) => {
       const vm = (window as unknown as { __vm: Record<string, (...a: unknown[]) => unknown> }).__vm;
-      const revive = (list as unknown[]).map((a) => (typeof a === 'string' && /^\d{4}-\d\d-\d\dT/.test(a) ? new Date(a) : a));
+      const revive = (list as unknown[]).map((a) =>
+        typeof a === 'string' && /^\d{4}-\d\d-\d\dT/.test(a) ? new Date(a) : a,
+      );
       void vm[op as string]!(...revive);
     },
     [operation, args] as const,
@@ -250,6 +282,15 @@ function profileSummary(reply: unknown): string {
     .join('\n');
 }
 
+interface StopRun {
+  covered: number;
+  shownMs: number;
+  syncs: number;
+  syncsPerFrame: number;
+  clusterUpdatesPerFrame: number;
+  longestTask: number;
+}
+
 /** A day's midnight `daysBack` days before today, as the date picker gives it. */
 function dayBack(daysBack: number): Date {
   const d = new Date();
@@ -325,17 +366,21 @@ async function measure(cpu: number): Promise<Figures> {
     const points = playbackPoints(vehicle, week).length;
     standIn.clearRequests();
     await page.evaluate(() => {
-      (window as unknown as { __history: HistoryRecord }).__history.armedAt = performance.timeOrigin + performance.now();
+      (window as unknown as { __history: HistoryRecord }).__history.armedAt =
+        performance.timeOrigin + performance.now();
     });
     const profiling = process.env.HISTORY_BENCH_PROFILE === '1';
     if (profiling) {
       await throttle.cdp.send('Profiler.enable');
       await throttle.cdp.send('Profiler.start');
     }
+    const busyBefore = await throttle.workerBusyMs();
     await callViewModel(page, 'selectHistoryType', ['Playback']);
     record = await waitFor(page, (r) => r.track.fitted !== undefined, 60_000);
     if (profiling) progress(`${cpu}x: profile\n${profileSummary(await throttle.cdp.send('Profiler.stop'))}`);
     await page.waitForTimeout(500);
+    const busyAfter = await throttle.workerBusyMs();
+    const workerBusy = busyAfter.map((ms, i) => Math.round(ms - (busyBefore[i] ?? 0))).filter((ms) => ms > 20);
     const trackReply = await replyEnd(page, '/api/get_playback_report');
     record = await readRecord(page);
     const trackRequest = standIn.requests().find((r) => r.path === '/api/get_playback_report');
@@ -346,6 +391,11 @@ async function measure(cpu: number): Promise<Figures> {
       .locator('path[data-polyline-id="runTimeDraw"]')
       .evaluateAll((paths) => paths.map((p) => (p.getAttribute('d') ?? '').length).reduce((a, b) => a + b, 0));
     progress(`${cpu}x: track ${JSON.stringify(record.track)}`);
+    progress(
+      `${cpu}x: reader posts ${record.readerPosts.map((t) => Math.round(t - trackEnd)).join(',')} messages ${record.readerMessages
+        .map(([t, op, n]) => `${n}:${op}@${Math.round(t - trackEnd)}`)
+        .join(' ')}`,
+    );
 
     // Pan, then zoom, over the track.
     const box = await detail.locator('.leaflet-container').boundingBox();
@@ -389,22 +439,51 @@ async function measure(cpu: number): Promise<Figures> {
       };
       return stopRecord(vehicle, stop);
     });
-    standIn.replyOnce({ path: 'get_idle_report', method: 'POST', body: { success: true, data: stops } });
-    await page.evaluate((wanted) => {
-      const r = (window as unknown as { __history: HistoryRecord }).__history;
-      r.armedAt = performance.timeOrigin + performance.now();
-      r.stops = { wanted, most: 0 };
-    }, STOPS);
-    const stopsFrom = await pageNow(page);
-    await callViewModel(page, 'selectHistoryType', ['Idle']);
-    record = await waitFor(page, (r) => r.stops.shown !== undefined, 30_000);
-    await page.waitForTimeout(1500);
-    record = await readRecord(page);
-    const stopsReply = await replyEnd(page, '/api/get_idle_report');
-    const stopsEnd = stopsReply?.end ?? NaN;
-    const stopsShown = record.stops.shown ?? NaN;
-    const stopsTasks = tasksIn(record, stopsEnd - 1, stopsShown);
-    const syncsAfterReply = record.syncs.filter((t) => t >= stopsEnd);
+    const stopsBounds = {
+      southwest: {
+        latitude: Math.min(...stops.map((s) => Number(s.start_latitude))),
+        longitude: Math.min(...stops.map((s) => Number(s.start_longitude))),
+      },
+      northeast: {
+        latitude: Math.max(...stops.map((s) => Number(s.start_latitude))),
+        longitude: Math.max(...stops.map((s) => Number(s.start_longitude))),
+      },
+    };
+    // Twice: with the camera already where the stops' fit takes it, then zoomed in on the track's
+    // start, so the fit flies out first (the clusters follow the camera at rest).
+    const stopRuns: StopRun[] = [];
+    for (const camera of [
+      { kind: 'bounds', bounds: stopsBounds, padding: 80 },
+      { kind: 'latLngZoom', target: stopsBounds.southwest, zoom: 16 },
+    ]) {
+      await page.evaluate((update) => {
+        const vm = (window as unknown as { __vm: { mapController: { moveCamera(u: unknown): Promise<void> } } }).__vm;
+        return vm.mapController.moveCamera(update);
+      }, camera);
+      await page.waitForTimeout(1500);
+      standIn.replyOnce({ path: 'get_idle_report', method: 'POST', body: { success: true, data: stops } });
+      await page.evaluate((wanted) => {
+        const r = (window as unknown as { __history: HistoryRecord }).__history;
+        r.armedAt = performance.timeOrigin + performance.now();
+        r.stops = { wanted, most: 0 };
+      }, STOPS);
+      const from = await pageNow(page);
+      await callViewModel(page, 'selectHistoryType', ['Idle']);
+      record = await waitFor(page, (r) => r.stops.shown !== undefined, 30_000);
+      await page.waitForTimeout(1500);
+      record = await readRecord(page);
+      const end = (await replyEnd(page, '/api/get_idle_report'))?.end ?? NaN;
+      const shown = record.stops.shown ?? NaN;
+      stopRuns.push({
+        covered: record.stops.most,
+        shownMs: shown - end,
+        syncs: record.syncs.filter((t) => t >= end).length,
+        syncsPerFrame: mostPerFrame(record.syncs, record.frames, from, shown + 500),
+        clusterUpdatesPerFrame: mostPerFrame(record.clusterUpdates, record.frames, from, shown + 500),
+        longestTask: maxOf(tasksIn(record, end - 1, shown)) || 0,
+      });
+    }
+    const [still, flown] = stopRuns as [StopRun, StopRun];
     const workers = throttle.workers();
 
     return {
@@ -422,6 +501,8 @@ async function measure(cpu: number): Promise<Figures> {
       'points (stand-in)': points,
       window: `${String(trackWindow?.start_day ?? '?')} → ${String(trackWindow?.end_day ?? '?')}`,
       'reply KB (decoded)': Math.round((trackReply?.size ?? 0) / 1024),
+      'reply → read (drawing starts) ms': round((record.trackDraws.find((t) => t >= trackEnd) ?? NaN) - trackEnd),
+      'worker busy (track) ms': workerBusy.join(' / '),
       'reply → line + markers ms': round((record.track.drawn ?? NaN) - trackEnd),
       'reply → camera flight starts ms': round((record.track.moved ?? NaN) - trackEnd),
       'reply → fit at rest ms': round((record.track.fitted ?? NaN) - trackEnd),
@@ -436,12 +517,13 @@ async function measure(cpu: number): Promise<Figures> {
       'zoom longest frame ms': round(zoom.worst),
       'longest task (gestures) ms': round(maxOf(gestureTasks) || 0),
       '— 500 stops': '',
-      'stops covered on screen': record.stops.most,
-      'reply → stops on screen ms': round(stopsShown - stopsEnd),
-      'layer syncs after the reply': syncsAfterReply.length,
-      'layer syncs in one frame (max)': mostPerFrame(record.syncs, record.frames, stopsFrom, stopsShown + 500),
-      'cluster updates in one frame (max)': mostPerFrame(record.clusterUpdates, record.frames, stopsFrom, stopsShown + 500),
-      'longest task (stops) ms': round(maxOf(stopsTasks) || 0),
+      'stops covered on screen': `${still.covered} / ${flown.covered}`,
+      'reply → stops on screen ms (camera over them)': round(still.shownMs),
+      'reply → stops on screen ms (camera flies out)': round(flown.shownMs),
+      'layer syncs after the reply': `${still.syncs} / ${flown.syncs}`,
+      'layer syncs in one frame (max)': Math.max(still.syncsPerFrame, flown.syncsPerFrame),
+      'cluster updates in one frame (max)': Math.max(still.clusterUpdatesPerFrame, flown.clusterUpdatesPerFrame),
+      'longest task (stops) ms': round(Math.max(still.longestTask, flown.longestTask)),
       'workers throttled': `${workers.throttled}/${workers.seen}`,
     };
   } finally {

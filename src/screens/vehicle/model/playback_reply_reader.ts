@@ -22,10 +22,8 @@ import { Playback, PlaybackData, PlaybackReportModel } from '../../report/model/
 /** Points per message back from a worker: building their records on the page stays a short task. */
 export const pointsPerPart = 4000;
 
-/** How many workers share a reply: up to three, one core left to the page. */
-export function readerCount(cores: number | undefined): number {
-  return Math.max(1, Math.min(3, (cores ?? 2) - 1));
-}
+/** How many workers share a reply: a phone has four cores or more, and the page keeps one. */
+export const readingWorkers = 3;
 
 type Reply = { json: Uint8Array } | { body: unknown };
 
@@ -203,8 +201,7 @@ export function unpackPoints(count: number, columns: Record<string, Column>, int
         }
         case 'dateTime': {
           const ms = column.epochMs[i] as number;
-          if (!Number.isNaN(ms))
-            target[name] = DateTime.of(ms, column.utc[i] === 1, column.microsecond[i] as number);
+          if (!Number.isNaN(ms)) target[name] = DateTime.of(ms, column.utc[i] === 1, column.microsecond[i] as number);
           break;
         }
         case 'plain':
@@ -270,7 +267,7 @@ interface Pending {
 
 /**
  * Reads "get_playback_report" replies for the typed REST client (a deferred reply reader) on up to
- * `readerCount` dedicated workers, started with the first read and kept; on this thread where no
+ * `readingWorkers` dedicated workers, started with the first read and kept; on this thread where no
  * worker may start. A worker that fails fails the reads under way; the next read starts another.
  */
 export class PlaybackReplyReader {
@@ -280,8 +277,13 @@ export class PlaybackReplyReader {
 
   constructor(
     private readonly startWorker: (() => Worker) | undefined = defaultWorker(),
-    private readonly shares = readerCount(typeof navigator === 'object' ? navigator.hardwareConcurrency : undefined),
+    private readonly shares = readingWorkers,
   ) {}
+
+  /** Starts the workers ahead of a read (with its request), so their start does not wait for the reply. */
+  prepare(): void {
+    this.running();
+  }
 
   readReply(reply: Reply, verb: string): Promise<CountedRead<PlaybackReportModel>> {
     const workers = this.running();

@@ -795,7 +795,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   /** A mode tile (also the one already chosen): the map is emptied and the mode's view fetched; no summary. */
   async selectHistoryType(type: HistoryType): Promise<void> {
     if (this.closed) return;
-    runInAction(() => {
+    // One layer sync for the emptied map, not one per marker taken off.
+    this.writeLayers(() => {
       this.selectedHistoryType = type;
       this.polylines.clear();
       this.mapMarkers.clear();
@@ -891,7 +892,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     this.removeUnFocusManager();
     const status = this.playbackReportStatus;
     const seq = this.startMapRequest(status);
-    // A week is 60,000 points: read on workers, off the page.
+    // A week is 60,000 points: read on workers, off the page, started while the reply is on its way.
+    playbackReplyReader.prepare();
     const result = await apiService.post('get_playback_report', playbackReplyReader, {
       params: { ...this.windowBody(), deviceimei: this.vehicleDetailsModel.deviceimei ?? '' },
     });
