@@ -332,6 +332,11 @@ async function measure(cpu: number): Promise<Figures> {
     const lat = Number(vehicle.record.latitude);
     const lng = Number(vehicle.record.longitude);
     const messages = LIVE_PER_SECOND * LIVE_SECONDS;
+    const profilingLive = process.env.HISTORY_BENCH_PROFILE === 'live';
+    if (profilingLive) {
+      await throttle.cdp.send('Profiler.enable');
+      await throttle.cdp.send('Profiler.start');
+    }
     for (let i = 0; i < messages; i += 1) {
       const due = liveFrom + clock.offset + (i * 1000) / LIVE_PER_SECOND;
       const wait = due - hostNow();
@@ -343,6 +348,7 @@ async function measure(cpu: number): Promise<Figures> {
       await standIn.publish(topic, liveMessage(vehicle));
     }
     await page.waitForTimeout(1500);
+    if (profilingLive) progress(`${cpu}x: live profile\n${profileSummary(await throttle.cdp.send('Profiler.stop'))}`);
     const liveTo = await pageNow(page);
     const taskAfter = await throttle.mainTaskMs();
     let record = await readRecord(page);
