@@ -12,11 +12,15 @@
 //   dragged or the wheel turned over the map);
 // - 500 stops ("get_idle_report", the stand-in's one-off reply of 500 stops on the track) drawn
 //   (every stop on screen as its marker or inside a cluster's count) under 200 ms after the reply,
-//   with at most one layer sync per frame.
+//   with at most one layer sync per frame; once with the camera already over them, once zoomed in
+//   on the track's start (the clusters then follow the fit's flight, reclustered at rest).
 // The checks read the screen: marker elements (their data-marker-id, a cluster's count in its alt),
 // the line's drawn path. Each run starts its own stand-in; the bench reaches the detail's view model
 // through React's fiber of the map's element (its one way in, so the app carries no hook for it) to
-// choose a window, as the range dialog's OK does, and to count its layer syncs.
+// choose a window, as the range dialog's OK does, and to count its layer syncs. BENCH_CPU=1 or 4
+// picks a rate, BENCH_DIST another build (to compare with an earlier one); HISTORY_BENCH_VERBOSE=1
+// prints its steps (with the reading workers' messages), HISTORY_BENCH_PROFILE=1 (the track) or
+// "live" (Live Details) a CPU profile's top self times.
 import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { hostNow, pageClockOffset } from '../e2e/support/cpu_throttle.ts';
