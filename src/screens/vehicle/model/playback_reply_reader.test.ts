@@ -2,6 +2,7 @@ import { RefusedReply } from '../../../api/reply_rules';
 import { PlaybackReportModel } from '../../report/model/playback_report_model';
 import { readRecord } from '../../../util/json_reader';
 import {
+  findPointList,
   PlaybackReplyReader,
   pointsPerPart,
   servePlaybackReads,
@@ -101,6 +102,47 @@ describe('PlaybackReplyReader', () => {
       'POST',
     );
     expect(value.toJson()).toEqual(readRecord(PlaybackReportModel, body).toJson());
+  });
+
+  const p1 = JSON.stringify(point(1));
+  const p2 = JSON.stringify({ ...point(2), vehicle_name: 'a "quoted", [bracketed] {name} \\', address: ']}' });
+  const tail = '"total_distance":12.5,"speed_limit":60,"package_name":"x"';
+  it.each([
+    [
+      'texts holding brackets, commas and quotes',
+      `{"success":true,"data":{"playback":[${p1},${p2},${p1}],${tail}}}`,
+      3,
+    ],
+    [
+      'blanks around everything',
+      ` {\n "data" : { "playback" : [ ${p1} ,\n ${p2} ] , ${tail} } , "success" : true }\n`,
+      2,
+    ],
+    ['an empty list with blanks', `{"data":{"playback":[ \n ],${tail}}}`, 0],
+    ['a nested key named like the list', `{"data":{"x":{"playback":[1]},"playback":[${p1},${p2}]}}`, 2],
+    ['"data" twice (the last holds)', `{"data":{"playback":[${p1}]},"data":{"playback":[${p2},${p1}]}}`, undefined],
+    ['"playback" twice', `{"data":{"playback":[${p1}],"playback":[${p2},${p2}]}}`, undefined],
+    ['an escaped key', `{"data":{"pl\\u0061yback":[${p1},${p2}],${tail}}}`, undefined],
+  ])('reads a reply with %s on the workers as one read of the whole does', async (_case, text, count) => {
+    // Found in the bytes (each worker decodes its share), or left to the whole decoding.
+    expect(findPointList(utf8(text))?.count).toBe(count);
+    const { value } = await new PlaybackReplyReader(() => inProcessWorker(), 3).readReply({ json: utf8(text) }, 'POST');
+    expect(value.toJson()).toEqual(readRecord(PlaybackReportModel, JSON.parse(text)).toJson());
+  });
+
+  it.each([
+    ['an empty item', `{"data":{"playback":[${p1},,${p1}]}}`],
+    ['a trailing comma', `{"data":{"playback":[${p1},${p1},]}}`],
+    ['a leading comma', `{"data":{"playback":[,${p1},${p1}]}}`],
+    ['a list cut short', `{"data":{"playback":[${p1},${p1}`],
+    ['text after the reply', `{"data":{"playback":[${p1},${p1}]}} x`],
+    ['a broken point', `{"data":{"playback":[${p1},{"id":1 2},${p1}]}}`],
+    ['a broken envelope', `{"data":{"playback":[${p1},${p1}]},}`],
+  ])('rejects a reply with %s, as decoding it whole does', async (_case, text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    await expect(
+      new PlaybackReplyReader(() => inProcessWorker(), 3).readReply({ json: utf8(text) }, 'POST'),
+    ).rejects.toThrow();
   });
 
   it.each([

@@ -13,8 +13,8 @@ import { Playback, PlaybackData, PlaybackReportModel } from '../../report/model/
 
 // A week's track is 60,000 points, 22 MB of JSON: decoding it and reading every point takes most of a
 // second, several on a phone, which the page cannot give. Workers read it instead, the points split
-// between them (each decodes the reply and reads its share, the reply's other fields read by the
-// first), and send the points back as columns of typed arrays, moved rather than copied, in parts
+// between them (each finds the point list in the bytes, decodes and reads the other fields and its
+// share of the points, the first sending the other fields), and send the points back as columns of typed arrays, moved rather than copied, in parts
 // of `pointsPerPart`; the page builds the records from them as they come. Any share that cannot
 // be read fails the whole reply, as one reading would. Where no worker may start (Node) the
 // reading runs on this thread, whole.
@@ -56,9 +56,138 @@ const playbackFields = Object.entries(Playback.fields) as Array<[string, FieldKi
 /** The decoded body of a reply; a POST's body may refuse its request. */
 function decodedBody(reply: Reply, verb: string): unknown {
   const body: unknown = 'json' in reply ? JSON.parse(new TextDecoder().decode(reply.json)) : reply.body;
+  return refusing(body, verb);
+}
+
+function refusing<T>(body: T, verb: string): T {
   const refusal = verb === 'POST' ? postRefusal(body) : undefined;
   if (refusal) throw new RefusedReply(refusal);
   return body;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const COMMA = 0x2c;
+const blank = (byte: number | undefined) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+
+/** Where the point list lies in a reply's bytes: its brackets and the commas between its items. */
+export interface PointList {
+  open: number;
+  close: number;
+  /** Offsets of the commas between the items, in order. */
+  commas: number[];
+  count: number;
+}
+
+/**
+ * Finds "data"."playback" in a reply's bytes without decoding them, so each worker decodes only its
+ * share of the points. Undefined when the bytes do not show it plainly: no such list, a key of the
+ * two outer objects written with an escape, or one of them given twice (JSON.parse keeps the last).
+ * The pieces are then decoded apart and checked (each piece's item count), so bytes that are not
+ * JSON still fail as they would whole.
+ */
+export function findPointList(bytes: Uint8Array): PointList | undefined {
+  const decoder = new TextDecoder();
+  const n = bytes.length;
+  let depth = 0;
+  // The two outer objects: whether a key comes next, the last key read, the keys seen.
+  let keyNext1 = false;
+  let keyNext2 = false;
+  let key1 = '';
+  let key2 = '';
+  let inData = false;
+  let inList = false;
+  let seenData = false;
+  let seenPoints = false;
+  let open = -1;
+  let close = -1;
+  const commas: number[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const c = bytes[i];
+    if (c === QUOTE) {
+      let j = i + 1;
+      let escaped = false;
+      for (; j < n; j += 1) {
+        const d = bytes[j];
+        if (d === BACKSLASH) {
+          escaped = true;
+          j += 1;
+        } else if (d === QUOTE) break;
+      }
+      if (j >= n) return undefined;
+      if ((depth === 1 && keyNext1) || (depth === 2 && inData && keyNext2)) {
+        if (escaped) return undefined;
+        const key = decoder.decode(bytes.subarray(i + 1, j));
+        if (depth === 1) {
+          keyNext1 = false;
+          key1 = key;
+          if (key === 'data' && seenData) return undefined;
+          seenData ||= key === 'data';
+        } else {
+          keyNext2 = false;
+          key2 = key;
+          if (key === 'playback' && seenPoints) return undefined;
+          seenPoints ||= key === 'playback';
+        }
+      }
+      i = j;
+    } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
+      depth += 1;
+      if (depth === 1) {
+        if (c !== OPEN_OBJECT) return undefined;
+        keyNext1 = true;
+      } else if (depth === 2) {
+        inData = c === OPEN_OBJECT && key1 === 'data';
+        keyNext2 = inData;
+      } else if (depth === 3 && inData && c === OPEN_LIST && key2 === 'playback') {
+        open = i;
+        inList = true;
+      }
+    } else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
+      if (depth === 3 && inList) {
+        close = i;
+        inList = false;
+      }
+      if (depth === 2) inData = false;
+      depth -= 1;
+      if (depth < 0) return undefined;
+    } else if (c === COMMA) {
+      if (depth === 1) keyNext1 = true;
+      else if (depth === 2 && inData) keyNext2 = true;
+      else if (depth === 3 && inList) commas.push(i);
+    }
+  }
+  if (depth !== 0 || open < 0 || close < 0) return undefined;
+  let empty = true;
+  for (let i = open + 1; i < close && empty; i += 1) empty = blank(bytes[i]);
+  return { open, close, commas, count: empty ? 0 : commas.length + 1 };
+}
+
+/** The share's points and the reply's other fields (its list empty), each decoded from its own bytes. */
+function decodedShare(
+  bytes: Uint8Array,
+  list: PointList,
+  share: number,
+  shares: number,
+): { envelope: unknown; points: unknown[]; offset: number } {
+  const decoder = new TextDecoder();
+  const envelope: unknown = JSON.parse(
+    decoder.decode(bytes.subarray(0, list.open + 1)) + decoder.decode(bytes.subarray(list.close)),
+  );
+  const size = Math.ceil(list.count / shares);
+  const from = Math.min(list.count, share * size);
+  const to = Math.min(list.count, from + size);
+  if (from === to) return { envelope, points: [], offset: from };
+  const start = from === 0 ? list.open + 1 : (list.commas[from - 1] ?? 0) + 1;
+  const end = to === list.count ? list.close : (list.commas[to - 1] ?? 0);
+  const points: unknown = JSON.parse(`[${decoder.decode(bytes.subarray(start, end))}]`);
+  // An empty piece ("[1,,2]") decodes as no item: the count tells.
+  if (!Array.isArray(points) || points.length !== to - from) throw new SyntaxError('The point list is not JSON');
+  return { envelope, points, offset: from };
 }
 
 /**
@@ -72,15 +201,27 @@ export function readPlaybackShare(
   share = 0,
   shares = 1,
 ): { read: CountedRead<PlaybackReportModel> | undefined; offset: number } {
-  const body = decodedBody(reply, verb);
-  const data = isJsonObject(body) ? body.data : undefined;
-  const points = isJsonObject(data) ? data.playback : undefined;
-  if (!isJsonObject(body) || !isJsonObject(data) || !Array.isArray(points) || shares <= 1) {
-    return { read: share === 0 ? countLeftOut(() => readRecord(PlaybackReportModel, body)) : undefined, offset: 0 };
+  const list = 'json' in reply && shares > 1 ? findPointList(reply.json) : undefined;
+  let slice: unknown;
+  let offset = 0;
+  if ('json' in reply && list) {
+    const decoded = decodedShare(reply.json, list, share, shares);
+    const envelope = refusing(decoded.envelope, verb);
+    // Found where the bytes hold "data"."playback" as a list: the envelope has both.
+    const data = isJsonObject(envelope) && isJsonObject(envelope.data) ? envelope.data : {};
+    slice = { ...(envelope as object), data: { ...data, playback: decoded.points } };
+    offset = decoded.offset;
+  } else {
+    const body = decodedBody(reply, verb);
+    const data = isJsonObject(body) ? body.data : undefined;
+    const points = isJsonObject(data) ? data.playback : undefined;
+    if (!isJsonObject(body) || !isJsonObject(data) || !Array.isArray(points) || shares <= 1) {
+      return { read: share === 0 ? countLeftOut(() => readRecord(PlaybackReportModel, body)) : undefined, offset: 0 };
+    }
+    const size = Math.ceil(points.length / shares);
+    offset = share * size;
+    slice = { ...body, data: { ...data, playback: points.slice(offset, offset + size) } };
   }
-  const size = Math.ceil(points.length / shares);
-  const offset = share * size;
-  const slice = { ...body, data: { ...data, playback: points.slice(offset, offset + size) } };
   try {
     return { read: countLeftOut(() => readRecord(PlaybackReportModel, slice)), offset };
   } catch (error) {
