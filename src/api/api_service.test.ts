@@ -17,6 +17,7 @@ import { defineRecord, field } from '../util/json_reader';
 import { unreadableReplyMessage } from '../util/reply_reading';
 import { parkingAlertKey } from '../util/user_details';
 import { ApiService, type ApiResult, type ReplyReader } from './api_service';
+import { postRefusal, RefusedReply } from './reply_rules';
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Call = ['error', string | undefined] | ['success', Record<string, unknown>];
@@ -178,27 +179,29 @@ describe('result rules', () => {
     );
   });
 
-  it.each(cases.filter(([, verb]) => verb === 'GET'))(
+  it.each(cases.filter(([, verb]) => verb === 'GET' || verb === 'POST'))(
     '%s, with a deferred reader',
-    async (_name, _verb, reply, [kind, data]) => {
+    async (_name, verb, reply, [kind, data]) => {
       const given: unknown[] = [];
+      // As a worker's reader does: it decodes the bytes and, for a POST, applies the refusal rule.
       const deferred = {
-        readReply: async (r: { json: Uint8Array } | { body: unknown }) => {
+        readReply: async (r: { json: Uint8Array } | { body: unknown }, readVerb: string) => {
           given.push('json' in r ? { json: new TextDecoder().decode(r.json) } : r);
-          return {
-            value: 'json' in r ? (JSON.parse(new TextDecoder().decode(r.json)) as unknown) : r.body,
-            leftOut: 0,
-          };
+          const value = 'json' in r ? (JSON.parse(new TextDecoder().decode(r.json)) as unknown) : r.body;
+          const refusal = 'json' in r && readVerb === 'POST' ? postRefusal(value) : undefined;
+          if (refusal) throw new RefusedReply(refusal);
+          return { value, leftOut: 0 };
         },
       };
-      standIn.replyOnce({ path: 'probe', ...reply });
+      standIn.replyOnce({ path: 'probe', method: verb, ...reply });
       const body = (data as { response: unknown } | undefined)?.response;
-      expect(await svc.get('probe', deferred)).toEqual(
+      expect(await typed(svc, verb, 'probe', deferred)).toEqual(
         kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data },
       );
-      // A 200 JSON reply reaches the reader as its bytes, undecoded; any other as the decoded body.
-      const jsonText = reply.status === 200 && reply.body !== undefined;
-      expect(given).toEqual(kind === 'error' ? [] : [jsonText ? { json: JSON.stringify(reply.body) } : { body }]);
+      // A successful JSON reply (GET 200, POST 200 or 201) reaches the reader as its bytes,
+      // undecoded, a refusing one too; any other success as the decoded body.
+      const jsonText = reply.body !== undefined && (reply.status === 200 || (verb === 'POST' && reply.status === 201));
+      expect(given).toEqual(jsonText ? [{ json: JSON.stringify(reply.body) }] : kind === 'error' ? [] : [{ body }]);
     },
   );
 

@@ -14,6 +14,7 @@ import { countLeftOut, readRecord, type CountedRead, type RecordCtor } from '../
 import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../util/reply_reading';
 import { logger } from '../util/logger';
 import { LoggingInterceptor, originOf } from './logging_interceptor';
+import { postRefusal, RefusedReply } from './reply_rules';
 
 /** Receives the failure message; it may be absent. */
 export type ApiErrorCallback = (message?: string) => void;
@@ -34,14 +35,16 @@ export type ApiResult<T> = { ok: true; value: T; leftOut: number } | { ok: false
 export type ReplyReader<T> = RecordCtor<T> | ((body: unknown) => T) | DeferredReplyReader<T>;
 
 /**
- * A reader that decodes and reads a GET reply away from this thread (a worker), for replies too big
- * to read here without holding the page up. It gets a 200 reply's JSON as its UTF-8 bytes, never
- * made a string here (`{ json }`; the reader may transfer their buffer), any other successful body
- * decoded (`{ body }`), and rejects when the bytes do not decode or the body does not fit: an
- * unreadable reply, as for the other readers. Other verbs decode here.
+ * A reader that decodes and reads a GET or POST reply away from this thread (a worker), for replies
+ * too big to read here without holding the page up. It gets a successful reply's JSON (GET: 200,
+ * POST: 200 or 201) as its UTF-8 bytes, never made a string here (`{ json }`; the reader may
+ * transfer their buffer), any other successful body decoded (`{ body }`), and rejects when the bytes
+ * do not decode or the body does not fit: an unreadable reply, as for the other readers. A POST's
+ * bytes may still refuse the request: the reader applies `postRefusal` (`reply_rules.ts`) to the
+ * decoded body and rejects with `RefusedReply`. PUT and DELETE decode here.
  */
 export interface DeferredReplyReader<T> {
-  readReply(reply: { json: Uint8Array } | { body: unknown }): Promise<CountedRead<T>>;
+  readReply(reply: { json: Uint8Array } | { body: unknown }, verb: Verb): Promise<CountedRead<T>>;
 }
 
 function isDeferred<T>(reader: ReplyReader<T>): reader is DeferredReplyReader<T> {
@@ -58,7 +61,8 @@ export interface ApiServiceOptions {
 /** How long a request may go without a byte sent or received before it fails as a transport failure. */
 export const defaultIdleTimeoutMs = 30_000;
 
-type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** The typed form's verbs; a deferred reader learns which one its reply answers. */
+export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** What the result rules give: the decoded body of a success, or the failure message. */
 type Outcome = { ok: true; body: unknown } | { ok: false; message?: string };
@@ -136,18 +140,24 @@ function keepJsonBytes(response: AxiosResponse): unknown {
   return bytes && isJsonReply(response) && hasContent(bytes) ? new JsonBytes(bytes) : decodeBody(asTextReply(response));
 }
 
-/** Result rules of a reply with a 2xx status; `deferred`: a GET 200's JSON is left undecoded. */
+/** Whether a deferred reader gets this reply's JSON undecoded: a GET's 200, a POST's 200 or 201. */
+const leavesJsonToReader = (verb: Verb, status: number): boolean =>
+  (verb === 'GET' && status === 200) || (verb === 'POST' && (status === 200 || status === 201));
+
+/** Result rules of a reply with a 2xx status; `deferred`: a GET's or POST's successful JSON is left undecoded. */
 function fromSuccessReply(verb: Verb, response: AxiosResponse, deferred = false, decodeJson?: JsonDecoder): Outcome {
   const { status } = response;
-  if (deferred && verb === 'GET' && status === 200) return { ok: true, body: keepJsonBytes(response) };
+  if (deferred && leavesJsonToReader(verb, status)) return { ok: true, body: keepJsonBytes(response) };
   const body = decodeBody(asTextReply(response), decodeJson);
   switch (verb) {
     case 'GET':
       return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message') };
     case 'POST':
       if (status !== 200 && status !== 201) return { ok: false, message: bodyText(body, 'message') };
-      if (isJsonObject(body) && body.success === false) return { ok: false, message: bodyText(body, 'error') };
-      return { ok: true, body };
+      {
+        const refusal = postRefusal(body);
+        return refusal ? { ok: false, message: refusal.message } : { ok: true, body };
+      }
     case 'PUT':
       if (!isJsonObject(body)) {
         return { ok: false, message: `The reply is not a JSON object but ${describe(body)}` };
@@ -204,11 +214,18 @@ function readBody<T>(
 }
 
 /** `readBody` for a deferred reader, which gets the JSON text itself when the body was left undecoded. */
-async function readDeferred<T>(reader: DeferredReplyReader<T>, body: unknown, path: string): Promise<ApiResult<T>> {
+async function readDeferred<T>(
+  reader: DeferredReplyReader<T>,
+  verb: Verb,
+  body: unknown,
+  path: string,
+): Promise<ApiResult<T>> {
   try {
-    const { value, leftOut } = await reader.readReply(body instanceof JsonBytes ? { json: body.bytes } : { body });
+    const reply = body instanceof JsonBytes ? { json: body.bytes } : { body };
+    const { value, leftOut } = await reader.readReply(reply, verb);
     return { ok: true, value, leftOut };
   } catch (error) {
+    if (error instanceof RefusedReply) return { ok: false, message: error.refusal.message };
     logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`, error);
     return { ok: false, message: unreadableReplyMessage };
   }
@@ -292,7 +309,7 @@ export class ApiService {
   ): Promise<ApiResult<T>> {
     if (isDeferred(reader)) {
       const outcome = await this.exchange(verb, path, body, true);
-      return outcome.ok ? readDeferred(reader, outcome.body, path) : outcome;
+      return outcome.ok ? readDeferred(reader, verb, outcome.body, path) : outcome;
     }
     const outcome = await this.exchange(verb, path, body, false, decodeJson);
     return outcome.ok ? readBody(reader, outcome.body, path) : outcome;

@@ -162,9 +162,19 @@ describe('stops', () => {
     expect(detail.mapMarkers.get('5')?.position).toEqual(latLng(18.7, 73.9));
     expect([detail.markers.size, detail.clusterItems.length]).toEqual([51, 51]);
     expect(toast.current?.message).toBe(unreadableReplyMessage);
-    // The mode tap's emptying, the reply's, then its stops: never one sync per stop.
+    // The mode tap's emptying, then the reply's layers and stops: never one sync per stop.
     expect(syncs.mock.calls.at(-1)?.[0].length).toBe(51);
-    expect(syncs.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(syncs.mock.calls.length).toBeLessThanOrEqual(2);
+    // A reply alone: one sync for the old layers out and its stops in.
+    syncs.mockClear();
+    standIn.replyOnce({ path: 'get_idle_report', body: stopsReply([stop(7, 18.5, 73.8), stop(8, 18.6, 73.8)]) });
+    await detail.getIdleReport();
+    expect(syncs.mock.calls.map((call) => call[0].length)).toEqual([2]);
+    // A mode tap empties the map in one sync, however many markers it held.
+    await detail.selectHistoryType('Idle');
+    syncs.mockClear();
+    await detail.selectHistoryType('Parking');
+    expect(syncs.mock.calls.length).toBe(2);
   });
 });
 

@@ -62,6 +62,7 @@ import { ParkingReportModel, type ParkingData } from '../../report/model/parking
 import { PlaybackReportModel } from '../../report/model/playback_report_model';
 import { ELockDataModel } from '../model/e_lock_data_model';
 import { HistoryDetailsModel } from '../model/history_details_model';
+import { playbackReplyReader } from '../model/playback_reply_reader';
 import { TodayPlaybackModel } from '../model/today_playback_model';
 import { VehicleDetailsModel } from '../model/vehicle_details_model';
 
@@ -791,7 +792,8 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
   /** A mode tile (also the one already chosen): the map is emptied and the mode's view fetched; no summary. */
   async selectHistoryType(type: HistoryType): Promise<void> {
     if (this.closed) return;
-    runInAction(() => {
+    // One layer sync for the emptied map, not one per marker taken off.
+    this.writeLayers(() => {
       this.selectedHistoryType = type;
       this.polylines.clear();
       this.mapMarkers.clear();
@@ -887,7 +889,9 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
     this.removeUnFocusManager();
     const status = this.playbackReportStatus;
     const seq = this.startMapRequest(status);
-    const result = await apiService.post('get_playback_report', PlaybackReportModel, {
+    // A week is 60,000 points: read on workers, off the page, started while the reply is on its way.
+    playbackReplyReader.prepare();
+    const result = await apiService.post('get_playback_report', playbackReplyReader, {
       params: { ...this.windowBody(), deviceimei: this.vehicleDetailsModel.deviceimei ?? '' },
     });
     if (!this.replyIsCurrent(seq, this.mapSeq, status)) return;
@@ -977,13 +981,27 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
       : this.idleReportStatus;
     const seq = this.startMapRequest(status);
     const params = { ...this.windowBody(), device_imei: this.vehicleDetailsModel.deviceimei ?? '' };
+    // The icon loads while the request is under way (a cached one at once).
+    const iconLoad = this.historyIcon(stopIcons[kind]);
     const result = parking
       ? await apiService.post('get_parking_report', ParkingReportModel, { params: { ...params, duration: 0 } })
       : await apiService.post('get_idle_report', IdleReportModel, { params });
     if (!this.replyIsCurrent(seq, this.mapSeq, status)) return;
     if (!result.ok) return this.failMapRequest(status, result.message);
+    const icon = await iconLoad;
+    if (this.closed) return;
+    // Overtaken while its icon loaded: superseded as a late reply is, its status ended unless taken.
+    if (seq !== this.mapSeq) {
+      if (!this.statusOwners.has(status)) status.type = ApiStatusType.none;
+      return;
+    }
     this.showLeftOut(result);
     const model = result.value;
+    const stops: Array<ParkingData | ReportData> = model.data ?? [];
+    const positions: LatLng[] = [];
+    // A stop without a place (or at 0) is drawn at 0, but the camera does not go there.
+    let placeless = false;
+    // The old layers out, the reply stored and its markers in: one write, one layer sync.
     this.writeLayers(() => {
       this.polylines.clear();
       this.mapMarkers.clear();
@@ -996,14 +1014,6 @@ export class VehicleDetailViewModel extends LiveFeedViewModel<MqttResponseModel>
         this.idleReportModel = model;
         this.idleReportStatus.data = model;
       }
-    });
-    const icon = await this.historyIcon(stopIcons[kind]);
-    if (this.closed || seq !== this.mapSeq) return;
-    const stops: Array<ParkingData | ReportData> = model.data ?? [];
-    const positions: LatLng[] = [];
-    // A stop without a place (or at 0) is drawn at 0, but the camera does not go there.
-    let placeless = false;
-    this.writeLayers(() => {
       for (const stop of stops) {
         const { startLatitude: lat, startLongitude: lng } = stop;
         if (!lat || !lng) placeless = true;
