@@ -6,6 +6,7 @@ import { FakeConnectivity } from '../../../../../platform/connectivity/fake_conn
 import { navigation } from '../../../../../platform/framework/navigation';
 import { lazyPut, put, registry } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
+import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { signInAtStandIn } from '../../../../../services/session/signed_in_test_support';
 import { setConfigForTests } from '../../../../../util/config';
@@ -104,7 +105,8 @@ it('takes a custom range of eight calendar days and refuses nine; a vehicle then
   expect(model.applyCustomRange(new Date(2025, 2, 1, 15), new Date(2025, 2, 8))).toBe(true);
   expect(model.dateController.text).toBe('01/03/2025 - 08/03/2025');
   await settled(model);
-  model.selectVehicle(FUEL_VEHICLE);
+  // The fleet record holds its IMEI as digits in a text: it is sent as the number.
+  model.selectVehicle(new AllVehicle({ deviceimei: String(FUEL_VEHICLE) }));
   await settled(model);
   const range = { start_day: '2025-03-01 00:00:00', end_day: '2025-03-08 23:59:59' };
   expect(reportBodies()).toEqual([

@@ -5,7 +5,7 @@ import { TextEditingController } from '../../../../../commonWidget/text_editing_
 import { ApiStatusType } from '../../../../../enum/api_status_type';
 import { UserType } from '../../../../../enum/user_type';
 import { find } from '../../../../../platform/framework/registry';
-import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
+import { allVehiclesEntry, requestImei, type AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { ApiStatus } from '../../../../../util/api_status';
 import { BaseController } from '../../../../../util/base_controller';
 import { keepingNumbers } from '../../../../../util/json_number';
@@ -74,6 +74,7 @@ export class SummaryViewModel extends BaseController {
       endDate: observableRef,
       selectPeriod: action,
       selectVehicle: action,
+      fillVehicleList: action,
     });
   }
 
@@ -130,9 +131,22 @@ export class SummaryViewModel extends BaseController {
     void this.getSmartReport();
   }
 
-  /** A vehicle of the picker (IMEI 0 is "All"): the current range again. */
-  selectVehicle(imei: number): void {
-    this.selectedImei = imei;
+  /** The picker's entries: "All" (IMEI 0) first, then the fleet in its order. */
+  fillVehicleList(fleet: readonly AllVehicle[]): void {
+    this.vehicleList = [allVehiclesEntry(), ...fleet];
+  }
+
+  /**
+   * A vehicle of the picker ("All" is IMEI 0): the current range again. An IMEI held as digits in a
+   * text is sent as that number; a record whose IMEI is no whole number asks for nothing.
+   */
+  selectVehicle(vehicle: AllVehicle): void {
+    const text = requestImei(vehicle);
+    if (text === undefined || !/^\d+$/.test(text)) {
+      logger.debug('Summary: the chosen vehicle has no whole-number IMEI');
+      return;
+    }
+    this.selectedImei = Number(text);
     void this.getSmartReport();
   }
 
