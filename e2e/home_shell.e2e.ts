@@ -119,9 +119,12 @@ describe('home shell', () => {
 
     // The tabs: only the selected one's screen exists, so choosing Vehicle again builds the fleet list anew.
     await page.mouse.click(8, 8);
+    const beforeSummary = apiCalls(h, 'orvane_multi_dashboard').length;
     await homeTabs(page).getByRole('tab', { name: 'Summary' }).click();
     await expect.poll(() => homeTabs(page).getByRole('tab', { selected: true }).innerText()).toBe('Summary');
     await home(page).locator('[data-tab-page="Summary"]').waitFor();
+    // The Summary tab refreshes the fleet list for its vehicle picker once its summary has come.
+    await expect.poll(() => apiCalls(h, 'orvane_multi_dashboard').length).toBe(beforeSummary + 1);
     const before = apiCalls(h, 'orvane_multi_dashboard').length;
     await homeTabs(page).getByRole('tab', { name: 'Vehicle' }).click();
     await expect.poll(() => apiCalls(h, 'orvane_multi_dashboard').length).toBe(before + 1);

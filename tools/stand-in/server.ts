@@ -20,6 +20,7 @@ import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
+import { smartReportRoutes } from './routes/smart_report_routes.ts';
 import { vehicleHistoryRoutes } from './routes/vehicle_history_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
@@ -169,6 +170,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', shareLinkRoutes(data));
   app.use('/api', vehicleHistoryRoutes(data));
   app.use('/api', geofenceRoutes(data));
+  app.use('/api', smartReportRoutes(data));
   app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {

@@ -9,6 +9,7 @@ import { useFind } from '../../../platform/framework/hooks';
 import { r, sp } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { MapTabPage } from '../module/map/view/map_tab_page';
+import { SummaryTabPage } from '../module/summary/view/summary_tab_page';
 import { VehicleView } from '../module/vehicle/view/vehicle_view';
 import { BottomBarViewModel, type HomeTab, type HomeTabScreen } from '../viewModel/bottom_bar_view_model';
 import { EmptyTabPage } from '../widget/empty_tab_page';
@@ -20,7 +21,7 @@ const GREY = 0xff9e9e9e;
 const constantScreens: Record<Exclude<HomeTabScreen, 'vehicle'>, ReactElement> = {
   map: createElement(MapTabPage),
   chart: createElement(EmptyTabPage, { name: 'Chart' }),
-  summary: createElement(EmptyTabPage, { name: 'Summary' }),
+  summary: createElement(SummaryTabPage),
   setting: createElement(EmptyTabPage, { name: 'Setting' }),
 };
 
