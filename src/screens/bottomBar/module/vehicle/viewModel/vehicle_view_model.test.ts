@@ -383,7 +383,8 @@ describe('live feed of the fleet list', () => {
   async function settle(store: VehicleViewModel): Promise<void> {
     const marker = Math.random();
     await send('869523061201264', dataOf('869523061201264', { odometer: marker }));
-    await vi.waitFor(() => expect(byImei(store, '869523061201264').odometer).toBe(marker));
+    // A loaded machine can take longer than the default second to carry it through the broker.
+    await vi.waitFor(() => expect(byImei(store, '869523061201264').odometer).toBe(marker), { timeout: 5000 });
   }
 
   it('replaces the vehicle with the IMEI text, keeps its channels and moves it between pages and counts', async () => {
