@@ -161,7 +161,6 @@ async function untilAtRest(page: Page, quietMs = 400): Promise<void> {
 function scrolledBetween(record: InboxRecord, from: number, to: number): number {
   const tops = record.scrolls.filter(([t]) => t >= from && t <= to).map(([, top]) => top);
   let px = 0;
-  // biome-ignore lint/style/noNonNullAssertion: 1 <= i < length, both indexes in range
   for (let i = 1; i < tops.length; i += 1) px += Math.abs(tops[i]! - tops[i - 1]!);
   return px;
 }
@@ -235,7 +234,6 @@ async function measure(cpu: number): Promise<Figures> {
     // left to fling out.
     await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
     await page.waitForTimeout(1500);
-    // biome-ignore lint/style/noNonNullAssertion: the list is on screen
     const box = (await list(page).boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
     const low = box.y + box.height / 2 + SWIPE / 2;

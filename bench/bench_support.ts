@@ -116,7 +116,6 @@ export function share(taskMs: [number, number], wallMs: [number, number]): numbe
 export function frameRate(frames: number[], from: number, to: number): { fps: number; worst: number } {
   const inside = frames.filter((t) => t >= from && t <= to);
   let worst = 0;
-  // biome-ignore lint/style/noNonNullAssertion: 1 <= i < length, both indexes in range
   for (let i = 1; i < inside.length; i += 1) worst = Math.max(worst, inside[i]! - inside[i - 1]!);
   return { fps: inside.length / ((to - from) / 1000), worst };
 }
