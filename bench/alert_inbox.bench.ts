@@ -3,7 +3,7 @@
 // the CPU slowed down four times (the page from its first byte and every worker it starts, through
 // e2e/support/cpu_throttle.ts). `npm run build` first, then `npm run bench`; the table at the end
 // holds the figures. Goals: under 40 card nodes mounted at any frame; each page on screen within
-// 50 ms of its reply's last byte; scrolling at 60 fps at 1x and 30 fps at 4x; address lookups only
+// 50 ms of its reply's last byte (the inbox on a phone's network, `PHONE_NETWORK`); scrolling at 60 fps at 1x and 30 fps at 4x; address lookups only
 // for the cards shown.
 //
 // What the user sees is read off the page at each animation frame: the cards mounted, which of them
@@ -17,6 +17,7 @@
 // for how far the finger did, so a driver that falls behind shows.
 import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { emulateNetwork } from '../e2e/support/cpu_throttle.ts';
 import { launchChromium } from '../e2e/support/harness.ts';
 import { useGeneratedAlerts } from '../tools/stand-in/data/alerts.ts';
 import { startStandIn } from '../tools/stand-in/server.ts';
@@ -28,6 +29,7 @@ import {
   frameRate,
   maxOf,
   percentile,
+  PHONE_NETWORK,
   phonePage,
   report,
   requireBuild,
@@ -181,6 +183,9 @@ async function measure(cpu: number): Promise<Figures> {
     await page.waitForTimeout(1000);
     standIn.clearRequests();
 
+    // From here on the phone's network: each reply comes a round trip after its request, as the
+    // list that asked for it goes on drawing (on loopback it would land in the middle of that).
+    await emulateNetwork(throttle.cdp, PHONE_NETWORK);
     // Paging in: once a page's first card is on screen the list is scrolled to its end, whose circle
     // asks for the next page, until the empty page ends the list.
     await page.getByRole('button', { name: 'Notifications' }).click();
@@ -253,6 +258,7 @@ async function measure(cpu: number): Promise<Figures> {
     }
     const flingTo = await pageNow(page);
     await page.waitForTimeout(1500);
+    const restTo = await pageNow(page);
     record = await readRecord(page);
 
     const drag = frameRate(record.frames, dragFrom, dragTo);
@@ -270,14 +276,16 @@ async function measure(cpu: number): Promise<Figures> {
       }
       return keys;
     };
-    const notShown = lookups.filter((l) => !shownAt(l.start).some((key) => positionOf.get(key) === l.position));
+    // Judged over the gestures and the rest after them (the paging jumps the list by program).
+    const gestureLookups = lookups.filter((l) => l.start >= dragFrom && l.start <= restTo);
+    const notShown = gestureLookups.filter((l) => !shownAt(l.start).some((key) => positionOf.get(key) === l.position));
     // Moving: the list's position differs between the frames either side of the lookup's start.
     const topAt = (t: number): [number | undefined, number | undefined] => {
       const before = record.scrolls.filter(([at]) => at <= t).at(-1)?.[1];
       const after = record.scrolls.find(([at]) => at > t)?.[1];
       return [before, after];
     };
-    const whileMoving = lookups.filter((l) => {
+    const whileMoving = gestureLookups.filter((l) => {
       const [before, after] = topAt(l.start);
       return before !== undefined && after !== undefined && before !== after;
     });
@@ -305,9 +313,9 @@ async function measure(cpu: number): Promise<Figures> {
       'fling fps': round(fling.fps),
       'fling longest frame ms': round(fling.worst),
       'blank frames while scrolling': blankWhile.length,
-      'address lookups': lookups.length,
-      'lookups for cards not on screen': notShown.length,
-      'lookups while the list moved': whileMoving.length,
+      'address lookups (paging / gestures)': `${lookups.length - gestureLookups.length} / ${gestureLookups.length}`,
+      'gesture lookups for cards not on screen': notShown.length,
+      'gesture lookups while the list moved': whileMoving.length,
       'positioned cards shown': shownPositioned,
       'workers throttled': `${workers.throttled}/${workers.seen}`,
     };

@@ -22,6 +22,9 @@ export function cpuRates(): number[] {
   return only ? only.split(',').map(Number) : [1, 4];
 }
 
+/** A phone's network: round trip, download and upload. */
+export const PHONE_NETWORK = { rttMs: 150, downBps: 1_600_000, upBps: 750_000 };
+
 export type Figures = Record<string, string | number | boolean>;
 
 export const percentile = (values: number[], p: number): number => {
