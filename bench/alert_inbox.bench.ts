@@ -1,14 +1,23 @@
 // The alert inbox in the built app, in Chromium at phone size: 2,000 alerts paged in 50 at a time by
-// scrolling to the end, then the whole list flung through, each once as is and once with the CPU
-// slowed down four times (the page and its workers). `npm run build` first, then `npm run bench`; the
-// table at the end holds the figures. Goals: under 40 card nodes mounted at any frame; each page on
-// screen within 50 ms of its reply's last byte (the clock starts where the user's data starts: the
-// reply's responseEnd in the page's resource timing); scrolling at 60 fps at 1x and 30 fps at 4x;
-// address lookups only for the cards shown. What the page records is read off the DOM each frame:
-// the cards mounted, when each alert's card first stood in a frame, and whether a card covered the
-// middle of the list (a frame without one showed blank where the user looked).
+// scrolling to the end, then the list dragged and flung by a finger, each once as is and once with
+// the CPU slowed down four times (the page from its first byte and every worker it starts, through
+// e2e/support/cpu_throttle.ts). `npm run build` first, then `npm run bench`; the table at the end
+// holds the figures. Goals: under 40 card nodes mounted at any frame; each page on screen within
+// 50 ms of its reply's last byte (the inbox on a phone's network, `PHONE_NETWORK`); scrolling at 60 fps at 1x and 30 fps at 4x; address lookups only
+// for the cards shown.
+//
+// What the user sees is read off the page at each animation frame: the cards mounted, which of them
+// lie in the list's viewport, whether a card covers the middle of the list (a frame without one shows
+// blank where the user looks) and the list's scroll position. A card counts as on screen from the
+// frame after the one that first showed it in the viewport (as the fleet bench stamps its cards); a
+// page's clock starts at its "all_alert" reply's responseEnd (the page's resource timing), and a page
+// whose first card never came on screen counts as missed, not left out. Frame rates are the page's
+// animation frames over the gesture's wall time (`frameRate`, as the map bench counts them). The
+// finger moves at a fixed pace by the clock (`touchDrag`), and the figures say how far the list moved
+// for how far the finger did, so a driver that falls behind shows.
 import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { emulateNetwork } from '../e2e/support/cpu_throttle.ts';
 import { launchChromium } from '../e2e/support/harness.ts';
 import { useGeneratedAlerts } from '../tools/stand-in/data/alerts.ts';
 import { startStandIn } from '../tools/stand-in/server.ts';
@@ -17,25 +26,36 @@ import {
   dismissDialogs,
   distDir,
   fillSignIn,
+  frameRate,
   maxOf,
   percentile,
+  PHONE_NETWORK,
   phonePage,
   report,
   requireBuild,
   round,
+  touchDrag,
   type Figures,
 } from './bench_support.ts';
 
 const ALERTS = Number(process.env.ALERT_BENCH_COUNT ?? 2000);
 const PAGE = 50;
+/** The drag: a finger's realistic pace on a phone list, and the length of one swipe. */
+const DRAG_SPEED = 1200;
+const SWIPE = 560;
+/** The flick: a fast short stroke, lifted at speed. */
+const FLICK_SPEED = 4000;
+const FLICK = 360;
 const results: Figures[] = [];
 let browser: Browser | undefined;
 
 interface InboxRecord {
   frames: number[];
   maxCards: number;
-  /** Alert key to the page time of the first frame its card stood in. */
-  firstSeen: Record<string, number>;
+  /** Alert key to the page time of the frame after the one that first showed its card in the viewport. */
+  firstShown: Record<string, number>;
+  /** The alert keys in the viewport, each time that set changed, with the frame's time. */
+  shown: [number, string[]][];
   /** Frames in which no card covered the middle of the list. */
   blank: number[];
   longTasks: { start: number; duration: number }[];
@@ -46,30 +66,50 @@ interface InboxRecord {
 // Runs in the page before the app.
 function instrument(): void {
   const now = () => performance.timeOrigin + performance.now();
-  const record: InboxRecord = { frames: [], maxCards: 0, firstSeen: {}, blank: [], longTasks: [], scrolls: [] };
-  // The address lookups alone pass the default 250 entries: keep every reply's timing.
+  const record: InboxRecord = {
+    frames: [],
+    maxCards: 0,
+    firstShown: {},
+    shown: [],
+    blank: [],
+    longTasks: [],
+    scrolls: [],
+  };
+  // The address lookups alone pass the default 250 entries: keep every request's timing.
   performance.setResourceTimingBufferSize(100_000);
   (window as unknown as { __inbox: InboxRecord }).__inbox = record;
+  let shownBefore = '';
   const frame = () => {
     const t = now();
     record.frames.push(t);
     const list = document.querySelector('[data-route="/notificationView"]:not([inert]) [data-scroll-view]');
     const cards = document.querySelectorAll('[data-alert-card]');
     if (cards.length > record.maxCards) record.maxCards = cards.length;
-    for (const card of cards) {
-      const key = card.getAttribute('data-alert-card') ?? '';
-      if (record.firstSeen[key] === undefined) record.firstSeen[key] = t;
-    }
-    if (list) record.scrolls.push([t, list.scrollTop]);
-    if (list && cards.length > 0) {
+    if (list) {
+      record.scrolls.push([t, list.scrollTop]);
       const box = list.getBoundingClientRect();
       const middle = box.top + box.height / 2;
-      // Cards are 16 apart: the middle line, or a point 16 beside it, lies on one.
-      const covered = [...cards].some((card) => {
+      const inView: string[] = [];
+      let covered = false;
+      for (const card of cards) {
         const r = card.getBoundingClientRect();
-        return r.top <= middle + 16 && r.bottom >= middle - 16;
-      });
-      if (!covered) record.blank.push(t);
+        if (r.bottom > box.top && r.top < box.bottom) inView.push(card.getAttribute('data-alert-card') ?? '');
+        // Cards are 16 apart: the middle line, or a point 16 beside it, lies on one.
+        if (r.top <= middle + 16 && r.bottom >= middle - 16) covered = true;
+      }
+      if (cards.length > 0 && !covered) record.blank.push(t);
+      const text = inView.join('\n');
+      if (text !== shownBefore) {
+        shownBefore = text;
+        record.shown.push([t, inView]);
+        const fresh = inView.filter((key) => record.firstShown[key] === undefined);
+        // On screen once this frame is drawn: stamped in the task after it.
+        if (fresh.length > 0)
+          setTimeout(() => {
+            const at = now();
+            for (const key of fresh) record.firstShown[key] ??= at;
+          }, 0);
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -82,6 +122,7 @@ function instrument(): void {
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __inbox: InboxRecord }).__inbox);
 const list = (page: Page) => page.locator('[data-route="/notificationView"]:not([inert]) [data-scroll-view]');
+const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
 
 /** The page times at which each "all_alert" reply's last byte came, in request order. */
 const replyEnds = (page: Page) =>
@@ -92,28 +133,46 @@ const replyEnds = (page: Page) =>
       .map((e) => performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd),
   );
 
-/**
- * The user scrolling the list with the wheel over it for `ms`: a notch of `step` px every 16 ms
- * (`step` 50: about 3,000 px a second), which the browser scrolls as it scrolls a wheel's.
- */
-async function wheelScroll(page: Page, step: number, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    await page.mouse.wheel(0, step);
-    await new Promise((resolve) => setTimeout(resolve, 16));
+/** Each address lookup the page made: its start (page time) and the position asked, "lat,lon". */
+const lookupsMade = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/geocoder'))
+      .map((e) => {
+        const query = new URL(e.name).searchParams;
+        return { start: performance.timeOrigin + e.startTime, position: `${query.get('lat')},${query.get('lon')}` };
+      }),
+  );
+
+/** Waits until the list's position has not changed for `quietMs` (a fling has ended). */
+async function untilAtRest(page: Page, quietMs = 400): Promise<void> {
+  let last = await list(page).evaluate((e) => e.scrollTop);
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    await page.waitForTimeout(50);
+    const top = await list(page).evaluate((e) => e.scrollTop);
+    if (top !== last) {
+      last = top;
+      since = Date.now();
+    }
   }
 }
 
-function frameRate(frames: number[], from: number, to: number): { fps: number; worst: number } {
-  const inside = frames.filter((t) => t >= from && t <= to);
-  let worst = 0;
-  for (let i = 1; i < inside.length; i += 1) worst = Math.max(worst, inside[i]! - inside[i - 1]!);
-  return { fps: inside.length / ((to - from) / 1000), worst };
+/** The scroll distance covered between two page times, from the positions of the frames in it. */
+function scrolledBetween(record: InboxRecord, from: number, to: number): number {
+  const tops = record.scrolls.filter(([t]) => t >= from && t <= to).map(([, top]) => top);
+  let px = 0;
+  for (let i = 1; i < tops.length; i += 1) px += Math.abs(tops[i]! - tops[i - 1]!);
+  return px;
 }
 
 async function measure(cpu: number): Promise<Figures> {
   const standIn = await startStandIn({ distDir });
   const alerts = useGeneratedAlerts(standIn.data, ALERTS);
+  const positionOf = new Map(
+    alerts.map((a) => [String(a.record.alert_key), `${Number(a.record.lattitute)},${Number(a.record.longitute)}`]),
+  );
   browser ??= await launchChromium();
   const { context, page, cpu: throttle } = await phonePage(browser, cpu, instrument);
   try {
@@ -124,84 +183,140 @@ async function measure(cpu: number): Promise<Figures> {
     await page.waitForTimeout(1000);
     standIn.clearRequests();
 
-    // Paging in: the list is scrolled to its end each time a page has come, until the empty page.
+    // From here on the phone's network: each reply comes a round trip after its request, as the
+    // list that asked for it goes on drawing (on loopback it would land in the middle of that).
+    await emulateNetwork(throttle.cdp, PHONE_NETWORK);
+    // Paging in: once a page's first card is on screen the list is scrolled to its end, whose circle
+    // asks for the next page, until the empty page ends the list.
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.locator('[data-alert-card]').first().waitFor({ timeout: 60_000 });
+    const fullPages = Math.floor(ALERTS / PAGE);
     const pagesWanted = Math.ceil(ALERTS / PAGE) + 1;
+    for (let p = 0; p < fullPages; p += 1) {
+      const key = String(alerts[p * PAGE]?.record.alert_key);
+      await page
+        .waitForFunction(
+          (k) => (window as unknown as { __inbox: InboxRecord }).__inbox.firstShown[k] !== undefined,
+          key,
+          { timeout: 15_000 },
+        )
+        .catch(() => undefined);
+      await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    }
+    // The empty page: asked once the last full page is in, it takes the end circle away.
     const asked = () => standIn.requests().filter((r) => r.path === '/api/all_alert').length;
-    const pagingFrom = Date.now();
-    while (Date.now() - pagingFrom < 240_000) {
+    const endFrom = Date.now();
+    while (Date.now() - endFrom < 30_000) {
       await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await page.waitForTimeout(200);
-      const ended = (await page.locator('[data-page-loader]').count()) === 0;
-      if (asked() >= pagesWanted && ended) break;
+      if (asked() >= pagesWanted && (await page.locator('[data-page-loader]').count()) === 0) break;
     }
     const offsets = standIn
       .requests()
       .filter((r) => r.path === '/api/all_alert')
       .map((r) => (r.body as { offset: number }).offset);
+    const pagesOk = offsets.length === pagesWanted && offsets.every((offset, i) => offset === i * PAGE);
     const ends = await replyEnds(page);
     let record = await readRecord(page);
-    // Each full page's first alert: on screen when its card first stood in a frame.
+    // Each full page, the first one included: on screen when its first card is.
     const appends: number[] = [];
     const appendTasks: number[] = [];
-    for (let i = 1; i < Math.floor(ALERTS / PAGE); i += 1) {
-      const key = String(alerts[i * PAGE]!.record.alert_key);
-      const shown = record.firstSeen[key];
-      const end = ends[i];
-      if (shown === undefined || end === undefined) continue;
+    let missed = 0;
+    for (let p = 0; p < fullPages; p += 1) {
+      const shown = record.firstShown[String(alerts[p * PAGE]?.record.alert_key)];
+      const end = ends[p];
+      if (shown === undefined || end === undefined) {
+        missed += 1;
+        continue;
+      }
       appends.push(shown - end);
       appendTasks.push(
         maxOf(record.longTasks.filter((t) => t.start >= end && t.start <= shown).map((t) => t.duration)) || 0,
       );
     }
 
-    // Scrolling: from the middle of the list, 3 s up and 3 s down with the wheel while the frames
-    // are counted.
+    // Scrolling, from the middle of the list: four swipes towards the end and four back at a
+    // finger's pace, each stopped before the finger lifts; then three flicks towards the end, each
+    // left to fling out.
     await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
     await page.waitForTimeout(1500);
     const box = (await list(page).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scrollFrom = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const lookupsBefore = standIn.requests().filter((r) => r.path.startsWith('/geocoder')).length;
-    await wheelScroll(page, -50, 3000);
-    await wheelScroll(page, 50, 3000);
-    const scrollTo = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const x = Math.round(box.x + box.width / 2);
+    const low = box.y + box.height / 2 + SWIPE / 2;
+    const high = box.y + box.height / 2 - SWIPE / 2;
+    const dragFrom = await pageNow(page);
+    for (let i = 0; i < 8; i += 1) {
+      if (i < 4) await touchDrag(throttle.cdp, x, low, high, DRAG_SPEED, 'hold');
+      else await touchDrag(throttle.cdp, x, high, low, DRAG_SPEED, 'hold');
+    }
+    const dragTo = await pageNow(page);
+    await untilAtRest(page);
+    await page.waitForTimeout(1000);
+    const flingFrom = await pageNow(page);
+    for (let i = 0; i < 3; i += 1) {
+      await touchDrag(throttle.cdp, x, low, low - FLICK, FLICK_SPEED, 'fling');
+      await untilAtRest(page, 300);
+    }
+    const flingTo = await pageNow(page);
     await page.waitForTimeout(1500);
+    const restTo = await pageNow(page);
     record = await readRecord(page);
-    const rate = frameRate(record.frames, scrollFrom, scrollTo);
-    const blankWhileScrolling = record.blank.filter((t) => t >= scrollFrom && t <= scrollTo).length;
-    const positions = record.scrolls.filter(([t]) => t >= scrollFrom && t <= scrollTo).map(([, top]) => top);
-    let scrolled = 0;
-    for (let i = 1; i < positions.length; i += 1) scrolled += Math.abs(positions[i]! - positions[i - 1]!);
 
-    const lookups = standIn.requests().filter((r) => r.path.startsWith('/geocoder')).length;
+    const drag = frameRate(record.frames, dragFrom, dragTo);
+    const fling = frameRate(record.frames, flingFrom, flingTo);
+    const blankWhile = record.blank.filter((t) => (t >= dragFrom && t <= dragTo) || (t >= flingFrom && t <= flingTo));
+
+    // A lookup is for a card shown when a card of its position was in the viewport at the frame
+    // before it started.
+    const lookups = await lookupsMade(page);
+    const shownAt = (t: number): string[] => {
+      let keys: string[] = [];
+      for (const [at, inView] of record.shown) {
+        if (at > t) break;
+        keys = inView;
+      }
+      return keys;
+    };
+    // Judged over the gestures and the rest after them (the paging jumps the list by program).
+    const gestureLookups = lookups.filter((l) => l.start >= dragFrom && l.start <= restTo);
+    const notShown = gestureLookups.filter((l) => !shownAt(l.start).some((key) => positionOf.get(key) === l.position));
+    // Moving: the list's position differs between the frames either side of the lookup's start.
+    const topAt = (t: number): [number | undefined, number | undefined] => {
+      const before = record.scrolls.filter(([at]) => at <= t).at(-1)?.[1];
+      const after = record.scrolls.find(([at]) => at > t)?.[1];
+      return [before, after];
+    };
+    const whileMoving = gestureLookups.filter((l) => {
+      const [before, after] = topAt(l.start);
+      return before !== undefined && after !== undefined && before !== after;
+    });
     const positioned = new Set(
       alerts
         .filter((a) => Number(a.record.lattitute ?? 0) !== 0 && Number(a.record.longitute ?? 0) !== 0)
         .map((a) => String(a.record.alert_key)),
     );
-    const mounted = Object.keys(record.firstSeen).filter((key) => positioned.has(key)).length;
-    const cardsNow = await page.locator('[data-alert-card]').count();
+    const shownPositioned = Object.keys(record.firstShown).filter((key) => positioned.has(key)).length;
     const workers = throttle.workers();
-    const pagesOk = offsets.length === pagesWanted && offsets.every((offset, i) => offset === i * PAGE);
     return {
       cpu: `${cpu}x`,
       alerts: ALERTS,
       'pages asked (offsets 0, 50, ... once each)': pagesOk ? `${offsets.length} ok` : offsets.join(','),
       'card nodes mounted (max)': record.maxCards,
-      'card nodes now': cardsNow,
-      'reply → page on screen p95 ms': round(percentile(appends, 95)),
+      'pages on screen / full pages': `${appends.length}/${fullPages}`,
+      'reply → page on screen p95 ms':
+        missed > 0 ? `${round(percentile(appends, 95))} (${missed} missed)` : round(percentile(appends, 95)),
       'reply → page on screen max ms': round(maxOf(appends)),
       'longest task in an append ms': round(maxOf(appendTasks)),
-      'pages timed': appends.length,
-      'scrolled px': Math.round(scrolled),
-      'scroll fps': round(rate.fps),
-      'scroll longest frame ms': round(rate.worst),
-      'blank frames while scrolling': blankWhileScrolling,
-      'address lookups': lookups,
-      'lookups while scrolling': lookups - lookupsBefore,
-      'positioned cards ever mounted': mounted,
+      'drag: finger px / list px': `${Math.round(8 * SWIPE)} / ${Math.round(scrolledBetween(record, dragFrom, dragTo))}`,
+      'drag fps': round(drag.fps),
+      'drag longest frame ms': round(drag.worst),
+      'fling: list px': Math.round(scrolledBetween(record, flingFrom, flingTo)),
+      'fling fps': round(fling.fps),
+      'fling longest frame ms': round(fling.worst),
+      'blank frames while scrolling': blankWhile.length,
+      'address lookups (paging / gestures)': `${lookups.length - gestureLookups.length} / ${gestureLookups.length}`,
+      'gesture lookups for cards not on screen': notShown.length,
+      'gesture lookups while the list moved': whileMoving.length,
+      'positioned cards shown': shownPositioned,
       'workers throttled': `${workers.throttled}/${workers.seen}`,
     };
   } finally {

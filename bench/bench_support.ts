@@ -2,7 +2,7 @@
 // included), the sign-in, figures and their tables.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContextOptions } from '../e2e/support/harness.ts';
 import { throttleCpu, type CpuThrottle } from '../e2e/support/cpu_throttle.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
@@ -21,6 +21,9 @@ export function cpuRates(): number[] {
   const only = process.env.BENCH_CPU;
   return only ? only.split(',').map(Number) : [1, 4];
 }
+
+/** A phone's network: round trip, download and upload. */
+export const PHONE_NETWORK = { rttMs: 150, downBps: 1_600_000, upBps: 750_000 };
 
 export type Figures = Record<string, string | number | boolean>;
 
@@ -107,4 +110,51 @@ export async function eventTime(page: Page, type: string, act: () => Promise<voi
 /** The main thread's busy share over a stretch: task time over wall time, from two readings each. */
 export function share(taskMs: [number, number], wallMs: [number, number]): number {
   return Math.round(((taskMs[1] - taskMs[0]) / (wallMs[1] - wallMs[0])) * 100);
+}
+
+/**
+ * Frames per second between two page times, from the page times of its animation frames, and the
+ * longest gap between two of them.
+ */
+export function frameRate(frames: number[], from: number, to: number): { fps: number; worst: number } {
+  const inside = frames.filter((t) => t >= from && t <= to);
+  let worst = 0;
+  for (let i = 1; i < inside.length; i += 1) worst = Math.max(worst, inside[i]! - inside[i - 1]!);
+  return { fps: inside.length / ((to - from) / 1000), worst };
+}
+
+/**
+ * One finger put down at (x, fromY) and moved to (x, toY) at `speed` px/s, as a phone reports it: a
+ * move every 16 ms to where the finger is by the clock, each stamped with its own time and sent
+ * without waiting for the page to take the one before (the browser queues and coalesces them as it
+ * does a touch screen's), so a slow page does not slow the finger. `release` "hold" keeps it still
+ * for 120 ms before lifting (the list stops with it), "fling" lifts it at speed (the list flings on).
+ */
+export async function touchDrag(
+  cdp: CDPSession,
+  x: number,
+  fromY: number,
+  toY: number,
+  speed: number,
+  release: 'hold' | 'fling',
+): Promise<void> {
+  const sent: Promise<unknown>[] = [];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }],
+        timestamp: Date.now() / 1000,
+      }),
+    );
+  const ms = (Math.abs(toY - fromY) / speed) * 1000;
+  touch('touchStart', fromY);
+  const start = Date.now();
+  const done = () => Date.now() - start >= ms + (release === 'hold' ? 120 : 0);
+  while (!done()) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    touch('touchMove', fromY + (toY - fromY) * Math.min(1, (Date.now() - start) / ms));
+  }
+  touch('touchEnd');
+  await Promise.all(sent);
 }

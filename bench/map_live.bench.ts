@@ -22,6 +22,7 @@ import {
   distDir,
   eventTime,
   fillSignIn,
+  frameRate,
   maxOf,
   percentile,
   phonePage,
@@ -229,14 +230,6 @@ async function pan(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Frames per second and the longest frame between two page times. */
-function frameRate(frames: number[], from: number, to: number): { fps: number; worst: number } {
-  const inside = frames.filter((t) => t >= from && t <= to);
-  let worst = 0;
-  for (let i = 1; i < inside.length; i += 1) worst = Math.max(worst, inside[i]! - inside[i - 1]!);
-  return { fps: inside.length / ((to - from) / 1000), worst };
 }
 
 const started = Date.now();

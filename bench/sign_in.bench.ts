@@ -17,12 +17,12 @@ import {
   phonePage,
   report,
   requireBuild,
+  PHONE_NETWORK,
   round,
   type Figures,
 } from './bench_support.ts';
 
 const FLEET = 10_000;
-const PHONE_NETWORK = { rttMs: 150, downBps: 1_600_000, upBps: 750_000 };
 
 const results: Figures[] = [];
 

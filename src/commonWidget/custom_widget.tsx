@@ -214,9 +214,11 @@ function KitAssetImage(props: { assetPath: string; height: number; width: number
   const src = assetSrc(assetPath);
   if (color === undefined) {
     return (
+      // Decoded off the frame that first draws it (a list's row may be drawn while scrolling).
       <img
         src={src}
         alt=""
+        decoding="async"
         draggable={false}
         style={{ height, width, objectFit: cssFit[fit], display: 'block', flexShrink: 0 }}
       />

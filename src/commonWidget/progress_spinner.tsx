@@ -2,7 +2,9 @@ import { cssColor, type KitColor } from './kit_style';
 
 const STYLE_ID = 'fleet-progress-spinner';
 
-// One rule for every spinner: a turning arc, which the compositor animates without the main thread.
+// One rule for every spinner: a turning box around the arc. The box is an HTML element, whose
+// transform the compositor animates without the main thread; an animated <svg> would be restyled
+// on the main thread at every frame, for as long as any spinner is mounted.
 function ensureStyle(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
@@ -18,25 +20,26 @@ export function ProgressSpinner({ size, stroke, color }: { size: number; stroke:
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <svg
-      role="progressbar"
-      aria-label="Loading"
-      className="fleet-spinner"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', flexShrink: 0 }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={cssColor(color)}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
+    <div className="fleet-spinner" style={{ width: size, height: size, flexShrink: 0 }}>
+      <svg
+        role="progressbar"
+        aria-label="Loading"
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        style={{ display: 'block' }}
+      >
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke={cssColor(color)}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        />
+      </svg>
+    </div>
   );
 }

@@ -28,7 +28,9 @@ function EndCircle({ vm }: { vm: NotificationViewModel }) {
 
 /** The alerts held, then the end circle while pages may follow; only the cards in view exist. */
 const AlertList = observer(function AlertList({ vm }: { vm: NotificationViewModel }) {
-  const list = vm.notificationList;
+  // One plain copy per change of the list: the layout reads every key, and an observable array
+  // costs a tracked read per entry.
+  const list = vm.notificationList.slice();
   const more = vm.hasMorePages;
   const count = list.length + (more ? 1 : 0);
   // A new offset is a new end circle, built (and so asking) again even where it stays in view.

@@ -9,7 +9,7 @@ import { tr } from '../../../translations/lang';
 import { withOpacity } from '../../../util/app_constant';
 import type { AddressModel } from '../../bottomBar/module/vehicle/model/address_model';
 import { positionKey } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
-import { cardText as text } from '../../bottomBar/module/vehicle/widget/card_text';
+import { cardText as text, cardValue as value } from '../../bottomBar/module/vehicle/widget/card_text';
 import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
 import { useAppearance } from '../../bottomBar/module/vehicle/widget/virtual_list';
 import type { NotificationData } from '../model/notification_model';
@@ -19,9 +19,23 @@ import type { NotificationViewModel } from '../viewModel/notification_view_model
 const INK = 0xff121212;
 const TIME_GREY = 0xff757575;
 
+/** Each record's time text, made once: a card is built again each time it scrolls back into view. */
+const timeTexts = new WeakMap<NotificationData, string>();
+function timeText(record: NotificationData): string {
+  let text = timeTexts.get(record);
+  if (text === undefined) {
+    text = alertTimeText(record);
+    timeTexts.set(record, text);
+  }
+  return text;
+}
+
 /**
- * The address line: a small circle until the lookup ends, then "Location: " and the address (empty
- * when the lookup gave none). It asks when the card appears, so only cards shown ask.
+ * The address line: a small circle while the lookup runs, then "Location: " and the address (empty
+ * when the lookup gave none). It asks once the card is in view and the list at rest, after that
+ * frame is drawn: cards drawn beyond the viewport or flung past never ask. Until it asks the line
+ * stays blank, so a fling does not carry a turning circle on every card (each one restyled at every
+ * frame of the scroll).
  */
 const AddressLine = observer(function AddressLine({
   vm,
@@ -36,22 +50,26 @@ const AddressLine = observer(function AddressLine({
     const cached: AddressModel | undefined = store.addressCache.get(positionKey(position));
     return cached?.display_name ? { name: cached.display_name } : undefined;
   });
-  useAppearance(() => {
-    let live = true;
-    void store.getAddress(position).then((answer) => {
-      if (live) setAddress({ name: answer?.display_name ?? '' });
-    });
-    return () => {
-      live = false;
-    };
-  }, [position.latitude, position.longitude]);
+  const [asked, setAsked] = useState(false);
+  useAppearance(
+    () => {
+      let live = true;
+      setAsked(true);
+      void store.getAddress(position).then((answer) => {
+        if (live) setAddress({ name: answer?.display_name ?? '' });
+      });
+      return () => {
+        live = false;
+      };
+    },
+    [position.latitude, position.longitude],
+    { whenShown: true },
+  );
   return (
     <div data-address="" style={{ marginTop: h(6), minHeight: r(15), display: 'flex', alignItems: 'center' }}>
-      {address === undefined ? (
-        <ProgressSpinner size={r(15)} stroke={2} color={INK} />
-      ) : (
-        text(`${tr('Location')}: ${address.name}`, { fontSize: 10, maxLine: 2 })
-      )}
+      {address === undefined
+        ? asked && <ProgressSpinner size={r(15)} stroke={2} color={INK} />
+        : value(`${tr('Location')}: ${address.name}`, { fontSize: 10, maxLine: 2 })}
     </div>
   );
 });
@@ -116,16 +134,16 @@ export const NotificationCard = observer(function NotificationCard({
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-alert-vehicle="">
-            {text(record.vehicleName ?? '', { fontSize: 12, fontWeight: 500, maxLine: 1, overflow: 'ellipsis' })}
+            {value(record.vehicleName ?? '', { fontSize: 12, fontWeight: 500, maxLine: 1, overflow: 'ellipsis' })}
           </div>
           <div data-alert-imei="">
-            {text(`${tr('IMEI')}: ${record.deviceImei === undefined ? '' : String(record.deviceImei)}`, {
+            {value(`${tr('IMEI')}: ${record.deviceImei === undefined ? '' : String(record.deviceImei)}`, {
               fontSize: 10,
               color: INK,
             })}
           </div>
         </div>
-        <div data-alert-time="">{text(alertTimeText(record), { fontSize: 10, color: TIME_GREY })}</div>
+        <div data-alert-time="">{value(timeText(record), { fontSize: 10, color: TIME_GREY })}</div>
       </div>
       {positioned && <AddressLine vm={vm} record={record} />}
       {showsFileChip(record, plan) && (
