@@ -101,6 +101,8 @@ export class ChartViewModel extends BaseController {
   readonly dateController = new TextEditingController();
   readonly vehicleList: IObservableArray<AllVehicle> = observable.array<AllVehicle>([], { deep: false });
   selectedImei = 0;
+  /** The picker's entry the user picked; none until then (the field shows "All" as its hint). */
+  pickedVehicle: AllVehicle | undefined = undefined;
   selectedPeriod: string = weekPeriod;
   startDate: Date;
   endDate: Date;
@@ -133,6 +135,7 @@ export class ChartViewModel extends BaseController {
     this.endDate = lastSecondOf(now);
     makeObservable<ChartViewModel>(this, {
       selectedImei: observable,
+      pickedVehicle: observableRef,
       selectedPeriod: observable,
       startDate: observableRef,
       endDate: observableRef,
@@ -175,7 +178,10 @@ export class ChartViewModel extends BaseController {
       logger.debug('[chart] a picked vehicle has no IMEI of digits: nothing requested');
       return Promise.resolve();
     }
-    runInAction(() => (this.selectedImei = imei));
+    runInAction(() => {
+      this.selectedImei = imei;
+      this.pickedVehicle = vehicle;
+    });
     return this.getChartData();
   }
 
