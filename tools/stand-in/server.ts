@@ -10,6 +10,7 @@ import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { fleetGeneratorRoutes } from './fleet_generator.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
+import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
 import { geofenceRoutes } from './routes/geofence_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
@@ -171,6 +172,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', vehicleHistoryRoutes(data));
   app.use('/api', geofenceRoutes(data));
   app.use('/api', smartReportRoutes(data));
+  app.use('/api', executiveSummaryRoutes(data));
   app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {

@@ -8,6 +8,7 @@ import { addPostFrameCallback } from '../../../platform/framework/after_first_fr
 import { useFind } from '../../../platform/framework/hooks';
 import { r, sp } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
+import { ChartTabPage } from '../module/chart/view/chart_tab_page';
 import { MapTabPage } from '../module/map/view/map_tab_page';
 import { SummaryTabPage } from '../module/summary/view/summary_tab_page';
 import { VehicleView } from '../module/vehicle/view/vehicle_view';
@@ -20,7 +21,7 @@ const GREY = 0xff9e9e9e;
 // Tabs whose screens are not built yet show an empty page; each stays one constant element.
 const constantScreens: Record<Exclude<HomeTabScreen, 'vehicle'>, ReactElement> = {
   map: createElement(MapTabPage),
-  chart: createElement(EmptyTabPage, { name: 'Chart' }),
+  chart: createElement(ChartTabPage),
   summary: createElement(SummaryTabPage),
   setting: createElement(EmptyTabPage, { name: 'Setting' }),
 };
