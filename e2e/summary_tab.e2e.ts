@@ -30,6 +30,14 @@ async function openSummary(page: Page): Promise<void> {
   await home(page).locator('[data-tab-page="Summary"]').waitFor();
 }
 
+/** The Chart tab's report tabs, as the user's plan gives them. */
+async function chartTabTitles(page: Page): Promise<string[]> {
+  await home(page).getByRole('tablist', { name: 'Home tabs' }).getByRole('tab', { name: 'Chart' }).click();
+  const tabs = home(page).getByRole('tablist', { name: 'Chart tabs' }).getByRole('tab');
+  await tabs.first().waitFor();
+  return tabs.allInnerTexts();
+}
+
 async function pickPeriod(page: Page, period: string): Promise<void> {
   await home(page).getByTestId('summary-period-picker').getByRole('button').click();
   await page.getByRole('option', { name: period, exact: true }).click();
@@ -81,10 +89,11 @@ describe('Summary tab', () => {
         ['Average Speed', 'Fuel Consumed', 'Mileage', 'Fuel Dip', 'Parking Duration'].map((t) => tileValue(page, t)),
       ),
     ).toEqual(['0', '3.00', '12.0', '0', '05:04:03']);
+    expect(await chartTabTitles(page)).toEqual(['Distance', 'Duration', 'Fuel']);
     expect(h.errors).toEqual([]);
   });
 
-  it('gives a Sarnel user nine tiles', async () => {
+  it('gives a Sarnel user nine tiles and no Fuel chart', async () => {
     h = await startHarness();
     const { page } = h;
     await openApp(h);
@@ -108,6 +117,7 @@ describe('Summary tab', () => {
     await openSummary(page);
     await expect.poll(() => tiles(page).count()).toBe(9);
     expect(await home(page).getByTestId('summary-row').count()).toBe(3);
+    expect(await chartTabTitles(page)).toEqual(['Distance', 'Duration']);
     expect(h.errors).toEqual([]);
   });
 });
