@@ -43,7 +43,7 @@ const parking = icon(
   `<rect x="3" y="3" width="18" height="18" rx="4" fill="${BLUE}"/>` +
     `<path fill-rule="evenodd" fill="${WHITE}" d="M9 6.5 H13 Q17 6.5 17 10.2 Q17 14 13 14 H11.4 V17.5 H9 Z M11.4 8.7 V11.8 H12.9 Q14.6 11.8 14.6 10.2 Q14.6 8.7 12.9 8.7 Z"/>`,
 );
-const moving = icon(clock(GREEN) + `<path d="M17 17 L22 19.5 L17 22 Z" fill="${GREEN}"/>`);
+const moving = icon(`${clock(GREEN)}<path d="M17 17 L22 19.5 L17 22 Z" fill="${GREEN}"/>`);
 const trip = icon(
   `<rect x="2.5" y="8" width="14" height="8" rx="2" fill="${PURPLE}"/><path d="M16.5 10 H19.5 L22 13 V16 H16.5 Z" fill="${PURPLE}"/>` +
     `<circle cx="7" cy="17.5" r="2.2" fill="${INK}"/><circle cx="18.5" cy="17.5" r="2.2" fill="${INK}"/>`,
