@@ -2,11 +2,10 @@
 import { runInAction } from 'mobx';
 import { format } from 'date-fns';
 import { encodePng } from '../../../../tools/stand-in/routes/tile_routes.ts';
-import { startStandIn, type StandIn } from '../../../../tools/stand-in/server.ts';
+import type { StandIn } from '../../../../tools/stand-in/server.ts';
 import { ApiStatusType } from '../../../enum/api_status_type';
-import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
 import { navigation } from '../../../platform/framework/navigation';
-import { find, lazyPut, put, registry } from '../../../platform/framework/registry';
+import { find } from '../../../platform/framework/registry';
 import { toast } from '../../../platform/framework/toast';
 import { FakeMapController } from '../../../platform/map/fake_map_controller';
 import { latLng, PatternItem } from '../../../platform/map/map_types';
@@ -15,8 +14,6 @@ import { AvailableChannel } from '../../../services/fleet/available_channel';
 import { MqttResponseModel } from '../../../services/fleet/mqtt_response_model';
 import { AuthenticationModel } from '../../../services/session/authentication_model';
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
-import { signInAtStandIn } from '../../../services/session/signed_in_test_support';
-import { setConfigForTests } from '../../../util/config';
 import { JsonReal } from '../../../util/json_number';
 import { unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
@@ -24,6 +21,7 @@ import type { MapIconSources } from '../../bottomBar/module/map/viewModel/map_vi
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { VehicleDetailsModel } from '../model/vehicle_details_model';
 import { VehicleDetailViewModel } from './vehicle_detail_view_model';
+import { fleetViewModelTests } from '../../fleet_view_model_test_support';
 
 const png = (width: number) => new Uint8Array(encodePng(width, 2, new Uint8Array(width * 2 * 3)));
 const iconWidths: number[] = [];
@@ -41,26 +39,8 @@ const BASIC = '869523061201256';
 let standIn: StandIn;
 let details: VehicleDetailViewModel[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  setConfigForTests({ ...standIn.env, MQTT_URL: standIn.mqttUrl });
-  await signInAtStandIn(standIn);
-});
-
-afterAll(async () => {
-  await standIn?.close();
-  registry.reset();
-  navigation.reset();
-});
-
-beforeEach(() => {
-  registry.reset();
-  navigation.reset();
-  put(new AuthenticationViewModel());
-  lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => new FakeConnectivity() }));
-  lazyPut(VehicleViewModel, () => new VehicleViewModel());
-  toast.clear();
-  standIn.clearRequests();
+fleetViewModelTests((started) => {
+  standIn = started;
 });
 
 afterEach(() => {

@@ -1,21 +1,17 @@
 // The Summary tab's view model against the stand-in, on a fixed clock: Monday 10 March 2025, 10:30:15.
-import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
+import type { StandIn } from '../../../../../../tools/stand-in/server.ts';
 import { smartReportReplies } from '../../../../../../tools/stand-in/routes/smart_report_routes.ts';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
-import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
-import { navigation } from '../../../../../platform/framework/navigation';
-import { lazyPut, put, registry } from '../../../../../platform/framework/registry';
+import { registry } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
 import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
-import { signInAtStandIn } from '../../../../../services/session/signed_in_test_support';
-import { setConfigForTests } from '../../../../../util/config';
 import { JsonReal } from '../../../../../util/json_number';
 import { logger } from '../../../../../util/logger';
-import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../vehicle/viewModel/vehicle_view_model';
 import { SummaryData, SummaryModel } from '../model/summary_model';
 import { SummaryViewModel, type SummaryPeriod } from './summary_view_model';
+import { fleetViewModelTests } from '../../../../fleet_view_model_test_support';
 
 const now = new Date(2025, 2, 10, 10, 30, 15);
 const FUEL_VEHICLE = 861234050998871;
@@ -23,26 +19,8 @@ const FUEL_VEHICLE = 861234050998871;
 let standIn: StandIn;
 let models: SummaryViewModel[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  setConfigForTests({ ...standIn.env, MQTT_URL: standIn.mqttUrl });
-  await signInAtStandIn(standIn);
-});
-
-afterAll(async () => {
-  await standIn?.close();
-  registry.reset();
-  navigation.reset();
-});
-
-beforeEach(() => {
-  registry.reset();
-  navigation.reset();
-  put(new AuthenticationViewModel());
-  lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => new FakeConnectivity() }));
-  lazyPut(VehicleViewModel, () => new VehicleViewModel());
-  toast.clear();
-  standIn.clearRequests();
+fleetViewModelTests((started) => {
+  standIn = started;
 });
 
 afterEach(() => {

@@ -1,41 +1,20 @@
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
-import { startStandIn, type StandIn } from '../../../../../../tools/stand-in/server.ts';
+import type { StandIn } from '../../../../../../tools/stand-in/server.ts';
 import { COMMAND_PASSWORD } from '../../../../../../tools/stand-in/settings.ts';
 import { ApiStatusType } from '../../../../../enum/api_status_type';
-import { FakeConnectivity } from '../../../../../platform/connectivity/fake_connectivity';
 import { navigation } from '../../../../../platform/framework/navigation';
-import { find, lazyPut, put, registry } from '../../../../../platform/framework/registry';
+import { find } from '../../../../../platform/framework/registry';
 import { toast } from '../../../../../platform/framework/toast';
-import { signInAtStandIn } from '../../../../../services/session/signed_in_test_support';
-import { setConfigForTests } from '../../../../../util/config';
-import { AuthenticationViewModel } from '../../../../authentications/viewModel/authentication_view_model';
 import { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { FleetLiveFeed } from '../../../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from './vehicle_view_model';
+import { fleetViewModelTests } from '../../../../fleet_view_model_test_support';
 
 let standIn: StandIn;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  setConfigForTests({ ...standIn.env, MQTT_URL: standIn.mqttUrl });
-  await signInAtStandIn(standIn);
-});
-
-afterAll(async () => {
-  await standIn?.close();
-  registry.reset();
-  navigation.reset();
-});
-
-beforeEach(() => {
-  registry.reset();
-  navigation.reset();
-  put(new AuthenticationViewModel());
-  lazyPut(FleetLiveFeed, () => new FleetLiveFeed({ connectivity: () => new FakeConnectivity() }));
-  lazyPut(VehicleViewModel, () => new VehicleViewModel());
-  toast.clear();
-  standIn.clearRequests();
+fleetViewModelTests((started) => {
+  standIn = started;
 });
 
 afterEach(() => {
