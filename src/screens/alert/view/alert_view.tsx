@@ -47,9 +47,10 @@ function imeiShown(vehicle: AllVehicle): string {
 
 /** Six deep-orange rings spreading from the alert picture, one cycle every 1.8 s after a 0.3 s wait. */
 function Ripple() {
-  const size = r(RIPPLE_START_RADIUS) * 2 * 2;
+  const from = r(RIPPLE_START_RADIUS);
+  // The rings spread to twice their first radius, fading out.
+  const size = from * 4;
   const centre = size / 2;
-  const from = r(RIPPLE_START_RADIUS) / 2;
   return (
     <div style={{ position: 'relative', width: size, height: size, display: 'grid', placeItems: 'center' }}>
       <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
