@@ -12,6 +12,8 @@ export interface CustomAppBarProps {
   action?: ReactNode;
   /** Given by a screen that has a drawer: the leading button becomes the drawer's menu button. */
   onOpenDrawer?: () => void;
+  /** false: no back button even when a page lies below (a screen that refuses the back navigation). */
+  showBack?: boolean;
 }
 
 const TOOLBAR_HEIGHT = 56;
@@ -32,7 +34,12 @@ const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'
  * The title bar of the app's screens: white, flat, the title centred. Its leading button is the
  * drawer's menu button on a screen with a drawer, else a back button when a page lies below this one.
  */
-export const CustomAppBar = observer(function CustomAppBar({ title, action, onOpenDrawer }: CustomAppBarProps) {
+export const CustomAppBar = observer(function CustomAppBar({
+  title,
+  action,
+  onOpenDrawer,
+  showBack = true,
+}: CustomAppBarProps) {
   const entry = useContext(EntryContext);
   const canGoBack =
     entry !== null && entry.kind === 'page' && navigation.entries.some((e) => e.kind === 'page' && e.seq < entry.seq);
@@ -44,7 +51,7 @@ export const CustomAppBar = observer(function CustomAppBar({ title, action, onOp
         <Icon path={MENU_PATH} />
       </IconButton>
     );
-  } else if (canGoBack) {
+  } else if (canGoBack && showBack) {
     leading = (
       <IconButton aria-label="Back" onClick={() => navigation.back()}>
         <Icon path={BACK_PATH} />

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { FallbackPage, LazyRoute } from '../platform/framework/navigation';
+import { alertRoutes } from '../screens/alert/alert_routes';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
 import { geofenceRoutes } from '../screens/geofence/geofence_routes';
@@ -27,6 +28,7 @@ export class AppPages {
     ...vehicleRoutes,
     ...geofenceRoutes,
     ...notificationRoutes,
+    ...alertRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -9,6 +9,7 @@ import { compressReplies } from './compression.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { fleetGeneratorRoutes } from './fleet_generator.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
@@ -173,6 +174,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', geofenceRoutes(data));
   app.use('/api', smartReportRoutes(data));
   app.use('/api', executiveSummaryRoutes(data));
+  app.use('/api', alarmRoutes(data));
   app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {

@@ -54,6 +54,8 @@ export function fleetRoutes(data: DemoData): Router {
     const value = paramsOf(req).safe_parking;
     if (value !== 0 && value !== 1) return fail(res, 422, 'The safe parking must be 0 or 1.');
     vehicle.record.safe_parking = value;
+    // Switched off, a pending safe-parking alarm is answered too.
+    if (value === 0) vehicle.record.safe_parking_alert = 0;
     okMessage(res, value === 1 ? 'Safe parking enabled successfully.' : 'Safe parking disabled successfully.');
   });
 
