@@ -454,11 +454,47 @@ function streamSlice(post: Post, id: number, share: number, cut: ShareSlice): Pl
   return model;
 }
 
+/** A made-up point of every field's kind, as the service writes them. */
+function samplePoint(i: number): Record<string, unknown> {
+  const point: Record<string, unknown> = {};
+  for (const [name, kind] of playbackFields) {
+    const key = kind.key ?? name;
+    if (kind.tag === 'integer') point[key] = i;
+    else if (kind.tag === 'real') point[key] = i + 0.25;
+    else if (kind.tag === 'text') point[key] = `t${i % 3}`;
+    else if (kind.tag === 'dateTime') point[key] = '2024-05-01 10:20:30';
+    else point[key] = i % 2 === 0 ? null : i;
+  }
+  return point;
+}
+
+/** Points in the warm-up read: enough for the engine to compile the reading's loops. */
+export const warmUpPoints = 3000;
+
+/**
+ * Reads a made-up reply once, posting nothing: a fresh worker's first read runs its loops cold,
+ * and the workers start with the request, well before its reply comes.
+ */
+function warmUp(shares: number): void {
+  const playback = Array.from({ length: warmUpPoints }, (_, i) => samplePoint(i));
+  const json = new TextEncoder().encode(JSON.stringify({ success: true, data: { playback } }));
+  try {
+    const cut = shareSlice({ json }, 'POST', 0, shares);
+    if (!('whole' in cut)) streamSlice(() => undefined, 0, 0, cut);
+  } catch {
+    // Only practice: the real reads report their own failures.
+  }
+}
+
 /** Serves reads from a worker: its share's points in parts as columns, then the rest. */
-export function servePlaybackReads(scope: {
-  postMessage(reply: PlaybackReadReply, transfer?: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<PlaybackReadRequest>) => void): void;
-}): void {
+export function servePlaybackReads(
+  scope: {
+    postMessage(reply: PlaybackReadReply, transfer?: Transferable[]): void;
+    addEventListener(type: 'message', listener: (event: MessageEvent<PlaybackReadRequest>) => void): void;
+  },
+  { warm = false }: { warm?: boolean } = {},
+): void {
+  if (warm) warmUp(readingWorkers);
   const post: Post = (reply, transfer) => scope.postMessage(reply, transfer);
   scope.addEventListener('message', ({ data: request }) => {
     const { id, share } = request;
