@@ -1,14 +1,22 @@
 // Run with TZ=Asia/Kolkata (UTC+05:30): local times below are written for that zone.
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import * as z from 'zod/mini';
 import {
   DateTime,
+  JsonReal,
   RecordReadError,
   countLeftOut,
+  type FieldKind,
   defineRecord,
   field,
   parseDateTime,
+  readRecord,
+  readWith,
+  recordSchema,
   writeDateTime,
 } from './json_reader';
+import { looseJson, validJson, wrongJson, type CustomArbitraries } from './json_reader_test_support';
 
 class Item extends defineRecord({
   id: field.integer,
@@ -66,6 +74,19 @@ describe('date-times', () => {
     ' 2024-05-01',
     '2024-05-01T10:20:30.Z',
   ])('%j does not parse', (text) => expect(parseDateTime(text)).toBeUndefined());
+
+  it('reads the plain "yyyy-MM-dd HH:mm:ss" form as the full pattern reads it with a fraction', () => {
+    const part = (n: number) => fc.stringMatching(new RegExp(`^[0-9]{${n}}$`));
+    const text = fc
+      .tuple(part(4), part(2), part(2), fc.constantFrom(' ', 'T', 't', '_'), part(2), part(2), part(2))
+      .map(([y, mo, d, sep, h, mi, s]) => `${y}-${mo}-${d}${sep}${h}:${mi}:${s}`);
+    fc.assert(
+      fc.property(fc.oneof(text, fc.string({ minLength: 19, maxLength: 19 })), (text) => {
+        expect(parseDateTime(text)).toEqual(parseDateTime(`${text}.0`));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 
   it('writes a plain Date as local unless told UTC', () => {
     const date = new Date(Date.UTC(2024, 4, 1, 4, 50, 30, 7));
@@ -197,5 +218,74 @@ describe('lenient lists', () => {
     expect(outer).toEqual({ value: [1, 2], leftOut: 3 });
     // Outside countLeftOut the list is just as lenient; nobody counts.
     expect(names(Reply.fromJson({ data: [{ name: 1 }, { name: 'c' }] }))).toEqual([['c', []]]);
+  });
+});
+
+describe('the reading without zod', () => {
+  class Named extends defineRecord({ id: field.integer, name: field.text }) {}
+  const even = field.custom(
+    z.pipe(
+      z.number(),
+      z.transform((n: number) => (n % 2 === 0 ? n : n % 3 === 0 ? null : undefined)),
+    ),
+    (n) => n,
+  );
+  const custom: CustomArbitraries = new Map<
+    FieldKind<unknown>,
+    { valid: fc.Arbitrary<unknown>; wrong: fc.Arbitrary<unknown> }
+  >([
+    [field.textList, { valid: fc.array(fc.string()), wrong: fc.array(fc.integer(), { minLength: 1 }) }],
+    [even, { valid: fc.integer(), wrong: fc.string() }],
+  ]);
+  class Every extends defineRecord({
+    count: field.integer,
+    label: field.text.at('label_text'),
+    on: field.flag,
+    ratio: field.real,
+    at: field.dateTime,
+    extra: field.any,
+    must: field.any.required(),
+    level: field.integer.required(),
+    item: field.record(Named),
+    items: field.list(Named),
+    some: field.lenientList(Named),
+    tags: field.textList,
+    even,
+  }) {}
+  // What the schema alone gives: the record, or the error and the count of records left out.
+  const outcome = (read: () => unknown) => {
+    try {
+      const { value, leftOut } = countLeftOut(read);
+      return { value, leftOut };
+    } catch (error) {
+      return { error: error instanceof RecordReadError ? [error.path, error.reason] : String(error) };
+    }
+  };
+  const odd = fc.oneof(
+    fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, -0, 2 ** 63, -(2 ** 63), 1.5, '2024-02-30'),
+    fc.double().map((n) => new JsonReal(n)),
+    fc.jsonValue({ maxDepth: 2 }),
+  );
+  const json = fc.oneof(
+    validJson(Every, custom),
+    wrongJson(Every, custom).map((w) => w.json),
+    looseJson(Every),
+    fc
+      .tuple(
+        validJson(Every, custom),
+        fc.constantFrom(...Object.values(Every.fields).map((k, i) => k.key ?? Object.keys(Every.fields)[i] ?? '')),
+        odd,
+      )
+      .map(([record, key, value]) => ({ ...record, [key]: value })),
+    fc.jsonValue(),
+  );
+
+  it('gives what the schema gives for any value: the same record, error or count left out', () => {
+    fc.assert(
+      fc.property(json, (value) => {
+        expect(outcome(() => readRecord(Every, value))).toEqual(outcome(() => readWith(recordSchema(Every), value)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -43,6 +43,11 @@ export interface FieldKind<T> {
   readonly lenient?: boolean;
   /** A missing or null value fails the read instead of giving an absent field. */
   readonly isRequired?: boolean;
+  /**
+   * The schema's reading of a present value without zod, for values it surely accepts: the value it
+   * gives, or `cannotRead` (the schema then reads it, and names what failed).
+   */
+  readonly readPresent?: (value: unknown) => unknown;
   /** The same kind under another JSON key: `vehicleName: field.text.at('vehicle_name')`. */
   at(key: string): FieldKind<T>;
   /** The same kind, required: `speed: field.real.required()`. */
@@ -78,6 +83,7 @@ interface KindParts<T> {
   record?: RecordCtor<RecordInstance>;
   lenient?: boolean;
   isRequired?: boolean;
+  readPresent?: (value: unknown) => unknown;
 }
 
 function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKind<T> {
@@ -90,6 +96,7 @@ function makeKind<T>(tag: FieldTag, parts: KindParts<T>, key?: string): FieldKin
     record: parts.record,
     lenient: parts.lenient,
     isRequired: parts.isRequired,
+    readPresent: parts.readPresent,
     at: (jsonKey: string) => makeKind(tag, parts, jsonKey),
     required: () => makeKind(tag, { ...parts, isRequired: true, absent: undefined }, key),
   };
@@ -141,6 +148,25 @@ const integerSchema = z
   .check(z.refine((v) => Number.isInteger(v) && v >= int64Min && v < int64Limit, 'expected an integer'));
 
 // ---------------------------------------------------------------------------------------------
+// Reading without zod
+//
+// zod costs some 10 µs for a record of 18 plain fields: too much for the 60,000 points of a week's
+// track. A record class is therefore also compiled once into a plain loop over its fields that
+// takes what the schemas surely accept, with the same values; on anything else it gives up and
+// the zod schema reads the value again, so every failure, left-out record and log is the schema's.
+
+/** What a reading without zod gives for a value it leaves to the schema. */
+export const cannotRead: unique symbol = Symbol('cannot read');
+
+const readInteger = (v: unknown): unknown =>
+  typeof v === 'number' && Number.isInteger(v) && v >= int64Min && v < int64Limit ? v : cannotRead;
+const readNumber = (v: unknown): unknown =>
+  typeof v === 'number' ? (Number.isFinite(v) ? v : cannotRead) : v instanceof JsonReal ? v.value : cannotRead;
+const readText = (v: unknown): unknown => (typeof v === 'string' ? v : cannotRead);
+const readFlag = (v: unknown): unknown => (typeof v === 'boolean' ? v : cannotRead);
+const readAny = (v: unknown): unknown => v;
+
+// ---------------------------------------------------------------------------------------------
 // Date-times
 
 /**
@@ -178,41 +204,100 @@ function daysInMonth(year: number, month: number): number {
  * UTC, text without one in local time. Gives undefined for anything else, impossible dates included.
  */
 export function parseDateTime(text: string): DateTime | undefined {
+  if (text.length === 19) {
+    const plain = plainDateTime(text);
+    if (plain !== null) return plain;
+  }
   const g = dateTimePattern.exec(text)?.groups;
   if (!g) return undefined;
-  const year = Number(g.year);
-  const month = Number(g.month);
-  const day = Number(g.day);
-  const hour = Number(g.hour ?? 0);
-  const minute = Number(g.minute ?? 0);
-  const second = Number(g.second ?? 0);
   const fraction = (g.fraction ?? '').padEnd(6, '0');
-  const ms = Number(fraction.slice(0, 3));
-  const micro = Number(fraction.slice(3, 6));
   if (g.year === '-000000') return undefined;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-
-  let epochMs: number;
-  if (g.zone === undefined) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    epochMs = local.getTime();
-  } else {
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    epochMs = utc.getTime();
-    if (g.sign !== undefined) {
-      const oh = Number(g.oh);
-      const om = Number(g.om ?? 0);
-      if (oh > 23 || om > 59) return undefined;
-      epochMs -= (g.sign === '-' ? -1 : 1) * (oh * 60 + om) * 60_000;
-    }
+  const time = [
+    Number(g.year),
+    Number(g.month),
+    Number(g.day),
+    Number(g.hour ?? 0),
+    Number(g.minute ?? 0),
+    Number(g.second ?? 0),
+    Number(fraction.slice(0, 3)),
+  ] as const;
+  const micro = Number(fraction.slice(3, 6));
+  if (g.zone === undefined) return localDateTime(...time, micro);
+  const [year, month, day, hour, minute, second, ms] = time;
+  if (!validParts(year, month, day, hour, minute, second)) return undefined;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  let epochMs = utc.getTime();
+  if (g.sign !== undefined) {
+    const oh = Number(g.oh);
+    const om = Number(g.om ?? 0);
+    if (oh > 23 || om > 59) return undefined;
+    epochMs -= (g.sign === '-' ? -1 : 1) * (oh * 60 + om) * 60_000;
   }
-  if (Number.isNaN(epochMs) || Math.abs(epochMs) > 8.64e15) return undefined;
-  return DateTime.of(epochMs, g.zone !== undefined, micro);
+  return inRange(epochMs) ? DateTime.of(epochMs, true, micro) : undefined;
+}
+
+function validParts(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  );
+}
+
+const inRange = (epochMs: number) => !Number.isNaN(epochMs) && Math.abs(epochMs) <= 8.64e15;
+
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  micro: number,
+): DateTime | undefined {
+  if (!validParts(year, month, day, hour, minute, second)) return undefined;
+  const local = new Date(0);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, ms);
+  const epochMs = local.getTime();
+  return inRange(epochMs) ? DateTime.of(epochMs, false, micro) : undefined;
+}
+
+const digitAt = (text: string, at: number): number => {
+  const d = text.charCodeAt(at) - 0x30;
+  return d >= 0 && d <= 9 ? d : Number.NaN;
+};
+const twoDigits = (text: string, at: number): number => digitAt(text, at) * 10 + digitAt(text, at + 1);
+
+/**
+ * The service's own form, "2024-05-01 10:20:30" (or with a T), read without the pattern: a week's
+ * track holds 60,000 of them. Null for text of any other form (the pattern reads it).
+ */
+function plainDateTime(text: string): DateTime | undefined | null {
+  const separator = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    (separator !== 0x20 && separator !== 0x54 && separator !== 0x74) ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
+  )
+    return null;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (Number.isNaN(year + month + day + hour + minute + second)) return null;
+  return localDateTime(year, month, day, hour, minute, second, 0, 0);
 }
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -232,6 +317,8 @@ export function writeDateTime(date: Date, utc: boolean = date instanceof DateTim
   const [mo, d, h, mi, s] = parts.map((n) => pad(n, 2));
   return `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${pad(ms, 3)}${micro > 0 ? pad(micro, 3) : ''}${utc ? 'Z' : ''}`;
 }
+
+const readDateTime = (v: unknown): unknown => (typeof v === 'string' ? (parseDateTime(v) ?? cannotRead) : cannotRead);
 
 const dateTimeSchema = z.pipe(
   z.string({ error: 'expected a text' }),
@@ -292,9 +379,65 @@ export function readWith<T>(schema: z.ZodMiniType<T>, json: unknown): T {
   throw new RecordReadError(formatPath(issue?.path ?? []), issue?.message ?? 'unreadable value');
 }
 
+type Reader = (value: unknown) => unknown;
+const readers = new WeakMap<object, Reader>();
+
+/** The record's reading without zod: a new record, or `cannotRead` for a value its schema must read. */
+export function recordReader<R>(cls: RecordCtor<R>): (json: unknown) => R | typeof cannotRead {
+  const cached = readers.get(cls);
+  if (cached) return cached as (json: unknown) => R | typeof cannotRead;
+  const steps = Object.entries(cls.fields).map(([name, kind]) => {
+    const schema = kind.schema;
+    const read: Reader =
+      kind.readPresent ??
+      ((value) => {
+        const result = schema.safeParse(value);
+        return result.success ? result.data : cannotRead;
+      });
+    return { name, key: kind.key ?? name, read, absent: kind.absent, required: kind.isRequired === true };
+  });
+  // zod passes over a "__proto__" key; such a record is left to it.
+  const plain = steps.every((step) => step.key !== '__proto__');
+  const reader = (json: unknown): unknown => {
+    if (!plain || typeof json !== 'object' || json === null || Array.isArray(json)) return cannotRead;
+    const source = json as Record<string, unknown>;
+    const record = new cls();
+    const target = record as Record<string, unknown>;
+    for (const step of steps) {
+      const value = source[step.key];
+      let read: unknown;
+      if (value === undefined || value === null) {
+        if (step.required) return cannotRead;
+      } else {
+        read = step.read(value);
+        if (read === cannotRead) return cannotRead;
+      }
+      if (read !== undefined && read !== null) target[step.name] = read;
+      else if (step.absent) target[step.name] = step.absent.value();
+    }
+    return record;
+  };
+  readers.set(cls, reader);
+  return reader as (json: unknown) => R | typeof cannotRead;
+}
+
+/** A list of records read without zod; `cannotRead` when one of them is left to the schema. */
+function readRecordList(cls: RecordCtor<RecordInstance>, value: unknown): unknown {
+  if (!Array.isArray(value)) return cannotRead;
+  const read = recordReader(cls);
+  const out: unknown[] = new Array(value.length);
+  for (let i = 0; i < value.length; i += 1) {
+    const item = read(value[i]);
+    if (item === cannotRead) return cannotRead;
+    out[i] = item;
+  }
+  return out;
+}
+
 /** Reads a decoded JSON value as a record of `cls`; throws RecordReadError when it does not fit. */
 export function readRecord<R>(cls: RecordCtor<R>, json: unknown): R {
-  return readWith(recordSchema(cls), json);
+  const record = recordReader(cls)(json);
+  return record === cannotRead ? readWith(recordSchema(cls), json) : record;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -329,7 +472,13 @@ export function countLeftOut<T>(read: () => T): CountedRead<T> {
 function keepReadable<R>(cls: RecordCtor<R>, items: readonly unknown[]): R[] {
   const schema = recordSchema(cls);
   const kept: R[] = [];
+  const read = recordReader(cls);
   items.forEach((item, index) => {
+    const record = read(item);
+    if (record !== cannotRead) {
+      kept.push(record);
+      return;
+    }
     const counted = leftOutTally?.count ?? 0;
     const result = schema.safeParse(item);
     if (result.success) {
@@ -358,7 +507,7 @@ export function readJsonText(text: string): unknown {
 
 /** JSON text in, record out: the `xxxModelFromJson` functions. */
 export function recordFromJsonText<R>(cls: RecordCtor<R>, text: string): R {
-  return readWith(recordSchema(cls), readJsonText(text));
+  return readRecord(cls, readJsonText(text));
 }
 
 function writeRecord(fields: FieldMap, record: object): Record<string, unknown> {
@@ -389,7 +538,7 @@ export function defineRecord<const F extends FieldMap>(fields: F): RecordClass<F
 
     static fromJson<R>(this: RecordCtor<R>, json: unknown): R {
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass the call names, so X.fromJson reads an X
-      return readWith(recordSchema(this), json);
+      return readRecord(this, json);
     }
 
     toJson(): { [key: string]: unknown } {
@@ -413,21 +562,38 @@ function valueList<T>(item: z.ZodMiniType<T>): FieldKind<T[]> {
 
 export const field = {
   /** A JSON number written without fraction (64-bit signed); a JsonReal (12.0) does not read. */
-  integer: makeKind<number>('integer', { schema: integerSchema, write: identity }),
+  integer: makeKind<number>('integer', { schema: integerSchema, write: identity, readPresent: readInteger }),
   /** A JSON string. */
-  text: makeKind<string>('text', { schema: z.string({ error: 'expected a text' }), write: identity }),
+  text: makeKind<string>('text', {
+    schema: z.string({ error: 'expected a text' }),
+    write: identity,
+    readPresent: readText,
+  }),
   /** true or false. */
-  flag: makeKind<boolean>('flag', { schema: z.boolean({ error: 'expected true or false' }), write: identity }),
+  flag: makeKind<boolean>('flag', {
+    schema: z.boolean({ error: 'expected true or false' }),
+    write: identity,
+    readPresent: readFlag,
+  }),
   /** Any JSON number, a whole real (JsonReal) as its number. */
-  real: makeKind<number>('real', { schema: numberSchema, write: identity }),
+  real: makeKind<number>('real', { schema: numberSchema, write: identity, readPresent: readNumber }),
   /** An ISO 8601 string, held as a DateTime (see parseDateTime / writeDateTime). */
-  dateTime: makeKind<DateTime>('dateTime', { schema: dateTimeSchema, write: (d) => writeDateTime(d) }),
+  dateTime: makeKind<DateTime>('dateTime', {
+    schema: dateTimeSchema,
+    write: (d) => writeDateTime(d),
+    readPresent: readDateTime,
+  }),
   /** Whatever JSON value stands there, unchecked (a JsonReal kept) and written back with JsonReals as numbers. */
-  any: makeKind<unknown>('any', { schema: z.unknown(), write: plainJson }),
+  any: makeKind<unknown>('any', { schema: z.unknown(), write: plainJson, readPresent: readAny }),
 
   /** A nested record; absent when missing or null. */
   record<R extends RecordInstance>(cls: RecordCtor<R>): FieldKind<R> {
-    return makeKind<R>('record', { schema: z.lazy(() => recordSchema(cls)), write: (r) => r.toJson(), record: cls });
+    return makeKind<R>('record', {
+      schema: z.lazy(() => recordSchema(cls)),
+      write: (r) => r.toJson(),
+      record: cls,
+      readPresent: (value) => recordReader(cls)(value),
+    });
   },
 
   /** A list of records; missing or null reads as an empty list, an absent list is written as []. */
@@ -440,6 +606,7 @@ export const field = {
       write: (items) => items.map((r) => r.toJson()),
       absent: { value: () => [], json: () => [] },
       record: cls,
+      readPresent: (value) => readRecordList(cls, value),
     });
   },
 
@@ -458,6 +625,8 @@ export const field = {
       absent: { value: () => [], json: () => [] },
       record: cls,
       lenient: true,
+      // Only a list it reads whole: a record left out is the schema's to count and log.
+      readPresent: (value) => readRecordList(cls, value),
     });
   },
 

@@ -14,20 +14,26 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 type Listener = (event: MessageEvent) => void;
 
-/** A worker whose other side runs `servePlaybackReads` here, every message structured-cloned as a worker's is. */
+/**
+ * A worker whose other side runs `servePlaybackReads` here (its warm-up read first, as a worker's),
+ * every message structured-cloned as a worker's is.
+ */
 function inProcessWorker(posted: PlaybackReadReply[] = []): Worker {
   const pageListeners: Listener[] = [];
   const workerListeners: Listener[] = [];
-  servePlaybackReads({
-    postMessage: (reply) => {
-      posted.push(reply);
-      const data = structuredClone(reply);
-      queueMicrotask(() => {
-        for (const l of pageListeners) l({ data } as MessageEvent);
-      });
+  servePlaybackReads(
+    {
+      postMessage: (reply) => {
+        posted.push(reply);
+        const data = structuredClone(reply);
+        queueMicrotask(() => {
+          for (const l of pageListeners) l({ data } as MessageEvent);
+        });
+      },
+      addEventListener: (_type, listener) => workerListeners.push(listener as Listener),
     },
-    addEventListener: (_type, listener) => workerListeners.push(listener as Listener),
-  });
+    { warm: true },
+  );
   const worker = {
     postMessage: (request: PlaybackReadRequest) => {
       const data = structuredClone(request);

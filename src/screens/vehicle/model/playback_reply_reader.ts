@@ -1,9 +1,11 @@
 import { postRefusal, RefusedReply, type Refusal } from '../../../api/reply_rules';
 import {
+  cannotRead,
   countLeftOut,
   DateTime,
   readRecord,
   RecordReadError,
+  recordReader,
   type CountedRead,
   type FieldKind,
 } from '../../../util/json_reader';
@@ -45,7 +47,8 @@ export type Column =
   | { kind: 'plain'; values: unknown[] };
 
 export type PlaybackReadReply =
-  | { id: number; op: 'points'; share: number; count: number; columns: Record<string, Column> }
+  /** `count` points of the share from its point `start`. */
+  | { id: number; op: 'points'; share: number; start: number; count: number; columns: Record<string, Column> }
   /** The share is read and sent; the first share also carries the reply's other fields, packed. */
   | { id: number; op: 'done'; share: number; model?: unknown; leftOut: number }
   | { id: number; op: 'refused'; refusal: Refusal }
@@ -190,6 +193,48 @@ function decodedShare(
   return { envelope, points, offset: from };
 }
 
+/** A share's cut of a reply: the reply with only the share's points, and where they start in the whole list. */
+interface ShareSlice {
+  slice: unknown;
+  offset: number;
+}
+
+/**
+ * Cuts share `share` of `shares` out of a reply: the reply as the record reader reads it, its point
+ * list cut to the share's slice (every share holds the other fields; only a slice's points differ).
+ * A reply whose points are no list is `whole`: read by the first share, no points for the others.
+ */
+function shareSlice(reply: Reply, verb: string, share: number, shares: number): ShareSlice | { whole: unknown } {
+  const list = 'json' in reply && shares > 1 ? findPointList(reply.json) : undefined;
+  if ('json' in reply && list) {
+    const decoded = decodedShare(reply.json, list, share, shares);
+    const envelope = refusing(decoded.envelope, verb);
+    // Found where the bytes hold "data"."playback" as a list: the envelope has both.
+    const data = isJsonObject(envelope) && isJsonObject(envelope.data) ? envelope.data : {};
+    return { slice: { ...(envelope as object), data: { ...data, playback: decoded.points } }, offset: decoded.offset };
+  }
+  const body = decodedBody(reply, verb);
+  const data = isJsonObject(body) ? body.data : undefined;
+  const points = isJsonObject(data) ? data.playback : undefined;
+  if (!isJsonObject(body) || !isJsonObject(data) || !Array.isArray(points) || shares <= 1) return { whole: body };
+  const size = Math.ceil(points.length / shares);
+  const offset = share * size;
+  return { slice: { ...body, data: { ...data, playback: points.slice(offset, offset + size) } }, offset };
+}
+
+/** Reads a share's cut with the record reader; a point's error names its place in the whole list. */
+function readSlice({ slice, offset }: ShareSlice): CountedRead<PlaybackReportModel> {
+  try {
+    return countLeftOut(() => readRecord(PlaybackReportModel, slice));
+  } catch (error) {
+    // The reason names the point by its place in the whole list, not in the slice.
+    const at = error instanceof RecordReadError ? /^data\.playback\[(\d+)\](.*)$/.exec(error.path) : null;
+    if (at && error instanceof RecordReadError)
+      throw new RecordReadError(`data.playback[${offset + Number(at[1])}]${at[2] ?? ''}`, error.reason);
+    throw error;
+  }
+}
+
 /**
  * Reads share `share` of `shares` of a reply: the reply as the record reader reads it, its point list
  * cut to the share's slice (every share reads the other fields; only a slice's points differ). A
@@ -201,36 +246,13 @@ export function readPlaybackShare(
   share = 0,
   shares = 1,
 ): { read: CountedRead<PlaybackReportModel> | undefined; offset: number } {
-  const list = 'json' in reply && shares > 1 ? findPointList(reply.json) : undefined;
-  let slice: unknown;
-  let offset = 0;
-  if ('json' in reply && list) {
-    const decoded = decodedShare(reply.json, list, share, shares);
-    const envelope = refusing(decoded.envelope, verb);
-    // Found where the bytes hold "data"."playback" as a list: the envelope has both.
-    const data = isJsonObject(envelope) && isJsonObject(envelope.data) ? envelope.data : {};
-    slice = { ...(envelope as object), data: { ...data, playback: decoded.points } };
-    offset = decoded.offset;
-  } else {
-    const body = decodedBody(reply, verb);
-    const data = isJsonObject(body) ? body.data : undefined;
-    const points = isJsonObject(data) ? data.playback : undefined;
-    if (!isJsonObject(body) || !isJsonObject(data) || !Array.isArray(points) || shares <= 1) {
-      return { read: share === 0 ? countLeftOut(() => readRecord(PlaybackReportModel, body)) : undefined, offset: 0 };
-    }
-    const size = Math.ceil(points.length / shares);
-    offset = share * size;
-    slice = { ...body, data: { ...data, playback: points.slice(offset, offset + size) } };
-  }
-  try {
-    return { read: countLeftOut(() => readRecord(PlaybackReportModel, slice)), offset };
-  } catch (error) {
-    // The reason names the point by its place in the whole list, not in the slice.
-    const at = error instanceof RecordReadError ? /^data\.playback\[(\d+)\](.*)$/.exec(error.path) : null;
-    if (at && error instanceof RecordReadError)
-      throw new RecordReadError(`data.playback[${offset + Number(at[1])}]${at[2] ?? ''}`, error.reason);
-    throw error;
-  }
+  const cut = shareSlice(reply, verb, share, shares);
+  if ('whole' in cut)
+    return {
+      read: share === 0 ? countLeftOut(() => readRecord(PlaybackReportModel, cut.whole)) : undefined,
+      offset: 0,
+    };
+  return { read: readSlice(cut), offset: cut.offset };
 }
 
 /** The points as columns, one per field of `Playback`. */
@@ -315,40 +337,75 @@ function buffersOf(columns: Record<string, Column>): ArrayBuffer[] {
   return buffers.filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
 }
 
-/** The records of `count` points from their columns, the values as they were read. */
-export function unpackPoints(count: number, columns: Record<string, Column>, into: Playback[] = []): Playback[] {
-  const start = into.length;
-  for (let i = 0; i < count; i += 1) into.push(new Playback());
+type Setter = (target: Record<string, unknown>, i: number) => void;
+
+/** How each field's column sets its value on a record, in declaration order. */
+function columnSetters(columns: Record<string, Column>): Setter[] {
+  const setters: Setter[] = [];
   for (const [name] of playbackFields) {
     const column = columns[name];
     if (!column) continue;
-    for (let i = 0; i < count; i += 1) {
-      const target = into[start + i] as unknown as Record<string, unknown>;
-      switch (column.kind) {
-        case 'number': {
-          const v = column.values[i] as number;
+    switch (column.kind) {
+      case 'number': {
+        const values = column.values;
+        setters.push((target, i) => {
+          const v = values[i] as number;
           if (!Number.isNaN(v)) target[name] = v;
-          break;
-        }
-        case 'flag': {
-          const v = column.values[i] as number;
+        });
+        break;
+      }
+      case 'flag': {
+        const values = column.values;
+        setters.push((target, i) => {
+          const v = values[i] as number;
           if (v >= 0) target[name] = v === 1;
-          break;
-        }
-        case 'text': {
-          const at = column.index[i] as number;
-          if (at >= 0) target[name] = column.words[at];
-          break;
-        }
-        case 'dateTime': {
-          const ms = column.epochMs[i] as number;
-          if (!Number.isNaN(ms)) target[name] = DateTime.of(ms, column.utc[i] === 1, column.microsecond[i] as number);
-          break;
-        }
-        case 'plain':
-          if (column.values[i] !== undefined) target[name] = column.values[i];
+        });
+        break;
+      }
+      case 'text': {
+        const { words, index } = column;
+        setters.push((target, i) => {
+          const at = index[i] as number;
+          if (at >= 0) target[name] = words[at];
+        });
+        break;
+      }
+      case 'dateTime': {
+        const { epochMs, utc, microsecond } = column;
+        setters.push((target, i) => {
+          const ms = epochMs[i] as number;
+          if (!Number.isNaN(ms)) target[name] = DateTime.of(ms, utc[i] === 1, microsecond[i] as number);
+        });
+        break;
+      }
+      case 'plain': {
+        const values = column.values;
+        setters.push((target, i) => {
+          if (values[i] !== undefined) target[name] = values[i];
+        });
       }
     }
+  }
+  return setters;
+}
+
+/**
+ * The records of `count` points from their columns, the values as they were read, put in `into`
+ * from index `at` (a part sent again replaces its records).
+ */
+export function unpackPoints(
+  count: number,
+  columns: Record<string, Column>,
+  into: Playback[] = [],
+  at = into.length,
+): Playback[] {
+  // Point by point, each record's fields set in one go: the page's share of a read.
+  const setters = columnSetters(columns);
+  for (let i = 0; i < count; i += 1) {
+    const record = new Playback();
+    const target = record as unknown as Record<string, unknown>;
+    for (const set of setters) set(target, i);
+    into[at + i] = record;
   }
   return into;
 }
@@ -359,16 +416,103 @@ function packEnvelope(model: PlaybackReportModel): unknown {
   return packRecord(Object.assign(new PlaybackReportModel(), model, { data }));
 }
 
+type Post = (reply: PlaybackReadReply, transfer?: Transferable[]) => void;
+
+/** Sends points in parts as columns, each with its place in the share. */
+function postPoints(post: Post, id: number, share: number, points: readonly Playback[], from = 0): void {
+  for (let start = 0; start < points.length; start += pointsPerPart) {
+    const part = points.slice(start, start + pointsPerPart);
+    const columns = packPoints(part);
+    post({ id, op: 'points', share, start: from + start, count: part.length, columns }, buffersOf(columns));
+  }
+}
+
+const readPoint = recordReader(Playback);
+
+/**
+ * Reads a share's points part by part, each sent as soon as it is read, so the page builds its
+ * records while the rest are read. Only for a cut the plain reading takes whole: the reply's other
+ * fields first, then every point; false as soon as it gives up on a value (the record reader then
+ * reads the cut again and names the fault, or reads it as it may).
+ */
+function streamSlice(post: Post, id: number, share: number, cut: ShareSlice): PlaybackReportModel | false {
+  const slice = cut.slice as { data: { playback: unknown[] } };
+  const raw = slice.data.playback;
+  const model = recordReader(PlaybackReportModel)({ ...slice, data: { ...slice.data, playback: [] } });
+  if (model === cannotRead) return false;
+  const points: Playback[] = new Array(raw.length);
+  for (let start = 0; start < raw.length; start += pointsPerPart) {
+    const end = Math.min(raw.length, start + pointsPerPart);
+    for (let i = start; i < end; i += 1) {
+      const point = readPoint(raw[i]);
+      if (point === cannotRead) return false;
+      points[i] = point;
+    }
+    postPoints(post, id, share, points.slice(start, end), start);
+  }
+  if (model.data) model.data.playback = points;
+  return model;
+}
+
+/** A made-up point of every field's kind, as the service writes them. */
+function samplePoint(i: number): Record<string, unknown> {
+  const point: Record<string, unknown> = {};
+  for (const [name, kind] of playbackFields) {
+    const key = kind.key ?? name;
+    if (kind.tag === 'integer') point[key] = i;
+    else if (kind.tag === 'real') point[key] = i + 0.25;
+    else if (kind.tag === 'text') point[key] = `t${i % 3}`;
+    else if (kind.tag === 'dateTime') point[key] = '2024-05-01 10:20:30';
+    else point[key] = i % 2 === 0 ? null : i;
+  }
+  return point;
+}
+
+/** Points in the warm-up read: enough for the engine to compile the reading's loops. */
+export const warmUpPoints = 3000;
+
+/**
+ * Reads a made-up reply once, posting nothing: a fresh worker's first read runs its loops cold,
+ * and the workers start with the request, well before its reply comes.
+ */
+function warmUp(shares: number): void {
+  const playback = Array.from({ length: warmUpPoints }, (_, i) => samplePoint(i));
+  const json = new TextEncoder().encode(JSON.stringify({ success: true, data: { playback } }));
+  try {
+    const cut = shareSlice({ json }, 'POST', 0, shares);
+    if (!('whole' in cut)) streamSlice(() => undefined, 0, 0, cut);
+  } catch {
+    // Only practice: the real reads report their own failures.
+  }
+}
+
 /** Serves reads from a worker: its share's points in parts as columns, then the rest. */
-export function servePlaybackReads(scope: {
-  postMessage(reply: PlaybackReadReply, transfer?: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<PlaybackReadRequest>) => void): void;
-}): void {
+export function servePlaybackReads(
+  scope: {
+    postMessage(reply: PlaybackReadReply, transfer?: Transferable[]): void;
+    addEventListener(type: 'message', listener: (event: MessageEvent<PlaybackReadRequest>) => void): void;
+  },
+  { warm = false }: { warm?: boolean } = {},
+): void {
+  if (warm) warmUp(readingWorkers);
+  const post: Post = (reply, transfer) => scope.postMessage(reply, transfer);
   scope.addEventListener('message', ({ data: request }) => {
     const { id, share } = request;
     let read: CountedRead<PlaybackReportModel> | undefined;
     try {
-      read = readPlaybackShare(request.reply, request.verb, share, request.shares).read;
+      const cut = shareSlice(request.reply, request.verb, share, request.shares);
+      if ('whole' in cut) {
+        read = share === 0 ? countLeftOut(() => readRecord(PlaybackReportModel, cut.whole)) : undefined;
+        postPoints(post, id, share, read?.value.data?.playback ?? []);
+      } else {
+        const streamed = streamSlice(post, id, share, cut);
+        if (streamed) read = { value: streamed, leftOut: 0 };
+        else {
+          // Read again as a whole; its parts replace any sent.
+          read = readSlice(cut);
+          postPoints(post, id, share, read.value.data?.playback ?? []);
+        }
+      }
     } catch (error) {
       if (error instanceof RefusedReply) scope.postMessage({ id, op: 'refused', refusal: error.refusal });
       else
@@ -378,12 +522,6 @@ export function servePlaybackReads(scope: {
           reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
         });
       return;
-    }
-    const points = read?.value.data?.playback ?? [];
-    for (let start = 0; start < points.length; start += pointsPerPart) {
-      const part = points.slice(start, start + pointsPerPart);
-      const columns = packPoints(part);
-      scope.postMessage({ id, op: 'points', share, count: part.length, columns }, buffersOf(columns));
     }
     scope.postMessage({
       id,
@@ -476,7 +614,7 @@ export class PlaybackReplyReader {
     if (!read) return;
     switch (reply.op) {
       case 'points':
-        unpackPoints(reply.count, reply.columns, read.points[reply.share]);
+        unpackPoints(reply.count, reply.columns, read.points[reply.share], reply.start);
         return;
       case 'done': {
         if (reply.model !== undefined) read.model = unpackRecord(PlaybackReportModel, reply.model);
