@@ -303,3 +303,40 @@ export class SettingViewModel extends BaseController {
     status.refresh();
   }
 }
+
+/** A sensor field of the vehicle form. */
+export type SensorField = 'idleRpm' | 'maxRpm' | 'tempLow' | 'tempHigh' | 'fuelFill' | 'fuelDip';
+
+/** The sensor fields of a tracker's kit, in the order they follow the fixed fields; none for another kit. */
+export function sensorFieldsOf(deviceType: string | undefined): readonly SensorField[] {
+  switch (deviceType) {
+    case 'rpm':
+      return ['idleRpm', 'maxRpm'];
+    case 'temp':
+      return ['tempLow', 'tempHigh'];
+    case 'fuel':
+      return ['fuelFill', 'fuelDip'];
+    case 'temp_rpm':
+      return ['tempLow', 'tempHigh', 'idleRpm', 'maxRpm'];
+    case 'temp_fuel':
+      return ['tempLow', 'tempHigh', 'fuelFill', 'fuelDip'];
+    case 'rpm_fuel':
+      return ['idleRpm', 'maxRpm', 'fuelFill', 'fuelDip'];
+    default:
+      return [];
+  }
+}
+
+const largestLong = 9_223_372_036_854_775_807n;
+
+/**
+ * The fill and dip check of a "fuel" kit, after the emptiness check: a point or comma is a decimal;
+ * anything else must be plain digits within a 64-bit integer and at least 5. undefined: it passes.
+ */
+export function fuelLimitMessage(text: string, limit: 'fill' | 'dip'): string | undefined {
+  if (text.includes('.') || text.includes(',')) return 'Decimal values are not allowed';
+  const tooLow = limit === 'fill' ? 'Minimum Fill Limit is 5' : 'Minimum Dip Limit is 5';
+  if (!/^\d+$/.test(text)) return tooLow;
+  const value = BigInt(text);
+  return value > largestLong || value < 5n ? tooLow : undefined;
+}
