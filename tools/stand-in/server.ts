@@ -21,6 +21,7 @@ import { pushRoutes } from './routes/push_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
+import { settingRoutes } from './routes/setting_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
 import { smartReportRoutes } from './routes/smart_report_routes.ts';
 import { vehicleHistoryRoutes } from './routes/vehicle_history_routes.ts';
@@ -175,6 +176,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', smartReportRoutes(data));
   app.use('/api', executiveSummaryRoutes(data));
   app.use('/api', alarmRoutes(data));
+  app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {

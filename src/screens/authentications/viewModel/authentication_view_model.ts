@@ -304,9 +304,11 @@ export class AuthenticationViewModel extends BaseController {
     this.showLeftOut(result);
   }
 
-  async getVehicleTypeList(): Promise<void> {
+  /** `isCurrent`: false once the caller no longer wants the reply (its toast and list are dropped). */
+  async getVehicleTypeList(isCurrent: () => boolean = () => true): Promise<void> {
     this.removeUnFocusManager();
     const result = await apiService.get('vehicle_type', VehicleTypeModel);
+    if (!isCurrent()) return;
     if (!result.ok) return this.showError(result.message);
     runInAction(() => (this.vehicleTypeModel = result.value));
     this.showLeftOut(result);

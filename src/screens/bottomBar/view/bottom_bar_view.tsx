@@ -10,20 +10,20 @@ import { r, sp } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { ChartTabPage } from '../module/chart/view/chart_tab_page';
 import { MapTabPage } from '../module/map/view/map_tab_page';
+import { SettingTabPage } from '../../setting/view/setting_tab_page';
 import { SummaryTabPage } from '../module/summary/view/summary_tab_page';
 import { VehicleView } from '../module/vehicle/view/vehicle_view';
 import { BottomBarViewModel, type HomeTab, type HomeTabScreen } from '../viewModel/bottom_bar_view_model';
-import { EmptyTabPage } from '../widget/empty_tab_page';
 import { NO_INTERNET_IMAGE } from '../widget/no_internet_dialog';
 
 const GREY = 0xff9e9e9e;
 
-// Tabs whose screens are not built yet show an empty page; each stays one constant element.
+// Each tab but the fleet list stays one constant element.
 const constantScreens: Record<Exclude<HomeTabScreen, 'vehicle'>, ReactElement> = {
   map: createElement(MapTabPage),
   chart: createElement(ChartTabPage),
   summary: createElement(SummaryTabPage),
-  setting: createElement(EmptyTabPage, { name: 'Setting' }),
+  setting: createElement(SettingTabPage),
 };
 
 /** The screen of a home tab: the fleet list is a new screen on every call, the others are constant. */
