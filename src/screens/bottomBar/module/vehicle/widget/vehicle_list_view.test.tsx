@@ -334,6 +334,11 @@ describe('card doors', () => {
     expect(reconnect).not.toHaveBeenCalled();
     await act(async () => opened[0]!.back());
     expect(reconnect).toHaveBeenCalledTimes(1);
+    // The return stops the detail's feed through its view model's module, loaded lazily: that load
+    // ends inside the test, not after its environment is gone.
+    await act(async () => {
+      await import('../../../../vehicle/viewModel/vehicle_detail_view_model');
+    });
   });
 
   it('the lock selects the vehicle and opens the immobilizer without touching the feed', async () => {
