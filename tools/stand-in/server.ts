@@ -16,6 +16,7 @@ import { fleetRoutes } from './routes/fleet_routes.ts';
 import { geofenceRoutes } from './routes/geofence_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
 import { homeRoutes } from './routes/home_routes.ts';
+import { listReportRoutes } from './routes/list_report_routes.ts';
 import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
@@ -175,6 +176,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', geofenceRoutes(data));
   app.use('/api', smartReportRoutes(data));
   app.use('/api', executiveSummaryRoutes(data));
+  app.use('/api', listReportRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));
