@@ -11,7 +11,7 @@ export interface CartesianPoint {
 }
 
 /** What a chart draws, as the engine gets it. */
-export interface CartesianSpec {
+export interface CartesianFigure {
   points: readonly CartesianPoint[];
   /** 0xAARRGGBB of the line and the marker borders. */
   color: number;
@@ -27,7 +27,7 @@ export interface CartesianSpec {
 
 /** One chart drawn into an element: the browser's is ECharts, the tests' a fake. */
 export interface CartesianEngine {
-  draw(spec: CartesianSpec): void;
+  draw(figure: CartesianFigure): void;
   resize(): void;
   dispose(): void;
 }
@@ -46,7 +46,7 @@ export function setCartesianEngineForTests(factory?: CartesianEngineFactory): vo
   loadEngine = factory ? () => Promise.resolve(factory) : browserEngine;
 }
 
-export interface CartesianChartProps<P> extends Omit<CartesianSpec, 'points'> {
+export interface CartesianChartProps<P> extends Omit<CartesianFigure, 'points'> {
   points: readonly P[];
   x: (point: P) => Date;
   y: (point: P) => number | undefined;

@@ -3,7 +3,7 @@ import { LineChart } from 'echarts/charts';
 import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import { init, use, type ECharts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import type { CartesianEngine, CartesianSpec } from './cartesian_chart';
+import type { CartesianEngine, CartesianFigure } from './cartesian_chart';
 import { cssOf } from './chart_colors';
 
 // ECharts with only what the day-by-day charts draw. SVG, so the data labels are text in the page.
@@ -20,7 +20,7 @@ function withAlpha(argb: number, alpha: number): string {
 /** One day-by-day chart in an element. */
 export class EchartsCartesian implements CartesianEngine {
   private readonly chart: ECharts;
-  private spec?: CartesianSpec;
+  private figure?: CartesianFigure;
 
   constructor(element: HTMLElement) {
     this.chart = init(element, undefined, { renderer: 'svg' });
@@ -28,10 +28,10 @@ export class EchartsCartesian implements CartesianEngine {
     this.chart.getZr().on('dblclick', (event) => this.zoomAt(event.offsetX, event.offsetY));
   }
 
-  draw(spec: CartesianSpec): void {
-    this.spec = spec;
-    const color = cssOf(spec.color);
-    const both = spec.zoom === 'xy';
+  draw(figure: CartesianFigure): void {
+    this.figure = figure;
+    const color = cssOf(figure.color);
+    const both = figure.zoom === 'xy';
     const zoomOf = (axis: 'xAxisIndex' | 'yAxisIndex') => ({
       type: 'inside' as const,
       [axis]: 0,
@@ -44,16 +44,16 @@ export class EchartsCartesian implements CartesianEngine {
     this.chart.setOption(
       {
         animationDuration: 300,
-        grid: { left: spec.yAxis === 'hidden' ? 16 : 40, right: 16, top: 20, bottom: 24, show: false },
+        grid: { left: figure.yAxis === 'hidden' ? 16 : 40, right: 16, top: 20, bottom: 24, show: false },
         xAxis: {
           type: 'time',
           splitLine: { show: false },
           axisLabel: { fontSize: 8, formatter: '{dd}-{MM}', hideOverlap: true },
-          ...(spec.dailyLabels ? { minInterval: DAY_MS, maxInterval: DAY_MS } : {}),
+          ...(figure.dailyLabels ? { minInterval: DAY_MS, maxInterval: DAY_MS } : {}),
         },
         yAxis: {
           type: 'value',
-          show: spec.yAxis !== 'hidden',
+          show: figure.yAxis !== 'hidden',
           axisLine: { show: false },
           axisTick: { show: false },
           splitLine: { show: false },
@@ -68,7 +68,7 @@ export class EchartsCartesian implements CartesianEngine {
           textStyle: { color: '#ffffff', fontSize: 12, align: 'center' },
           formatter: (params: unknown) => {
             const index = (params as { dataIndex?: number }).dataIndex ?? -1;
-            const point = this.spec?.points[index];
+            const point = this.figure?.points[index];
             return point ? format(point.time, 'dd-MM-yyyy') : '';
           },
         },
@@ -78,7 +78,7 @@ export class EchartsCartesian implements CartesianEngine {
             type: 'line',
             smooth: true,
             // An empty point is drawn at zero.
-            data: spec.points.map((p) => [p.time.getTime(), p.value ?? 0]),
+            data: figure.points.map((p) => [p.time.getTime(), p.value ?? 0]),
             lineStyle: { color, width: 2 },
             symbol: 'circle',
             symbolSize: 8,
@@ -86,9 +86,9 @@ export class EchartsCartesian implements CartesianEngine {
             label: {
               show: true,
               fontSize: 8,
-              formatter: (params: { dataIndex: number }) => spec.points[params.dataIndex]?.label ?? '',
+              formatter: (params: { dataIndex: number }) => figure.points[params.dataIndex]?.label ?? '',
             },
-            areaStyle: spec.fill
+            areaStyle: figure.fill
               ? {
                   color: {
                     type: 'linear',
@@ -97,8 +97,8 @@ export class EchartsCartesian implements CartesianEngine {
                     x2: 0,
                     y2: 1,
                     colorStops: [
-                      { offset: 0, color: withAlpha(spec.color, 0.4) },
-                      { offset: 1, color: withAlpha(spec.color, 0.1) },
+                      { offset: 0, color: withAlpha(figure.color, 0.4) },
+                      { offset: 1, color: withAlpha(figure.color, 0.1) },
                     ],
                   },
                 }
@@ -112,8 +112,8 @@ export class EchartsCartesian implements CartesianEngine {
 
   /** Halves the shown range of each zoomed axis around the tapped place. */
   private zoomAt(offsetX: number, offsetY: number): void {
-    const spec = this.spec;
-    if (!spec) return;
+    const figure = this.figure;
+    if (!figure) return;
     const option = this.chart.getOption() as { dataZoom?: Array<{ start?: number; end?: number }> };
     const zooms = option.dataZoom ?? [];
     const box = { width: this.chart.getWidth(), height: this.chart.getHeight() };

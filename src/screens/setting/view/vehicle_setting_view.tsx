@@ -25,7 +25,7 @@ import {
 import { VehicleSettingShimmerWidget } from '../widget/setting_shimmer_widgets';
 import { useSettingViewModel } from './use_setting_view_model';
 
-interface FieldSpec {
+interface FormEntry {
   label: string;
   hint: string;
   controller: (vm: SettingViewModel) => TextEditingController;
@@ -33,7 +33,7 @@ interface FieldSpec {
   fuelLimit?: 'fill' | 'dip';
 }
 
-const sensorSpecs: Record<SensorField, FieldSpec> = {
+const sensorEntries: Record<SensorField, FormEntry> = {
   idleRpm: { label: 'Idle RPM', hint: 'Enter Your Idle RPM', controller: (vm) => vm.idleRpmController },
   maxRpm: { label: 'Max RPM', hint: 'Enter Your Max RPM', controller: (vm) => vm.maxRpmController },
   tempLow: { label: 'Temp Low(C)', hint: 'Enter Your Temp Low', controller: (vm) => vm.tempLowController },
@@ -50,7 +50,7 @@ const sensorSpecs: Record<SensorField, FieldSpec> = {
   },
 };
 
-const fixedSpecs: FieldSpec[] = [
+const fixedEntries: FormEntry[] = [
   {
     label: 'Parking Alert Time( Min.)',
     hint: 'Enter Your Parking Alert',
@@ -64,20 +64,20 @@ const fixedSpecs: FieldSpec[] = [
     controller: (vm) => vm.expectedMileageController,
   },
 ];
-const odometerSpec: FieldSpec = {
+const odometerEntry: FormEntry = {
   label: 'Odometer',
   hint: 'Enter Odometer',
   controller: (vm) => vm.odometerController,
 };
 
 /** The sensor fields of the kit; a "fuel" kit labels the fill limit in litres and checks both limits. */
-function sensorFields(deviceType: string | undefined): FieldSpec[] {
+function sensorFields(deviceType: string | undefined): FormEntry[] {
   return sensorFieldsOf(deviceType).map((field) => {
-    const spec = sensorSpecs[field];
-    if (deviceType !== 'fuel') return spec;
-    if (field === 'fuelFill') return { ...spec, label: 'Fuel Fill Limit(Ltr)', fuelLimit: 'fill' };
-    if (field === 'fuelDip') return { ...spec, fuelLimit: 'dip' };
-    return spec;
+    const entry = sensorEntries[field];
+    if (deviceType !== 'fuel') return entry;
+    if (field === 'fuelFill') return { ...entry, label: 'Fuel Fill Limit(Ltr)', fuelLimit: 'fill' };
+    if (field === 'fuelDip') return { ...entry, fuelLimit: 'dip' };
+    return entry;
   });
 }
 
@@ -85,17 +85,17 @@ function Gap() {
   return <div style={{ height: h(14) }} />;
 }
 
-function NumberField(props: { vm: SettingViewModel; spec: FieldSpec; action?: TextInputAction }) {
-  const { vm, spec, action } = props;
+function NumberField(props: { vm: SettingViewModel; entry: FormEntry; action?: TextInputAction }) {
+  const { vm, entry, action } = props;
   const { t } = useTranslation();
-  const { fuelLimit } = spec;
+  const { fuelLimit } = entry;
   return (
     <>
-      {CustomWidget.customTextFormField(spec.controller(vm), spec.hint, spec.label, {
+      {CustomWidget.customTextFormField(entry.controller(vm), entry.hint, entry.label, {
         textInputType: 'number',
         textInputAction: action ?? 'next',
         validator: (value) => {
-          if (value === '') return t(spec.hint);
+          if (value === '') return t(entry.hint);
           const message = fuelLimit ? fuelLimitMessage(value, fuelLimit) : undefined;
           return message === undefined ? undefined : t(message);
         },
@@ -172,16 +172,16 @@ const Fields = observer(function Fields({ vm }: { vm: SettingViewModel }) {
       })}
       <Gap />
       <VehicleTypePicker vm={vm} />
-      {fixedSpecs.map((spec) => (
-        <NumberField key={spec.label} vm={vm} spec={spec} />
+      {fixedEntries.map((entry) => (
+        <NumberField key={entry.label} vm={vm} entry={entry} />
       ))}
-      {odometer && <NumberField vm={vm} spec={odometerSpec} action="done" />}
-      {sensors.map((spec) => (
+      {odometer && <NumberField vm={vm} entry={odometerEntry} action="done" />}
+      {sensors.map((entry) => (
         <NumberField
-          key={spec.label}
+          key={entry.label}
           vm={vm}
-          spec={spec}
-          action={deviceType === 'fuel' && spec.fuelLimit === 'dip' ? 'done' : undefined}
+          entry={entry}
+          action={deviceType === 'fuel' && entry.fuelLimit === 'dip' ? 'done' : undefined}
         />
       ))}
     </div>

@@ -183,10 +183,10 @@ describe('failures and ordering', () => {
   it.each([
     ['"success": false', { body: { success: false, error: 'No report for this range.' } }, 'No report for this range.'],
     ['a 500', { status: 500, body: { message: 'Server Error' } }, 'Server Error'],
-  ])('%s: error status and its toast, the last points kept', async (_case, spec, message) => {
+  ])('%s: error status and its toast, the last points kept', async (_case, reply, message) => {
     const model = newModel();
     await model.getChartData();
-    standIn.replyOnce({ path: PATH, ...spec });
+    standIn.replyOnce({ path: PATH, ...reply });
     await model.getChartData();
     expect(model.chartData.type).toBe(ApiStatusType.error);
     expect(toast.current?.message).toBe(message);
