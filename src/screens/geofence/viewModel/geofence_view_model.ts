@@ -302,37 +302,32 @@ export class GeofenceViewModel extends BaseController {
   }
 
   /** The vehicles assigned to the selected geofence; the list is emptied first, so a failure shows none. */
-  async assignVehicleList(): Promise<void> {
-    this.removeUnFocusManager();
+  assignVehicleList(): Promise<void> {
     const status = this.assignedVehicleStatus;
-    runInAction(() => {
-      status.type = ApiStatusType.loading;
-      status.data = emptyVehicles();
-    });
-    const result = await apiService.post('geofence_assign_vehicle', GeofenceVehicleModel, {
-      params: { geofence_id: this.selectedGeofence.id ?? null },
-    });
-    if (!result.ok) {
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    runInAction(() => {
-      status.type = ApiStatusType.none;
-      status.data = result.value;
-    });
-    this.showLeftOut(result);
+    return this.fetchVehicleList('geofence_assign_vehicle', status, (list) => (status.data = list));
   }
 
   /** The account's vehicles not assigned to the selected geofence, emptied first like the assigned list. */
-  async notAssignVehicleList(): Promise<void> {
+  notAssignVehicleList(): Promise<void> {
+    return this.fetchVehicleList(
+      'geofence_not_assign_vehicle',
+      this.notAssignVehicleStatus,
+      (list) => (this.notAssignedVehicles = list),
+    );
+  }
+
+  /** One sheet's vehicle list for the selected geofence: `show` gets the empty list first, then the reply. */
+  private async fetchVehicleList(
+    path: string,
+    status: ApiStatus<GeofenceVehicleModel>,
+    show: (list: GeofenceVehicleModel) => void,
+  ): Promise<void> {
     this.removeUnFocusManager();
-    const status = this.notAssignVehicleStatus;
     runInAction(() => {
       status.type = ApiStatusType.loading;
-      this.notAssignedVehicles = emptyVehicles();
+      show(emptyVehicles());
     });
-    const result = await apiService.post('geofence_not_assign_vehicle', GeofenceVehicleModel, {
+    const result = await apiService.post(path, GeofenceVehicleModel, {
       params: { geofence_id: this.selectedGeofence.id ?? null },
     });
     if (!result.ok) {
@@ -342,7 +337,7 @@ export class GeofenceViewModel extends BaseController {
     }
     runInAction(() => {
       status.type = ApiStatusType.none;
-      this.notAssignedVehicles = result.value;
+      show(result.value);
     });
     this.showLeftOut(result);
   }
