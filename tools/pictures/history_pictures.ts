@@ -2,18 +2,19 @@
 // PNG assets the tab loads.
 // Run: npx tsx tools/pictures/history_pictures.ts
 import { icon, INK, outline, writePictures, type PictureOutput } from './picture_kit';
-
-const WHITE = '#FFFFFF';
-const GREEN = '#20B34C';
-const RED = '#E81F1F';
-const BLUE = '#1565C0';
-const ORANGE = '#F29D0F';
-const PURPLE = '#7B4FC9';
-const GREY = '#9E9C9C';
-
-const dropPath = (cx: number, top: number, size: number) =>
-  `M${cx} ${top} C${cx} ${top} ${cx - size} ${top + size * 1.25} ${cx - size} ${top + size * 1.8} ` +
-  `A${size} ${size} 0 0 0 ${cx + size} ${top + size * 1.8} C${cx + size} ${top + size * 1.25} ${cx} ${top} ${cx} ${top} Z`;
+import {
+  BLUE,
+  dropPath,
+  fuelDipPump,
+  fuelFillPump,
+  GREEN,
+  GREY,
+  ORANGE,
+  parkingSign,
+  PURPLE,
+  RED,
+  WHITE,
+} from './tile_glyphs';
 
 // A speedometer: the dial's arc with ticks and a needle at `angle` degrees (0 points left, 180 right).
 const gauge = (color: string, angle: number) => {
@@ -42,22 +43,6 @@ const idle = icon(
     `<rect x="15.5" y="15.5" width="7" height="7" rx="2" fill="${ORANGE}"/>` +
     `<rect x="17.3" y="17.2" width="1.2" height="3.6" fill="${WHITE}"/><rect x="19.5" y="17.2" width="1.2" height="3.6" fill="${WHITE}"/>`,
 );
-
-// Parking: the "P" sign.
-const parking = icon(
-  `<rect x="3" y="3" width="18" height="18" rx="4" fill="${BLUE}"/>` +
-    `<path fill-rule="evenodd" fill="${WHITE}" d="M9 6.5 H13 Q17 6.5 17 10.2 Q17 14 13 14 H11.4 V17.5 H9 Z M11.4 8.7 V11.8 H12.9 Q14.6 11.8 14.6 10.2 Q14.6 8.7 12.9 8.7 Z"/>`,
-);
-
-// A fuel pump with an arrow: up and green for a fill, down and red for a dip.
-const pump = (color: string, arrow: string) =>
-  icon(
-    `<path fill="${INK}" d="M3.5 4.5 Q3.5 3 5 3 H11.5 Q13 3 13 4.5 V21 H3.5 Z"/><rect x="5.3" y="5.3" width="5.9" height="4.2" rx="0.8" fill="${WHITE}"/>` +
-      outline('<path d="M13 8.5 H14.6 Q15.8 8.5 15.8 9.7 V14.2"/>', INK, 1.5) +
-      `<circle cx="18.3" cy="17.3" r="5.2" fill="${color}"/>${outline(arrow, WHITE, 1.8)}`,
-  );
-const fuelFill = pump(GREEN, '<path d="M18.3 20 V14.6 M15.9 17 L18.3 14.6 L20.7 17"/>');
-const fuelDip = pump(RED, '<path d="M18.3 14.6 V20 M15.9 17.6 L18.3 20 L20.7 17.6"/>');
 
 const maxSpeed = gauge(RED, 150);
 const avgSpeed = gauge(BLUE, 90);
@@ -115,9 +100,9 @@ const figure = 72;
 const pictures: PictureOutput[] = [
   { output: 'playback_details.png', svg: playback, width: tile },
   { output: 'idle_details.png', svg: idle, width: tile },
-  { output: 'parking_details.png', svg: parking, width: tile },
-  { output: 'fuel_fill_details.png', svg: fuelFill, width: tile },
-  { output: 'fuel_dip_details.png', svg: fuelDip, width: tile },
+  { output: 'parking_details.png', svg: parkingSign, width: tile },
+  { output: 'fuel_fill_details.png', svg: fuelFillPump, width: tile },
+  { output: 'fuel_dip_details.png', svg: fuelDipPump, width: tile },
   { output: 'maxspeed.png', svg: maxSpeed, width: figure },
   { output: 'avgspeed.png', svg: avgSpeed, width: figure },
   { output: 'secondary_details.png', svg: secondary, width: figure },

@@ -2,18 +2,19 @@
 // maxspeed.png come from the History tab's pictures).
 // Run: npx tsx tools/pictures/summary_pictures.ts
 import { icon, INK, outline, writePictures, type PictureOutput } from './picture_kit';
-
-const WHITE = '#FFFFFF';
-const GREEN = '#20B34C';
-const RED = '#E81F1F';
-const BLUE = '#1565C0';
-const ORANGE = '#F29D0F';
-const PURPLE = '#7B4FC9';
-const GREY = '#9E9C9C';
-
-const drop = (cx: number, top: number, size: number) =>
-  `M${cx} ${top} C${cx} ${top} ${cx - size} ${top + size * 1.25} ${cx - size} ${top + size * 1.8} ` +
-  `A${size} ${size} 0 0 0 ${cx + size} ${top + size * 1.8} C${cx + size} ${top + size * 1.25} ${cx} ${top} ${cx} ${top} Z`;
+import {
+  BLUE,
+  dropPath,
+  fuelDipPump,
+  fuelFillPump,
+  GREEN,
+  GREY,
+  ORANGE,
+  parkingSign,
+  PURPLE,
+  RED,
+  WHITE,
+} from './tile_glyphs';
 
 // A dial with its needle at `angle` degrees (0 left, 180 right), in `color`.
 const dial = (color: string, angle: number) => {
@@ -39,10 +40,6 @@ const distance = icon(
 );
 const avgSpeed = icon(dial(BLUE, 90));
 const minSpeed = icon(dial(GREEN, 40));
-const parking = icon(
-  `<rect x="3" y="3" width="18" height="18" rx="4" fill="${BLUE}"/>` +
-    `<path fill-rule="evenodd" fill="${WHITE}" d="M9 6.5 H13 Q17 6.5 17 10.2 Q17 14 13 14 H11.4 V17.5 H9 Z M11.4 8.7 V11.8 H12.9 Q14.6 11.8 14.6 10.2 Q14.6 8.7 12.9 8.7 Z"/>`,
-);
 const moving = icon(`${clock(GREEN)}<path d="M17 17 L22 19.5 L17 22 Z" fill="${GREEN}"/>`);
 const trip = icon(
   `<rect x="2.5" y="8" width="14" height="8" rx="2" fill="${PURPLE}"/><path d="M16.5 10 H19.5 L22 13 V16 H16.5 Z" fill="${PURPLE}"/>` +
@@ -52,23 +49,17 @@ const ac = icon(
   outline('<path d="M12 3 V21 M4.2 7.5 L19.8 16.5 M4.2 16.5 L19.8 7.5"/>', BLUE, 2) +
     `<circle cx="12" cy="12" r="2.4" fill="${BLUE}"/>`,
 );
-const pump = (color: string) =>
-  `<path fill="${INK}" d="M3.5 4.5 Q3.5 3 5 3 H11.5 Q13 3 13 4.5 V21 H3.5 Z"/><rect x="5.3" y="5.3" width="5.9" height="4.2" rx="0.8" fill="${WHITE}"/>` +
-  outline('<path d="M13 8.5 H14.6 Q15.8 8.5 15.8 9.7 V14.2"/>', INK, 1.5) +
-  `<circle cx="18.3" cy="17.3" r="5.2" fill="${color}"/>`;
-const fuelFill = icon(pump(GREEN) + outline('<path d="M18.3 20 V14.6 M15.9 17 L18.3 14.6 L20.7 17"/>', WHITE, 1.8));
-const fuelDip = icon(pump(RED) + outline('<path d="M18.3 14.6 V20 M15.9 17.6 L18.3 20 L20.7 17.6"/>', WHITE, 1.8));
 const consumed = icon(
   `<path fill="${RED}" d="M6 5 H14.5 L19 9.5 V20 Q19 21.5 17.5 21.5 H6.5 Q5 21.5 5 20 V6 Q5 5 6 5 Z"/>` +
-    `<path fill="${WHITE}" d="${drop(12, 10, 2.6)}"/>`,
+    `<path fill="${WHITE}" d="${dropPath(12, 10, 2.6)}"/>`,
 );
 const mileage = icon(
-  `<path fill="${GREY}" d="M3 21.5 L8.5 12 H15.5 L21 21.5 Z"/><path fill="${GREEN}" d="${drop(12, 1.5, 3.6)}"/>`,
+  `<path fill="${GREY}" d="M3 21.5 L8.5 12 H15.5 L21 21.5 Z"/><path fill="${GREEN}" d="${dropPath(12, 1.5, 3.6)}"/>`,
 );
 const mileagePerHour = icon(
   `<circle cx="15" cy="15" r="7" fill="${ORANGE}"/><circle cx="15" cy="15" r="5.2" fill="${WHITE}"/>` +
     outline('<path d="M15 11.8 V15 L17.2 16.4"/>', INK, 1.5) +
-    `<path fill="${GREEN}" d="${drop(6.5, 1.5, 3.6)}"/>`,
+    `<path fill="${GREEN}" d="${dropPath(6.5, 1.5, 3.6)}"/>`,
 );
 const rpmPerHour = icon(dial(ORANGE, 150));
 
@@ -77,12 +68,12 @@ const pictures: PictureOutput[] = [
   { output: 'distance_report.png', svg: distance, width: size },
   { output: 'avg_speed.png', svg: avgSpeed, width: size },
   { output: 'min_speed.png', svg: minSpeed, width: size },
-  { output: 'parking_report.png', svg: parking, width: size },
+  { output: 'parking_report.png', svg: parkingSign, width: size },
   { output: 'moving_duration.png', svg: moving, width: size },
   { output: 'trip.png', svg: trip, width: size },
   { output: 'ac.png', svg: ac, width: size },
-  { output: 'ic_fuel2.png', svg: fuelFill, width: size },
-  { output: 'fuel_dip_smart.png', svg: fuelDip, width: size },
+  { output: 'ic_fuel2.png', svg: fuelFillPump, width: size },
+  { output: 'fuel_dip_smart.png', svg: fuelDipPump, width: size },
   { output: 'consumed_details.png', svg: consumed, width: size },
   { output: 'mileage_smart.png', svg: mileage, width: size },
   { output: 'mileage_per_hour_smart.png', svg: mileagePerHour, width: size },
