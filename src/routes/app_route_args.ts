@@ -56,7 +56,8 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   tripReportView: undefined;
   /** The speed limit typed in the over-speed dialog. */
   overSpeedReportView: string;
-  alertReportView: undefined;
+  /** The chosen alert type ids, a trip's window, or none (the last list shown stays). */
+  alertReportView: AlertReportArgs | undefined;
   geofenceReportView: undefined;
   acReportView: undefined;
   aboutUsView: undefined;
@@ -67,7 +68,8 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   drumReportView: undefined;
   executiveReportView: undefined;
   changePasswordView: undefined;
-  reportMapView: undefined;
+  /** The position to show, latitude then longitude; a missing one opens the map without a pin. */
+  reportMapView: ReportMapArgs;
   immobilizerView: undefined;
   dailySummaryReportView: undefined;
   distanceSummaryView: undefined;
@@ -101,6 +103,19 @@ export type AppRouteArgs = { [K in keyof AppRouteArgsByKey as Routes[K]]: AppRou
 declare module '../platform/framework/route_args' {
   interface RouteArgMap extends AppRouteArgs {}
 }
+
+/** The window of one trip, as the trip card opens the alert report with it. */
+export interface TripAlertWindow {
+  startDatetime: Date;
+  endDatetime: Date;
+  isFromTrip?: boolean;
+}
+
+/** The alert report's argument: the chosen alert type ids as texts, or a trip's window. */
+export type AlertReportArgs = readonly string[] | TripAlertWindow;
+
+/** A report row's position, latitude then longitude, either of which the row may lack. */
+export type ReportMapArgs = readonly [latitude: number | null | undefined, longitude: number | null | undefined];
 
 /** The fuel report of a window, as the History tab's "Fuel Fill" and "Fuel Dip" open it. */
 export interface FuelReportArgs {
