@@ -72,7 +72,7 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   reportMapView: ReportMapArgs;
   immobilizerView: undefined;
   dailySummaryReportView: undefined;
-  distanceSummaryView: undefined;
+  distanceSummaryView: DistanceSummaryArgs;
   addDeviceView: undefined;
   temperatureReportView: undefined;
   fuelReportView: FuelReportArgs;
@@ -116,6 +116,13 @@ export type AlertReportArgs = readonly string[] | TripAlertWindow;
 
 /** A report row's position, latitude then longitude, either of which the row may lack. */
 export type ReportMapArgs = readonly [latitude: number | null | undefined, longitude: number | null | undefined];
+
+/** The distance summary's request: the window's days ("yyyy-MM-dd") and the IMEIs, or "All". */
+export interface DistanceSummaryArgs {
+  start_day: string;
+  end_day: string;
+  device_imei: readonly unknown[] | 'All';
+}
 
 /** The fuel report of a window, as the History tab's "Fuel Fill" and "Fuel Dip" open it. */
 export interface FuelReportArgs {

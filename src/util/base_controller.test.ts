@@ -5,6 +5,7 @@ import { navigation } from '../platform/framework/navigation';
 import { setDownloadService } from '../platform/downloads/download_service';
 import { FakeDownloadService } from '../platform/downloads/fake_download_service';
 import { BaseController } from './base_controller';
+import { setConfigForTests } from './config';
 
 const vm = new BaseController();
 
@@ -72,6 +73,7 @@ describe('toasts', () => {
 describe('downloadFiles', () => {
   let downloads: FakeDownloadService;
   beforeEach(() => {
+    setConfigForTests({ API_BASE_URL: 'https://fleet.example/api/' });
     navigation.reset();
     downloads = new FakeDownloadService();
     setDownloadService(downloads);
@@ -81,7 +83,12 @@ describe('downloadFiles', () => {
 
   it('queues the export with the export headers and closes the format dialog', async () => {
     const dialog = navigation.showDialog(() => createElement('div'));
-    await vm.downloadFiles('trip_report.pdf', 'tok123', 'https://fleet.example/api/get_trip_report_export?type=2');
+    await vm.downloadFiles(
+      'trip_report.pdf',
+      'tok123',
+      'https://fleet.example/api/get_trip_report_export?type=2',
+      dialog,
+    );
     expect(downloads.requests.map((r) => r.request)).toEqual([
       {
         url: 'https://fleet.example/api/get_trip_report_export?type=2',
@@ -102,10 +109,21 @@ describe('downloadFiles', () => {
     expect(dialog.isOpen).toBe(false);
   });
 
+  it('closes only its own dialog, and sends the bearer token to the REST origin alone', async () => {
+    const exportDialog = navigation.showDialog(() => createElement('div'));
+    const above = navigation.showDialog(() => createElement('div'));
+    await vm.downloadFiles('a.pdf', 'tok123', 'https://files.example/api/a.pdf', exportDialog);
+    expect([exportDialog.isOpen, above.isOpen]).toEqual([false, true]);
+    expect(downloads.requests[0]?.request.headers).toEqual({
+      'Content-Type': 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+    });
+  });
+
   it('fails and leaves the dialog open when the download cannot be queued', async () => {
     const dialog = navigation.showDialog(() => createElement('div'));
     downloads.failNextEnqueue = new Error('Download service unavailable');
-    await expect(vm.downloadFiles('a.xlsx', 't', 'https://fleet.example/x')).rejects.toThrow(
+    await expect(vm.downloadFiles('a.xlsx', 't', 'https://fleet.example/x', dialog)).rejects.toThrow(
       'Download service unavailable',
     );
     expect(dialog.isOpen).toBe(true);

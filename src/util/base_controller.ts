@@ -1,6 +1,6 @@
 import { ViewModel } from '../platform/framework/view_model';
 import { toast } from '../platform/framework/toast';
-import { navigation } from '../platform/framework/navigation';
+import { closeStarter, type CommandStarter } from '../platform/framework/command_starter';
 import { downloadService } from '../platform/downloads/download_service';
 import { inputFocus } from '../platform/focus/input_focus';
 import type { ApiResult } from '../api/api_service';
@@ -9,6 +9,7 @@ import type { ApiStatus } from './api_status';
 import { toCss } from './app_constant';
 import { assetPngAtWidth, textCirclePng } from '../platform/canvas/marker_canvas';
 import { unreadableReplyMessage } from './reply_reading';
+import { config } from './config';
 
 /** Material red accent (0xFFFF5252) at 80 % opacity (alpha 204): the background of error toasts. */
 export const errorToastBackground = toCss(0xccff5252);
@@ -67,14 +68,15 @@ export class BaseController extends ViewModel {
 
   /**
    * Queues an export download with the service's headers and closes the export dialog that started
-   * it. Fails, leaving the dialog open, when the download cannot be queued.
+   * it (`dialog`, by its handle: never whatever happens to be on top). Fails, leaving the dialog open,
+   * when the download cannot be queued. The bearer token goes only to the REST service's origin.
    */
-  async downloadFiles(fileName: string, token: string, url: string): Promise<void> {
-    const headers = {
+  async downloadFiles(fileName: string, token: string, url: string, dialog?: CommandStarter): Promise<void> {
+    const headers: Record<string, string> = {
       'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
       'X-Requested-With': 'XMLHttpRequest',
     };
+    if (new URL(url).origin === new URL(config().apiBaseUrl).origin) headers.Authorization = `Bearer ${token}`;
     // The storage permission exists only below Android 13; a browser saves downloads without one.
     await downloadService().enqueue({
       url,
@@ -87,7 +89,7 @@ export class BaseController extends ViewModel {
       allowCellular: true,
       timeoutMs: downloadTimeoutMs,
     });
-    navigation.back();
+    closeStarter(dialog);
   }
 
   /** Storage permission of older Android releases; a browser has none to ask for, so it completes. */

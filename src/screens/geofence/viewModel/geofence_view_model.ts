@@ -12,6 +12,7 @@ import { withOpacity } from '../../../util/app_constant';
 import { BaseController } from '../../../util/base_controller';
 import { defineRecord, field } from '../../../util/json_reader';
 import { logger } from '../../../util/logger';
+import { appDefaultCamera } from '../../../util/map_defaults';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { closeStarter, type CommandStarter } from '../../../platform/framework/command_starter';
 import { GeofenceData, GeofenceModel } from '../model/geofence_model';
@@ -33,7 +34,7 @@ export const geofenceCircleStyle = {
 } as const satisfies Partial<Circle>;
 
 /** Where the create map opens before it flies to the phone. */
-export const createMapStart = { target: latLng(15.2608983, 75.0399583), zoom: 5 };
+export const createMapStart = appDefaultCamera;
 /** The zoom the create map flies to the phone's position at. */
 const currentLocationZoom = 17;
 

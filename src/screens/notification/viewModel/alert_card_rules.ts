@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { safeFileName } from '../../../util/file_name';
 import { UserType } from '../../../enum/user_type';
 import type { AlertReport } from '../../report/model/alert_report_model';
 import type { AttachmentData } from '../model/notification_attachment_model';
@@ -78,10 +79,6 @@ export function downloadTimeStamp(now: Date): string {
   return `${date} ${time}.${pad(now.getMilliseconds(), 3)}`;
 }
 
-/** Characters no file name may hold: / \ : * ? " < > | and the control characters. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it matches
-const unsafeInName = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
-
 /** The extension of the address's path when it is 1 to 10 letters or digits; else none. */
 function pathExtension(url: string): string | undefined {
   let path: string;
@@ -102,7 +99,7 @@ function pathExtension(url: string): string | undefined {
  * then "." and the address's extension when it has a plain one. Never empty.
  */
 export function downloadFileName(now: Date, fileUrl: string | undefined): string {
-  const stem = downloadTimeStamp(now).replace(unsafeInName, '_') || 'download';
+  const stem = safeFileName(downloadTimeStamp(now));
   const extension = fileUrl === undefined ? undefined : pathExtension(fileUrl);
   return extension === undefined ? stem : `${stem}.${extension}`;
 }

@@ -22,7 +22,7 @@ export class AlertReport extends defineRecord({
 /** The reply of "get_alert_report". */
 export class AlertReportModel extends defineRecord({
   success: field.flag,
-  data: field.list(AlertReport),
+  data: field.lenientList(AlertReport),
   statusCode: field.integer.at('status_code'),
 }) {}
 

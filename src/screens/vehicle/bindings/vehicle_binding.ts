@@ -5,6 +5,7 @@ import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 import { GeofenceViewModel } from '../../geofence/viewModel/geofence_view_model';
+import { GenericViewModel } from '../../report/viewModel/generic_view_model';
 import { NotificationViewModel } from '../../notification/viewModel/notification_view_model';
 
 /**
@@ -21,5 +22,7 @@ export class VehicleBinding implements Binding {
     lazyPut(GeofenceViewModel, () => new GeofenceViewModel());
     lazyPut(VehicleDetailViewModel, () => new VehicleDetailViewModel());
     lazyPut(NotificationViewModel, () => new NotificationViewModel());
+    // The report form's state, shared with the report screens the vehicle's history may open.
+    lazyPut(GenericViewModel, () => new GenericViewModel());
   }
 }
