@@ -227,7 +227,8 @@ async function sendExport(data: DemoData, report: ExportReport, req: Request, re
   if (!rows) return;
   const [only] = vehicles;
   const named = vehicles.length === 1 && only;
-  const title = `${report.title}, ${named ? (only.record.vehicle_name ?? imeiOf(only)) : 'All vehicles'}, ${query.start_day} to ${query.end_day}`;
+  const vehicleName = named ? (only.record.vehicle_name ?? imeiOf(only)) : 'All vehicles';
+  const title = `${report.title}, ${vehicleName}, ${query.start_day} to ${query.end_day}`;
   const file = await reportFile(format, title, report.columns, rows);
   // Digits, "All" and days only: nothing in the name needs quoting.
   const who = named ? imeiOf(only) : imei === 'All' ? 'All' : vehicles.map(imeiOf).join('-');
