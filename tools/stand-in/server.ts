@@ -19,6 +19,8 @@ import { homeRoutes } from './routes/home_routes.ts';
 import { listReportRoutes } from './routes/list_report_routes.ts';
 import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
+import { reportExportRoutes } from './routes/report_export_routes.ts';
+import { reportMenuRoutes } from './routes/report_menu_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
@@ -177,6 +179,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', smartReportRoutes(data));
   app.use('/api', executiveSummaryRoutes(data));
   app.use('/api', listReportRoutes(data));
+  app.use('/api', reportMenuRoutes(data));
+  app.use('/api', reportExportRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));

@@ -1,5 +1,5 @@
 // The rows of the generic list reports ("geofence_report", "ac_report", "get_distance_report",
-// "get_alert_report"). Each follows from the vehicle and the window alone (a small generator seeded
+// "get_alert_report", and the trips and over-speed events their exports and lists use). Each follows from the vehicle and the window alone (a small generator seeded
 // by both), so the same request always gets the same rows: times inside the window, positions a few
 // hundred metres round where the vehicle stands, and some rows (every fourth, every third day) without
 // their optional keys or end coordinates, as the service sends for a tracker that lost its fix.
@@ -199,25 +199,114 @@ export function alertReportRows(
     .map(({ start }, i) => {
       const [typeId, name] = LIST_REPORT_ALERT_TYPES[i % LIST_REPORT_ALERT_TYPES.length] ?? [1, 'Over Speed'];
       const place = near(vehicle, random);
+      // A lost fix: no position and no speed at all.
       const partial = i % 4 === 3;
-      const withFiles = i % 3 === 0;
       const time = serviceTime(start);
+      // Two files, none, or (an older tracker) no count at all.
+      const files =
+        i % 3 === 0
+          ? { no_of_attachments: 2, attachment_reported_datetime: time }
+          : i % 3 === 1
+            ? { no_of_attachments: 0, attachment_reported_datetime: null }
+            : {};
       return {
         alert_type_id: typeId,
         vehicle_name: vehicle.record.vehicle_name ?? null,
         alert_type: name,
         device_updatedtime: time,
-        lattitute: partial ? null : place.latitude,
-        longitute: partial ? null : place.longitude,
+        ...(partial ? {} : { lattitute: place.latitude, longitute: place.longitude }),
         ignition: typeId === 4 ? 0 : 1,
         ...(partial ? {} : { speed: Math.floor(random() * 90) }),
         odometer: i % 2 === 0 ? 12_000 + i * 7 : String(12_000 + i * 7),
         alert_key: `${imei}-${Math.floor(start / 1000)}`,
-        no_of_attachments: withFiles ? 2 : 0,
-        attachment_reported_datetime: withFiles ? time : null,
+        ...files,
         device_imei: imei,
         address: partial ? null : locationOf(place, withAddress),
       };
     })
     .filter((row) => typeIds === 'All' || typeIds.includes(row.alert_type_id));
+}
+
+/** The trips of the window: "max_speed" and "avg_speed" whole, "distance" whole some of the time (12, not 12.0). */
+export function tripReportRows(
+  vehicle: DemoFleetVehicle,
+  window: HistoryWindow,
+  withAddress: boolean,
+): Record<string, unknown>[] {
+  const random = seededRandom(seedOf('trip', imeiOf(vehicle), window.start, window.end));
+  return slotsOf(window, random).map(({ start, end }, i) => {
+    const from = near(vehicle, random);
+    const to = near(vehicle, random);
+    const partial = i % 4 === 3;
+    const span = end - start;
+    const idle = Math.floor(span * (0.05 + random() * 0.1));
+    const avgSpeed = 18 + Math.floor(random() * 22);
+    const distance = (avgSpeed * (span - idle)) / HOUR;
+    return {
+      vehicle_id: vehicleId(vehicle),
+      vehicle_name: vehicle.record.vehicle_name ?? null,
+      start_datetime: serviceTime(start),
+      start_latitude: from.latitude,
+      start_longitude: from.longitude,
+      end_datetime: serviceTime(end),
+      // The tracker lost its fix at the end.
+      ...(partial ? {} : { end_latitude: to.latitude, end_longitude: to.longitude }),
+      max_speed: avgSpeed + 15 + Math.floor(random() * 35),
+      avg_speed: avgSpeed,
+      distance: i % 2 === 0 ? Math.round(distance) : round(distance, 2),
+      duration: durationText(span),
+      idle_duration: durationText(idle),
+      move_duration: durationText(span - idle),
+      ...(partial
+        ? {}
+        : {
+            alert_count: Math.floor(random() * 4),
+            start_location: locationOf(from, withAddress),
+            end_location: locationOf(to, withAddress),
+          }),
+    };
+  });
+}
+
+/**
+ * The window's over-speed events above `speed` (km/h): each candidate event has its speeds, and only
+ * those whose start and end speed both exceed the limit are sent, so a higher limit gives fewer rows.
+ */
+export function overSpeedReportRows(
+  vehicle: DemoFleetVehicle,
+  window: HistoryWindow,
+  speed: number,
+  withAddress: boolean,
+): Record<string, unknown>[] {
+  const random = seededRandom(seedOf('speed', imeiOf(vehicle), window.start, window.end));
+  return slotsOf(window, random)
+    .map(({ start }, i) => {
+      const span = (1 + Math.floor(random() * 9)) * MINUTE + Math.floor(random() * 60) * 1000;
+      const end = Math.min(window.end, start + span);
+      const startSpeed = 45 + Math.floor(random() * 70);
+      const endSpeed = 45 + Math.floor(random() * 70);
+      const from = near(vehicle, random);
+      const to = near(vehicle, random);
+      const startOdometer = round(12_000 + (start - Date.UTC(2024, 0, 1)) / HOUR, 1);
+      const km = round((((startSpeed + endSpeed) / 2) * (end - start)) / HOUR, 2);
+      const partial = i % 4 === 3;
+      return {
+        number: vehicle.record.vehicle_name ?? null,
+        start_latitude: from.latitude,
+        start_longitude: from.longitude,
+        ...(partial ? {} : { end_latitude: to.latitude, end_longitude: to.longitude }),
+        start_speed: startSpeed,
+        end_speed: endSpeed,
+        start_odometer: startOdometer,
+        end_odometer: round(startOdometer + km, 1),
+        odometer_difference: km,
+        start_device_datetime: serviceTime(start),
+        end_device_datetime: serviceTime(end),
+        time_difference: durationText(end - start),
+        ...(partial
+          ? {}
+          : { start_location: locationOf(from, withAddress), end_location: locationOf(to, withAddress) }),
+      };
+    })
+    .filter((row) => row.start_speed > speed && row.end_speed > speed);
 }

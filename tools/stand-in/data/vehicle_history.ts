@@ -166,6 +166,22 @@ export function stopRecord(vehicle: DemoFleetVehicle, stop: Stop, now = Date.now
     : { ...common, ...times, idle_duration: duration, start_location: location };
 }
 
+/**
+ * The window's stops as the parking or idle report sends them, those shorter than `minimumMs` left
+ * out (the stop under way counts up to now).
+ */
+export function stopRows(
+  vehicle: DemoFleetVehicle,
+  kind: Stop['kind'],
+  window: HistoryWindow,
+  minimumMs = 0,
+  now = Date.now(),
+): Record<string, unknown>[] {
+  return stopsOf(vehicle, kind, window, now)
+    .filter((stop) => (stop.end ?? now) - stop.start >= minimumMs)
+    .map((stop) => stopRecord(vehicle, stop, now));
+}
+
 export interface TrackSummary {
   points: number;
   /** Kilometres driven in the window. */

@@ -94,6 +94,19 @@ describe('list report routes', () => {
     expect([...got].sort((a, b) => Number(a) - Number(b))).toEqual(ids);
   });
 
+  it('sends alert rows without a position, without a speed, with no files and without a file count', async () => {
+    const body = { ...window, device_imei: MOVING, alert_type_id: 'All' };
+    const rows: Array<Record<string, unknown>> = (await call('POST', 'get_alert_report', token, body)).json.data;
+    const some = (test: (row: Record<string, unknown>) => boolean) => rows.some(test);
+    expect({
+      noPosition: some((row) => !('lattitute' in row) && !('longitute' in row)),
+      noSpeed: some((row) => !('speed' in row)),
+      noFiles: some((row) => row.no_of_attachments === 0),
+      noFileCount: some((row) => !('no_of_attachments' in row)),
+      files: some((row) => Number(row.no_of_attachments) > 0),
+    }).toEqual({ noPosition: true, noSpeed: true, noFiles: true, noFileCount: true, files: true });
+  });
+
   it('refuses an "alert_type_id" that is neither "All" nor a list of id texts', async () => {
     for (const alertTypeId of [[1, 9], '1', undefined]) {
       const reply = await call('POST', 'get_alert_report', token, {

@@ -13,12 +13,14 @@ const isImei = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isInteger(value) && value > 0) ||
   (typeof value === 'string' && /^\d+$/.test(value));
 
-/** The window of a request, or a 422 that refuses it. */
-function windowOf(res: Response, params: Record<string, unknown>): HistoryWindow | undefined {
+/**
+ * The window of a request, or the refusal (422 for the lists; the exports, plain links, answer 400).
+ */
+export function windowOf(res: Response, params: Record<string, unknown>, status = 422): HistoryWindow | undefined {
   const start = parseServiceTime(params.start_day);
   const end = parseServiceTime(params.end_day);
   if (start === undefined || end === undefined || end < start) {
-    fail(res, 422, 'The start day and end day must be times of the form yyyy-MM-dd HH:mm:ss, in order.');
+    fail(res, status, 'The start day and end day must be times of the form yyyy-MM-dd HH:mm:ss, in order.');
     return undefined;
   }
   return { start, end };
@@ -26,16 +28,23 @@ function windowOf(res: Response, params: Record<string, unknown>): HistoryWindow
 
 /**
  * The vehicles a "device_imei" names: one IMEI (a number or a text of digits), or for the distance
- * report also "All" (the account's fleet) or a list of IMEIs. Another account's IMEI gives 403.
+ * report also "All" (the account's fleet) or a list of IMEIs. Another account's IMEI gives 403, an
+ * unreadable value `status`.
  */
-function vehiclesOf(data: DemoData, res: Response, value: unknown, many: boolean): DemoFleetVehicle[] | undefined {
+export function vehiclesOf(
+  data: DemoData,
+  res: Response,
+  value: unknown,
+  many: boolean,
+  status = 422,
+): DemoFleetVehicle[] | undefined {
   const fleet = ownFleet(data, res);
   if (many && value === 'All') return fleet;
   const imeis = many && Array.isArray(value) ? value : [value];
   if (imeis.length === 0 || !imeis.every(isImei)) {
     fail(
       res,
-      422,
+      status,
       many
         ? 'The device imei field must be an IMEI, a list of them or "All".'
         : 'The device imei field must be an IMEI.',
@@ -51,12 +60,15 @@ function vehiclesOf(data: DemoData, res: Response, value: unknown, many: boolean
 }
 
 /** "alert_type_id": "All", or a list of id texts. */
-function alertTypesOf(res: Response, value: unknown): readonly number[] | 'All' | undefined {
+export function alertTypesOf(res: Response, value: unknown, status = 422): readonly number[] | 'All' | undefined {
   if (value === 'All') return 'All';
   if (Array.isArray(value) && value.every((id) => typeof id === 'string' && /^\d+$/.test(id))) return value.map(Number);
-  fail(res, 422, 'The alert type id field must be "All" or a list of alert type ids as texts.');
+  fail(res, status, 'The alert type id field must be "All" or a list of alert type ids as texts.');
   return undefined;
 }
+
+/** Location texts go only to accounts whose "report_address" is 1. */
+export const withAddress = (res: Response): boolean => signedInOf(res).account.reportAddress === 1;
 
 /**
  * The generic list reports: POST "geofence_report", "ac_report", "get_distance_report" and
@@ -68,7 +80,6 @@ export function listReportRoutes(data: DemoData): Router {
   const router = express.Router();
   const paths = ['/geofence_report', '/ac_report', '/get_distance_report', '/get_alert_report'];
   router.use(paths, requireUser(data));
-  const withAddress = (res: Response) => signedInOf(res).account.reportAddress === 1;
 
   router.post('/geofence_report', (req, res) => {
     const params = paramsOf(req);

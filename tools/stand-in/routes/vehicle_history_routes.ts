@@ -6,7 +6,7 @@ import type { DemoFleetVehicle } from '../data/fleet.ts';
 import {
   durationText,
   playbackPoints,
-  stopRecord,
+  stopRows,
   stopsOf,
   trackSummary,
   type HistoryWindow,
@@ -108,16 +108,9 @@ export function vehicleHistoryRoutes(data: DemoData): Router {
       const params = paramsOf(req);
       const request = requestOf(data, res, params, { start: 'start_day', end: 'end_day', imei: 'device_imei' });
       if (!request) return;
-      const now = Date.now();
       // "duration": the shortest stop wanted, in minutes (0 or absent: all).
       const minimum = typeof params.duration === 'number' ? params.duration * 60_000 : 0;
-      const stops = stopsOf(request.vehicle, kind, request.window, now).filter(
-        (stop) => (stop.end ?? now) - stop.start >= minimum,
-      );
-      ok(
-        res,
-        stops.map((stop) => stopRecord(request.vehicle, stop, now)),
-      );
+      ok(res, stopRows(request.vehicle, kind, request.window, minimum));
     });
   }
 
