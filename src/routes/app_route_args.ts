@@ -6,16 +6,20 @@ import type { AppRoutes } from './app_routes';
 
 type Routes = typeof AppRoutes;
 
+/** The playback request: the window as "yyyy-MM-dd HH:mm:ss" and the IMEI under "deviceimei". */
+export interface PlaybackRequest {
+  start_day: string;
+  end_day: string;
+  deviceimei: unknown;
+}
+
 /**
- * What "/playBackReportView" takes: the report's request (the window as "yyyy-MM-dd HH:mm:ss", the
- * IMEI under "deviceimei"), the window's From and To, and the vehicle's IMEI as the fleet record holds it.
+ * What "/playBackReportView" takes: the request alone (the report form, whose state already holds
+ * the window and vehicle), or the request with the window's From and To and the vehicle's IMEI as
+ * the fleet record holds it (report rows and the vehicle screens; the form then takes them over).
  */
-export type PlaybackReportArgs = [
-  request: { start_day: string; end_day: string; deviceimei: unknown },
-  from: Date,
-  to: Date,
-  deviceimei: unknown,
-];
+export type PlaybackReportArgs =
+  readonly [request: PlaybackRequest] | readonly [request: PlaybackRequest, from: Date, to: Date, deviceimei: unknown];
 
 /**
  * The argument each route of `AppRoutes` takes, under the same keys; `undefined`: none. The compiler

@@ -339,12 +339,7 @@ export class GenericViewModel extends BaseController {
         void navigation.toNamed(AppRoutes.acReportView);
         break;
       case GenericReportTitle.playback:
-        void navigation.toNamed(AppRoutes.playBackReportView, [
-          { start_day: start, end_day: end, deviceimei: imei },
-          this.fromDate,
-          this.toDate,
-          imei,
-        ]);
+        void navigation.toNamed(AppRoutes.playBackReportView, [{ start_day: start, end_day: end, deviceimei: imei }]);
         break;
       case GenericReportTitle.idle:
         void navigation.toNamed(AppRoutes.idleReportView);
