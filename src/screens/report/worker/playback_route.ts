@@ -159,10 +159,18 @@ function pairMoves(
     const heading = valueAt(angle, i);
     for (let k = 0; k < movesPerPair; k += 1) {
       const f = k / (movesPerPair - 1);
-      const at = latLng(pLat + dLat * f, pLng + dLng * f);
+      const lat = pLat + dLat * f;
+      const lng = pLng + dLng * f;
       const m = from + k;
-      moves.latitude[m] = at.latitude;
-      moves.longitude[m] = at.longitude;
+      // A million moves for a week's track: those already on the map skip making a position.
+      if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180) {
+        moves.latitude[m] = lat;
+        moves.longitude[m] = lng;
+      } else {
+        const at = latLng(lat, lng);
+        moves.latitude[m] = at.latitude;
+        moves.longitude[m] = at.longitude;
+      }
       moves.angle[m] = heading;
       moves.pointIndex[m] = i;
     }
