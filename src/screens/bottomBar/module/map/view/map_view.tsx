@@ -6,16 +6,13 @@ import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { useFind } from '../../../../../platform/framework/hooks';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { MapTypeButton } from '../../../../../platform/map/map_type_button';
-import { latLng, type CameraPosition } from '../../../../../platform/map/map_types';
 import { MapWidget, MarkerLayer } from '../../../../../platform/map/map_widget';
+import { openingCamera } from '../../../../../util/opening_camera';
 import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
 import { MapViewModel } from '../viewModel/map_view_model';
 import { ChartPanel } from '../widget/chart_panel';
 import { MapToggleButton } from '../widget/map_toggle_button';
-
-/** Where the map opens before it fits the fleet. */
-export const openingCamera: CameraPosition = { target: latLng(15.2608983, 75.0399583), zoom: 5 };
 
 const FleetLoadingBar = observer(function FleetLoadingBar({ viewModel }: { viewModel: MapViewModel }) {
   return viewModel.isFleetLoading ? CustomWidget.customLinearProgressBar() : null;
