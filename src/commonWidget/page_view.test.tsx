@@ -43,4 +43,13 @@ describe('PageView', () => {
     act(() => swipe(-300, 400)); // a slow drag past half the width
     expect([heard, shown()]).toEqual([[4, 5], '5']);
   });
+
+  it('turns only by its controller when not swipeable', () => {
+    const tabs = new TabController(2);
+    render(<PageView controller={tabs} swipeable={false} pages={['one', 'two']} />);
+    act(() => swipe(-300, 50));
+    expect(shown()).toBe('0');
+    act(() => tabs.animateTo(1));
+    expect(shown()).toBe('1');
+  });
 });

@@ -19,6 +19,8 @@ interface DragState {
 export type PageViewProps = {
   controller: PageController;
   onPageChanged?: (page: number) => void;
+  /** false: a finger does not move the strip; only the controller does (tabs that change by a tap). */
+  swipeable?: boolean;
 } & (
   | {
       /** Every page, built at once: their pictures are ready before they slide in. */
@@ -41,7 +43,7 @@ export type PageViewProps = {
  * share). A far jump (a tab several pages away) lands at once; each page carries `data-page`.
  */
 export const PageView = observer(function PageView(props: PageViewProps) {
-  const { controller, onPageChanged, pages, page: build } = props;
+  const { controller, onPageChanged, pages, page: build, swipeable = true } = props;
   const count = pages ? pages.length : controller.length;
   const index = controller.page;
   const last = count - 1;
@@ -76,7 +78,7 @@ export const PageView = observer(function PageView(props: PageViewProps) {
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (!swipeable || drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,

@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 import { measure } from './cluster_manager';
 import type { MapBitmap } from './map_bitmap';
+import type { MapPins } from './map_pins';
 import { latLng, type InfoWindow, type LatLng, type Marker, type Offset } from './map_types';
 import { worldPoint, worldSize } from './mercator';
 
@@ -16,14 +17,6 @@ const PADDING = 0.5;
 /** Markers painted per task on the canvas. */
 const SLICE = 2500;
 
-/** The engine's own pin, used for markers without an icon. */
-export interface DefaultPin {
-  url: string;
-  width: number;
-  height: number;
-  image: HTMLImageElement;
-}
-
 interface Placed {
   marker: Marker;
   /** Where it is drawn: its position, or where the user dropped it. */
@@ -35,10 +28,10 @@ interface Placed {
   anchor: Offset;
 }
 
-function sizeOf(marker: Marker, pin: DefaultPin): { width: number; height: number } {
-  return marker.icon
-    ? { width: marker.icon.width, height: marker.icon.height }
-    : { width: pin.width, height: pin.height };
+function sizeOf(marker: Marker, pins: MapPins): { width: number; height: number } {
+  if (marker.icon) return { width: marker.icon.width, height: marker.icon.height };
+  const pin = pins.of(marker);
+  return { width: pin.width, height: pin.height };
 }
 
 function hasText(info: InfoWindow | undefined): info is InfoWindow {
@@ -306,8 +299,8 @@ export class InfoWindowHost {
   }
 
   /** The tip's layer point: the window anchor on the marker's icon. */
-  private tipPoint(marker: Marker, pin: DefaultPin, origin: L.Point, zoom: number): L.Point {
-    const { width, height } = sizeOf(marker, pin);
+  private tipPoint(marker: Marker, pins: MapPins, origin: L.Point, zoom: number): L.Point {
+    const { width, height } = sizeOf(marker, pins);
     const anchor = marker.anchor ?? defaultAnchor;
     const info = marker.infoWindow?.anchor ?? defaultInfoAnchor;
     const [wx, wy] = worldPoint(marker.position.latitude, marker.position.longitude);
@@ -326,7 +319,7 @@ export class InfoWindowHost {
     const { owner, element } = this;
     const marker = this.current();
     if (!owner || !marker || !this.map || !element || element.style.display === 'none') return;
-    this.setAt(element, this.tipPoint(marker, owner.pin, this.map.getPixelOrigin(), this.map.getZoom()));
+    this.setAt(element, this.tipPoint(marker, owner.pins, this.map.getPixelOrigin(), this.map.getZoom()));
   }
 
   private onZoomAnim(e: L.ZoomAnimEvent): void {
@@ -334,7 +327,7 @@ export class InfoWindowHost {
     const marker = this.current();
     if (!owner || !marker || !this.map || !element || element.style.display === 'none') return;
     const origin = (this.map as PrivateMap)._getNewPixelOrigin(e.center, e.zoom);
-    this.setAt(element, this.tipPoint(marker, owner.pin, origin, e.zoom));
+    this.setAt(element, this.tipPoint(marker, owner.pins, origin, e.zoom));
   }
 }
 
@@ -369,7 +362,7 @@ export class MarkerOverlay extends L.Layer {
 
   constructor(
     private readonly host: InfoWindowHost,
-    readonly pin: DefaultPin,
+    readonly pins: MapPins,
     private readonly domLimit = 300,
   ) {
     super();
@@ -566,7 +559,7 @@ export class MarkerOverlay extends L.Layer {
     const placed: Placed[] = [];
     for (const marker of this.markers) {
       if (marker.visible === false) continue;
-      const { width, height } = sizeOf(marker, this.pin);
+      const { width, height } = sizeOf(marker, this.pins);
       const at = this.positionOf(marker);
       const [wx, wy] = worldPoint(at.latitude, at.longitude);
       const x = wx * size - origin.x;
@@ -632,10 +625,10 @@ export class MarkerOverlay extends L.Layer {
 
   private style(element: HTMLImageElement, p: Placed): void {
     const marker = p.marker;
-    const src = marker.icon ? marker.icon.dataUrl : this.pin.url;
-    if (element.dataset.src !== (marker.icon?.key ?? 'pin')) {
-      element.dataset.src = marker.icon?.key ?? 'pin';
-      element.src = src;
+    const picture = marker.icon ? { key: marker.icon.key, url: marker.icon.dataUrl } : this.pins.of(marker);
+    if (element.dataset.src !== picture.key) {
+      element.dataset.src = picture.key;
+      element.src = picture.url;
     }
     element.dataset.markerId = marker.markerId;
     element.style.cursor = marker.draggable ? 'grab' : 'pointer';
@@ -763,16 +756,13 @@ export class MarkerOverlay extends L.Layer {
       for (; next > end; next -= 1) {
         const p = placed[next];
         if (!p) continue;
-        const image = p.marker.icon
-          ? this.imageOf(p.marker.icon)
-          : this.pin.image.complete
-            ? this.pin.image
-            : undefined;
+        const pin = p.marker.icon ? undefined : this.pins.of(p.marker);
+        const image = p.marker.icon ? this.imageOf(p.marker.icon) : pin?.image.complete ? pin.image : undefined;
         if (!image) {
           missing = true;
           continue;
         }
-        const sprite = this.sprites.of(p, image, p.marker.icon?.key ?? 'pin');
+        const sprite = this.sprites.of(p, image, p.marker.icon?.key ?? pin?.key ?? 'pin');
         const x = p.x - left + sprite.left;
         const y = p.y - top + sprite.top;
         if (!cover.reveals(x, y, sprite.width, sprite.height)) continue;
@@ -811,8 +801,9 @@ export class MarkerOverlay extends L.Layer {
     const icons = new Set<MapBitmap>();
     for (const p of this.placed) if (p.marker.icon && !p.marker.icon.decodedImage) icons.add(p.marker.icon);
     const waits: Promise<unknown>[] = [...icons].map((icon) => icon.decode());
-    if (!this.pin.image.complete)
-      waits.push(new Promise((resolve) => this.pin.image.addEventListener('load', resolve, { once: true })));
+    for (const pin of this.pins.all())
+      if (!pin.image.complete)
+        waits.push(new Promise((resolve) => pin.image.addEventListener('load', resolve, { once: true })));
     void Promise.all(waits).then(() => {
       this.decodeWaiting = false;
       if (this.mode === 'canvas') this.redraw();

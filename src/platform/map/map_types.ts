@@ -93,6 +93,11 @@ export interface Marker {
   readonly position: LatLng;
   /** The engine's default pin when absent. */
   readonly icon?: MapBitmap;
+  /**
+   * For a marker without an icon: the default pin drawn in this hue, in degrees on the colour wheel
+   * (0 red, 120 green, 240 blue); the engine's own pin when absent.
+   */
+  readonly pinHue?: number;
   /** The icon's point that sits on the position; default the bottom centre (0.5, 1). */
   readonly anchor?: Offset;
   /** Degrees clockwise, about the anchor. */

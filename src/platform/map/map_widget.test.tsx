@@ -72,3 +72,28 @@ describe('MapWidget under another page', () => {
     expect(drawn.at(-1)).toEqual(['a', 'b']);
   });
 });
+
+describe('MarkerLayer pins', () => {
+  it("draws a marker without an icon as the engine's pin, or as the pin in its hue", () => {
+    const markers: Marker[] = [
+      marker('plain', 18.5),
+      { ...marker('green', 18.5), pinHue: 120 },
+      { ...marker('also-green', 18.5), pinHue: 480 },
+    ];
+    navigation.setRoutes([
+      {
+        name: '/map',
+        page: () => (
+          <MapWidget initialCameraPosition={{ target: latLng(18.5, 73.8), zoom: 10 }}>
+            <MarkerLayer markers={markers} />
+          </MapWidget>
+        ),
+      },
+    ]);
+    render(<AppNavigator initialRoute="/map" />);
+    const src = (id: string) => document.querySelector<HTMLImageElement>(`img[data-marker-id="${id}"]`)?.src ?? '';
+    expect(src('plain')).toMatch(/marker-icon-2x\.png$/);
+    expect(decodeURIComponent(src('green'))).toMatch(/^data:image\/svg\+xml,<svg .*fill="hsl\(120,100%,42%\)"/);
+    expect(src('also-green')).toBe(src('green'));
+  });
+});

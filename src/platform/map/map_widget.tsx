@@ -15,7 +15,8 @@ import {
 } from 'react';
 import { usePageCovered } from '../framework/hooks';
 import { locationService } from '../location/location_service';
-import { InfoWindowHost, MarkerOverlay, type DefaultPin } from './leaflet_marker_overlay';
+import { InfoWindowHost, MarkerOverlay } from './leaflet_marker_overlay';
+import { MapPins } from './map_pins';
 import { LeafletPolyline } from './leaflet_polyline';
 import type { MapController } from './map_controller';
 import {
@@ -88,18 +89,12 @@ function pixelRatio(): number {
   return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
 
-const defaultPin = (): DefaultPin => {
-  const image = new Image();
-  image.src = markerIconUrl;
-  return { url: markerIconUrl, width: 25, height: 41, image };
-};
-
 /** One shown map: the Leaflet map, its tiles, its info window, its gestures, and the controller facade. */
 export class LeafletMapEngine implements MapController {
   readonly mapId = nextMapId++;
   readonly map: L.Map;
   readonly infoWindows = new InfoWindowHost();
-  readonly pin = defaultPin();
+  readonly pins = MapPins.withDefault(markerIconUrl);
   private readonly overlays: MarkerOverlay[] = [];
   private base: L.TileLayer | undefined;
   private baseType: MapType | undefined;
@@ -494,7 +489,7 @@ export const MarkerLayer = observer(function MarkerLayer({
   revision?: number;
 }) {
   const { engine, paused } = useLayerHost();
-  const [overlay] = useState(() => new MarkerOverlay(engine.infoWindows, engine.pin, domLimit));
+  const [overlay] = useState(() => new MarkerOverlay(engine.infoWindows, engine.pins, domLimit));
   useLayoutEffect(() => {
     engine.addMarkerOverlay(overlay);
     return () => engine.removeMarkerOverlay(overlay);

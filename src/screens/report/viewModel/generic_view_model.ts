@@ -570,6 +570,7 @@ export class GenericViewModel extends BaseController {
     const pin: Marker = {
       markerId: 'vehicle',
       position: latLng(this.reportLatitude, this.reportLongitude),
+      pinHue: 120,
       anchor: { x: 0.5, y: 1 },
       infoWindow: { title: 'Location' },
       draggable: false,

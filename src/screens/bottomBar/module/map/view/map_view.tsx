@@ -6,7 +6,6 @@ import { CustomWidget } from '../../../../../commonWidget/custom_widget';
 import { useFind } from '../../../../../platform/framework/hooks';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { MapTypeButton } from '../../../../../platform/map/map_type_button';
-import type { CameraPosition } from '../../../../../platform/map/map_types';
 import { MapWidget, MarkerLayer } from '../../../../../platform/map/map_widget';
 import { CustomDrawerWidget } from '../../../widget/custom_drawer_widget';
 import { HomeScaffold, ScaffoldKey } from '../../../widget/home_scaffold';
@@ -14,9 +13,6 @@ import { MapViewModel } from '../viewModel/map_view_model';
 import { appDefaultCamera } from '../../../../../util/map_defaults';
 import { ChartPanel } from '../widget/chart_panel';
 import { MapToggleButton } from '../widget/map_toggle_button';
-
-/** Where the map opens before it fits the fleet. */
-export const openingCamera: CameraPosition = appDefaultCamera;
 
 const FleetLoadingBar = observer(function FleetLoadingBar({ viewModel }: { viewModel: MapViewModel }) {
   return viewModel.isFleetLoading ? CustomWidget.customLinearProgressBar() : null;
@@ -75,7 +71,7 @@ const MapBody = observer(function MapBody({
 }) {
   return (
     <MapWidget
-      initialCameraPosition={openingCamera}
+      initialCameraPosition={appDefaultCamera}
       mapType={viewModel.mapType}
       myLocationEnabled
       onMapCreated={(controller) => {
