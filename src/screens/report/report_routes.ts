@@ -1,4 +1,5 @@
 import type { LazyRoute } from '../../platform/framework/navigation';
+import { AppRoutes } from '../../routes/app_routes';
 
 // The report screens, each route with its own `ReportBinding`.
-export const reportRoutes: LazyRoute[] = [];
+export const reportRoutes: LazyRoute[] = [{ name: AppRoutes.reportView, load: () => import('./report_view_page') }];
