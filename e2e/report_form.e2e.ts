@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { addDays, format, parse, startOfMonth, subDays } from 'date-fns';
+import { addDays, format, subDays } from 'date-fns';
 import { demoFleet, openHome, routeArgs } from './support/fleet';
 import { type Harness, startHarness, topRoute } from './support/harness';
+import { pickerDialog, tapDay } from './support/calendar';
 
 // The report form (the hub's Generic tab) in the phone, on a fixed clock: the tiles, the checks of
 // "Show Report" as toasts, the vehicle picker and the speed-limit dialog of the over-speed report.
@@ -9,21 +10,7 @@ import { type Harness, startHarness, topRoute } from './support/harness';
 const HUB = '/reportView';
 const hub = (page: Page) => topRoute(page, HUB);
 const toast = (page: Page) => page.getByRole('status');
-const pickerDialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 const FIELD = 'dd/MM/yyyy HH:mm:ss';
-
-/** Turns the calendar to the day's month and taps the day. */
-async function tapDay(dialog: Locator, day: Date): Promise<void> {
-  for (let turns = 0; turns < 12; turns += 1) {
-    const shown = await dialog.locator('[aria-live="polite"]').innerText();
-    const month = startOfMonth(day).getTime();
-    const current = parse(shown, 'MMMM yyyy', day).getTime();
-    if (current === month) break;
-    await dialog.getByRole('button', { name: current > month ? 'Previous month' : 'Next month' }).click();
-    await expect.poll(() => dialog.locator('[aria-live="polite"]').innerText()).not.toBe(shown);
-  }
-  await dialog.getByRole('button', { name: format(day, 'd MMMM yyyy'), exact: true }).click();
-}
 
 /**
  * Picks a moment in a field's picker: the day, then the hour on its button and the minute on the

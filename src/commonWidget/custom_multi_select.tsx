@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
-import Grow from '@mui/material/Grow';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Popover from '@mui/material/Popover';
@@ -9,13 +8,10 @@ import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../platform/framework/scaling';
 import { AppColors } from '../util/app_constant';
 import { cssColor, kitFont } from './kit_style';
+import { ArrowDown, dropDownColors, MENU_MAX_HEIGHT, menuPlacement } from './drop_down_parts';
 import type { MultiSelectController, PickerEntry } from './multi_select_controller';
 
-const MENU_MAX_HEIGHT = 350;
-const MENU_ANIMATION_MS = 300;
-const HINT_COLOR = '#9E9C9C';
-const TEXT_COLOR = '#555555';
-const OUTLINE_COLOR = '#E5E7EB';
+const { hint: HINT_COLOR, text: TEXT_COLOR, outline: OUTLINE_COLOR } = dropDownColors;
 const CHIP_COLOR = '#EEEDF1';
 const UNTICKED_COLOR = '#757575';
 
@@ -51,14 +47,6 @@ function CheckBoxIcon({ ticked }: { ticked: boolean }) {
           fill={UNTICKED_COLOR}
         />
       )}
-    </svg>
-  );
-}
-
-function ArrowDown() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <path d="M7 10l5 5 5-5z" fill={UNTICKED_COLOR} />
     </svg>
   );
 }
@@ -168,10 +156,7 @@ function CustomMultiSelectView<T>(props: CustomMultiSelectProps<T>) {
         open={open}
         anchorEl={anchor.current}
         onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slots={{ transition: Grow }}
-        transitionDuration={MENU_ANIMATION_MS}
+        {...menuPlacement}
         slotProps={{
           paper: { sx: { width: anchor.current?.offsetWidth, maxHeight: MENU_MAX_HEIGHT, background: '#ffffff' } },
         }}

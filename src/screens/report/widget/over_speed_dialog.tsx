@@ -7,6 +7,7 @@ import { navigation, type OverlayHandle } from '../../../platform/framework/navi
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { GenericViewModel } from '../viewModel/generic_view_model';
+import { BlurredBackdrop } from '../../../commonWidget/blurred_backdrop';
 
 /** Material's dialog keeps 40 free on each side of the screen; 16 inside, 12 between the buttons. */
 const DIALOG_WIDTH = 375 - 80;
@@ -26,12 +27,7 @@ export const OverSpeedDialog = observer(function OverSpeedDialog() {
 
   return (
     <div role="dialog" aria-label="Over Speed Limit" data-testid="over-speed-dialog">
-      {/* The screen behind, blurred; a tap on it closes the dialog like a tap on the barrier. */}
-      <div
-        aria-hidden="true"
-        onClick={close}
-        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(3px)', WebkitBackdropFilter: 'blur(3px)' }}
-      />
+      <BlurredBackdrop onTap={close} />
       <div
         style={{
           position: 'relative',
