@@ -43,11 +43,6 @@ describe('report form', () => {
   it('Generic tab: ten tiles; a week and a minute, then no vehicle, refused; the over-speed limit asked for', async () => {
     h = await startHarness();
     const { page } = h;
-    // TEMP until the hub brings the tile pictures: those five are missing, nothing else may be.
-    const notFound = new Set<string>();
-    page.on('response', (r) => {
-      if (r.status() === 404) notFound.add(new URL(r.url()).pathname);
-    });
     await openHome(h);
     const now = new Date();
     now.setSeconds(0, 0);
@@ -115,8 +110,6 @@ describe('report form', () => {
     await hub(page).waitFor();
     await dialog.waitFor({ state: 'detached' });
     expect(await toField.inputValue()).toBe(format(addDays(from, 6), FIELD));
-    const missingTiles = ['playback_reports', 'geofence_report', 'daily_summary', 'over_speed_report', 'alert_report'];
-    expect([...notFound].filter((path) => !missingTiles.some((name) => path === `/assets/${name}.png`))).toEqual([]);
-    expect(h.errors.filter((e) => !(notFound.size > 0 && e.includes('status of 404')))).toEqual([]);
+    expect(h.errors).toEqual([]);
   });
 });
