@@ -1,5 +1,4 @@
 import type { LazyRoute } from '../../platform/framework/navigation';
-import { AppRoutes } from '../../routes/app_routes';
 
 // The report screens, each route with its own `ReportBinding`.
-export const reportRoutes: LazyRoute[] = [{ name: AppRoutes.reportView, load: () => import('./report_view_page') }];
+export const reportRoutes: LazyRoute[] = [];
