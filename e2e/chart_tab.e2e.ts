@@ -1,7 +1,8 @@
-import { addDays, format, parse, startOfDay, startOfMonth, subDays } from 'date-fns';
-import type { Locator, Page } from 'playwright-core';
+import { addDays, format, startOfDay, subDays } from 'date-fns';
+import type { Page } from 'playwright-core';
 import { byName, openHome } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
+import { pickerDialog, tapDay } from './support/calendar';
 
 // The Chart tab on a fixed clock: the week's request, the distance chart, a vehicle, the Duration
 // cards, the custom range, the order of replies, and a fresh start after leaving the tab.
@@ -18,7 +19,6 @@ const chartTab = (page: Page, name: string) =>
   chart(page).getByRole('tablist', { name: 'Chart tabs' }).getByRole('tab', { name });
 const cards = (page: Page) => chart(page).getByTestId('chart-card');
 const toast = (page: Page) => page.getByRole('status');
-const pickerDialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 /** The bodies of the chart's requests, in the order sent. */
 const sent = (h: Harness) =>
   h.standIn
@@ -31,18 +31,6 @@ const distanceLabels = (page: Page) =>
     .getByTestId('distance-chart')
     .locator('svg text')
     .evaluateAll((texts) => texts.map((t) => t.textContent ?? '').filter((t) => t.endsWith(' km')));
-
-async function tapDay(dialog: Locator, day: Date): Promise<void> {
-  for (let turns = 0; turns < 12; turns += 1) {
-    const shown = await dialog.locator('[aria-live="polite"]').innerText();
-    const month = startOfMonth(day).getTime();
-    const current = parse(shown, 'MMMM yyyy', day).getTime();
-    if (current === month) break;
-    await dialog.getByRole('button', { name: current > month ? 'Previous month' : 'Next month' }).click();
-    await expect.poll(() => dialog.locator('[aria-live="polite"]').innerText()).not.toBe(shown);
-  }
-  await dialog.getByRole('button', { name: format(day, 'd MMMM yyyy'), exact: true }).click();
-}
 
 /** Signs in, fixes the clock and opens the Chart tab; gives the fixed moment. */
 async function openChart(h: Harness): Promise<Date> {

@@ -1,10 +1,11 @@
-import { addDays, format, parse, startOfMonth, subDays } from 'date-fns';
-import type { Locator, Page } from 'playwright-core';
+import { addDays, format, subDays } from 'date-fns';
+import type { Page } from 'playwright-core';
 import { stopRecord, stopsOf } from '../tools/stand-in/data/vehicle_history';
 import { parseServiceTime } from '../tools/stand-in/routes/vehicle_history_routes';
 import { liveMessage } from '../tools/stand-in/simulator';
 import { byName, card, detail, liveTopic, openDetail, openHome, routeArgs } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
+import { pickerDialog, tapDay } from './support/calendar';
 
 // The detail's History tab (summary, track, stops, windows, the fuel report) and the card menu's
 // playback picker.
@@ -19,7 +20,6 @@ const marker = (page: Page, id: string) => map(page).locator(`img.fm-marker[data
 const tile = (page: Page, label: string) => detail(page).locator(`[data-testid="history-tile"][data-label="${label}"]`);
 const dayChip = (page: Page, label: string) => detail(page).getByTestId('history-day-chip').filter({ hasText: label });
 const toast = (page: Page) => page.getByRole('status');
-const pickerDialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 
 /** The bodies of the requests to a service path, in the order sent. */
 const sent = (h: Harness, path: string) =>
@@ -89,19 +89,6 @@ async function openHistory(h: Harness, name: string): Promise<void> {
   await expect.poll(subscribed).toBe(1);
   await detail(h.page).getByTestId('panel-tab-row').getByRole('button', { name: 'History Details' }).click();
   await expect.poll(subscribed).toBe(0);
-}
-
-/** Taps a day in the open calendar dialog, turning its months to the day's first. */
-async function tapDay(dialog: Locator, day: Date): Promise<void> {
-  for (let turns = 0; turns < 12; turns += 1) {
-    const shown = await dialog.locator('[aria-live="polite"]').innerText();
-    const month = startOfMonth(day).getTime();
-    const current = parse(shown, 'MMMM yyyy', day).getTime();
-    if (current === month) break;
-    await dialog.getByRole('button', { name: current > month ? 'Previous month' : 'Next month' }).click();
-    await expect.poll(() => dialog.locator('[aria-live="polite"]').innerText()).not.toBe(shown);
-  }
-  await dialog.getByRole('button', { name: format(day, 'd MMMM yyyy'), exact: true }).click();
 }
 
 describe('vehicle history', () => {

@@ -5,18 +5,14 @@ import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Popover from '@mui/material/Popover';
-import Grow from '@mui/material/Grow';
 import { useTranslation } from 'react-i18next';
 import { r, sp } from '../platform/framework/scaling';
 import { assetSrc, kitFont } from './kit_style';
+import { ArrowDown, dropDownColors, MENU_MAX_HEIGHT, menuPlacement } from './drop_down_parts';
 
 /** Filtering waits this long after the last key. */
 export const DROP_DOWN_SEARCH_DELAY_MS = 1000;
-const MENU_MAX_HEIGHT = 350;
-const MENU_ANIMATION_MS = 300;
-const HINT_COLOR = '#9E9C9C';
-const TEXT_COLOR = '#555555';
-const OUTLINE_COLOR = '#E5E7EB';
+const { hint: HINT_COLOR, text: TEXT_COLOR, outline: OUTLINE_COLOR } = dropDownColors;
 
 export interface CustomDropDownTextFieldOptions<T> {
   enableSearch?: boolean;
@@ -30,14 +26,6 @@ export interface CustomDropDownTextFieldProps<T> extends CustomDropDownTextField
   hint: string;
   itemToString: (item: T) => string;
   items: readonly T[];
-}
-
-function ArrowDown() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <path d="M7 10l5 5 5-5z" fill="#757575" />
-    </svg>
-  );
 }
 
 function CustomDropDownTextFieldView<T>(props: CustomDropDownTextFieldProps<T>) {
@@ -97,10 +85,7 @@ function CustomDropDownTextFieldView<T>(props: CustomDropDownTextFieldProps<T>) 
         open={open}
         anchorEl={anchor.current}
         onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slots={{ transition: Grow }}
-        transitionDuration={MENU_ANIMATION_MS}
+        {...menuPlacement}
         slotProps={{
           paper: {
             sx: {

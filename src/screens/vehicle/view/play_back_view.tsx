@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { format, parse } from 'date-fns';
 import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { openDateTimePickerDialog } from '../../../commonWidget/date_time_picker_dialog';
-import { TextEditingController } from '../../../commonWidget/text_editing_controller';
+import { DateTimeField } from '../../../commonWidget/date_time_field';
 import { EntryContext } from '../../../platform/framework/entry_context';
 import { useFind } from '../../../platform/framework/hooks';
 import { h, sp, w } from '../../../platform/framework/scaling';
@@ -24,38 +23,7 @@ function shownMoment(text: string, storedFormat: string): string {
   return Number.isNaN(moment.getTime()) ? text : format(moment, playbackFieldMask);
 }
 
-interface PickerFieldProps {
-  label: string;
-  hint: string;
-  controller: TextEditingController;
-  storedFormat: string;
-  /** The days the field's calendar offers, and the moment it shows first. */
-  bounds: () => DayBounds;
-  initial: () => Date;
-  onChosen: (moment: string) => void;
-}
-
-/** A read-only date-and-time field: a tap opens the calendar, then the clock. */
-const PickerField = observer(function PickerField(props: PickerFieldProps) {
-  const { label, hint, controller, storedFormat, bounds, initial, onChosen } = props;
-  // The field shows the store's text in its mask; it never writes to it.
-  const shown = new TextEditingController(shownMoment(controller.text, storedFormat));
-  const open = async () => {
-    const { first, last } = bounds();
-    const moment = await openDateTimePickerDialog({ firstDate: first, lastDate: last, initial: initial() });
-    if (moment !== undefined) onChosen(moment);
-  };
-  return (
-    <div style={{ flex: '1 1 0', minWidth: 0 }}>
-      {CustomWidget.customTextFormField(shown, hint, label, {
-        isReadOnly: true,
-        onTap: () => void open(),
-        textInputAction: 'none',
-        textInputType: 'datetime',
-      })}
-    </div>
-  );
-});
+const calendarDays = ({ first, last }: DayBounds) => ({ minDate: first, maxDate: last });
 
 /**
  * "Playback": the window to replay for the fleet store's selected vehicle, at most seven days within
@@ -102,21 +70,19 @@ export const PlayBackView = observer(function PlayBackView() {
           {store.selectedVehicle.vehicleName ?? ''}
         </div>
         <div style={{ display: 'flex', gap: w(12) }}>
-          <PickerField
+          <DateTimeField
             label="From"
             hint="From Date"
-            controller={store.playbackFromController}
-            storedFormat={store.dateTimeFormat}
-            bounds={() => store.playbackFromDays(builtAt)}
+            text={shownMoment(store.playbackFromController.text, store.dateTimeFormat)}
+            days={() => calendarDays(store.playbackFromDays(builtAt))}
             initial={() => store.playbackFrom}
             onChosen={(moment) => store.choosePlaybackFrom(moment)}
           />
-          <PickerField
+          <DateTimeField
             label="To"
             hint="To Date"
-            controller={store.playbackToController}
-            storedFormat={store.dateTimeFormat}
-            bounds={() => store.playbackToDays()}
+            text={shownMoment(store.playbackToController.text, store.dateTimeFormat)}
+            days={() => calendarDays(store.playbackToDays())}
             initial={() => store.playbackTo}
             onChosen={(moment) => store.choosePlaybackTo(moment)}
           />

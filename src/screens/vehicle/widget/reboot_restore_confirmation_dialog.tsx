@@ -9,6 +9,7 @@ import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
+import { BlurredBackdrop } from '../../../commonWidget/blurred_backdrop';
 
 const DIALOG_WIDTH = 375 - 80;
 const INNER_WIDTH = DIALOG_WIDTH - 2 * 20;
@@ -41,12 +42,7 @@ export const RebootRestoreConfirmationDialog = observer(function RebootRestoreCo
 
   return (
     <div role="dialog" aria-label={title} data-testid="reboot-restore-confirmation">
-      {/* The screen behind, blurred; a tap on it closes the dialog like a tap on the barrier. */}
-      <div
-        aria-hidden="true"
-        onClick={close}
-        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(3px)', WebkitBackdropFilter: 'blur(3px)' }}
-      />
+      <BlurredBackdrop onTap={close} />
       <div
         style={{
           position: 'relative',

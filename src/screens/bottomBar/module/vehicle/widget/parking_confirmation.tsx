@@ -11,6 +11,7 @@ import { AppColors } from '../../../../../util/app_constant';
 import type { AllVehicle } from '../../../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../viewModel/vehicle_view_model';
 import { touchRecord } from '../../../../../services/fleet/record_revision';
+import { BlurredBackdrop } from '../../../../../commonWidget/blurred_backdrop';
 
 /** Material's dialog keeps 40 free on each side of the screen; 12 inside. */
 const DIALOG_WIDTH = 375 - 80;
@@ -61,12 +62,7 @@ export const ParkingConfirmation = observer(function ParkingConfirmation({ vehic
 
   return (
     <div data-testid="parking-confirmation">
-      {/* The screen behind is blurred; a tap on it closes the dialog like a tap on the barrier. */}
-      <div
-        aria-hidden="true"
-        onClick={() => dialog.close()}
-        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(3px)', WebkitBackdropFilter: 'blur(3px)' }}
-      />
+      <BlurredBackdrop onTap={() => dialog.close()} />
       <div
         style={{
           position: 'relative',
