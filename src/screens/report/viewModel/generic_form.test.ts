@@ -227,18 +227,13 @@ describe('Show Report', () => {
     expect(top().args).toBeUndefined();
   });
 
-  it('"Playback" opens the playback with the window and the chosen vehicle', async () => {
+  it('"Playback" opens the playback with its request alone: the window and vehicle are the form\'s', async () => {
     await fill({ tile: 'Playback', vehicle: true, from: '2025-03-08 10:00' });
     const imei = fleet()[0]?.deviceimei;
     vm.showReport();
     expect(top()).toEqual({
       name: AppRoutes.playBackReportView,
-      args: [
-        { start_day: '2025-03-08 10:00:00', end_day: NOW_TEXT, deviceimei: imei },
-        new Date(2025, 2, 8, 10),
-        now,
-        imei,
-      ],
+      args: [{ start_day: '2025-03-08 10:00:00', end_day: NOW_TEXT, deviceimei: imei }],
     });
   });
 });
