@@ -82,7 +82,7 @@ const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: GenericViewM
   return CustomWidget.customDropDownTextField<AllVehicle>(
     t('Select A Vehicle'),
     (vehicle) => vehicle.vehicleName ?? '',
-    vm.vehicleViewModel.allVehicleStatus.data,
+    vm.fleet,
     { value: chosen.vehicleName === undefined ? null : chosen, onChange: (vehicle) => vm.selectVehicle(vehicle) },
   );
 });

@@ -272,6 +272,16 @@ describe('the vehicle multi-select ("Distance")', () => {
     });
   });
 
+  it('offers the whole fleet while the fleet list is filtered by its search text', async () => {
+    await openForm();
+    const everyName = fleet().map((v) => v.vehicleName);
+    vm.vehicleViewModel.vehicleSearching(everyName[0] ?? '');
+    expect(fleet().length).toBeLessThan(everyName.length);
+    vm.rebuildVehicleItems();
+    expect(vm.vehicleItems.map((e) => e.label)).toEqual(['All', ...everyName]);
+    expect(vm.fleet.map((v) => v.vehicleName)).toEqual(everyName);
+  });
+
   it('"All" chosen with a vehicle leaves "All" alone, which asks for "All"; a removed chip leaves the rest', async () => {
     await openForm();
     vm.selectGenericType('Distance');

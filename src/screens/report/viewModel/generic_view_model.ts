@@ -244,11 +244,17 @@ export class GenericViewModel extends BaseController {
         : new AllVehicle({ vehicleName: vehicle.vehicleName, deviceimei: vehicle.deviceimei });
   }
 
+  /**
+   * The vehicles the pickers offer: the whole fleet in reply order, never the home list's pages,
+   * which the fleet list's search text filters.
+   */
+  get fleet(): readonly AllVehicle[] {
+    return this.vehicleViewModel.allTripList;
+  }
+
   /** The vehicle multi-select's options: "All", then each fleet vehicle with a name and an IMEI. */
   rebuildVehicleItems(): void {
-    const vehicles = this.vehicleViewModel.allVehicleStatus.data.filter(
-      (v) => v.vehicleName !== undefined && requestImei(v) !== undefined,
-    );
+    const vehicles = this.fleet.filter((v) => v.vehicleName !== undefined && requestImei(v) !== undefined);
     this.vehicleItems.replace([
       this.allVehicleItem,
       ...vehicles.map((v) => ({
