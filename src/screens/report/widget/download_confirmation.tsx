@@ -79,16 +79,10 @@ export const DownloadConfirmation = observer(function DownloadConfirmation({
   const busy = vm.isExcelLoading || vm.isPdfLoading;
   return (
     <div data-testid="download-confirmation">
-      {/* The screen behind is blurred; taps go through to the barrier, which keeps the dialog. */}
+      {/* The screen behind, blurred; it takes the taps beside the dialog, so they close nothing. */}
       <div
         aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backdropFilter: 'blur(3px)',
-          WebkitBackdropFilter: 'blur(3px)',
-          pointerEvents: 'none',
-        }}
+        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(3px)', WebkitBackdropFilter: 'blur(3px)' }}
       />
       <div
         style={{
@@ -140,7 +134,8 @@ export function openDownloadConfirmation(
 ): OverlayHandle {
   const dialog: OverlayHandle = navigation.showDialog(
     () => <DownloadConfirmation onExcel={() => void onExcel(dialog)} onPdf={() => void onPdf(dialog)} />,
-    { dismissible: false },
+    // The back key closes it; a tap beside it lands on its blurred backdrop, which keeps it.
+    { dismissible: true },
   );
   return dialog;
 }
