@@ -38,7 +38,13 @@ function Figure({ label, value, part }: { label: string; value: string; part: st
   );
 }
 
-const bandButton: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(4), padding: `${h(2)}px ${w(4)}px` };
+// Strings: numbers in `sx` would be read as theme spacing.
+const bandButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: `${w(4)}px`,
+  padding: `${h(2)}px ${w(4)}px`,
+};
 
 /**
  * One alert of the report: the band with "File" (the alert's camera files, for the Veltor plan) and

@@ -45,7 +45,8 @@ function FormatButton(props: {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: w(8),
+        // A string: a number here would be read as theme spacing.
+        gap: `${w(8)}px`,
       }}
     >
       {busy ? (
