@@ -1,25 +1,13 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { serviceTime } from '../tools/stand-in/data/fleet';
-import { alertReportRows } from '../tools/stand-in/data/list_reports';
-import { ALERT_REPORT, alertCards, alertReport, openAlertReportFromForm } from './support/alert_report';
-import { demoFleet, openHome, routeArgs } from './support/fleet';
+import { ALERT_REPORT, alertCards, alertReport, openDemoAlertReport } from './support/alert_report';
+import { routeArgs } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
 
 const REPORT_MAP = '/reportMapView';
 // The report map is the hub's screen; until it is merged in, "Show Map" opens the not-found page.
 const reportMapBuilt = existsSync(new URL('../src/screens/report/report_map_view_page.ts', import.meta.url));
-
-/** The report window: three days ago 08:00 to yesterday 18:00, local time. */
-function reportWindow(): { from: Date; to: Date } {
-  const from = new Date();
-  from.setDate(from.getDate() - 3);
-  from.setHours(8, 0, 0, 0);
-  const to = new Date();
-  to.setDate(to.getDate() - 1);
-  to.setHours(18, 0, 0, 0);
-  return { from, to };
-}
 
 const bodies = (h: Harness, path: string) =>
   h.standIn
@@ -53,16 +41,6 @@ const cardTexts = (page: Page) =>
     }),
   );
 
-async function openReport(h: Harness) {
-  await openHome(h);
-  const vehicle = demoFleet(h)[0]!;
-  const { from, to } = reportWindow();
-  h.standIn.clearRequests();
-  await openAlertReportFromForm(h.page, { vehicle, from, to, alertTypeIds: [3, 5] });
-  const rows = alertReportRows(vehicle, { start: from.getTime(), end: to.getTime() }, [3, 5], true);
-  return { vehicle, from, to, rows };
-}
-
 describe('alert report', () => {
   let h: Harness;
   afterEach(async () => h?.close());
@@ -70,7 +48,7 @@ describe('alert report', () => {
   it('opens from the form with two alert types: the request carries the two id texts, a card per row, a pull asks again', async () => {
     h = await startHarness();
     const { page } = h;
-    const { vehicle, from, to, rows } = await openReport(h);
+    const { vehicle, from, to, rows } = await openDemoAlertReport(h);
     const request = {
       start_day: serviceTime(from.getTime()),
       end_day: serviceTime(to.getTime()),
@@ -102,7 +80,7 @@ describe('alert report', () => {
   it('"Show Map" opens the report map at the alert\'s position; a row without one opens nothing', async () => {
     h = await startHarness();
     const { page } = h;
-    const { rows } = await openReport(h);
+    const { rows } = await openDemoAlertReport(h);
     await expect.poll(() => alertCards(page).count()).toBe(rows.length);
     const placed = rows.findIndex((row) => row.lattitute !== null && row.longitute !== null);
     const unplaced = rows.findIndex((row) => row.lattitute === null);
@@ -123,7 +101,7 @@ describe('alert report', () => {
   it.skipIf(!reportMapBuilt)('the report map shows one pin, "vehicle", for the alert', async () => {
     h = await startHarness();
     const { page } = h;
-    const { rows } = await openReport(h);
+    const { rows } = await openDemoAlertReport(h);
     await expect.poll(() => alertCards(page).count()).toBe(rows.length);
     const placed = rows.findIndex((row) => row.lattitute !== null && row.longitute !== null);
     await alertCards(page).nth(placed).getByRole('button', { name: 'Show Map' }).click();

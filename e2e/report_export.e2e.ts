@@ -2,11 +2,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Download, Page } from 'playwright-core';
-import { imeiOf, serviceTime } from '../tools/stand-in/data/fleet';
-import { alertReportRows } from '../tools/stand-in/data/list_reports';
+import { serviceTime } from '../tools/stand-in/data/fleet';
 import type { LoggedRequest } from '../tools/stand-in/server';
-import { alertCards, alertReport, openAlertReportFromForm } from './support/alert_report';
-import { demoFleet, openHome } from './support/fleet';
+import { alertReport, openDemoAlertReport } from './support/alert_report';
 import { startHarness, type Harness } from './support/harness';
 
 // The stand-in's export files come with its export routes; until they are merged in, only the
@@ -38,22 +36,6 @@ const shownNotifications = (page: Page) =>
     () => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications,
   );
 
-/** The alert report of the demo account's first vehicle, alert types 3 and 5, over the last days. */
-async function openReport(h: Harness) {
-  await openHome(h);
-  const vehicle = demoFleet(h)[0]!;
-  const from = new Date();
-  from.setDate(from.getDate() - 3);
-  from.setHours(8, 0, 0, 0);
-  const to = new Date();
-  to.setDate(to.getDate() - 1);
-  to.setHours(18, 0, 0, 0);
-  await openAlertReportFromForm(h.page, { vehicle, from, to, alertTypeIds: [3, 5] });
-  const rows = alertReportRows(vehicle, { start: from.getTime(), end: to.getTime() }, [3, 5], true);
-  await expect.poll(() => alertCards(h.page).count()).toBe(rows.length);
-  return { vehicle, from, to, rows, imei: imeiOf(vehicle) };
-}
-
 /** Opens the format dialog from the app bar and taps a format. */
 async function exportAs(page: Page, format: 'Excel' | 'PDF'): Promise<void> {
   await alertReport(page).getByRole('button', { name: 'Download' }).click();
@@ -72,7 +54,7 @@ describe('report export', () => {
     async () => {
       h = await startHarness();
       const { page } = h;
-      const { from, to, rows, imei } = await openReport(h);
+      const { from, to, rows, imei } = await openDemoAlertReport(h);
       const name = (extension: string) =>
         new RegExp(`^alert_${imei}_${from.getDate()}_${to.getDate()}_\\d{1,3}\\.${extension}$`);
 
@@ -114,7 +96,7 @@ describe('report export', () => {
     h = await startHarness();
     const { page, standIn } = h;
     await recordNotifications(page);
-    const { from, to, imei } = await openReport(h);
+    const { from, to, imei } = await openDemoAlertReport(h);
     standIn.replyOnce({ path: 'get_alert_report_export', status: 500, body: { message: 'Export failed' } });
     await exportAs(page, 'Excel');
     await dialog(page).waitFor({ state: 'detached' });

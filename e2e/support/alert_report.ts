@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import type { DemoFleetVehicle } from '../../tools/stand-in/data/fleet';
 import { imeiOf } from '../../tools/stand-in/data/fleet';
-import { topRoute } from './harness';
+import { alertReportRows } from '../../tools/stand-in/data/list_reports';
+import { demoFleet, openHome } from './fleet';
+import { topRoute, type Harness } from './harness';
 
 // The alert report as the report form opens it. Until the form and the hub are merged in, this drives
 // the form's own operations on its view model (`GenericViewModel`) from the page, as the form's
@@ -128,4 +130,31 @@ export async function openAlertReportFromForm(page: Page, choice: AlertFormChoic
     { ...chosen, NAVIGATOR },
   );
   await alertReport(page).waitFor();
+}
+
+/** The report window of the tests: three days ago 08:00 to yesterday 18:00, local time. */
+export function reportWindow(): { from: Date; to: Date } {
+  const from = new Date();
+  from.setDate(from.getDate() - 3);
+  from.setHours(8, 0, 0, 0);
+  const to = new Date();
+  to.setDate(to.getDate() - 1);
+  to.setHours(18, 0, 0, 0);
+  return { from, to };
+}
+
+/**
+ * Signs the demo user in and opens the alert report of its first vehicle, alert types 3 and 5, over
+ * `reportWindow()`; gives the rows the stand-in answers with, once their cards are drawn.
+ */
+export async function openDemoAlertReport(h: Harness) {
+  await openHome(h);
+  const vehicle = demoFleet(h)[0]!;
+  const { from, to } = reportWindow();
+  await openAlertReportFromForm(h.page, { vehicle, from, to, alertTypeIds: [3, 5] });
+  const rows = alertReportRows(vehicle, { start: from.getTime(), end: to.getTime() }, [3, 5], true);
+  await alertCards(h.page)
+    .nth(rows.length - 1)
+    .waitFor();
+  return { vehicle, from, to, rows, imei: imeiOf(vehicle) };
 }

@@ -1,71 +1,29 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { looseNavigation as navigation } from '../../../platform/framework/navigation_test_support';
+import type { OverlayHandle } from '../../../platform/framework/navigation';
 import { AppNavigator } from '../../../platform/framework/navigator_view';
-import { lazyPut, put, registry } from '../../../platform/framework/registry';
-import { setScreenSize } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { AlertReportArgs } from '../../../routes/app_route_args';
-import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
-import { AuthenticationModel } from '../../authentications/model/authentication_model';
-import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
-import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
-import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
-import { setConfigForTests } from '../../../util/config';
 import { AlertReport } from '../model/alert_report_model';
-import { GenericViewModel } from '../viewModel/generic_view_model';
-import { ReportViewModel } from '../viewModel/report_view_model';
+import { reportViewTests } from '../report_view_test_support';
 import { AlertReportView } from './alert_report_view';
 
 // Which request the screen makes of its argument, at its start, on the download icon's formats, and
 // when the icon shows. The requests themselves are the view model's, tested against the stand-in.
 
-let vm: GenericViewModel;
-let store: VehicleViewModel;
-
-beforeAll(() => {
-  setConfigForTests({ PRIMARY_COLOR: '1565C0', API_BASE_URL: 'https://track.example.com/api/' });
-  setScreenSize(375, 812);
-});
-
-beforeEach(() => {
-  registry.reset();
-  navigation.reset();
-  lazyPut(
-    AuthenticationViewModel,
-    () =>
-      ({
-        authenticationModel: AuthenticationModel.fromJson({ data: { report_address: 1 } }),
-      }) as unknown as AuthenticationViewModel,
-  );
-  lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
-  store = put(new VehicleViewModel());
-  lazyPut(ReportViewModel, () => new ReportViewModel());
-  lazyPut(SettingViewModel, () => new SettingViewModel());
-  const model = new GenericViewModel();
-  // The form's start (its tiles, fleet and alert types) is not what this screen draws.
-  model.onInit = () => {};
-  vm = put(model);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  store.onClose();
-  registry.reset();
-  navigation.reset();
-});
+const state = reportViewTests();
 
 const rows = [new AlertReport({ vehicleName: 'MH12', alertKey: 'a' }), new AlertReport({ vehicleName: 'MH14' })];
 
 /** The report opened over a page with `args`; its fetch gives `replyRows`. */
 async function openReport(args: AlertReportArgs | undefined, replyRows: AlertReport[] = rows) {
-  const fetch = vi.spyOn(vm, 'getAlertReport').mockImplementation(async () => {
-    vm.alertReportStatus.data = replyRows;
-    vm.alertReportStatus.type = ApiStatusType.none;
+  const fetch = vi.spyOn(state.vm, 'getAlertReport').mockImplementation(async () => {
+    state.vm.alertReportStatus.data = replyRows;
+    state.vm.alertReportStatus.type = ApiStatusType.none;
   });
-  const exportReport = vi.spyOn(vm, 'getAlertExportReport').mockResolvedValue();
+  const exportReport = vi.spyOn(state.vm, 'getAlertExportReport').mockResolvedValue();
   navigation.setRoutes([
     { name: '/form', page: () => <div>form</div> },
     { name: AppRoutes.alertReportView, page: () => <AlertReportView /> },
@@ -97,7 +55,7 @@ describe('alert report screen', () => {
       await act(async () => {});
       fireEvent.click(document.querySelector('button[aria-label="Excel"]')!);
       fireEvent.click(document.querySelector('button[aria-label="PDF"]')!);
-      const dialog = exportReport.mock.calls[0]?.[1]?.dialog;
+      const dialog = exportReport.mock.calls[0]?.[1]?.dialog as OverlayHandle | undefined;
       expect(dialog?.isOpen).toBe(true);
       expect(exportReport.mock.calls).toEqual([
         [1, { ...choice, dialog }],
@@ -108,7 +66,7 @@ describe('alert report screen', () => {
   );
 
   it('opened without an argument fetches nothing and shows the rows held, the download icon with them', async () => {
-    vm.alertReportStatus.data = rows;
+    state.vm.alertReportStatus.data = rows;
     const { fetch } = await openReport(undefined);
     // Past the first frame, when a fetch would start.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

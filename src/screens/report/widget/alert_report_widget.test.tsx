@@ -1,71 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { looseNavigation as navigation } from '../../../platform/framework/navigation_test_support';
 import { AppNavigator } from '../../../platform/framework/navigator_view';
-import { lazyPut, put, registry } from '../../../platform/framework/registry';
-import { setScreenSize } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
-import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
-import { AuthenticationModel } from '../../authentications/model/authentication_model';
-import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { AddressModel } from '../../bottomBar/module/vehicle/model/address_model';
-import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
-import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
-import { setConfigForTests } from '../../../util/config';
 import { AlertReport } from '../model/alert_report_model';
-import { GenericViewModel } from '../viewModel/generic_view_model';
-import { ReportViewModel } from '../viewModel/report_view_model';
+import { reportViewTests } from '../report_view_test_support';
 import { AlertReportWidget } from './alert_report_widget';
 import { DownloadConfirmation, openDownloadConfirmation } from './download_confirmation';
 
 // What one alert report card and the export dialog show, and where their taps lead. The fetches and
 // exports are the view model's, tested against the stand-in; the screen runs in the browser tests.
 
-let vm: GenericViewModel;
-let store: VehicleViewModel;
-let signIn: { user_type?: string; report_address?: number };
-
-beforeAll(() => {
-  setConfigForTests({ PRIMARY_COLOR: '1565C0', API_BASE_URL: 'https://track.example.com/api/' });
-  setScreenSize(375, 812);
-});
-
-beforeEach(() => {
-  registry.reset();
-  navigation.reset();
-  signIn = { user_type: 'Veltor', report_address: 1 };
-  lazyPut(
-    AuthenticationViewModel,
-    () =>
-      ({
-        get authenticationModel() {
-          const { user_type, report_address } = signIn;
-          return AuthenticationModel.fromJson({ data: { user: user_type ? { user_type } : {}, report_address } });
-        },
-      }) as unknown as AuthenticationViewModel,
-  );
-  lazyPut(FleetLiveFeed, () => new FleetLiveFeed());
-  store = put(new VehicleViewModel());
-  lazyPut(ReportViewModel, () => new ReportViewModel());
-  lazyPut(SettingViewModel, () => new SettingViewModel());
-  const model = new GenericViewModel();
-  // The form's start (its tiles, fleet and alert types) is not what these views draw.
-  model.onInit = () => {};
-  vm = put(model);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  store.onClose();
-  registry.reset();
-  navigation.reset();
-});
+const state = reportViewTests();
 
 async function showCard(row: AlertReport): Promise<HTMLElement> {
   navigation.setRoutes([
-    { name: '/report', page: () => <AlertReportWidget vm={vm} row={row} /> },
+    { name: '/report', page: () => <AlertReportWidget vm={state.vm} row={row} /> },
     { name: AppRoutes.reportMapView, page: () => <div>map</div> },
     { name: AppRoutes.notificationFileView, page: () => <div>files</div> },
   ]);
@@ -117,7 +69,7 @@ describe('alert report card', () => {
     [undefined, 1, true],
     ['Sarnel', 2, false],
   ])('plan %s with %s files: File button %s; it opens the files of the row', async (plan, count, shown) => {
-    signIn.user_type = plan;
+    state.signIn.user_type = plan;
     const row = new AlertReport({ alertKey: 'k1', noOfAttachments: count });
     const card = await showCard(row);
     const file = card.querySelector<HTMLElement>('button[aria-label="File"]');
@@ -147,10 +99,10 @@ describe('alert report card', () => {
   ])(
     'without the service address, the lookup of the row position spins until it ends with %s',
     async (_name, answer, shown) => {
-      signIn.report_address = 0;
+      state.signIn.report_address = 0;
       let end!: () => void;
       const lookup = vi
-        .spyOn(store, 'getAddress')
+        .spyOn(state.store, 'getAddress')
         .mockReturnValue(new Promise((resolve, reject) => (end = () => answer().then(resolve, reject))));
       const card = await showCard(new AlertReport({ lattitute: 18.5, address: 'never shown' }));
       await waitFor(() => expect(spinner(card)).not.toBeNull());
@@ -203,13 +155,13 @@ describe('export dialog', () => {
 
   it('clears both busy flags when built; while one is up both buttons are off and the busy one turns', async () => {
     runInAction(() => {
-      vm.isExcelLoading = true;
-      vm.isPdfLoading = true;
+      state.vm.isExcelLoading = true;
+      state.vm.isPdfLoading = true;
     });
     const { taps, button } = await openDialog();
-    expect([vm.isExcelLoading, vm.isPdfLoading]).toEqual([false, false]);
+    expect([state.vm.isExcelLoading, state.vm.isPdfLoading]).toEqual([false, false]);
     expect([button('Excel').disabled, button('PDF').disabled]).toEqual([false, false]);
-    await act(async () => runInAction(() => (vm.isPdfLoading = true)));
+    await act(async () => runInAction(() => (state.vm.isPdfLoading = true)));
     expect([button('Excel').disabled, button('PDF').disabled]).toEqual([true, true]);
     expect(button('PDF').querySelector('[role="progressbar"]')).not.toBeNull();
     expect(button('PDF').textContent).toBe('');
