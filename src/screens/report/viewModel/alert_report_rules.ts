@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
 import type { AlertReportArgs, ReportMapArgs } from '../../../routes/app_route_args';
-import { DateTime } from '../../../util/json_reader';
+import { writeDateTime } from '../../../util/json_reader';
 import type { AlertReport } from '../model/alert_report_model';
 import type { AlertReportChoice } from './generic_view_model';
 
@@ -19,20 +18,10 @@ export function alertReportChoice(args: AlertReportArgs | undefined): AlertRepor
 
 /** The alert's time, "yyyy-MM-dd HH:mm:ss" in its own zone (UTC for a time sent with one); empty without one. */
 export function alertReportTimeText(row: AlertReport): string {
-  const time = row.deviceUpdatedtime;
-  if (time === undefined) return '';
-  const shown =
-    time instanceof DateTime && time.isUtc
-      ? new Date(
-          time.getUTCFullYear(),
-          time.getUTCMonth(),
-          time.getUTCDate(),
-          time.getUTCHours(),
-          time.getUTCMinutes(),
-          time.getUTCSeconds(),
-        )
-      : time;
-  return format(shown, 'yyyy-MM-dd HH:mm:ss');
+  if (row.deviceUpdatedtime === undefined) return '';
+  // The record's own writer knows the time's zone: its date, and its clock to the second.
+  const [day, clock = ''] = writeDateTime(row.deviceUpdatedtime).split('T');
+  return `${day} ${clock.slice(0, 8)}`;
 }
 
 /** The speed at the alert: "<speed> KM/H", 0 for a row without one. */

@@ -51,6 +51,14 @@ describe('alert report card', () => {
     expect(card.textContent).toContain('Speed');
   });
 
+  it.each([
+    ['a local time', '2025-01-31 23:59:59', '2025-01-31 23:59:59'],
+    ['a time in UTC', '2025-01-31T23:59:59.5Z', '2025-01-31 23:59:59'],
+  ])('shows %s in its own zone', async (_name, sent, shown) => {
+    const card = await showCard(AlertReport.fromJson({ device_updatedtime: sent }));
+    expect(part(card, 'time')).toBe(shown);
+  });
+
   it('shows a row without values as empty texts and 0 KM/H, never the time of now', async () => {
     const card = await showCard(new AlertReport());
     expect(['vehicle', 'time', 'alert-type', 'speed', 'address'].map((name) => part(card, name))).toEqual([
