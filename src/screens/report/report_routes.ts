@@ -5,4 +5,5 @@ import { AppRoutes } from '../../routes/app_routes';
 export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.reportView, load: () => import('./report_view_page') },
   { name: AppRoutes.reportMapView, load: () => import('./report_map_view_page') },
+  { name: AppRoutes.alertReportView, load: () => import('./alert_report_view_page') },
 ];

@@ -37,10 +37,13 @@ export function alertTimeText(record: NotificationData): string {
 }
 
 /**
- * The "File" chip: for the plan Veltor (or no plan) and an alert whose attachment count is not 0,
- * a missing count included.
+ * The "File" chip (and the alert report's "File" button): for the plan Veltor (or no plan) and an
+ * alert whose attachment count is not 0, a missing count included.
  */
-export function showsFileChip(record: NotificationData, plan: UserType | undefined): boolean {
+export function showsFileChip(
+  record: Pick<NotificationData | AlertReport, 'noOfAttachments'>,
+  plan: UserType | undefined,
+): boolean {
   return (plan === undefined || plan === UserType.veltor) && record.noOfAttachments !== 0;
 }
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { cssColor } from '../../../commonWidget/kit_style';
@@ -7,11 +7,9 @@ import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
 import { tr } from '../../../translations/lang';
 import { withOpacity } from '../../../util/app_constant';
-import type { AddressModel } from '../../bottomBar/module/vehicle/model/address_model';
-import { positionKey } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
 import { cardText as text, cardValue as value } from '../../bottomBar/module/vehicle/widget/card_text';
 import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
-import { useAppearance } from '../../bottomBar/module/vehicle/widget/virtual_list';
+import { useShownAddress } from '../../bottomBar/module/vehicle/widget/use_shown_address';
 import type { NotificationData } from '../model/notification_model';
 import { alertTimeText, alertTypeColor, hasPosition, showsFileChip } from '../viewModel/alert_card_rules';
 import type { NotificationViewModel } from '../viewModel/notification_view_model';
@@ -45,31 +43,12 @@ const AddressLine = observer(function AddressLine({
   record: NotificationData;
 }) {
   const position = { latitude: record.lattitute ?? 0, longitude: record.longitute ?? 0 };
-  const store = vm.vehicleViewModel;
-  const [address, setAddress] = useState<{ name: string } | undefined>(() => {
-    const cached: AddressModel | undefined = store.addressCache.get(positionKey(position));
-    return cached?.display_name ? { name: cached.display_name } : undefined;
-  });
-  const [asked, setAsked] = useState(false);
-  useAppearance(
-    () => {
-      let live = true;
-      setAsked(true);
-      void store.getAddress(position).then((answer) => {
-        if (live) setAddress({ name: answer?.display_name ?? '' });
-      });
-      return () => {
-        live = false;
-      };
-    },
-    [position.latitude, position.longitude],
-    { whenShown: true },
-  );
+  const { asked, name } = useShownAddress(vm.vehicleViewModel, position);
   return (
     <div data-address="" style={{ marginTop: h(6), minHeight: r(15), display: 'flex', alignItems: 'center' }}>
-      {address === undefined
+      {name === undefined
         ? asked && <ProgressSpinner size={r(15)} stroke={2} color={INK} />
-        : value(`${tr('Location')}: ${address.name}`, { fontSize: 10, maxLine: 2 })}
+        : value(`${tr('Location')}: ${name}`, { fontSize: 10, maxLine: 2 })}
     </div>
   );
 });
