@@ -2,6 +2,7 @@
 // immobilizer screen) to the PNG assets the screens load.
 // Run: npx tsx tools/pictures/detail_pictures.ts
 import { icon, INK, outline, svg, writePictures, type PictureOutput } from './picture_kit';
+import { locationPin, pinPath } from './tile_glyphs';
 
 const WHITE = '#FFFFFF';
 const GREEN = '#20B34C';
@@ -9,17 +10,11 @@ const RED = '#E81F1F';
 const BLUE = '#1565C0';
 const GREY = '#9E9C9C';
 
-const pinPath =
-  'M12 2.5 C8.1 2.5 5.2 5.4 5.2 9.2 C5.2 14 12 21.5 12 21.5 C12 21.5 18.8 14 18.8 9.2 C18.8 5.4 15.9 2.5 12 2.5 Z';
-
 // A camera with a red "on air" dot.
 const liveIcon = icon(
   `<rect x="2.5" y="6.5" width="13" height="11" rx="2.2" fill="${INK}"/><path d="M16.5 10.5 L21.5 7.5 V16.5 L16.5 13.5 Z" fill="${INK}"/>` +
     `<circle cx="6.5" cy="10" r="2" fill="${RED}"/>`,
 );
-
-// A map pin with a hole.
-const location = icon(`<path fill-rule="evenodd" fill="${INK}" d="${pinPath} M12 6.6 a2.6 2.6 0 1 0 0.01 0 Z"/>`);
 
 // A walking figure (the street-view man); the round button tints it white.
 const streetView = icon(
@@ -95,7 +90,7 @@ const immobilizerCar = svg(
 
 const pictures: PictureOutput[] = [
   { output: 'live_icon.png', svg: liveIcon, width: 72 },
-  { output: 'location.png', svg: location, width: 72 },
+  { output: 'location.png', svg: locationPin, width: 72 },
   { output: 'ic_street_view.png', svg: streetView, width: 72 },
   { output: 'near_by.png', svg: nearBy, width: 72 },
   { output: 'start_marker.png', svg: startMarker, width: 72 },

@@ -8,33 +8,15 @@ import {
   fuelDipPump,
   fuelFillPump,
   GREEN,
-  GREY,
+  gauge,
   ORANGE,
   parkingSign,
   PURPLE,
+  playback,
   RED,
+  road,
   WHITE,
 } from './tile_glyphs';
-
-// A speedometer: the dial's arc with ticks and a needle at `angle` degrees (0 points left, 180 right).
-const gauge = (color: string, angle: number) => {
-  const radians = (Math.PI * (180 + angle)) / 180;
-  const x = (12 + 6.5 * Math.cos(radians)).toFixed(2);
-  const y = (15 + 6.5 * Math.sin(radians)).toFixed(2);
-  return icon(
-    outline('<path d="M3 15 A9 9 0 0 1 21 15"/>', color, 2.2) +
-      outline('<path d="M5.6 8.6 L6.8 9.8 M12 6 V7.7 M18.4 8.6 L17.2 9.8"/>', color, 1.4) +
-      outline(`<path d="M12 15 L${x} ${y}"/>`, INK, 2) +
-      `<circle cx="12" cy="15" r="1.8" fill="${INK}"/><rect x="6" y="18.5" width="12" height="2" rx="1" fill="${color}"/>`,
-  );
-};
-
-// Playback: a dashed route between two stops, with a play button.
-const playback = icon(
-  outline('<path d="M4 19 Q4 12 10 12 H14 Q20 12 20 5" stroke-dasharray="2.2 2"/>', GREY, 1.6) +
-    `<circle cx="4" cy="19" r="2" fill="${GREEN}"/><circle cx="20" cy="5" r="2" fill="${RED}"/>` +
-    `<circle cx="12" cy="12" r="5.6" fill="${BLUE}"/><path d="M10.4 9.3 V14.7 L14.9 12 Z" fill="${WHITE}"/>`,
-);
 
 // Idle: a clock face with a pause mark (the engine runs, the vehicle stands).
 const idle = icon(
@@ -84,11 +66,7 @@ const fuelConsumed = icon(
 );
 
 // Mileage per kilometre: a drop over a road; per hour: a drop over a clock.
-const mileageKml = icon(
-  `<path fill="${GREY}" d="M3 21.5 L8.5 12 H15.5 L21 21.5 Z"/>` +
-    outline('<path d="M12 13.5 V15 M12 17 V18.6 M12 20.3 V21.3"/>', WHITE, 1.3) +
-    `<path fill="${GREEN}" d="${dropPath(12, 1.5, 3.6)}"/>`,
-);
+const mileageKml = icon(`${road}<path fill="${GREEN}" d="${dropPath(12, 1.5, 3.6)}"/>`);
 const mileageLhr = icon(
   `<circle cx="15" cy="15" r="7" fill="${ORANGE}"/><circle cx="15" cy="15" r="5.2" fill="${WHITE}"/>` +
     outline('<path d="M15 11.8 V15 L17.2 16.4"/>', INK, 1.5) +

@@ -3,12 +3,12 @@
 // only their shape (alpha) counts; the sensor pictures show in their own colours.
 // Run: npx tsx tools/pictures/panel_pictures.ts
 import { INK, type PictureOutput, icon, svg, writePictures } from './picture_kit';
+import { thermometer } from './tile_glyphs';
 
 const WHITE = '#FFFFFF';
 const BLUE = '#1565C0';
 const ORANGE = '#F57C00';
 const RED = '#E53935';
-const GREY = '#9E9C9C';
 
 const stroke = (body: string, width = 1.8, color = INK) =>
   `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
@@ -95,14 +95,7 @@ const fuelSensor = svg(
     stroke(`<path d="M10.5 11 H18.5"/>`, 1.6, WHITE) +
     stroke(`<path d="M27 8 Q29.5 11 27 14 M29 6 Q32.5 11 29 16"/>`, 1.3, ORANGE),
 );
-const temperatureSensor = svg(
-  32,
-  32,
-  `<path fill="${GREY}" d="M12.5 4.5 A3.5 3.5 0 0 1 19.5 4.5 V18.6 A6.5 6.5 0 1 1 12.5 18.6 Z"/>` +
-    `<path fill="${WHITE}" d="M14.3 4.8 A1.7 1.7 0 0 1 17.7 4.8 V19.8 A4.8 4.8 0 1 1 14.3 19.8 Z"/>` +
-    `<rect x="15" y="11" width="2" height="12" rx="1" fill="${RED}"/><circle cx="16" cy="24" r="3.6" fill="${RED}"/>` +
-    stroke(`<path d="M22 8 H25 M22 12 H25 M22 16 H25"/>`, 1.3, INK),
-);
+const temperatureSensor = svg(32, 32, thermometer(RED));
 
 const pictures: PictureOutput[] = [
   { output: 'line_box.png', svg: lineBox, width: 682 },

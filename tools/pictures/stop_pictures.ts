@@ -2,13 +2,12 @@
 // view model loads at 80 pixels.
 // Run: npx tsx tools/pictures/stop_pictures.ts
 import { type PictureOutput, writePictures } from './picture_kit';
+import { pinPath } from './tile_glyphs';
 
 const WHITE = '#FFFFFF';
 const PARKING = '#1565C0';
 const IDLE = '#E3A21D';
 
-const pinPath =
-  'M12 2.5 C8.1 2.5 5.2 5.4 5.2 9.2 C5.2 14 12 21.5 12 21.5 C12 21.5 18.8 14 18.8 9.2 C18.8 5.4 15.9 2.5 12 2.5 Z';
 const stopPin = (color: string, mark: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">` +
   `<path fill="${color}" stroke="${WHITE}" stroke-width="0.8" d="${pinPath}"/><circle cx="12" cy="9.2" r="4.6" fill="${WHITE}"/>${mark}</svg>`;

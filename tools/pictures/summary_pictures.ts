@@ -4,6 +4,7 @@
 import { icon, INK, outline, writePictures, type PictureOutput } from './picture_kit';
 import {
   BLUE,
+  dial,
   dropPath,
   fuelDipPump,
   fuelFillPump,
@@ -13,31 +14,15 @@ import {
   parkingSign,
   PURPLE,
   RED,
+  route,
   WHITE,
 } from './tile_glyphs';
-
-// A dial with its needle at `angle` degrees (0 left, 180 right), in `color`.
-const dial = (color: string, angle: number) => {
-  const radians = (Math.PI * (180 + angle)) / 180;
-  const x = (12 + 6.5 * Math.cos(radians)).toFixed(2);
-  const y = (15 + 6.5 * Math.sin(radians)).toFixed(2);
-  return (
-    outline('<path d="M3 15 A9 9 0 0 1 21 15"/>', color, 2.2) +
-    outline(`<path d="M12 15 L${x} ${y}"/>`, INK, 2) +
-    `<circle cx="12" cy="15" r="1.8" fill="${INK}"/>`
-  );
-};
 
 // A clock face in `color` with hands.
 const clock = (color: string) =>
   `<circle cx="12" cy="12" r="9.5" fill="${color}"/><circle cx="12" cy="12" r="7.2" fill="${WHITE}"/>` +
   outline('<path d="M12 7.3 V12 L15 13.8"/>', INK, 1.8);
 
-// A road between two pins.
-const distance = icon(
-  outline('<path d="M4 19 Q4 12 10 12 H14 Q20 12 20 5"/>', GREY, 2) +
-    `<circle cx="4" cy="19" r="2.4" fill="${GREEN}"/><circle cx="20" cy="5" r="2.4" fill="${RED}"/>`,
-);
 const avgSpeed = icon(dial(BLUE, 90));
 const minSpeed = icon(dial(GREEN, 40));
 const moving = icon(`${clock(GREEN)}<path d="M17 17 L22 19.5 L17 22 Z" fill="${GREEN}"/>`);
@@ -65,7 +50,7 @@ const rpmPerHour = icon(dial(ORANGE, 150));
 
 const size = 84;
 const pictures: PictureOutput[] = [
-  { output: 'distance_report.png', svg: distance, width: size },
+  { output: 'distance_report.png', svg: route, width: size },
   { output: 'avg_speed.png', svg: avgSpeed, width: size },
   { output: 'min_speed.png', svg: minSpeed, width: size },
   { output: 'parking_report.png', svg: parkingSign, width: size },
