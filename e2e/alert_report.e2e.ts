@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { serviceTime } from '../tools/stand-in/data/fleet';
 import { ALERT_REPORT, alertCards, alertReport, openDemoAlertReport } from './support/alert_report';
@@ -6,8 +5,6 @@ import { routeArgs } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
 
 const REPORT_MAP = '/reportMapView';
-// The report map is the hub's screen; until it is merged in, "Show Map" opens the not-found page.
-const reportMapBuilt = existsSync(new URL('../src/screens/report/report_map_view_page.ts', import.meta.url));
 
 const bodies = (h: Harness, path: string) =>
   h.standIn
@@ -98,7 +95,7 @@ describe('alert report', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it.skipIf(!reportMapBuilt)('the report map shows one pin, "vehicle", for the alert', async () => {
+  it('the report map shows one pin, "vehicle", for the alert', async () => {
     h = await startHarness();
     const { page } = h;
     const { rows } = await openDemoAlertReport(h);

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Download, Page } from 'playwright-core';
@@ -6,10 +5,6 @@ import { serviceTime } from '../tools/stand-in/data/fleet';
 import type { LoggedRequest } from '../tools/stand-in/server';
 import { alertReport, openDemoAlertReport } from './support/alert_report';
 import { startHarness, type Harness } from './support/harness';
-
-// The stand-in's export files come with its export routes; until they are merged in, only the
-// refused export (a one-off reply) runs.
-const exportRoutesBuilt = existsSync(new URL('../tools/stand-in/routes/report_export_routes.ts', import.meta.url));
 
 const dialog = (page: Page) => page.getByTestId('download-confirmation');
 
@@ -49,48 +44,45 @@ describe('report export', () => {
   let h: Harness;
   afterEach(async () => h?.close());
 
-  it.skipIf(!exportRoutesBuilt)(
-    'Excel saves the workbook of the rows and PDF a PDF, each named after the vehicle and days; the dialog closes',
-    async () => {
-      h = await startHarness();
-      const { page } = h;
-      const { from, to, rows, imei } = await openDemoAlertReport(h);
-      const name = (extension: string) =>
-        new RegExp(`^alert_${imei}_${from.getDate()}_${to.getDate()}_\\d{1,3}\\.${extension}$`);
+  it('Excel saves the workbook of the rows and PDF a PDF, each named after the vehicle and days; the dialog closes', async () => {
+    h = await startHarness();
+    const { page } = h;
+    const { from, to, rows, imei } = await openDemoAlertReport(h);
+    const name = (extension: string) =>
+      new RegExp(`^alert_${imei}_${from.getDate()}_${to.getDate()}_\\d{1,3}\\.${extension}$`);
 
-      // A tap beside the dialog keeps it.
-      await alertReport(page).getByRole('button', { name: 'Download' }).click();
-      await dialog(page).waitFor();
-      await page.mouse.click(8, 8);
-      await page.waitForTimeout(300);
-      expect(await dialog(page).isVisible()).toBe(true);
-      let saving: Promise<Download> = page.waitForEvent('download');
-      await dialog(page).getByRole('button', { name: 'Excel' }).click();
-      const excel = await saving;
-      expect(excel.suggestedFilename()).toMatch(name('xlsx'));
-      await dialog(page).waitFor({ state: 'detached' });
-      const workbook = new ExcelJS.Workbook();
-      // exceljs types its input as its own Buffer, which Node's is at run time.
-      await workbook.xlsx.load((await readFile(await excel.path())) as unknown as ExcelJS.Buffer);
-      const sheet = workbook.worksheets[0]!;
-      const values = sheet.getSheetValues().filter(Boolean) as unknown[][];
-      const column = (values[0] ?? []).indexOf('Alert Type');
-      expect(column).toBeGreaterThan(0);
-      expect(values.slice(1).map((row) => row[column])).toEqual(rows.map((row) => row.alert_type));
+    // A tap beside the dialog keeps it.
+    await alertReport(page).getByRole('button', { name: 'Download' }).click();
+    await dialog(page).waitFor();
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(300);
+    expect(await dialog(page).isVisible()).toBe(true);
+    let saving: Promise<Download> = page.waitForEvent('download');
+    await dialog(page).getByRole('button', { name: 'Excel' }).click();
+    const excel = await saving;
+    expect(excel.suggestedFilename()).toMatch(name('xlsx'));
+    await dialog(page).waitFor({ state: 'detached' });
+    const workbook = new ExcelJS.Workbook();
+    // exceljs types its input as its own Buffer, which Node's is at run time.
+    await workbook.xlsx.load((await readFile(await excel.path())) as unknown as ExcelJS.Buffer);
+    const sheet = workbook.worksheets[0]!;
+    const values = sheet.getSheetValues().filter(Boolean) as unknown[][];
+    const column = (values[0] ?? []).indexOf('Alert Type');
+    expect(column).toBeGreaterThan(0);
+    expect(values.slice(1).map((row) => row[column])).toEqual(rows.map((row) => row.alert_type));
 
-      saving = page.waitForEvent('download');
-      await exportAs(page, 'PDF');
-      const pdf = await saving;
-      expect(pdf.suggestedFilename()).toMatch(name('pdf'));
-      expect((await readFile(await pdf.path())).subarray(0, 4).toString('latin1')).toBe('%PDF');
-      await dialog(page).waitFor({ state: 'detached' });
-      expect(exportRequests(h).map((r) => [r.query.alert_type_id, r.query.type])).toEqual([
-        ['[3, 5]', '1'],
-        ['[3, 5]', '2'],
-      ]);
-      expect(h.errors).toEqual([]);
-    },
-  );
+    saving = page.waitForEvent('download');
+    await exportAs(page, 'PDF');
+    const pdf = await saving;
+    expect(pdf.suggestedFilename()).toMatch(name('pdf'));
+    expect((await readFile(await pdf.path())).subarray(0, 4).toString('latin1')).toBe('%PDF');
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(exportRequests(h).map((r) => [r.query.alert_type_id, r.query.type])).toEqual([
+      ['[3, 5]', '1'],
+      ['[3, 5]', '2'],
+    ]);
+    expect(h.errors).toEqual([]);
+  });
 
   it('sends the export headers and the decoded types; a 500 ends in the failed-download notification', async () => {
     h = await startHarness();
