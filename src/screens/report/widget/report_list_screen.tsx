@@ -1,19 +1,22 @@
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
 import { CustomAppBar } from '../../../commonWidget/custom_app_bar';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { RefreshIndicator } from '../../../commonWidget/refresh_indicator';
+import { ShimmerSvg } from '../../../commonWidget/shimmer_gradient';
 import { addPostFrameCallback } from '../../../platform/framework/after_first_frame';
 import type { OverlayHandle } from '../../../platform/framework/navigation';
-import { h, r, w } from '../../../platform/framework/scaling';
+import { h, r, screenSize, w } from '../../../platform/framework/scaling';
 import type { ApiStatus } from '../../../util/api_status';
 import { VirtualList } from '../../bottomBar/module/vehicle/widget/virtual_list';
 import { openDownloadConfirmation } from './download_confirmation';
 
 // The frame every generic list report shares: the app bar with the export, the pull-to-refresh
-// around the request's state, and the cards in a virtual list.
+// around the request's state, the cards in a virtual list and their skeletons.
+
+const SKELETONS = 10;
 
 /** Runs `run` once, after the view's first frame (not when the view went before it). */
 export function useAfterFirstFrame(run: (() => void) | undefined): void {
@@ -106,3 +109,41 @@ export const ReportCardList = observer(function ReportCardList({
     />
   );
 });
+
+/** A list report's load: ten skeleton cards of the list's width, 16 apart, as the cards will stand. */
+export const ReportSkeletonList = observer(function ReportSkeletonList({
+  testId,
+  card,
+}: {
+  testId: string;
+  /** One card's skeleton at the given width. */
+  card: (width: number) => ReactNode;
+}) {
+  const width = Math.max(0, screenSize.width - 2 * w(16));
+  return (
+    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(16)}px ${w(16)}px` }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
+        {Array.from({ length: SKELETONS }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed placeholders
+          <Fragment key={i}>{card(width)}</Fragment>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** A grey bar of a skeleton, in the sweeping `fill`. */
+export function skeletonBar(fill: string, x: number, y: number, width: number, height: number): ReactNode {
+  return <rect x={x} y={y} width={Math.max(0, width)} height={height} rx={2} fill={fill} />;
+}
+
+/** One card's skeleton: the shapes `children` draws with the sweeping fill, in a rounded card. */
+export function SkeletonCard(props: { width: number; height: number; children: (fill: string) => ReactNode }) {
+  return (
+    <div data-skeleton-card="" style={{ borderRadius: r(10), overflow: 'hidden' }}>
+      <ShimmerSvg width={props.width} height={props.height}>
+        {props.children}
+      </ShimmerSvg>
+    </div>
+  );
+}
