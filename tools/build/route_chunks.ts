@@ -14,7 +14,7 @@ type OutputChunk = Rolldown.OutputChunk;
  * - a route page's import from start-up code keeps no list of its scripts; its CSS stays (Vite
  *   loads a chunk's CSS only through it), and as Vite imports the page only once that CSS is in, a
  *   page with CSS that start-up did not load keeps its own chunk in the list, fetched beside it;
- * - each route page chunk imports every chunk that it needs and start-up did not load directly, so
+ * - each route page chunk imports directly every chunk it needs that start-up did not load, so
  *   the browser asks for all of them as soon as the page chunk arrives: two round trips in all;
  * - the screens that start-up opens by itself (`firstScreens`, without a tap) keep their lists, less
  *   the files start-up loaded already: they open in one round trip, as before.
