@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { routeChunks } from './tools/build/route_chunks';
 
 // The package identity travels into the build: the REST client sends it in its headers.
 const buildNumber = process.env.BUILD_NUMBER ?? '1';
@@ -16,16 +15,6 @@ export default defineConfig({
   },
   plugins: [
     react(),
-    // Route pages load without a preload list in the start-up code (tools/build/route_chunks.ts);
-    // the screens the splash opens keep theirs.
-    routeChunks({
-      pages: /[\\/]src[\\/]screens[\\/][^\\/]+[\\/][^\\/]+_page\.tsx?$/,
-      firstScreens: [
-        'src/screens/onboarding/on_boarding_view_page.ts',
-        'src/screens/authentications/login_view_page.ts',
-        'src/screens/bottomBar/bottom_bar_view_page.ts',
-      ],
-    }),
     VitePWA({
       // Our own worker (src/sw.ts): the precached shell plus the background push handler and the
       // notification tap. The page registers it when push is configured (firebase_push_client.ts).

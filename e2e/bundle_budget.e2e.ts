@@ -32,39 +32,6 @@ describe('bundle budget', () => {
     for (const marker of ['echarts', 'leaflet', 'MQIsdp', 'ZXing', 'firebase']) expect(code).not.toContain(marker);
   });
 
-  it("a route's page chunk imports every chunk it needs that start-up did not load: its code comes in two round trips", () => {
-    // The route table holds no list of a route's scripts (tools/build/route_chunks.ts): as soon as the
-    // page chunk arrives, everything it needs is asked for at once, never one import level at a time.
-    const dir = join(dist, 'static');
-    const importsOf = (file: string) =>
-      [...readFileSync(join(dir, file), 'utf8').matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map(
-        (m) => m[1] ?? '',
-      );
-    const closure = (file: string) => {
-      const seen = new Set([file]);
-      const queue = [file];
-      for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
-        for (const imported of importsOf(next)) {
-          if (seen.has(imported)) continue;
-          seen.add(imported);
-          queue.push(imported);
-        }
-      }
-      return seen;
-    };
-    const entry = /<script type="module"[^>]*src="\.\/static\/([^"]+)"/.exec(
-      readFileSync(join(dist, 'index.html'), 'utf8'),
-    );
-    const startUp = closure(entry?.[1] ?? '');
-    const pages = readdirSync(dir).filter((name) => /_page-[\w-]+\.js$/.test(name) && !startUp.has(name));
-    expect(pages.length).toBeGreaterThan(20);
-    for (const page of pages) {
-      const direct = new Set(importsOf(page));
-      const later = [...closure(page)].filter((file) => file !== page && !startUp.has(file) && !direct.has(file));
-      expect([page, later]).toEqual([page, []]);
-    }
-  });
-
   it('builds no chunk past the 500 kB warning of the build', () => {
     const big = readdirSync(join(dist, 'static'))
       .filter((name) => name.endsWith('.js'))
