@@ -1,5 +1,5 @@
 import express, { type Request, type Response, type Router } from 'express';
-import { requireUser } from '../auth.ts';
+import { requireUser, withAddress } from '../auth.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
 import {
@@ -13,7 +13,7 @@ import {
 import { stopRows, type HistoryWindow } from '../data/vehicle_history.ts';
 import { REPORT_FILE_TYPES, reportFile, type ReportColumn, type ReportFormat } from '../report_files.ts';
 import { fail } from './account_routes.ts';
-import { alertTypesOf, vehiclesOf, windowOf, withAddress } from './list_report_routes.ts';
+import { alertTypesOf, vehiclesOf, windowOf } from './list_report_routes.ts';
 
 /** What an export's rows are made from. */
 interface ExportRequest {
