@@ -14,6 +14,9 @@ export default defineConfig({
     globals: true,
     setupFiles: ['tools/test/library_warnings.ts'],
     testTimeout: 20000,
+    // The colour library's modules import each other without file extensions, which only a bundler
+    // resolves: Vite's transform reads it instead of Node.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

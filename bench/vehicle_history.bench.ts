@@ -373,7 +373,10 @@ async function measure(cpu: number): Promise<Figures> {
     await callViewModel(page, 'applyCustomRange', [dayBack(7).toISOString(), dayBack(1).toISOString()]);
     await page.waitForTimeout(2500);
     const week = { start: dayBack(7).getTime(), end: dayBack(0).getTime() - 1000 };
-    const points = playbackPoints(vehicle, week).length;
+    // A week of the stand-in's timetable is some 44,000 points; the bench keeps its 60,000 so its
+    // figures stay comparable with the earlier runs.
+    standIn.data.playbackPoints = 60_000;
+    const points = playbackPoints(vehicle, week, { points: standIn.data.playbackPoints }).length;
     standIn.clearRequests();
     await page.evaluate(() => {
       (window as unknown as { __history: HistoryRecord }).__history.armedAt =

@@ -17,7 +17,7 @@ export const fallbackLanguage = 'gu';
 /** Language of a fresh install: what the stored "language" setting defaults to. */
 const defaultLanguage = 'en';
 
-// Each table is its own chunk: a phone downloads only its language and the Gujarati fallback.
+// Each table is its own chunk: a phone downloads only its language's (or the Gujarati fallback).
 const loaders: Record<LocaleCode, () => Promise<{ default: TranslationTable }>> = {
   en: () => import('./en.json'),
   ar: () => import('./ar.json'),
@@ -48,13 +48,12 @@ export class Lang {
 }
 
 /**
- * Adds the table of `code` to i18next, once. The fallback table is needed at once only for a
- * language without a table of its own; every table holds the same keys, so for the others it
- * follows in the background, off the start-up path.
+ * Adds the table of `code` to i18next, once, or the fallback table for a language without a table
+ * of its own. Every table holds every key with a text (the tables' test checks it), so the fallback
+ * answers nothing that a language's own table does not: it is not fetched for one that has a table.
  */
 async function ensureTables(code: string): Promise<void> {
-  if (isLocaleCode(code)) void addTables([fallbackLanguage]);
-  await addTables(isLocaleCode(code) ? [code] : [fallbackLanguage]);
+  await addTables([isLocaleCode(code) ? code : fallbackLanguage]);
 }
 
 async function addTables(codes: readonly string[]): Promise<void> {

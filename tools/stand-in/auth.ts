@@ -43,3 +43,6 @@ export function signedInOf(res: Response): SignedIn {
   if (!signedIn) throw new Error('Route is not behind requireUser');
   return signedIn;
 }
+
+/** Address texts go only to accounts whose "report_address" is 1. */
+export const withAddress = (res: Response): boolean => signedInOf(res).account.reportAddress === 1;

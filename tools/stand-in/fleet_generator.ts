@@ -8,6 +8,13 @@ import { serviceDay, serviceTime, type DemoFleetVehicle } from './data/fleet.ts'
 import { demoVehicleTypes } from './data/vehicle_types.ts';
 import { liveMessage } from './simulator.ts';
 
+/** A seed made of any parts (FNV-1a over their text): the same parts give the same seed. */
+export function seedOf(...parts: Array<string | number>): number {
+  let hash = 2_166_136_261;
+  for (const char of parts.join('|')) hash = Math.imul(hash ^ char.charCodeAt(0), 16_777_619);
+  return hash >>> 0;
+}
+
 /** A small, fast, seeded generator: the same seed gives the same fleet. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;

@@ -27,7 +27,7 @@ import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_
 import { settingRoutes } from './routes/setting_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
 import { smartReportRoutes } from './routes/smart_report_routes.ts';
-import { vehicleHistoryRoutes } from './routes/vehicle_history_routes.ts';
+import { playbackTestRoutes, vehicleHistoryRoutes } from './routes/vehicle_history_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
 
@@ -139,6 +139,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use(compressReplies);
   app.use('/__test', control.router());
   app.use('/__test', pushRoutes());
+  app.use('/__test', playbackTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);

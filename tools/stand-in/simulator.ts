@@ -56,7 +56,8 @@ export function roadWalker(road: Road): (travelled: number) => { position: [numb
   });
   const length = legs.reduce((sum, leg) => sum + leg.length, 0);
   return (travelled) => {
-    let left = length > 0 ? travelled % length : 0;
+    // Backwards too: a negative distance is that far short of the road's start.
+    let left = length > 0 ? ((travelled % length) + length) % length : 0;
     for (const { from, to, length: leg, angle } of legs) {
       if (left <= leg && leg > 0) {
         const f = left / leg;

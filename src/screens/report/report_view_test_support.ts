@@ -5,6 +5,7 @@ import { looseNavigation as navigation } from '../../platform/framework/navigati
 import { lazyPut, put, registry } from '../../platform/framework/registry';
 import { setScreenSize } from '../../platform/framework/scaling';
 import { FleetLiveFeed } from '../../services/live_feed/fleet_live_feed';
+import { initTranslations } from '../../translations/lang';
 import { setConfigForTests } from '../../util/config';
 import { AuthenticationModel } from '../authentications/model/authentication_model';
 import { AuthenticationViewModel } from '../authentications/viewModel/authentication_view_model';
@@ -29,9 +30,12 @@ export interface ReportViewTestState {
 /** Registers the hooks; the state is fresh in each test (the Veltor plan, the service's addresses). */
 export function reportViewTests(): ReportViewTestState {
   const state = {} as ReportViewTestState;
-  beforeAll(() => {
-    setConfigForTests({ PRIMARY_COLOR: '1565C0', API_BASE_URL: 'https://track.example.com/api/' });
+  beforeAll(async () => {
+    // A REST base on loopback where nothing listens: the hub's menu request, made when its view
+    // model starts, fails at once instead of asking the network for a name.
+    setConfigForTests({ PRIMARY_COLOR: '1565C0' });
     setScreenSize(375, 812);
+    await initTranslations('en');
   });
   beforeEach(() => {
     registry.reset();

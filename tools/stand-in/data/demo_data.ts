@@ -39,6 +39,11 @@ export interface DemoData {
   signUpVehicles: SignUpVehicle[];
   /** Every account's vehicles as the fleet dashboards send them. */
   fleet: DemoFleetVehicle[];
+  /**
+   * A test and bench setting: every playback reply (and export) holds exactly this many points,
+   * evenly over the asked window; undefined (the default) for the vehicle's own track.
+   */
+  playbackPoints?: number;
 }
 
 export function createDemoData(): DemoData {

@@ -1,11 +1,13 @@
 // The rows of the generic list reports ("geofence_report", "ac_report", "get_distance_report",
-// "get_alert_report", and the trips and over-speed events their exports and lists use). Each follows from the vehicle and the window alone (a small generator seeded
-// by both), so the same request always gets the same rows: times inside the window, positions a few
-// hundred metres round where the vehicle stands, and some rows (every fourth, every third day) without
-// their optional keys or end coordinates, as the service sends for a tracker that lost its fix.
+// "get_alert_report", and the trips and over-speed events their exports and lists use). Each follows
+// from the vehicle and the window alone (a small generator seeded by both; the A/C spans from the
+// vehicle's track), so the same request always gets the same rows: times inside the window, positions
+// a few hundred metres round where the vehicle stands (the A/C spans': on its track), and some rows
+// (every fourth, every third day) without their optional keys or end coordinates, as the service
+// sends for a tracker that lost its fix.
 import { imeiOf, serviceDay, serviceTime, type DemoFleetVehicle } from './fleet.ts';
-import { seededRandom } from '../fleet_generator.ts';
-import { durationText, type HistoryWindow } from './vehicle_history.ts';
+import { seededRandom, seedOf } from '../fleet_generator.ts';
+import { durationText, placeText, VehicleTrack, type HistoryWindow } from './vehicle_history.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -25,12 +27,6 @@ export const LIST_REPORT_ALERT_TYPES: ReadonlyArray<readonly [id: number, name: 
   [9, 'SOS'],
 ];
 
-function seedOf(...parts: Array<string | number>): number {
-  let hash = 2_166_136_261;
-  for (const char of parts.join('|')) hash = Math.imul(hash ^ char.charCodeAt(0), 16_777_619);
-  return hash >>> 0;
-}
-
 const round = (value: number, digits: number): number => Number(value.toFixed(digits));
 
 interface Place {
@@ -46,7 +42,7 @@ function near(vehicle: DemoFleetVehicle, random: () => number): Place {
 
 /** The location text of a place, given only to accounts whose "report_address" is 1. */
 function locationOf(place: Place, withAddress: boolean): string | null {
-  return withAddress ? `Near ${place.latitude.toFixed(4)}, ${place.longitude.toFixed(4)}, Pune` : null;
+  return withAddress ? placeText(place.latitude, place.longitude) : null;
 }
 
 /** The rows' start times: evenly over the window, each row `span` long at most and ending inside it. */
@@ -96,28 +92,44 @@ export function geofenceReportRows(vehicle: DemoFleetVehicle, window: HistoryWin
   });
 }
 
-/** "ac_report": the periods the A/C was on, "total_kms" whole kilometres. */
+/**
+ * "ac_report": the spans the A/C was on that began in the window, as the vehicle's track has them
+ * (its points' "ac_status" is 1 throughout, inside a drive), each ending at the window's end at the
+ * latest, or without an end while it lasts; "total_kms" whole kilometres. Every fourth span of the
+ * timetable lost the fix at its end (no end coordinates, no location texts).
+ */
 export function acReportRows(
   vehicle: DemoFleetVehicle,
   window: HistoryWindow,
   withAddress: boolean,
+  now = Date.now(),
 ): Record<string, unknown>[] {
-  const random = seededRandom(seedOf('ac', imeiOf(vehicle), window.start, window.end));
-  return slotsOf(window, random).map(({ start, end }, i) => {
-    const from = near(vehicle, random);
-    const to = near(vehicle, random);
-    const partial = i % 4 === 3;
+  const track = new VehicleTrack(vehicle, now);
+  return track.acPeriods(window).map(({ period, leg, start, end: until }) => {
+    // Under way (no end yet) counts as lasting past the window.
+    const capped = Math.min(until ?? Number.POSITIVE_INFINITY, window.end);
+    const end = capped <= now ? capped : undefined;
+    const spot = (t: number): Place => {
+      const [latitude, longitude] = track.stateAt(t).position;
+      return { latitude: round(latitude, 6), longitude: round(longitude, 6) };
+    };
+    const from = spot(start);
+    // The tracker lost its fix at the end of every fourth span.
+    const to = end === undefined || (period * 2 + leg) % 4 === 3 ? undefined : spot(end);
+    const last = end ?? now;
     return {
       vehicle_name: vehicle.record.vehicle_name ?? null,
       start_datetime: serviceTime(start),
       start_latitude: from.latitude,
       start_longitude: from.longitude,
-      end_datetime: serviceTime(end),
-      end_latitude: partial ? null : to.latitude,
-      end_longitude: partial ? null : to.longitude,
-      duration: durationText(end - start),
-      total_kms: Math.round(((end - start) / HOUR) * 25),
-      ...(partial ? {} : { start_location: locationOf(from, withAddress), end_location: locationOf(to, withAddress) }),
+      end_datetime: end === undefined ? null : serviceTime(end),
+      end_latitude: to?.latitude ?? null,
+      end_longitude: to?.longitude ?? null,
+      duration: durationText(last - start),
+      total_kms: Math.round(track.kmBetween(start, last)),
+      ...(to === undefined
+        ? {}
+        : { start_location: locationOf(from, withAddress), end_location: locationOf(to, withAddress) }),
     };
   });
 }

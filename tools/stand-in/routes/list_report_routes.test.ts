@@ -135,3 +135,81 @@ describe('list report routes', () => {
     expect((await call('POST', 'geofence_report', token, body)).status).toBe(200);
   });
 });
+
+describe('trip_data', () => {
+  type Row = Record<string, string | number | null>;
+  const days = { start_day: '2025-01-10 00:00:00', end_day: '2025-01-12 23:59:59' };
+  const rowsOf = async (path: string, body: object): Promise<Row[]> => {
+    const reply = await call('POST', path, token, body);
+    expect(reply.status).toBe(200);
+    return path === 'get_playback_report' ? reply.json.data.playback : reply.json.data;
+  };
+  const within = (point: Row, row: Row) =>
+    String(point.device_datetime) >= String(row.start_datetime) &&
+    String(point.device_datetime) < String(row.end_datetime);
+
+  it("lists the track's stops and drives in time order: its stops are the parking and idle rows, the A/C spans lie in its drives", async () => {
+    const body = { ...days, device_imei: MOVING };
+    const [trips, parking, idle, ac, points] = await Promise.all([
+      rowsOf('trip_data', body),
+      rowsOf('get_parking_report', { ...body, duration: 0 }),
+      rowsOf('get_idle_report', body),
+      rowsOf('ac_report', body),
+      rowsOf('get_playback_report', { ...days, deviceimei: MOVING }),
+    ]);
+    expect(trips.length).toBeGreaterThan(30);
+    expect(trips.map((row) => row.s_no)).toEqual(trips.map((_, i) => i + 1));
+    // Each segment starts where and when the one before ended, stops and drives in turn.
+    trips.forEach((row, i) => {
+      const before = trips[i - 1];
+      if (!before) return;
+      expect([row.type, row.start_datetime, row.start_latitude, row.start_longitude]).toEqual([
+        before.type === 'park' ? 'move' : 'park',
+        before.end_datetime,
+        before.end_latitude,
+        before.end_longitude,
+      ]);
+    });
+    const stop = (row: Row) => [row.start_datetime, row.end_datetime, row.start_latitude, row.start_longitude];
+    const reported = [...parking, ...idle].map(stop).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(trips.filter((row) => row.type === 'park').map(stop)).toEqual(reported);
+    for (const row of trips) {
+      const inside = points.filter((point) => within(point, row));
+      expect(inside.length).toBeGreaterThan(0);
+      if (row.type === 'park') expect(inside.every((point) => point.speed === 0)).toBe(true);
+      else if (String(row.end_datetime) <= days.end_day) {
+        expect(Math.max(...inside.map((point) => Number(point.speed)))).toBe(Number(row.max_speed));
+      }
+    }
+    expect(ac.length).toBeGreaterThan(5);
+    for (const span of ac) {
+      const inside = points.filter((point) => within(point, span));
+      expect(inside.length > 0 && inside.every((point) => point.ac_status === 1 && Number(point.speed) > 0)).toBe(true);
+    }
+  });
+
+  it('starts some days with a drive of "s_no" 1 and others with a stop', async () => {
+    const firsts = await Promise.all(
+      Array.from({ length: 14 }, async (_, i) => {
+        const day = `2025-01-${String(i + 1).padStart(2, '0')}`;
+        const [first] = await rowsOf('trip_data', {
+          start_day: `${day} 00:00:00`,
+          end_day: `${day} 23:59:59`,
+          device_imei: MOVING,
+        });
+        return `${first?.s_no} ${first?.type}`;
+      }),
+    );
+    expect(new Set(firsts)).toEqual(new Set(['1 move', '1 park']));
+  });
+
+  it('401 without a token, 403 for another account, 422 for a window it cannot read or no IMEI', async () => {
+    const body = { ...days, device_imei: MOVING };
+    expect((await call('POST', 'trip_data', undefined, body)).status).toBe(401);
+    const foreign = await call('POST', 'trip_data', token, { ...body, device_imei: OTHER_ACCOUNT });
+    expect([foreign.status, typeof foreign.json.message]).toEqual([403, 'string']);
+    for (const bad of [{ end_day: '2025-01-09 00:00:00' }, { start_day: '2025-01-10' }, { device_imei: 0 }]) {
+      expect((await call('POST', 'trip_data', token, { ...body, ...bad })).status).toBe(422);
+    }
+  });
+});

@@ -1,10 +1,10 @@
 import express, { type Response, type Router } from 'express';
-import { requireUser, signedInOf } from '../auth.ts';
+import { requireUser, withAddress } from '../auth.ts';
 import { paramsOf } from '../body.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
 import { acReportRows, alertReportRows, dailySummaryRows, geofenceReportRows } from '../data/list_reports.ts';
-import type { HistoryWindow } from '../data/vehicle_history.ts';
+import { tripDataRows, type HistoryWindow } from '../data/vehicle_history.ts';
 import { fail, ok } from './account_routes.ts';
 import { ownFleet } from './fleet_routes.ts';
 import { parseServiceTime } from './vehicle_history_routes.ts';
@@ -67,18 +67,15 @@ export function alertTypesOf(res: Response, value: unknown, status = 422): reado
   return undefined;
 }
 
-/** Location texts go only to accounts whose "report_address" is 1. */
-export const withAddress = (res: Response): boolean => signedInOf(res).account.reportAddress === 1;
-
 /**
- * The generic list reports: POST "geofence_report", "ac_report", "get_distance_report" and
- * "get_alert_report" with {"start_day", "end_day", "device_imei"} (the alert report also
- * "alert_type_id"), behind the bearer token and for the account's own vehicles. Location texts go
- * only to accounts whose "report_address" is 1.
+ * The generic list reports: POST "geofence_report", "ac_report", "get_distance_report",
+ * "get_alert_report" and the playback's "trip_data" with {"start_day", "end_day", "device_imei"}
+ * (the alert report also "alert_type_id"), behind the bearer token and for the account's own
+ * vehicles. Location texts go only to accounts whose "report_address" is 1.
  */
 export function listReportRoutes(data: DemoData): Router {
   const router = express.Router();
-  const paths = ['/geofence_report', '/ac_report', '/get_distance_report', '/get_alert_report'];
+  const paths = ['/geofence_report', '/ac_report', '/get_distance_report', '/get_alert_report', '/trip_data'];
   router.use(paths, requireUser(data));
 
   router.post('/geofence_report', (req, res) => {
@@ -113,6 +110,14 @@ export function listReportRoutes(data: DemoData): Router {
     const types = vehicle && alertTypesOf(res, params.alert_type_id);
     if (!window || !vehicle || !types) return;
     ok(res, alertReportRows(vehicle, window, types, withAddress(res)));
+  });
+
+  router.post('/trip_data', (req, res) => {
+    const params = paramsOf(req);
+    const window = windowOf(res, params);
+    const vehicle = window && vehiclesOf(data, res, params.device_imei, false)?.[0];
+    if (!window || !vehicle) return;
+    ok(res, tripDataRows(vehicle, window, withAddress(res)));
   });
 
   return router;

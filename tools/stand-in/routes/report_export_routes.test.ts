@@ -17,6 +17,7 @@ afterAll(() => standIn?.close());
 const MOVING = '861234050998871';
 const OTHER_ACCOUNT = '869523061205018';
 const window = { start_day: '2025-01-10 00:00:00', end_day: '2025-01-13 00:00:00' };
+const sixHours = { start_day: '2025-01-10 06:00:00', end_day: '2025-01-10 12:00:00' };
 
 /** A GET of an export link, its values percent-encoded as the app's links are. */
 async function download(path: string, query: Record<string, string>, bearer: string | null = token) {
@@ -68,6 +69,14 @@ const exports: Case[] = [
     {},
     (imei) => listRows('ac_report', { ...window, device_imei: imei }),
     ['Start Time', 'start_datetime'],
+  ],
+  [
+    'get_playback_report_export',
+    // Six hours: a point every 10 to 30 s makes thousands of rows a day.
+    sixHours,
+    async (imei) =>
+      (await call('POST', 'get_playback_report', token, { ...sixHours, deviceimei: imei })).json.data.playback,
+    ['Time', 'device_datetime'],
   ],
   [
     'get_alert_report_export',

@@ -1,5 +1,5 @@
 import express, { type Request, type Response, type Router } from 'express';
-import { requireUser } from '../auth.ts';
+import { requireUser, withAddress } from '../auth.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
 import {
@@ -10,13 +10,14 @@ import {
   overSpeedReportRows,
   tripReportRows,
 } from '../data/list_reports.ts';
-import { stopRows, type HistoryWindow } from '../data/vehicle_history.ts';
+import { playbackPoints, stopRows, type HistoryWindow } from '../data/vehicle_history.ts';
 import { REPORT_FILE_TYPES, reportFile, type ReportColumn, type ReportFormat } from '../report_files.ts';
 import { fail } from './account_routes.ts';
-import { alertTypesOf, vehiclesOf, windowOf, withAddress } from './list_report_routes.ts';
+import { alertTypesOf, vehiclesOf, windowOf } from './list_report_routes.ts';
 
 /** What an export's rows are made from. */
 interface ExportRequest {
+  data: DemoData;
   vehicles: DemoFleetVehicle[];
   window: HistoryWindow;
   query: Record<string, string | undefined>;
@@ -71,6 +72,31 @@ const REPORTS: readonly ExportReport[] = [
       ['Total KM', 'total_kms'],
     ],
     rows: (request) => acReportRows(single(request), request.window, request.withAddress),
+  },
+  {
+    path: 'get_playback_report_export',
+    title: 'Playback Report',
+    stem: 'playback',
+    columns: [
+      ['Vehicle Name', 'vehicle_name'],
+      ['Time', 'device_datetime'],
+      ['Latitude', 'latitude'],
+      ['Longitude', 'longitude'],
+      ['Speed', 'speed'],
+      ['Angle', 'angle'],
+      ['Odometer', 'odometer'],
+      ['Ignition', 'ignition'],
+      ['A/C', 'ac_status'],
+      ['Fuel (L)', 'raw_fuel_litre'],
+      ['Temperature', 'temp_value_1'],
+      ['Address', 'address'],
+    ],
+    // The points "get_playback_report" gives, the test setting's N included.
+    rows: (request) =>
+      playbackPoints(single(request), request.window, {
+        withAddress: request.withAddress,
+        points: request.data.playbackPoints,
+      }),
   },
   {
     path: 'get_alert_report_export',
@@ -223,7 +249,7 @@ async function sendExport(data: DemoData, report: ExportReport, req: Request, re
   const imei = report.many ? listText(query.device_imei) : query.device_imei;
   const vehicles = window && vehiclesOf(data, res, imei, report.many === true, BAD_QUERY);
   if (!window || !vehicles) return;
-  const rows = report.rows({ vehicles, window, query, withAddress: withAddress(res) }, res);
+  const rows = report.rows({ data, vehicles, window, query, withAddress: withAddress(res) }, res);
   if (!rows) return;
   const [only] = vehicles;
   const named = vehicles.length === 1 && only;

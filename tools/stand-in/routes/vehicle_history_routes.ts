@@ -1,6 +1,6 @@
 import express, { type Response, type Router } from 'express';
-import { requireUser } from '../auth.ts';
-import { paramsOf } from '../body.ts';
+import { requireUser, withAddress } from '../auth.ts';
+import { isRecord, paramsOf } from '../body.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import type { DemoFleetVehicle } from '../data/fleet.ts';
 import {
@@ -12,6 +12,7 @@ import {
   type HistoryWindow,
 } from '../data/vehicle_history.ts';
 import { real, sendJsonWithReals } from '../json_reals.ts';
+import type { ReplySpec } from '../test_control.ts';
 import { fail, ok, text } from './account_routes.ts';
 import { ownVehicle } from './fleet_routes.ts';
 
@@ -69,7 +70,7 @@ export function historySummary(vehicle: DemoFleetVehicle, window: HistoryWindow,
     success: true,
     idlereports: String(stopsOf(vehicle, 'idle', window, now).length),
     parkingreports: String(stopsOf(vehicle, 'parking', window, now).length),
-    sum_ac_duration: durationText(record.vehicle_type_id === 2 ? track.drivenMs : 0),
+    sum_ac_duration: durationText(track.acMs),
     max_speed: String(record.deviceimei) === MAX_SPEED_AS_TEXT_IMEI ? String(maxSpeed) : maxSpeed,
     avg_speed: real(avgSpeed),
     distances: real(track.distanceKm),
@@ -85,6 +86,56 @@ export function historySummary(vehicle: DemoFleetVehicle, window: HistoryWindow,
     status_code: 200,
   };
 }
+
+/** The "data" of a playback reply: the window's points, their distance, the speed limit and the package. */
+export function playbackData(
+  vehicle: DemoFleetVehicle,
+  window: HistoryWindow,
+  options: { withAddress?: boolean; points?: number; now?: number } = {},
+) {
+  const now = options.now ?? Date.now();
+  const playback = playbackPoints(vehicle, window, { ...options, now });
+  const first = playback[0];
+  const last = playback.at(-1);
+  const odometers = first && last ? Number(last.odometer) - Number(first.odometer) : 0;
+  return {
+    playback,
+    total_distance:
+      options.points === undefined ? trackSummary(vehicle, window, now).distanceKm : Math.round(odometers * 100) / 100,
+    speed_limit: vehicle.record.speed_limit ?? null,
+    package_name: vehicle.record.package_name ?? null,
+  };
+}
+
+const playbackReply = (data: unknown): ReplySpec => ({
+  path: 'get_playback_report',
+  method: 'POST',
+  body: { success: true, data, status_code: 200 },
+});
+
+/** One-off replies of "get_playback_report" for tests (`standIn.replyOnce(...)`, or POST /__test/reply). */
+export const playbackReplies = {
+  /** A window without a point. */
+  noPoints: (vehicle: DemoFleetVehicle): ReplySpec =>
+    playbackReply({ ...playbackData(vehicle, { start: 0, end: 0 }, { points: 0 }), total_distance: 0 }),
+  /** The vehicle at the window's start, alone. */
+  onePoint: (vehicle: DemoFleetVehicle, window: HistoryWindow): ReplySpec =>
+    playbackReply(playbackData(vehicle, window, { points: 1 })),
+  /** Twenty points of the window, the second at 42.5 km/h: speeds are whole, so the reply cannot be read. */
+  decimalSpeed: (vehicle: DemoFleetVehicle, window: HistoryWindow): ReplySpec => {
+    const data = playbackData(vehicle, window, { points: 20 });
+    const second = data.playback[1];
+    if (second) second.speed = 42.5;
+    return playbackReply(data);
+  },
+  /** A server fault: 500 with {"message"}. */
+  serverError: (message: string): ReplySpec => ({
+    path: 'get_playback_report',
+    method: 'POST',
+    status: 500,
+    body: { message },
+  }),
+};
 
 /**
  * The vehicle detail's history: the summary, the parking and idle stops and the playback track of a
@@ -108,8 +159,9 @@ export function vehicleHistoryRoutes(data: DemoData): Router {
       const params = paramsOf(req);
       const request = requestOf(data, res, params, { start: 'start_day', end: 'end_day', imei: 'device_imei' });
       if (!request) return;
-      // "duration": the shortest stop wanted, in minutes (0 or absent: all).
-      const minimum = typeof params.duration === 'number' ? params.duration * 60_000 : 0;
+      // "duration": the shortest stop wanted, in minutes (0, as the app sends, or absent: all).
+      const minutes = Number(params.duration ?? 0);
+      const minimum = Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : 0;
       ok(res, stopRows(request.vehicle, kind, request.window, minimum));
     });
   }
@@ -117,15 +169,30 @@ export function vehicleHistoryRoutes(data: DemoData): Router {
   router.post('/get_playback_report', (req, res) => {
     const request = requestOf(data, res, paramsOf(req), { start: 'start_day', end: 'end_day', imei: 'deviceimei' });
     if (!request) return;
-    const { vehicle, window } = request;
-    const now = Date.now();
-    ok(res, {
-      playback: playbackPoints(vehicle, window, now),
-      total_distance: trackSummary(vehicle, window, now).distanceKm,
-      speed_limit: vehicle.record.speed_limit ?? null,
-      package_name: vehicle.record.package_name ?? null,
-    });
+    ok(
+      res,
+      playbackData(request.vehicle, request.window, { withAddress: withAddress(res), points: data.playbackPoints }),
+    );
   });
 
+  return router;
+}
+
+/**
+ * PUT "/__test/playback_points" {"points": N} makes every playback reply N points (the bench's
+ * 50,000), {"points": null} gives the vehicles their own tracks back; the same as setting
+ * `standIn.data.playbackPoints`.
+ */
+export function playbackTestRoutes(data: DemoData): Router {
+  const router = express.Router();
+  router.put('/playback_points', express.json(), (req, res) => {
+    const points: unknown = isRecord(req.body) ? req.body.points : undefined;
+    if (points !== null && !(typeof points === 'number' && Number.isInteger(points) && points >= 0)) {
+      res.status(400).json({ message: '"points" must be a whole number or null.' });
+      return;
+    }
+    data.playbackPoints = points ?? undefined;
+    res.status(204).end();
+  });
   return router;
 }
