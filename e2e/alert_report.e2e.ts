@@ -3,6 +3,7 @@ import { serviceTime } from '../tools/stand-in/data/fleet';
 import { ALERT_REPORT, alertCards, alertReport, openDemoAlertReport } from './support/alert_report';
 import { routeArgs } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
+import { pull } from './support/report_form';
 
 const REPORT_MAP = '/reportMapView';
 
@@ -11,16 +12,6 @@ const bodies = (h: Harness, path: string) =>
     .requests()
     .filter((r) => r.path === `/api/${path}`)
     .map((r) => r.body);
-
-/** A pull on the list with the mouse, from near its top. */
-async function pull(page: Page): Promise<void> {
-  const box = (await alertReport(page).locator('[data-scroll-view]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (const dy of [40, 80, 120, 160]) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
 
 /** What the cards show, in order. */
 const cardTexts = (page: Page) =>
@@ -68,7 +59,7 @@ describe('alert report', () => {
     );
     await alertReport(page).getByRole('button', { name: 'Download' }).waitFor();
 
-    await pull(page);
+    await pull(page, alertReport(page));
     await expect.poll(() => bodies(h, 'get_alert_report')).toEqual([request, request]);
     await expect.poll(() => alertCards(page).count()).toBe(rows.length);
     expect(h.errors).toEqual([]);

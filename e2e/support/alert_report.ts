@@ -5,7 +5,7 @@ import { alertReportRows } from '../../tools/stand-in/data/list_reports';
 import { demoAlertTypes } from '../../tools/stand-in/data/vehicle_settings';
 import { demoFleet, openHome } from './fleet';
 import { topRoute, type Harness } from './harness';
-import { chooseTile, chooseVehicle, openGenericForm, pickWindow, tickOptions } from './report_form';
+import { chooseTile, chooseVehicle, openGenericForm, pickWindow, reportWindow, tickOptions } from './report_form';
 
 // The alert report as a user opens it: from the home screen through the report form.
 
@@ -41,17 +41,6 @@ export async function openAlertReportFromForm(page: Page, choice: AlertFormChoic
   await pickWindow(page, form, choice.from, choice.to);
   await form.getByRole('button', { name: 'Show Report' }).click();
   await alertReport(page).waitFor();
-}
-
-/** The report window of the tests: three days ago 08:00 to yesterday 18:00, local time. */
-export function reportWindow(): { from: Date; to: Date } {
-  const from = new Date();
-  from.setDate(from.getDate() - 3);
-  from.setHours(8, 0, 0, 0);
-  const to = new Date();
-  to.setDate(to.getDate() - 1);
-  to.setHours(18, 0, 0, 0);
-  return { from, to };
 }
 
 /**

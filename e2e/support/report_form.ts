@@ -91,3 +91,24 @@ export async function pickWindow(page: Page, form: Locator, from: Date, to: Date
   await pickMoment(page, toField(form), to);
   await expect.poll(() => toField(form).inputValue()).toBe(format(to, FIELD));
 }
+
+/** The report window of the tests: three days ago 08:00 to yesterday 18:00, local time. */
+export function reportWindow(): { from: Date; to: Date } {
+  const from = new Date();
+  from.setDate(from.getDate() - 3);
+  from.setHours(8, 0, 0, 0);
+  const to = new Date();
+  to.setDate(to.getDate() - 1);
+  to.setHours(18, 0, 0, 0);
+  return { from, to };
+}
+
+/** A pull on a report's list with the mouse, from near its top. */
+export async function pull(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('[data-scroll-view]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (const dy of [40, 80, 120, 160]) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}

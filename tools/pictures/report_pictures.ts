@@ -1,6 +1,7 @@
 // Renders the report screens' pictures (the hub's tiles, the export dialog's buttons, the download
-// action, the report cards' and the playback's small icons) to the PNG assets the screens load. The
-// icons the screens tint (a CSS mask keeps only the alpha) are drawn in one colour, holes cut out.
+// action, the report cards' and the playback's small icons, the A/C card's snowflake) to the PNG
+// assets the screens load. The icons the screens tint (a CSS mask keeps only the alpha) are drawn in
+// one colour, holes cut out.
 // Run: npx tsx tools/pictures/report_pictures.ts
 import { icon, INK, outline, type PictureOutput, svg, writePictures } from './picture_kit';
 import {
@@ -21,6 +22,7 @@ import {
   RED,
   road,
   route,
+  snowflake,
   thermometer,
   videoCamera,
   WHITE,
@@ -127,6 +129,7 @@ const pictures: PictureOutput[] = [
   { output: 'ic_clock.png', svg: clockMark, width: 48 },
   { output: 'ic_speedometer.png', svg: gauge(INK, 120), width: 48 },
   { output: 'parking.png', svg: parkingMark, width: 72 },
+  { output: 'freezing.png', svg: snowflake(BLUE), width: 60 },
 ];
 
 writePictures(pictures);

@@ -15,6 +15,7 @@ import {
   PURPLE,
   RED,
   route,
+  snowflake,
   WHITE,
 } from './tile_glyphs';
 
@@ -30,10 +31,7 @@ const trip = icon(
   `<rect x="2.5" y="8" width="14" height="8" rx="2" fill="${PURPLE}"/><path d="M16.5 10 H19.5 L22 13 V16 H16.5 Z" fill="${PURPLE}"/>` +
     `<circle cx="7" cy="17.5" r="2.2" fill="${INK}"/><circle cx="18.5" cy="17.5" r="2.2" fill="${INK}"/>`,
 );
-const ac = icon(
-  outline('<path d="M12 3 V21 M4.2 7.5 L19.8 16.5 M4.2 16.5 L19.8 7.5"/>', BLUE, 2) +
-    `<circle cx="12" cy="12" r="2.4" fill="${BLUE}"/>`,
-);
+const ac = snowflake(BLUE);
 const consumed = icon(
   `<path fill="${RED}" d="M6 5 H14.5 L19 9.5 V20 Q19 21.5 17.5 21.5 H6.5 Q5 21.5 5 20 V6 Q5 5 6 5 Z"/>` +
     `<path fill="${WHITE}" d="${dropPath(12, 10, 2.6)}"/>`,

@@ -1,6 +1,6 @@
 // The glyphs more than one picture script draws: the tiles' palette, a fuel drop, the "P" sign, the
 // fuel pump with its badge, the dial and the speedometer, the route and the playback route, the road,
-// the map pin, the thermometer, the video camera and the download arrow.
+// the map pin, the thermometer, the video camera, the download arrow and the A/C snowflake.
 import { icon, INK, outline } from './picture_kit';
 
 export const WHITE = '#FFFFFF';
@@ -107,3 +107,10 @@ export const videoCamera = (color: string) =>
 /** An arrow down onto a tray, in `color`. */
 export const downloadArrow = (color: string) =>
   icon(outline('<path d="M12 3.5 V15 M7.5 10.5 L12 15 L16.5 10.5"/><path d="M4.5 16.5 V20 H19.5 V16.5"/>', color, 2.2));
+
+/** The A/C: a snowflake of three strokes round a dot, in `color`. */
+export const snowflake = (color: string) =>
+  icon(
+    outline('<path d="M12 3 V21 M4.2 7.5 L19.8 16.5 M4.2 16.5 L19.8 7.5"/>', color, 2) +
+      `<circle cx="12" cy="12" r="2.4" fill="${color}"/>`,
+  );

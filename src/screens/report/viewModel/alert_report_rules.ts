@@ -1,7 +1,7 @@
 import type { AlertReportArgs, ReportMapArgs } from '../../../routes/app_route_args';
-import { writeDateTime } from '../../../util/json_reader';
 import type { AlertReport } from '../model/alert_report_model';
 import type { AlertReportChoice } from './generic_view_model';
+import { rowTimeText } from './report_card_rules';
 
 // What the alert report screen makes of its route argument and of a row, as plain rules the views
 // draw and the tests read.
@@ -18,10 +18,7 @@ export function alertReportChoice(args: AlertReportArgs | undefined): AlertRepor
 
 /** The alert's time, "yyyy-MM-dd HH:mm:ss" in its own zone (UTC for a time sent with one); empty without one. */
 export function alertReportTimeText(row: AlertReport): string {
-  if (row.deviceUpdatedtime === undefined) return '';
-  // The record's own writer knows the time's zone: its date, and its clock to the second.
-  const [day, clock = ''] = writeDateTime(row.deviceUpdatedtime).split('T');
-  return `${day} ${clock.slice(0, 8)}`;
+  return rowTimeText(row.deviceUpdatedtime);
 }
 
 /** The speed at the alert: "<speed> KM/H", 0 for a row without one. */

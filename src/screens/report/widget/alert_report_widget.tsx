@@ -3,30 +3,21 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { cssColor } from '../../../commonWidget/kit_style';
-import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
 import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AppColors, withOpacity } from '../../../util/app_constant';
-import { useShownAddress } from '../../bottomBar/module/vehicle/widget/use_shown_address';
 import { showsFileChip } from '../../notification/viewModel/alert_card_rules';
 import type { AlertReport } from '../model/alert_report_model';
 import { alertReportMapArgs, alertReportSpeedText, alertReportTimeText } from '../viewModel/alert_report_rules';
 import type { GenericViewModel } from '../viewModel/generic_view_model';
+import { ReportAddress } from './report_address';
 
 const INK = 0xff18111f;
 const GREY = 0xff9e9c9c;
 const LINE = 0xffe0e0e0;
 
 const text = CustomWidget.text;
-
-/** The address the service looked up: asked of the fleet store once the card is shown. */
-function LookedUpAddress({ vm, row }: { vm: GenericViewModel; row: AlertReport }) {
-  const position = { latitude: row.lattitute ?? 0, longitude: row.longitute ?? 0 };
-  const { asked, name } = useShownAddress(vm.vehicleViewModel, position);
-  if (name !== undefined) return text(name, { fontSize: 12, color: INK, maxLine: 2, overflow: 'ellipsis' });
-  return asked ? <ProgressSpinner size={r(15)} stroke={2} color={INK} /> : null;
-}
 
 /** One label over its value, a half of the bordered box. */
 function Figure({ label, value, part }: { label: string; value: string; part: string }) {
@@ -60,7 +51,6 @@ export const AlertReportWidget = observer(function AlertReportWidget({
 }) {
   const signIn = vm.authenticationViewModel.authenticationModel.data;
   const plan = signIn?.user?.user_type;
-  const serviceAddress = signIn?.report_address === 1;
   const primary = AppColors.primaryColor;
   const showMap = () => {
     const position = alertReportMapArgs(row);
@@ -127,11 +117,12 @@ export const AlertReportWidget = observer(function AlertReportWidget({
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           {CustomWidget.customAssetImageWidget('assets/ic_gps_playback.png', r(20), r(20))}
           <div data-alert-report="address" style={{ flex: 1, minWidth: 0, minHeight: r(15) }}>
-            {serviceAddress ? (
-              text(row.address ?? '', { fontSize: 12, color: INK, maxLine: 2, overflow: 'ellipsis' })
-            ) : (
-              <LookedUpAddress vm={vm} row={row} />
-            )}
+            <ReportAddress
+              vm={vm}
+              sent={row.address}
+              position={{ latitude: row.lattitute ?? 0, longitude: row.longitute ?? 0 }}
+              maxLine={2}
+            />
           </div>
         </div>
       </div>

@@ -1,0 +1,40 @@
+import { format } from 'date-fns';
+import type { PlaybackReportArgs } from '../../../routes/app_route_args';
+import { writeDateTime } from '../../../util/json_reader';
+import type { GenericViewModel } from './generic_view_model';
+
+// Rules the generic report cards share: how a row's time is written, and what their map link opens.
+
+/**
+ * A row's time as "yyyy-MM-dd HH:mm:ss", or with `milliseconds` "yyyy-MM-dd HH:mm:ss.SSS", in the
+ * time's own zone (UTC for a time sent with one); empty without a time, never the time of now.
+ */
+export function rowTimeText(time: Date | undefined, { milliseconds = false } = {}): string {
+  if (time === undefined) return '';
+  // The record's own writer knows the time's zone: its date, and its clock to the second or milli.
+  const [day, clock = ''] = writeDateTime(time).split('T');
+  return `${day} ${clock.slice(0, milliseconds ? 12 : 8)}`;
+}
+
+/**
+ * What a card's map link opens: the playback of the row's window for the form's vehicle: its request
+ * ({"start_day", "end_day", "deviceimei"}, local time), then From, To and the IMEI as the fleet
+ * record holds it. Nothing without both times.
+ */
+export function rowPlaybackArgs(
+  form: Pick<GenericViewModel, 'dateTimeFormat' | 'selectedVehicleData'>,
+  start: Date | undefined,
+  end: Date | undefined,
+): PlaybackReportArgs | undefined {
+  if (start === undefined || end === undefined) return undefined;
+  const { deviceimei } = form.selectedVehicleData;
+  // Plain moments: the playback hands them to the form, which holds no zone.
+  const from = new Date(start.getTime());
+  const to = new Date(end.getTime());
+  return [
+    { start_day: format(from, form.dateTimeFormat), end_day: format(to, form.dateTimeFormat), deviceimei },
+    from,
+    to,
+    deviceimei,
+  ];
+}
