@@ -6,4 +6,5 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.reportView, load: () => import('./report_view_page') },
   { name: AppRoutes.reportMapView, load: () => import('./report_map_view_page') },
   { name: AppRoutes.alertReportView, load: () => import('./alert_report_view_page') },
+  { name: AppRoutes.playBackReportView, load: () => import('./play_back_report_view_page') },
 ];
