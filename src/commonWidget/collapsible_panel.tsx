@@ -43,6 +43,11 @@ export interface CollapsiblePanelProps {
    */
   children: (h: number, p: number) => ReactNode;
   testId?: string;
+  /**
+   * A drag let go below the collapsed height (by more than the slop) opens the panel instead: a
+   * panel that must not be closed answers the dismissal by coming back open.
+   */
+  opensWhenDismissed?: boolean;
 }
 
 interface DragState {
@@ -72,6 +77,7 @@ export const CollapsiblePanel = observer(function CollapsiblePanel({
   durationMs = 300,
   children,
   testId,
+  opensWhenDismissed = false,
 }: CollapsiblePanelProps) {
   const drag = useRef<DragState | null>(null);
   const cancelSettle = useRef<(() => void) | undefined>(undefined);
@@ -168,6 +174,10 @@ export const CollapsiblePanel = observer(function CollapsiblePanel({
     if (!state || state.pointerId !== event.pointerId) return;
     drag.current = null;
     if (state.active) {
+      if (opensWhenDismissed && state.startHeight - (event.clientY - state.startY) < minHeight - DRAG_SLOP_PX) {
+        settleTo(maxHeight);
+        return;
+      }
       let target = current - minHeight >= span / 2 ? maxHeight : minHeight;
       if (state.velocity >= FLING_PX_PER_MS) target = maxHeight;
       else if (state.velocity <= -FLING_PX_PER_MS) target = minHeight;

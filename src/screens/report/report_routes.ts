@@ -7,4 +7,5 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.reportMapView, load: () => import('./report_map_view_page') },
   { name: AppRoutes.alertReportView, load: () => import('./alert_report_view_page') },
   { name: AppRoutes.acReportView, load: () => import('./ac_report_view_page') },
+  { name: AppRoutes.playBackReportView, load: () => import('./play_back_report_view_page') },
 ];

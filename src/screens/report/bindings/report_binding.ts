@@ -5,6 +5,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
 import { GenericViewModel } from '../viewModel/generic_view_model';
+import { ParkingReportViewModel } from '../viewModel/parking_report_view_model';
 import { ReportViewModel } from '../viewModel/report_view_model';
 
 /**
@@ -20,6 +21,7 @@ export class ReportBinding implements Binding {
     lazyPut(VehicleViewModel, () => new VehicleViewModel());
     lazyPut(GenericViewModel, () => new GenericViewModel());
     lazyPut(ReportViewModel, () => new ReportViewModel());
+    lazyPut(ParkingReportViewModel, () => new ParkingReportViewModel());
     lazyPut(SettingViewModel, () => new SettingViewModel());
   }
 }

@@ -116,6 +116,7 @@ describe('list report fetches', () => {
       (vm: GenericViewModel) => vm.geofenceReportStatus,
     ],
     ['ac_report', (vm: GenericViewModel) => vm.getAcReport(), (vm: GenericViewModel) => vm.acReportStatus],
+    ['get_idle_report', (vm: GenericViewModel) => vm.getIdleReport(), (vm: GenericViewModel) => vm.idleReportStatus],
     [
       'get_distance_report',
       (vm: GenericViewModel) => vm.getDailySummaryReport(),
@@ -133,6 +134,22 @@ describe('list report fetches', () => {
     ]);
     expect(status(vm).type).toBe(ApiStatusType.none);
     expect(status(vm).data.length).toBeGreaterThan(0);
+  });
+
+  it("the idle report keeps its reply as the form's idle model, which an earlier fetch's reply does not replace", async () => {
+    const vm = form();
+    standIn.replyOnce({
+      path: 'get_idle_report',
+      body: { success: true, data: [{ id: 1 }, { id: 2 }] },
+      trickle: { pieces: 3, everyMs: 150 },
+    });
+    const earlier = vm.getIdleReport();
+    await vi.waitFor(() => expect(bodies('get_idle_report')).toHaveLength(1));
+    standIn.replyOnce({ path: 'get_idle_report', body: { success: true, data: [{ id: 3 }] } });
+    await vm.getIdleReport();
+    await earlier;
+    expect(vm.idleReportModel.data?.map((row) => row.id)).toEqual([3]);
+    expect(vm.idleReportStatus.data).toEqual(vm.idleReportModel.data);
   });
 
   it.each([

@@ -157,6 +157,7 @@ export class GenericViewModel extends BaseController {
       isPdfLoading: observable,
       selectGenericType: action,
       selectVehicle: action,
+      takePlaybackWindow: action,
       pickFromDate: action,
       pickToDate: action,
       chooseVehicles: action,
@@ -242,6 +243,21 @@ export class GenericViewModel extends BaseController {
       vehicle === undefined
         ? new AllVehicle()
         : new AllVehicle({ vehicleName: vehicle.vehicleName, deviceimei: vehicle.deviceimei });
+  }
+
+  /**
+   * The span and vehicle of a playback opened from a report row or a vehicle screen: the form takes
+   * them over, so its later fetches and exports ask for that span. The name is the fleet's for that
+   * IMEI (none when the fleet lacks it): a name kept from before would stand over another's IMEI.
+   */
+  takePlaybackWindow(from: Date, to: Date, deviceimei: unknown): void {
+    const imei = imeiText(deviceimei);
+    const vehicle = imei === undefined ? undefined : this.fleet.find((v) => imeiText(v.deviceimei) === imei);
+    this.fromDate = from;
+    this.toDate = to;
+    this.fromDateController.text = format(from, this.dateTimeFormat);
+    this.toDateController.text = format(to, this.dateTimeFormat);
+    this.selectedVehicleData = new AllVehicle({ vehicleName: vehicle?.vehicleName, deviceimei });
   }
 
   /**
@@ -416,6 +432,19 @@ export class GenericViewModel extends BaseController {
     };
   }
 
+  /** The idle stops of the form's vehicle and window; the reply is kept as `idleReportModel` too (the playback's idle markers). */
+  getIdleReport(): Promise<void> {
+    return this.fetchRows(
+      this.idleReportStatus,
+      'get_idle_report',
+      IdleReportModel,
+      () => this.windowBody(),
+      (model) => {
+        this.idleReportModel = model;
+      },
+    );
+  }
+
   getGeofenceReport(): Promise<void> {
     return this.fetchRows(this.geofenceReportStatus, 'geofence_report', GeofenceReportModel, () => this.windowBody());
   }
@@ -456,15 +485,16 @@ export class GenericViewModel extends BaseController {
    * Rows that cannot be read are left out (the toast once); a reply unreadable as a whole leaves
    * the list empty without a toast; a failure shows its message.
    */
-  private async fetchRows<R>(
+  private async fetchRows<R, M extends ReportReply<R>>(
     status: ApiStatus<R[]>,
     path: string,
-    reply: RecordCtor<ReportReply<R>>,
+    reply: RecordCtor<M>,
     body: () => Record<string, unknown>,
+    keep?: (model: M) => void,
   ): Promise<void> {
     const fetch = ++this.fetchCount;
     this.latestFetch.set(status, fetch);
-    let result: ApiResult<ReportReply<R> | undefined>;
+    let result: ApiResult<M | undefined>;
     try {
       this.removeUnFocusManager();
       runInAction(() => {
@@ -482,9 +512,11 @@ export class GenericViewModel extends BaseController {
       return;
     }
     if (result.value === undefined) logger.debug(`[reports] the reply of "${path}" could not be read`);
+    const model = result.value;
     runInAction(() => {
-      status.data = [...(result.value?.data ?? [])];
+      status.data = [...(model?.data ?? [])];
       status.type = ApiStatusType.none;
+      if (model !== undefined) keep?.(model);
     });
     this.showLeftOut(result);
   }
@@ -506,6 +538,12 @@ export class GenericViewModel extends BaseController {
 
   getAcExportReport(type: number, dialog?: CommandStarter): Promise<void> {
     return this.runExport(type, dialog, 'ac_', (imei, start, end) => ApiUrl.getAcSummaryExport(imei, start, end, type));
+  }
+
+  getPlaybackExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'playback_', (imei, start, end) =>
+      ApiUrl.getPlaybackExport(imei, start, end, type),
+    );
   }
 
   /** The alert export: the chosen ids as "[3, 5]" ("All" for none, and for a trip's window). */

@@ -6,6 +6,7 @@ import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehic
 import { VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 import { GeofenceViewModel } from '../../geofence/viewModel/geofence_view_model';
 import { GenericViewModel } from '../../report/viewModel/generic_view_model';
+import { PlaybackReportViewModel } from '../../report/viewModel/playback_report_view_model';
 import { NotificationViewModel } from '../../notification/viewModel/notification_view_model';
 
 /**
@@ -24,5 +25,7 @@ export class VehicleBinding implements Binding {
     lazyPut(NotificationViewModel, () => new NotificationViewModel());
     // The report form's state, shared with the report screens the vehicle's history may open.
     lazyPut(GenericViewModel, () => new GenericViewModel());
+    // The trip playback the playback form opens; its screen is left, and it goes, with each opening.
+    lazyPut(PlaybackReportViewModel, () => new PlaybackReportViewModel());
   }
 }
