@@ -301,7 +301,7 @@ describe('vehicle history', () => {
     expect(await to.inputValue()).toBe(format(weekOn, 'dd/MM/yyyy HH:mm:ss'));
 
     await form.getByRole('button', { name: 'Show Playback' }).click();
-    await topRoute(page, '/playBackReportView').getByText('Route not found').waitFor();
+    await topRoute(page, '/playBackReportView').locator('[data-testid="playback-report"]').waitFor();
     expect(await routeArgs(page, '/playBackReportView')).toEqual([
       { start_day: format(earlier, MOMENT), end_day: format(weekOn, MOMENT), deviceimei: mover.record.deviceimei },
       earlier,
