@@ -118,7 +118,8 @@ function instrument(): void {
       if (record.playing && vm?.isPlaying && map) {
         const writes = record.cameraWrites.length - writesSeen;
         writesSeen = record.cameraWrites.length;
-        record.mostWritesInFrame = Math.max(record.mostWritesInFrame, writes);
+        // The first step runs in the play tap itself, ahead of the loop's first frame: not counted.
+        if (record.checked > 0) record.mostWritesInFrame = Math.max(record.mostWritesInFrame, writes);
         const car = vm.routeMarkers.get('MarkerId1')?.position;
         const move = vm.intermediatePoints.moveAt(vm.currentIndex)?.position;
         const camera = vm.mapController?.cameraPosition.target;
