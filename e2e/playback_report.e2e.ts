@@ -135,6 +135,17 @@ describe('trip playback', () => {
     const [car, end] = [await centreOf(page, 'MarkerId1'), await centreOf(page, 'desIcon')];
     expect(Math.abs(car.x - end.x)).toBeLessThan(1);
     expect(Math.abs(car.y - end.y)).toBeLessThan(1);
+
+    // The panel cannot be closed: dragged down below its minimum it comes back open.
+    const panel = playback(page).getByTestId('playback-panel');
+    const height = async () => Number(await panel.getAttribute('data-panel-height'));
+    const collapsed = await height();
+    const row = (await playback(page).getByTestId('playback-distance').boundingBox())!;
+    await page.mouse.move(row.x, row.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(row.x, row.y + 4 + 100, { steps: 25 });
+    await page.mouse.up();
+    await expect.poll(height).toBeGreaterThan(collapsed + 100);
     expect(h.errors).toEqual([]);
   });
 

@@ -45,6 +45,11 @@ export class FakeMapController implements MapController {
     return Promise.resolve();
   }
 
+  /** Recorded as a move to the target at the zoom shown. */
+  followCamera(target: LatLng): void {
+    void this.moveCamera({ kind: 'latLng', target });
+  }
+
   async getScreenCoordinate(position: LatLng): Promise<ScreenCoordinate> {
     const size = worldSize(this.camera.zoom);
     const [cx, cy] = worldPoint(this.camera.target.latitude, this.camera.target.longitude);

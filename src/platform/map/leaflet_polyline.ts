@@ -12,6 +12,18 @@ import { cssColorOf, dashArrayOf, type LatLng, type Polyline } from './map_types
 /** Points per run of a solid line. */
 export const runLength = 256;
 
+// Leaflet's SVG renderer writes every line's path text again at each rest of the camera, most of
+// them unchanged (out of view, or inside the clipped area before and after): a route of a thousand
+// coloured runs would be restyled whole at each rest. A write of the text a path holds is skipped.
+const svgRenderer = L.SVG.prototype as unknown as { _setPath(layer: L.Path, path: string): void };
+const writePath = svgRenderer._setPath;
+const writtenPaths = new WeakMap<L.Path, string>();
+svgRenderer._setPath = function setPathOnce(this: unknown, layer: L.Path, path: string): void {
+  if (writtenPaths.get(layer) === path) return;
+  writtenPaths.set(layer, path);
+  writePath.call(this, layer, path);
+};
+
 function polylineStyle(line: Polyline): L.PolylineOptions {
   const { color, opacity } = cssColorOf(line.color);
   return {

@@ -13,6 +13,13 @@ export interface MapController {
   animateCamera(update: CameraUpdate): Promise<void>;
   /** Moves the camera at once. */
   moveCamera(update: CameraUpdate): Promise<void>;
+  /**
+   * Moves the camera at once onto a target it follows (a car driven frame by frame), at the zoom
+   * shown. Each call is a camera move; the camera counts as at rest (`onCameraIdle`) only when the
+   * target has gone a good way from where it last did, or has stopped for a moment, not at every
+   * call.
+   */
+  followCamera(target: LatLng): void;
   /** The map view's pixel of a position, in physical pixels (divide by the device pixel ratio for CSS pixels). */
   getScreenCoordinate(position: LatLng): Promise<ScreenCoordinate>;
   /** The position under a pixel given in physical pixels. */

@@ -8,7 +8,7 @@ import { looseNavigation as navigation } from '../framework/navigation_test_supp
 import { AppNavigator } from '../framework/navigator_view';
 import { registry } from '../framework/registry';
 import { MarkerOverlay } from './leaflet_marker_overlay';
-import { MapWidget, MarkerLayer, PolylineLayer } from './map_widget';
+import { LeafletMapEngine, MapWidget, MarkerLayer, PolylineLayer } from './map_widget';
 import { latLng, type Marker, type Polyline } from './map_types';
 
 beforeAll(() => setConfigForTests({ MAP_TILE_URL: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png' }));
@@ -95,5 +95,41 @@ describe('MarkerLayer pins', () => {
     expect(src('plain')).toMatch(/marker-icon-2x\.png$/);
     expect(decodeURIComponent(src('green'))).toMatch(/^data:image\/svg\+xml,<svg .*fill="hsl\(120,100%,42%\)"/);
     expect(src('also-green')).toBe(src('green'));
+  });
+});
+
+describe('a followed camera', () => {
+  it('pans onto each target at once and reports its rest only every twentieth of the view, or after a pause', () => {
+    vi.useFakeTimers();
+    try {
+      const box = document.createElement('div');
+      Object.defineProperty(box, 'clientWidth', { value: 400 });
+      Object.defineProperty(box, 'clientHeight', { value: 600 });
+      document.body.append(box);
+      const moves = vi.fn();
+      const rests = vi.fn();
+      const engine = new LeafletMapEngine(box, { target: latLng(18.5, 73.8), zoom: 15 }, true, {
+        current: { onCameraMove: moves, onCameraIdle: rests },
+      });
+      const start = engine.map.latLngToContainerPoint(L.latLng(18.5, 73.8));
+      // 40 steps of 3 pixels east: 120 pixels, a rest past every 20 (a twentieth of 400).
+      let target = latLng(18.5, 73.8);
+      for (let i = 1; i <= 40; i += 1) {
+        const at = engine.map.containerPointToLatLng(L.point(start.x + 3, start.y));
+        target = latLng(at.lat, at.lng);
+        engine.followCamera(target);
+      }
+      expect(moves).toHaveBeenCalledTimes(40);
+      expect(rests.mock.calls.length).toBeGreaterThanOrEqual(4);
+      expect(rests.mock.calls.length).toBeLessThanOrEqual(6);
+      const before = rests.mock.calls.length;
+      vi.advanceTimersByTime(150);
+      expect(rests.mock.calls.length).toBe(before + 1);
+      const centre = engine.map.latLngToContainerPoint(L.latLng(target.latitude, target.longitude));
+      expect(Math.abs(centre.x - 200)).toBeLessThanOrEqual(1);
+      engine.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

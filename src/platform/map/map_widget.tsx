@@ -43,6 +43,13 @@ const LONG_PRESS_SLOP = 10;
 const FLY_SECONDS = 0.6;
 const MAX_ZOOM = 20;
 const LOCATION_REFRESH_MS = 15000;
+/**
+ * A followed camera reports its rest once its target has gone this share of the view's shorter side
+ * (half the vector layers' 0.1 padding, so lines never show their clipped ends), or has been still
+ * this long.
+ */
+const FOLLOW_REST_SHARE = 0.05;
+const FOLLOW_REST_MS = 150;
 
 export interface MapWidgetProps {
   initialCameraPosition: CameraPosition;
@@ -106,6 +113,9 @@ export class LeafletMapEngine implements MapController {
   private pressStart: { x: number; y: number } | undefined;
   private lastLongPress = 0;
   private readonly stopGestures: () => void;
+  /** Pixels a followed camera has gone since it last reported its rest; undefined while not following. */
+  private followed: L.Point | undefined;
+  private followRest: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     container: HTMLElement,
@@ -150,6 +160,40 @@ export class LeafletMapEngine implements MapController {
 
   moveCamera(update: CameraUpdate): Promise<void> {
     return this.move(update, false);
+  }
+
+  /**
+   * Pans by whole pixels onto the target, as a move without animation does, but the rest that
+   * Leaflet reports after every pan (on which every line is clipped and written again) comes only
+   * every twentieth of the view or after a pause: a car followed at 60 frames a second would
+   * otherwise rewrite each line of its route every frame. A target beyond the view jumps.
+   */
+  followCamera(target: LatLng): void {
+    if (this.disposed) return;
+    const map = this.map;
+    const size = map.getSize();
+    const at = map.latLngToContainerPoint(toLeaflet(target));
+    const offset = L.point(at.x - size.x / 2, at.y - size.y / 2).trunc();
+    if (!size.contains(offset)) {
+      this.restFollow(false);
+      this.setView(target, map.getZoom(), false);
+      return;
+    }
+    if (offset.x !== 0 || offset.y !== 0) {
+      if (this.followed === undefined) {
+        this.followed = L.point(0, 0);
+        map.fire('movestart');
+      }
+      (map as unknown as { _rawPanBy(by: L.Point): void })._rawPanBy(offset);
+      this.followed = this.followed.add(offset);
+      map.fire('move');
+    }
+    const followed = this.followed;
+    if (followed === undefined) return;
+    const limit = Math.min(size.x, size.y) * FOLLOW_REST_SHARE;
+    clearTimeout(this.followRest);
+    if (Math.abs(followed.x) > limit || Math.abs(followed.y) > limit) this.restFollow(true);
+    else this.followRest = setTimeout(() => this.restFollow(true), FOLLOW_REST_MS);
   }
 
   async getScreenCoordinate(position: LatLng): Promise<ScreenCoordinate> {
@@ -251,6 +295,7 @@ export class LeafletMapEngine implements MapController {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.followRest);
     clearInterval(this.locationTimer);
     clearTimeout(this.pressTimer);
     this.stopGestures();
@@ -260,8 +305,18 @@ export class LeafletMapEngine implements MapController {
 
   // Internals -----------------------------------------------------------------------------------
 
+  /** Ends a follow's stretch: its rest is reported (`report`), or left to the move that takes over. */
+  private restFollow(report: boolean): void {
+    clearTimeout(this.followRest);
+    this.followRest = undefined;
+    const following = this.followed !== undefined;
+    this.followed = undefined;
+    if (report && following && !this.disposed) this.map.fire('moveend');
+  }
+
   private move(update: CameraUpdate, animate: boolean): Promise<void> {
     if (this.disposed) return Promise.resolve();
+    this.restFollow(false);
     const map = this.map;
     const settled = animate
       ? new Promise<void>((resolve) => {

@@ -21,6 +21,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { AppColors } from '../../../util/app_constant';
 import { useShownAddress } from '../../bottomBar/module/vehicle/widget/use_shown_address';
 import { Glyph } from '../../vehicle/widget/round_map_button';
+import { TrackEndsBox } from '../../vehicle/widget/track_ends_box';
 import type { Playback } from '../model/playback_report_model';
 import { PlaybackReportViewModel } from '../viewModel/playback_report_view_model';
 import { openDownloadConfirmation } from '../widget/download_confirmation';
@@ -143,39 +144,6 @@ const MapButtons = observer(function MapButtons({ vm }: { vm: PlaybackReportView
   );
 });
 
-/** "Start" and "End": the camera to the track's first or last point. */
-function TrackEnds({ vm }: { vm: PlaybackReportViewModel }) {
-  const end = (which: 'start' | 'end', label: string, asset: string, color: number) => (
-    <ButtonBase
-      onClick={() => vm.focusTrackEnd(which)}
-      sx={{ display: 'flex', alignItems: 'center', gap: `${w(6)}px`, padding: `${h(8)}px ${w(12)}px` }}
-    >
-      {CustomWidget.customAssetImageWidget(asset, r(16), r(16))}
-      {text(label, { fontSize: 13, fontWeight: 600, color })}
-    </ButtonBase>
-  );
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        insetInlineEnd: 0,
-        bottom: 0,
-        zIndex: 500,
-        display: 'flex',
-        alignItems: 'center',
-        background: '#ffffff',
-        borderTopLeftRadius: r(10),
-        borderTopRightRadius: r(10),
-        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.15)',
-      }}
-    >
-      {end('start', 'Start', 'assets/start_marker.png', 0xff20b34c)}
-      <div style={{ width: 1, alignSelf: 'stretch', margin: `${h(8)}px 0`, background: '#9e9c9c' }} />
-      {end('end', 'End', 'assets/end_marker.png', 0xffe81f1f)}
-    </div>
-  );
-}
-
 /** The map of the track: the route, its ends, the car, the stops' badges and the overlays. */
 const PlaybackMap = observer(function PlaybackMap({ vm }: { vm: PlaybackReportViewModel }) {
   // The opening view only; the zoom changes on every camera move, which must not redraw the map.
@@ -222,7 +190,8 @@ function CarWindowLink({ vm }: { vm: PlaybackReportViewModel }) {
 }
 
 const MapArea = observer(function MapArea({ vm }: { vm: PlaybackReportViewModel }) {
-  if (vm.playbackReportStatus.type === ApiStatusType.loading)
+  // Before the start too: the first frame has no track yet, which is not a track without points.
+  if (!vm.started || vm.playbackReportStatus.type === ApiStatusType.loading)
     return <MapWidget initialCameraPosition={loadingCamera} zoomControlsEnabled />;
   if (vm.points.length === 0)
     return (
@@ -247,7 +216,7 @@ const MapArea = observer(function MapArea({ vm }: { vm: PlaybackReportViewModel 
       </div>
       <CarWindowLink vm={vm} />
       <MapButtons vm={vm} />
-      <TrackEnds vm={vm} />
+      <TrackEndsBox onTap={(which) => vm.focusTrackEnd(which)} />
     </>
   );
 });

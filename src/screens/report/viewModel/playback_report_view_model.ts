@@ -163,6 +163,8 @@ export class PlaybackReportViewModel extends BaseController {
   isInfoWindowOpen = false;
   /** The car's open info window; undefined while closed. */
   carWindow: CarWindow | undefined = undefined;
+  /** Whether the start has begun: before it there is no track to tell "no points" from. */
+  started = false;
 
   private readonly icons: PlaybackIconSources;
   private readonly frames: FrameScheduler;
@@ -173,7 +175,6 @@ export class PlaybackReportViewModel extends BaseController {
   private carBitmap: MapBitmap | undefined = undefined;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
   private mapReadySettled = false;
-  private started = false;
   private closed = false;
   private readonly watchers: (() => void)[] = [];
   /** The latest map creation: an earlier one's wait or route writes nothing. */
@@ -219,6 +220,7 @@ export class PlaybackReportViewModel extends BaseController {
       intermediatePoints: observableRef,
       isInfoWindowOpen: observable,
       carWindow: observableRef,
+      started: observable,
       points: computed,
       currentMove: computed,
       speedLabel: computed,
@@ -287,7 +289,9 @@ export class PlaybackReportViewModel extends BaseController {
    */
   async startPlayback(args: PlaybackReportArgs): Promise<void> {
     if (this.started || this.closed) return;
-    this.started = true;
+    runInAction(() => {
+      this.started = true;
+    });
     this.clusterManager = this.initClusterManager();
     const [body] = args;
     const form = this.genericViewModel;
@@ -386,9 +390,20 @@ export class PlaybackReportViewModel extends BaseController {
   onMapCreated(controller: MapController): void {
     const run = ++this.mapRuns;
     this.cancelRoute();
+    // The route is worked out, and its ends' icons loaded, during the wait; it is drawn after it.
+    const request = routeOfTrack(
+      this.playbackReportModel.data?.speedLimit ?? 0,
+      trackColumns(this.points),
+      this.routeWorker,
+    );
+    this.routeRequest = request;
+    const ends = Promise.all([
+      this.loadIcon('assets/start_marker.png', routeIconWidth),
+      this.loadIcon('assets/end_marker.png', routeIconWidth),
+    ]);
     this.routeTimer = setTimeout(() => {
       this.routeTimer = undefined;
-      void this.buildRoute(run, controller);
+      void this.buildRoute(run, controller, request, ends);
     }, this.routeDelay);
   }
 
@@ -453,7 +468,13 @@ export class PlaybackReportViewModel extends BaseController {
     this.routeRequest = undefined;
   }
 
-  private async buildRoute(run: number, controller: MapController): Promise<void> {
+  /** After the wait: the map is the view model's, and the route, its ends and the car at move 0 are drawn together. */
+  private async buildRoute(
+    run: number,
+    controller: MapController,
+    request: RouteRequest,
+    ends: Promise<[MapBitmap | undefined, MapBitmap | undefined]>,
+  ): Promise<void> {
     if (this.closed || run !== this.mapRuns) return;
     runInAction(() => {
       this.routeMarkers.clear();
@@ -468,44 +489,22 @@ export class PlaybackReportViewModel extends BaseController {
       this.resolveMapReady(controller);
     }
     const points = this.points;
-    const request = routeOfTrack(
-      this.playbackReportModel.data?.speedLimit ?? 0,
-      trackColumns(points),
-      this.routeWorker,
-    );
-    this.routeRequest = request;
     const route = await request.result;
+    const [startIcon, endIcon] = await ends;
     if (this.routeRequest === request) this.routeRequest = undefined;
     if (!route || this.closed || run !== this.mapRuns) return;
-    runInAction(() => {
+    const first = points[0];
+    const last = points[points.length - 1];
+    this.inOneFrame(() => {
       this.polylines.replace(route.polylines.map((line) => [line.polylineId, line]));
       this.lastRunPositions = route.lastRun;
       this.intermediatePoints = route.moves;
       this.currentIndex = 0;
-      this.currentPoint = points[0] ?? blankPoint;
-    });
-    const first = points[0];
-    const last = points[points.length - 1];
-    if (first && last) {
-      await this.putEnd(run, startMarkerId, 'assets/start_marker.png', first);
-      await this.putEnd(run, endMarkerId, 'assets/end_marker.png', last);
-    }
-    if (this.closed || run !== this.mapRuns) return;
-    const move = route.moves.moveAt(0);
-    if (first && move) void this.newLocationUpdate(move.position, first.angle ?? 0);
-  }
-
-  private async putEnd(run: number, markerId: string, asset: string, point: Playback): Promise<void> {
-    const icon = await this.loadIcon(asset, routeIconWidth);
-    if (!icon || this.closed || run !== this.mapRuns) return;
-    runInAction(() => {
-      this.routeMarkers.set(markerId, {
-        markerId,
-        position: positionOf(point),
-        icon,
-        anchor: { x: 0.5, y: 0.5 },
-        rotation: 0,
-      });
+      this.currentPoint = first ?? blankPoint;
+      if (first && startIcon) this.routeMarkers.set(startMarkerId, endMarker(startMarkerId, first, startIcon));
+      if (last && endIcon) this.routeMarkers.set(endMarkerId, endMarker(endMarkerId, last, endIcon));
+      const move = route.moves.moveAt(0);
+      if (first && move) void this.newLocationUpdate(move.position, first.angle ?? 0);
     });
   }
 
@@ -684,7 +683,11 @@ export class PlaybackReportViewModel extends BaseController {
       this.heldCamera = position;
       return;
     }
-    void map.moveCamera(CameraUpdate.newCameraPosition({ target: position, zoom: this.zoom, bearing: 0, tilt: 0 }));
+    // At the zoom shown (the zoom kept is the map's own after every camera move) the camera follows
+    // the car, which spares the map a rest at every frame of the player.
+    if (Math.abs(map.cameraPosition.zoom - this.zoom) < 1e-9) map.followCamera(position);
+    else
+      void map.moveCamera(CameraUpdate.newCameraPosition({ target: position, zoom: this.zoom, bearing: 0, tilt: 0 }));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -856,6 +859,11 @@ export class PlaybackReportViewModel extends BaseController {
 
 function positionOf(point: Playback): LatLng {
   return latLng(point.latitude ?? 0, point.longitude ?? 0);
+}
+
+/** The start or end marker of the route, centred on its point. */
+function endMarker(markerId: string, point: Playback, icon: MapBitmap): Marker {
+  return { markerId, position: positionOf(point), icon, anchor: { x: 0.5, y: 0.5 }, rotation: 0 };
 }
 
 interface OverlayRow {

@@ -7,6 +7,7 @@ import { AppColors } from '../../../util/app_constant';
 import { historyDetailsTab, liveDetailsTab, type VehicleDetailViewModel } from '../viewModel/vehicle_detail_view_model';
 import { DetailSpeedDial } from './detail_speed_dial';
 import { glyphs, RoundMapButton } from './round_map_button';
+import { TrackEndsBox } from './track_ends_box';
 
 /** A button's colour: the primary colour when its state is on, grey when off. */
 const stateColor = (on: boolean): number =>
@@ -96,35 +97,7 @@ const ClusterButton = observer(function ClusterButton({ viewModel }: { viewModel
 /** The History tab's track ends in Playback mode: the camera to its first or last point. */
 const TrackEnds = observer(function TrackEnds({ viewModel }: { viewModel: VehicleDetailViewModel }) {
   if (viewModel.selectedTab !== historyDetailsTab || viewModel.selectedHistoryType !== 'Playback') return null;
-  const end = (which: 'start' | 'end', label: string, asset: string, color: number) => (
-    <ButtonBase
-      onClick={() => viewModel.focusTrackEnd(which)}
-      sx={{ display: 'flex', alignItems: 'center', gap: `${w(6)}px`, padding: `${h(8)}px ${w(12)}px` }}
-    >
-      {CustomWidget.customAssetImageWidget(asset, r(20), r(20))}
-      {CustomWidget.text(label, { fontSize: 13, fontWeight: 600, color })}
-    </ButtonBase>
-  );
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        insetInlineEnd: 0,
-        bottom: 0,
-        zIndex: 500,
-        display: 'flex',
-        alignItems: 'center',
-        background: '#ffffff',
-        borderTopLeftRadius: r(10),
-        borderTopRightRadius: r(10),
-        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.15)',
-      }}
-    >
-      {end('start', 'Start', 'assets/start_marker.png', 0xff20b34c)}
-      <div style={{ width: 1, alignSelf: 'stretch', margin: `${h(8)}px 0`, background: '#9e9c9c' }} />
-      {end('end', 'End', 'assets/end_marker.png', 0xffe81f1f)}
-    </div>
-  );
+  return <TrackEndsBox onTap={(which) => viewModel.focusTrackEnd(which)} />;
 });
 
 /**
