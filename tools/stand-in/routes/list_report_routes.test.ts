@@ -135,6 +135,12 @@ describe('list report routes', () => {
     }
   });
 
+  it('takes the over-speed limit as a whole JSON number only', async () => {
+    const send = async (speed: unknown) =>
+      (await call('POST', 'speed_report', token, { ...window, device_imei: MOVING, speed })).status;
+    expect(await Promise.all([80, -5, '80', 80.5, undefined].map(send))).toEqual([200, 200, 422, 422, 422]);
+  });
+
   it('gives location texts only to accounts whose "report_address" is 1', async () => {
     const own = (await call('POST', 'ac_report', token, { ...window, device_imei: MOVING })).json.data;
     expect(own.some((row: { start_location?: unknown }) => typeof row.start_location === 'string')).toBe(true);
