@@ -315,15 +315,18 @@ const GEOFENCE_NAMES = ['Shivajinagar Depot', 'Hinjewadi Yard', 'Katraj Gate'];
 /** How far (metres driven) before and after a stop the vehicle crosses its geofence's edge. */
 const GEOFENCE_EDGES_M = [300, 450, 600, 750, 1000, 1500, 2000];
 
-/** The first whole second from `from` on (up to `until`) by which the vehicle has driven `metres`. */
-function whenDriven(track: VehicleTrack, from: number, until: number, metres: number): number {
+/**
+ * The first whole second from `from` on (up to `until`) by which the vehicle has driven `metres`;
+ * undefined when it does not get that far (it stands where it parked now).
+ */
+function whenDriven(track: VehicleTrack, from: number, until: number, metres: number): number | undefined {
   let [low, high] = [Math.ceil(from / 1000), Math.floor(until / 1000)];
   while (low < high) {
     const mid = Math.floor((low + high) / 2);
     if (track.metresAt(mid * 1000) >= metres) high = mid;
     else low = mid + 1;
   }
-  return low * 1000;
+  return track.metresAt(low * 1000) >= metres ? low * 1000 : undefined;
 }
 
 /**
@@ -342,12 +345,15 @@ export function geofenceReportRows(
   const reported = track.reported(window);
   if (!reported) return [];
   const rows: Record<string, unknown>[] = [];
-  for (const stop of segmentsAround(track, { start: reported.start, end: reported.end + 4 * HOUR })) {
-    if (stop.kind !== 'parking') continue;
+  const segments = segmentsAround(track, { start: reported.start, end: reported.end + 4 * HOUR });
+  for (const [i, stop] of segments.entries()) {
+    // The stop a parked vehicle is in now may begin in the timetable's: one visit.
+    if (stop.kind !== 'parking' || segments[i - 1]?.kind === 'parking') continue;
     const random = seededRandom(seedOf('geofence', imeiOf(vehicle), stop.period));
     const pick = () => GEOFENCE_EDGES_M[Math.floor(random() * GEOFENCE_EDGES_M.length)] ?? 500;
     const [inside, outside] = [pick(), pick()];
-    const entry = whenDriven(track, stop.start - 4 * HOUR, stop.start, track.metresAt(stop.start) - inside);
+    const entry =
+      whenDriven(track, stop.start - 4 * HOUR, stop.start, track.metresAt(stop.start) - inside) ?? stop.start;
     if (entry < reported.start || entry > reported.end) continue;
     const exit =
       stop.end === undefined
