@@ -1,7 +1,7 @@
 import express, { type Request, type Response, type Router } from 'express';
 import { requireUser, withAddress } from '../auth.ts';
 import type { DemoData } from '../data/demo_data.ts';
-import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
+import { imeiOf, serviceDay, type DemoFleetVehicle } from '../data/fleet.ts';
 import {
   acReportRows,
   alertReportRows,
@@ -39,8 +39,8 @@ interface ExportReport {
   title: string;
   /** The file name's first part. */
   stem: string;
-  /** The sheet's columns; those of the distance summary follow from its rows' days. */
-  columns: readonly ReportColumn[] | ((rows: readonly Record<string, unknown>[]) => readonly ReportColumn[]);
+  /** The sheet's columns; those of the distance summary follow from the request's days. */
+  columns: readonly ReportColumn[] | ((request: ExportRequest) => readonly ReportColumn[]);
   /**
    * "device_imei" may also be "All" or several: a list text ("[1, 2]", the daily summary) or IMEIs
    * joined with ", " (the distance summary).
@@ -263,13 +263,11 @@ const REPORTS: readonly ExportReport[] = [
     stem: 'distance_summary',
     many: 'joined',
     inDays: true,
-    // The table of the screen: a row per vehicle, a column per day of the first row, the total.
-    columns: (rows) => [
+    // The table of the screen: a row per vehicle, a column per day, the total.
+    columns: (request) => [
       ['S.No.', 's_no'],
       ['Vehicle', 'vehicle_name'],
-      ...Object.keys(rows[0] ?? {})
-        .filter((key) => /^\d{4}-\d{2}-\d{2}$/.test(key))
-        .map((day): ReportColumn => [day, day]),
+      ...request.days.map((day): ReportColumn => [serviceDay(day), serviceDay(day)]),
       ['Total Km', 'Total'],
     ],
     rows: (request) =>
@@ -309,9 +307,10 @@ async function sendExport(data: DemoData, report: ExportReport, req: Request, re
   const imei = imeisOf(report, query.device_imei);
   const vehicles = span && vehiclesOf(data, res, imei, report.many !== undefined, BAD_QUERY);
   if (!span || !vehicles) return;
-  const rows = report.rows({ data, vehicles, ...span, query, withAddress: withAddress(res) }, res);
+  const request = { data, vehicles, ...span, query, withAddress: withAddress(res) };
+  const rows = report.rows(request, res);
   if (!rows) return;
-  const columns = typeof report.columns === 'function' ? report.columns(rows) : report.columns;
+  const columns = typeof report.columns === 'function' ? report.columns(request) : report.columns;
   const [only] = vehicles;
   const named = vehicles.length === 1 && only;
   const vehicleName = named ? (only.record.vehicle_name ?? imeiOf(only)) : 'All vehicles';
