@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { LosslessNumber } from 'lossless-json';
 import PDFDocument from 'pdfkit';
 
 // The report exports as the service sends them: an Excel workbook (one sheet, a heading row, then a
@@ -15,9 +16,10 @@ export const REPORT_FILE_TYPES: Record<ReportFormat, string> = {
   pdf: 'application/pdf',
 };
 
-/** A cell as the sheet shows it: numbers stay numbers, a missing value an empty cell. */
+/** A cell as the sheet shows it: numbers stay numbers (a real written 40.0 too), a missing value an empty cell. */
 function cellOf(value: unknown): string | number | null {
   if (value === undefined || value === null) return null;
+  if (value instanceof LosslessNumber) return Number(value.valueOf());
   if (typeof value === 'number' || typeof value === 'string') return value;
   return String(value);
 }

@@ -16,7 +16,7 @@ import { fleetRoutes } from './routes/fleet_routes.ts';
 import { geofenceRoutes } from './routes/geofence_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
 import { homeRoutes } from './routes/home_routes.ts';
-import { listReportRoutes } from './routes/list_report_routes.ts';
+import { listReportRoutes, listReportTestRoutes } from './routes/list_report_routes.ts';
 import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { reportExportRoutes } from './routes/report_export_routes.ts';
@@ -140,6 +140,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', control.router());
   app.use('/__test', pushRoutes());
   app.use('/__test', playbackTestRoutes(data));
+  app.use('/__test', listReportTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);

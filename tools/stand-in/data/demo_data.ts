@@ -44,6 +44,11 @@ export interface DemoData {
    * evenly over the asked window; undefined (the default) for the vehicle's own track.
    */
   playbackPoints?: number;
+  /**
+   * A test and bench setting: the stop reports named here (and their exports) send exactly this many
+   * stops, evenly over the asked window; the track's stops for a report not named.
+   */
+  reportRows?: Partial<Record<'get_idle_report' | 'get_parking_report', number>>;
 }
 
 export function createDemoData(): DemoData {

@@ -2,14 +2,17 @@ import { SpeedReport } from '../../../src/screens/report/model/speed_report_mode
 import { TripReport } from '../../../src/screens/report/model/trip_report_model';
 import { demoFleet, imeiOf } from './fleet.ts';
 import { overSpeedReportRows, tripReportRows } from './list_reports.ts';
+import { VehicleTrack } from './vehicle_history.ts';
 
 const vehicle = demoFleet().find((v) => imeiOf(v) === '861234050998871');
 if (!vehicle) throw new Error('The demo fleet lost MH12 KT 4821');
 const window = { start: new Date(2025, 0, 10).getTime(), end: new Date(2025, 0, 13).getTime() };
 const inWindow = (date: Date | undefined) =>
   date !== undefined && date.getTime() >= window.start && date.getTime() <= window.end;
-const near = (value: number | undefined, centre: unknown) =>
-  value !== undefined && Math.abs(value - Number(centre)) < 0.01;
+const track = new VehicleTrack(vehicle);
+/** Where the vehicle's track has it at `time`, as the rows write it. */
+const onTrack = (time: Date | undefined) =>
+  time && track.stateAt(time.getTime()).position.map((value) => Number(value.toFixed(6)));
 
 /** What a test checks of a row, read by the app's record (which throws on a value of the wrong type). */
 interface Read {
@@ -41,19 +44,18 @@ const generators: Array<[string, (withAddress: boolean) => Record<string, unknow
 
 describe('trip and over-speed rows', () => {
   it.each(generators)(
-    '%s: read whole by the record, inside the window and near the vehicle, the same every time, some without their optional keys',
+    '%s: read whole by the record, inside the window and on the track, the same every time, some without their optional keys',
     (_name, rows, read) => {
       const sent = rows(true);
       expect(sent.length).toBeGreaterThan(0);
       for (const json of sent) {
         const { times, start } = read(json);
-        expect(times.every(inWindow)).toBe(true);
-        expect([near(start[0], vehicle.record.latitude), near(start[1], vehicle.record.longitude)]).toEqual([
-          true,
-          true,
-        ]);
+        // A start always; an end where the tracker sent one.
+        expect([inWindow(times[0]), times.every((time) => time === undefined || inWindow(time))]).toEqual([true, true]);
+        expect(start).toEqual(onTrack(times[0]));
       }
       expect(sent.some((row) => !('end_latitude' in row) && !('end_location' in row))).toBe(true);
+      expect(sent.some((row) => read(row).times[1] === undefined)).toBe(true);
       expect(rows(true)).toEqual(sent);
       expect(sent.some((row) => typeof row.start_location === 'string')).toBe(true);
       expect(rows(false).every((row) => row.start_location == null)).toBe(true);
@@ -70,11 +72,11 @@ describe('trip and over-speed rows', () => {
   });
 
   it('sends only the over-speed events above the limit asked for', () => {
-    const all = overSpeedReportRows(vehicle, window, 0, true);
-    const above = overSpeedReportRows(vehicle, window, 70, true);
+    const above = overSpeedReportRows(vehicle, window, 60, true);
+    const speeds = above.flatMap((row) => [row.start_speed, row.end_speed]).filter((speed) => speed !== undefined);
     expect(above.length).toBeGreaterThan(0);
-    expect(above.length).toBeLessThan(all.length);
-    expect(above.every((row) => Number(row.start_speed) > 70 && Number(row.end_speed) > 70)).toBe(true);
+    expect(speeds.length).toBeGreaterThan(above.length);
+    expect(speeds.every((speed) => Number(speed) > 60)).toBe(true);
     expect(overSpeedReportRows(vehicle, window, 200, true)).toEqual([]);
   });
 });

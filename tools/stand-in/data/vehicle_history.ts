@@ -10,13 +10,16 @@
 // moment has a closed form, and with it the distance (the speed's integral), the place on the
 // vehicle's road and the odometer. The speed wanders round two thirds of the vehicle's limit, now and
 // then over it. A vehicle that is parked or idling now (its status) stopped where it stands: its
-// road is walked so that it arrives there when that stop began.
+// road is walked so that it arrives there when that stop began. A vehicle that keeps weekends (the
+// school bus) parks from Saturday noon: every period that begins between Saturday 12:00 and Monday
+// 06:00 is parked whole, so its parking runs on into Monday, some 45 hours in all.
 import { seededRandom, seedOf } from '../fleet_generator.ts';
 import { roadWalker } from '../simulator.ts';
 import { imeiOf, serviceTime, type DemoFleetVehicle, type Road } from './fleet.ts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
 
 /** The tracker's clock: it may report on each tick (every one while moving, fewer while stopped). */
 const TICK_MS = 10 * SECOND;
@@ -34,6 +37,12 @@ const SPEED_WAVES: ReadonlyArray<readonly [share: number, seconds: number]> = [
   [0.3, 420],
   [0.18, 137],
 ];
+
+/** The vehicles parked over every weekend: the school bus. */
+export const WEEKEND_PARKED_IMEIS: ReadonlySet<string> = new Set(['869523061201256']);
+
+/** A Monday, the first of the weeks counted for the weekend periods (any would do: only differences count). */
+const FIRST_WEEK = { year: 2024, month: 0, day: 1 };
 
 /** Statuses whose tracker sends nothing: no history at all. */
 const SILENT: readonly unknown[] = ['InActive', 'No Data', 'Expired', null, undefined];
@@ -153,7 +162,8 @@ function reportsOn(index: number, kind: Segment['kind']): boolean {
 export class VehicleTrack {
   readonly silent: boolean;
   private readonly imei: string;
-  private readonly limit: number;
+  /** The speed limit (km/h) the speed wanders round. */
+  readonly limit: number;
   private readonly hasAc: boolean;
   private readonly phase: number;
   private readonly ongoing: { kind: Stop['kind']; start: number } | undefined;
@@ -162,6 +172,9 @@ export class VehicleTrack {
   private readonly offset: number;
   private readonly odometerFrom: number;
   private readonly plans = new Map<number, Plan>();
+  private readonly keepsWeekends: boolean;
+  /** Weekend periods from the first week's start up to the start of week k (negative before it). */
+  private readonly weekendsBefore = new Map<number, number>([[0, 0]]);
 
   constructor(
     private readonly vehicle: DemoFleetVehicle,
@@ -174,6 +187,7 @@ export class VehicleTrack {
     // Bikes have none.
     this.hasAc = record.vehicle_type_id !== 1;
     this.phase = (seedOf('phase', this.imei) % (PERIOD_MS / MINUTE)) * MINUTE;
+    this.keepsWeekends = WEEKEND_PARKED_IMEIS.has(this.imei);
     this.ongoing = ongoingStop(vehicle, now);
     this.walk = roadWalker(roadOf(vehicle));
     this.offset = this.ongoing ? this.metresAt(this.ongoing.start) : 0;
@@ -184,11 +198,66 @@ export class VehicleTrack {
     return Math.floor((t - this.phase) / PERIOD_MS);
   }
 
+  /** Local Monday 06:00 that begins week `k` (weeks run Monday 06:00 to Monday 06:00). */
+  private static weekStart(k: number): number {
+    return new Date(FIRST_WEEK.year, FIRST_WEEK.month, FIRST_WEEK.day + 7 * k, 6).getTime();
+  }
+
+  private static weekOf(t: number): number {
+    let k = Math.floor((t - VehicleTrack.weekStart(0)) / (7 * DAY));
+    // A clock change moves the local week's edges by an hour.
+    while (VehicleTrack.weekStart(k) > t) k -= 1;
+    while (VehicleTrack.weekStart(k + 1) <= t) k += 1;
+    return k;
+  }
+
+  /** The periods that begin in week k's weekend (Saturday 12:00 to Monday 06:00): [first, last + 1). */
+  private weekendPeriods(k: number): [number, number] {
+    const saturdayNoon = new Date(FIRST_WEEK.year, FIRST_WEEK.month, FIRST_WEEK.day + 7 * k + 5, 12).getTime();
+    const first = (t: number) => Math.ceil((t - this.phase) / PERIOD_MS);
+    return [first(saturdayNoon), first(VehicleTrack.weekStart(k + 1))];
+  }
+
+  private isWeekendPeriod(period: number): boolean {
+    if (!this.keepsWeekends) return false;
+    const [first, after] = this.weekendPeriods(VehicleTrack.weekOf(this.phase + period * PERIOD_MS));
+    return period >= first && period < after;
+  }
+
+  /** How many weekend periods come before `period` (counted from the first week: only differences count). */
+  private weekendPeriodsBefore(period: number): number {
+    if (!this.keepsWeekends) return 0;
+    const k = VehicleTrack.weekOf(this.phase + period * PERIOD_MS);
+    const before = (week: number): number => {
+      const known = this.weekendsBefore.get(week);
+      if (known !== undefined) return known;
+      // Walk from the nearest known week: a year back is some 50 steps.
+      const step = week > 0 ? -1 : 1;
+      let from = week;
+      while (!this.weekendsBefore.has(from)) from += step;
+      let count = this.weekendsBefore.get(from) ?? 0;
+      for (let j = from; j !== week; j -= step) {
+        const [first, after] = this.weekendPeriods(step < 0 ? j : j - 1);
+        count += step < 0 ? after - first : first - after;
+        this.weekendsBefore.set(j - step, count);
+      }
+      return count;
+    };
+    const [first, after] = this.weekendPeriods(k);
+    return before(k) + Math.min(Math.max(period - first, 0), after - first);
+  }
+
   private plan(period: number): Plan {
     const known = this.plans.get(period);
     if (known) return known;
-    const random = seededRandom(seedOf('period', this.imei, period));
     const start = this.phase + period * PERIOD_MS;
+    if (this.isWeekendPeriod(period)) {
+      const end = start + PERIOD_MS;
+      const parked = { start, parkingEnd: end, idleStart: end, idleEnd: end, end, ac: [] };
+      this.plans.set(period, parked);
+      return parked;
+    }
+    const random = seededRandom(seedOf('period', this.imei, period));
     const parkingEnd = start + (40 + Math.floor(random() * 13)) * MINUTE;
     const idleStart = parkingEnd + (50 + Math.floor(random() * 101)) * MINUTE;
     const idleEnd = idleStart + STOPPED_MS - (parkingEnd - start);
@@ -210,11 +279,12 @@ export class VehicleTrack {
     const period = this.periodOf(at);
     const plan = this.plan(period);
     const first = Math.min(Math.max(at - plan.parkingEnd, 0), plan.idleStart - plan.parkingEnd);
-    return period * DRIVEN_PER_PERIOD_MS + first + Math.max(0, at - plan.idleEnd);
+    const drivenPeriods = period - this.weekendPeriodsBefore(period);
+    return drivenPeriods * DRIVEN_PER_PERIOD_MS + first + Math.max(0, at - plan.idleEnd);
   }
 
   /** Metres driven by `t`: the integral of the speed over the time driven. */
-  private metresAt(t: number): number {
+  metresAt(t: number): number {
     const seconds = this.drivenBy(t) / SECOND;
     let kmhSeconds = SPEED_MEAN * seconds;
     for (const [share, period] of SPEED_WAVES) {
@@ -236,6 +306,13 @@ export class VehicleTrack {
     if (t < plan.parkingEnd) return 'parking';
     if (t >= plan.idleStart && t < plan.idleEnd) return 'idle';
     return 'drive';
+  }
+
+  /** The end of the parking that begins with `period`'s: past the weekend periods that follow it. */
+  private parkingEndFrom(period: number): number {
+    let next = period;
+    while (this.isWeekendPeriod(next)) next += 1;
+    return this.plan(next).parkingEnd;
   }
 
   /** Where the vehicle is at `t` and what it does. */
@@ -291,8 +368,11 @@ export class VehicleTrack {
         ['idle', plan.idleStart, plan.idleEnd],
         ['drive', plan.idleEnd, plan.end],
       ];
-      for (const [kind, start, until] of parts) {
+      for (const [kind, start, planned] of parts) {
+        // A weekend's periods are one parking, from the first's start to the parking end of the period after.
+        if (start === planned || (kind === 'parking' && this.isWeekendPeriod(period - 1))) continue;
         if (start < reported.start || start > last || start >= cut) continue;
+        const until = kind === 'parking' ? this.parkingEndFrom(period) : planned;
         const end = Math.min(until, cut);
         segments.push({ kind, period, start, end: end <= this.now ? end : undefined, current: false });
       }
@@ -333,6 +413,17 @@ export class VehicleTrack {
     for (let index = Math.ceil(reported.start / TICK_MS); index * TICK_MS <= reported.end; index += 1) {
       const t = index * TICK_MS;
       if (reportsOn(index, this.kindAt(t))) yield [t, this.stateAt(t)];
+    }
+  }
+
+  /** The speeds of the same moments as `samples`, without working out where the vehicle is. */
+  *speeds(window: HistoryWindow): Generator<[number, number]> {
+    const reported = this.reported(window);
+    if (!reported) return;
+    for (let index = Math.ceil(reported.start / TICK_MS); index * TICK_MS <= reported.end; index += 1) {
+      const t = index * TICK_MS;
+      const kind = this.kindAt(t);
+      if (reportsOn(index, kind)) yield [t, kind === 'drive' ? this.speedAt(t) : 0];
     }
   }
 }
@@ -419,6 +510,26 @@ export function stopsOf(
       current,
       position: track.stateAt(start).position,
     }));
+}
+
+/**
+ * Exactly `count` stops of one kind evenly over the window, each where the vehicle's track has it
+ * then and lasting up to 20 minutes (the bench's 10,000 idle stops); ids stay unique.
+ */
+export function evenStops(
+  vehicle: DemoFleetVehicle,
+  kind: Stop['kind'],
+  window: HistoryWindow,
+  count: number,
+  now = Date.now(),
+): Stop[] {
+  const track = new VehicleTrack(vehicle, now);
+  const step = count > 0 ? (window.end - window.start) / count : 0;
+  return Array.from({ length: Math.max(0, count) }, (_, i) => {
+    const start = Math.floor((window.start + i * step) / SECOND) * SECOND;
+    const end = start + Math.min(20 * MINUTE, Math.floor((step * 0.6) / SECOND) * SECOND);
+    return { kind, period: i, start, end, current: false, position: track.stateAt(start).position };
+  });
 }
 
 /** A stop as the parking or idle report sends it. */

@@ -1,6 +1,5 @@
 import ExcelJS from 'exceljs';
 import { DEMO_EMAIL } from '../data/accounts.ts';
-import { overSpeedReportRows, tripReportRows } from '../data/list_reports.ts';
 import { startStandIn, type StandIn } from '../server.ts';
 import { standInCalls } from './route_test_support.ts';
 
@@ -48,13 +47,6 @@ async function listRows(path: string, body: object): Promise<Array<Record<string
   return reply.json.data;
 }
 
-const vehicleOf = (imei: string) => {
-  const vehicle = standIn.data.fleet.find((v) => String(v.record.deviceimei) === imei);
-  if (!vehicle) throw new Error(`no vehicle ${imei}`);
-  return vehicle;
-};
-const epochWindow = { start: new Date(2025, 0, 10).getTime(), end: new Date(2025, 0, 13).getTime() };
-
 type Case = [
   path: string,
   query: Record<string, string>,
@@ -91,15 +83,21 @@ const exports: Case[] = [
     ['Start Time', 'start_datetime'],
   ],
   [
+    'get_parking_report_export',
+    {},
+    (imei) => listRows('get_parking_report', { ...window, device_imei: imei, duration: 0 }),
+    ['Duration', 'parking_duration'],
+  ],
+  [
     'get_trip_report_export',
     {},
-    async (imei) => tripReportRows(vehicleOf(imei), epochWindow, true),
+    (imei) => listRows('get_trip_report', { ...window, device_imei: imei }),
     ['End Time', 'end_datetime'],
   ],
   [
     'get_speed_report_export',
     { speed: '60' },
-    async (imei) => overSpeedReportRows(vehicleOf(imei), epochWindow, 60, true),
+    (imei) => listRows('speed_report', { ...window, device_imei: imei, speed: 60 }),
     ['Start Speed', 'start_speed'],
   ],
   [
@@ -182,6 +180,8 @@ describe('report exports', () => {
     ['get_alert_report_export', { alert_type_id: '3, 5' }],
     ['get_alert_report_export', { alert_type_id: '[3, x]' }],
     ['get_speed_report_export', { speed: '60.5' }],
+    ['get_speed_report_export', { speed: ' 60' }],
+    ['get_speed_report_export', { speed: '' }],
     ['get_geofence_report_export', { geofence_id: '301' }],
   ])('%s refuses %o with 400', async (path, extra) => {
     expect((await download(path, { ...window, device_imei: MOVING, type: '1', ...extra })).status).toBe(400);
@@ -193,4 +193,59 @@ describe('report exports', () => {
     expect(cells).toHaveLength((await listRows('get_distance_report', { ...window, device_imei: 'All' })).length);
     expect(new Set(cells.map((row) => row[1])).size).toBeGreaterThan(1);
   });
+});
+
+describe('the distance summary export', () => {
+  const days = { start_day: '2025-01-10', end_day: '2025-01-13' };
+  const BUS = '869523061201256';
+
+  it.each([
+    ['two IMEIs joined with ", "', `${MOVING}, ${BUS}`, [MOVING, BUS]],
+    ['"All"', 'All', 'All'],
+  ])('for %s: the table of the screen, a row per vehicle under the days and "Total Km"', async (_case, imei, body) => {
+    const file = await download('get_distance_summary_export', { ...days, device_imei: imei, type: '1' });
+    expect([file.status, file.headers.get('content-disposition')]).toEqual([
+      200,
+      expect.stringMatching(/^attachment; filename="distance_summary_report_[\w-]+_2025-01-10_2025-01-13\.xlsx"$/),
+    ]);
+    const [headings, ...cells] = await sheetRows(file.body);
+    expect(headings).toEqual(['S.No.', 'Vehicle', '2025-01-10', '2025-01-11', '2025-01-12', '2025-01-13', 'Total Km']);
+    const rows = await listRows('distance_summary', { ...days, device_imei: body });
+    expect(rows.length).toBeGreaterThan(1);
+    expect(cells).toEqual(
+      rows.map((row, i) => [
+        String(i + 1),
+        String(row.vehicle_name),
+        ...(row.datalist as Array<{ distance: unknown }>).map((day) => String(day.distance)),
+        String(row.Total),
+      ]),
+    );
+    const pdf = await download('get_distance_summary_export', { ...days, device_imei: imei, type: '2' });
+    expect([pdf.status, pdf.body.subarray(0, 4).toString()]).toEqual([200, '%PDF']);
+  });
+
+  it('401 without a token, 403 for another account, 400 for days it cannot read or a list in brackets', async () => {
+    const query = { ...days, device_imei: `${MOVING}, ${BUS}`, type: '1' };
+    const refusals = [
+      await download('get_distance_summary_export', query, null),
+      await download('get_distance_summary_export', { ...query, device_imei: `${MOVING}, ${OTHER_ACCOUNT}` }),
+      await download('get_distance_summary_export', { ...query, ...window }),
+      await download('get_distance_summary_export', { ...query, end_day: '2025-01-09' }),
+      await download('get_distance_summary_export', { ...query, device_imei: `[${MOVING}, ${BUS}]` }),
+      await download('get_distance_summary_export', { ...query, type: '3' }),
+    ];
+    expect(refusals.map((reply) => reply.status)).toEqual([401, 403, 400, 400, 400, 400]);
+  });
+});
+
+it('exports the N stops of the test setting, as the idle report sends them', async () => {
+  standIn.data.reportRows = { get_idle_report: 2_000 };
+  try {
+    const [, ...cells] = await sheetRows(
+      (await download('get_idle_report_export', { ...window, device_imei: MOVING, type: '1' })).body,
+    );
+    expect(cells).toHaveLength(2_000);
+  } finally {
+    standIn.data.reportRows = undefined;
+  }
 });

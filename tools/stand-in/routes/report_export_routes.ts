@@ -1,25 +1,35 @@
 import express, { type Request, type Response, type Router } from 'express';
 import { requireUser, withAddress } from '../auth.ts';
 import type { DemoData } from '../data/demo_data.ts';
-import { imeiOf, type DemoFleetVehicle } from '../data/fleet.ts';
+import { imeiOf, serviceDay, type DemoFleetVehicle } from '../data/fleet.ts';
 import {
   acReportRows,
   alertReportRows,
   dailySummaryRows,
+  distanceSummaryRows,
   geofenceReportRows,
   overSpeedReportRows,
   tripReportRows,
 } from '../data/list_reports.ts';
-import { playbackPoints, stopRows, type HistoryWindow } from '../data/vehicle_history.ts';
+import { playbackPoints, type HistoryWindow } from '../data/vehicle_history.ts';
 import { REPORT_FILE_TYPES, reportFile, type ReportColumn, type ReportFormat } from '../report_files.ts';
 import { fail } from './account_routes.ts';
-import { alertTypesOf, vehiclesOf, windowOf } from './list_report_routes.ts';
+import {
+  alertTypesOf,
+  daysWindowOf,
+  speedLimitOf,
+  stopReportRows,
+  vehiclesOf,
+  windowOf,
+} from './list_report_routes.ts';
 
 /** What an export's rows are made from. */
 interface ExportRequest {
   data: DemoData;
   vehicles: DemoFleetVehicle[];
   window: HistoryWindow;
+  /** The local midnights of the window's days (the distance summary's columns). */
+  days: readonly number[];
   query: Record<string, string | undefined>;
   withAddress: boolean;
 }
@@ -29,9 +39,15 @@ interface ExportReport {
   title: string;
   /** The file name's first part. */
   stem: string;
-  columns: readonly ReportColumn[];
-  /** "device_imei" may also be "All" or a list text ("[1, 2]"), as for the daily summary. */
-  many?: boolean;
+  /** The sheet's columns; those of the distance summary follow from the request's days. */
+  columns: readonly ReportColumn[] | ((request: ExportRequest) => readonly ReportColumn[]);
+  /**
+   * "device_imei" may also be "All" or several: a list text ("[1, 2]", the daily summary) or IMEIs
+   * joined with ", " (the distance summary).
+   */
+  many?: 'list' | 'joined';
+  /** "start_day" and "end_day" are days ("yyyy-MM-dd"), not times. */
+  inDays?: boolean;
   /** The rows, the same as the list report gives; undefined when the report's own keys were refused. */
   rows(request: ExportRequest, res: Response): Record<string, unknown>[] | undefined;
 }
@@ -132,7 +148,22 @@ const REPORTS: readonly ExportReport[] = [
       ['Longitude', 'start_longitude'],
       ['Location', 'start_location'],
     ],
-    rows: (request) => stopRows(single(request), 'idle', request.window),
+    rows: (request) => stopReportRows(request.data, single(request), 'idle', request.window),
+  },
+  {
+    path: 'get_parking_report_export',
+    title: 'Parking Report',
+    stem: 'parking',
+    columns: [
+      ['Vehicle Name', 'vehicle_name'],
+      ['Start Time', 'start_datetime'],
+      ['End Time', 'end_datetime'],
+      ['Duration', 'parking_duration'],
+      ['Latitude', 'start_latitude'],
+      ['Longitude', 'start_longitude'],
+      ['Location', 'start_location'],
+    ],
+    rows: (request) => stopReportRows(request.data, single(request), 'parking', request.window),
   },
   {
     path: 'get_trip_report_export',
@@ -170,12 +201,10 @@ const REPORTS: readonly ExportReport[] = [
       ['Distance (KM)', 'odometer_difference'],
     ],
     rows: (request, res) => {
-      const speed = request.query.speed;
-      if (speed === undefined || !/^\d+$/.test(speed)) {
-        fail(res, BAD_QUERY, 'The speed field must be a whole number.');
-        return undefined;
-      }
-      return overSpeedReportRows(single(request), request.window, Number(speed), request.withAddress);
+      const speed = speedLimitOf(res, request.query.speed, true);
+      return speed === undefined
+        ? undefined
+        : overSpeedReportRows(single(request), request.window, speed, request.withAddress);
     },
   },
   {
@@ -207,7 +236,7 @@ const REPORTS: readonly ExportReport[] = [
     path: 'get_daily_report_export',
     title: 'Daily Summary Report',
     stem: 'daily_summary',
-    many: true,
+    many: 'list',
     columns: [
       ['Date', 'date'],
       ['Vehicle Name', 'vehicle_name'],
@@ -228,9 +257,37 @@ const REPORTS: readonly ExportReport[] = [
     ],
     rows: (request) => dailySummaryRows(request.vehicles, request.window, request.withAddress).rows,
   },
+  {
+    path: 'get_distance_summary_export',
+    title: 'Distance Summary',
+    stem: 'distance_summary',
+    many: 'joined',
+    inDays: true,
+    // The table of the screen: a row per vehicle, a column per day, the total.
+    columns: (request) => [
+      ['S.No.', 's_no'],
+      ['Vehicle', 'vehicle_name'],
+      ...request.days.map((day): ReportColumn => [serviceDay(day), serviceDay(day)]),
+      ['Total Km', 'Total'],
+    ],
+    rows: (request) =>
+      distanceSummaryRows(request.vehicles, request.days).map((row, i) => ({
+        s_no: i + 1,
+        vehicle_name: row.vehicle_name,
+        ...Object.fromEntries(row.datalist.map((day) => [String(day.date), day.distance])),
+        Total: row.Total,
+      })),
+  },
 ];
 
 const FORMATS: Record<string, ReportFormat> = { '1': 'xlsx', '2': 'pdf' };
+
+/** The link's "device_imei" as `vehiclesOf` takes it: "All", a list of IMEI texts, or one. */
+function imeisOf(report: ExportReport, value: string | undefined): unknown {
+  if (report.many === 'list') return listText(value);
+  if (report.many === 'joined' && value !== undefined && value !== 'All') return value.split(',').map((i) => i.trim());
+  return value;
+}
 
 /** The link's values, decoded by the query parser; a repeated key counts as unreadable. */
 function queryOf(req: Request): Record<string, string | undefined> {
@@ -245,17 +302,20 @@ async function sendExport(data: DemoData, report: ExportReport, req: Request, re
     fail(res, BAD_QUERY, 'The type field must be 1 (Excel) or 2 (PDF).');
     return;
   }
-  const window = windowOf(res, query, BAD_QUERY);
-  const imei = report.many ? listText(query.device_imei) : query.device_imei;
-  const vehicles = window && vehiclesOf(data, res, imei, report.many === true, BAD_QUERY);
-  if (!window || !vehicles) return;
-  const rows = report.rows({ data, vehicles, window, query, withAddress: withAddress(res) }, res);
+  const times = report.inDays ? undefined : windowOf(res, query, BAD_QUERY);
+  const span = report.inDays ? daysWindowOf(res, query, BAD_QUERY) : times && { window: times, days: [] };
+  const imei = imeisOf(report, query.device_imei);
+  const vehicles = span && vehiclesOf(data, res, imei, report.many !== undefined, BAD_QUERY);
+  if (!span || !vehicles) return;
+  const request = { data, vehicles, ...span, query, withAddress: withAddress(res) };
+  const rows = report.rows(request, res);
   if (!rows) return;
+  const columns = typeof report.columns === 'function' ? report.columns(request) : report.columns;
   const [only] = vehicles;
   const named = vehicles.length === 1 && only;
   const vehicleName = named ? (only.record.vehicle_name ?? imeiOf(only)) : 'All vehicles';
   const title = `${report.title}, ${vehicleName}, ${query.start_day} to ${query.end_day}`;
-  const file = await reportFile(format, title, report.columns, rows);
+  const file = await reportFile(format, title, columns, rows);
   // Digits, "All" and days only: nothing in the name needs quoting.
   const who = named ? imeiOf(only) : imei === 'All' ? 'All' : vehicles.map(imeiOf).join('-');
   const days = `${query.start_day?.slice(0, 10)}_${query.end_day?.slice(0, 10)}`;
@@ -271,9 +331,10 @@ async function sendExport(data: DemoData, report: ExportReport, req: Request, re
 
 /**
  * The report exports: GET "<report>_export" links with "start_day", "end_day" (percent-encoded
- * "yyyy-MM-dd HH:mm:ss"), "device_imei", "type" (1 Excel, 2 PDF) and the report's own keys
- * ("alert_type_id", "speed", "geofence_id"), behind the bearer token, for the account's vehicles.
- * The file holds the rows the report's list gives for the same vehicle and window.
+ * "yyyy-MM-dd HH:mm:ss"; the distance summary's "yyyy-MM-dd"), "device_imei", "type" (1 Excel, 2
+ * PDF) and the report's own keys ("alert_type_id", "speed", "geofence_id"), behind the bearer token,
+ * for the account's vehicles. The file holds the rows the report's list gives for the same vehicle
+ * and window.
  */
 export function reportExportRoutes(data: DemoData): Router {
   const router = express.Router();

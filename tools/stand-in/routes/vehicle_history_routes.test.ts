@@ -47,19 +47,27 @@ const DAY = 86_400_000;
 const midnight = () => new Date(new Date().setHours(0, 0, 0, 0)).getTime();
 const today = () => ({ start_day: serviceTime(midnight()), end_day: serviceTime(Date.now()) });
 
-const requests: Array<[string, (imei: string) => Record<string, unknown>]> = [
-  ['vehicle_history_details', (imei) => ({ startTime: today().start_day, endTime: today().end_day, deviceImei: imei })],
-  ['get_parking_report', (imei) => ({ ...today(), device_imei: imei, duration: 0 })],
-  ['get_idle_report', (imei) => ({ ...today(), device_imei: imei })],
-  ['get_playback_report', (imei) => ({ ...today(), deviceimei: imei })],
+const notFound = [404, 'Vehicle not found.'];
+/** The stops are list reports: another account's vehicle is refused as there. */
+const notYours = [403, 'This vehicle does not belong to your account.'];
+const requests: Array<[string, (imei: string) => Record<string, unknown>, refusal: unknown[]]> = [
+  [
+    'vehicle_history_details',
+    (imei) => ({ startTime: today().start_day, endTime: today().end_day, deviceImei: imei }),
+    notFound,
+  ],
+  ['get_parking_report', (imei) => ({ ...today(), device_imei: imei, duration: 0 }), notYours],
+  ['get_idle_report', (imei) => ({ ...today(), device_imei: imei }), notYours],
+  ['get_playback_report', (imei) => ({ ...today(), deviceimei: imei }), notFound],
 ];
 
 describe('vehicle history routes', () => {
   it.each(requests)(
     '%s needs a bearer token, serves only own vehicles and a window it can read',
-    async (path, body) => {
+    async (path, body, refusal) => {
       expect((await call(path, body(moving), '')).status).toBe(401);
-      expect((await call(path, body(otherAccount))).json.message).toBe('Vehicle not found.');
+      const foreign = await call(path, body(otherAccount));
+      expect([foreign.status, foreign.json.message]).toEqual(refusal);
       expect((await call(path, { ...body(moving), start_day: 'today', startTime: 'today' })).status).toBe(422);
       expect((await call(path, body(Number(moving) as unknown as string))).status).toBe(200);
     },

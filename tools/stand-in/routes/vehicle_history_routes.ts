@@ -3,14 +3,7 @@ import { requireUser, withAddress } from '../auth.ts';
 import { isRecord, paramsOf } from '../body.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import type { DemoFleetVehicle } from '../data/fleet.ts';
-import {
-  durationText,
-  playbackPoints,
-  stopRows,
-  stopsOf,
-  trackSummary,
-  type HistoryWindow,
-} from '../data/vehicle_history.ts';
+import { durationText, playbackPoints, stopsOf, trackSummary, type HistoryWindow } from '../data/vehicle_history.ts';
 import { real, sendJsonWithReals } from '../json_reals.ts';
 import type { ReplySpec } from '../test_control.ts';
 import { fail, ok, text } from './account_routes.ts';
@@ -138,33 +131,19 @@ export const playbackReplies = {
 };
 
 /**
- * The vehicle detail's history: the summary, the parking and idle stops and the playback track of a
- * window. Each path needs the bearer token and serves only the account's own vehicles.
+ * The vehicle detail's history: the summary and the playback track of a window (its parking and idle
+ * stops are list reports, in `list_report_routes.ts`). Each path needs the bearer token and serves
+ * only the account's own vehicles.
  */
 export function vehicleHistoryRoutes(data: DemoData): Router {
   const router = express.Router();
-  router.use(
-    ['/vehicle_history_details', '/get_parking_report', '/get_idle_report', '/get_playback_report'],
-    requireUser(data),
-  );
+  router.use(['/vehicle_history_details', '/get_playback_report'], requireUser(data));
 
   router.post('/vehicle_history_details', (req, res) => {
     const request = requestOf(data, res, paramsOf(req), { start: 'startTime', end: 'endTime', imei: 'deviceImei' });
     if (!request) return;
     sendJsonWithReals(res, 200, historySummary(request.vehicle, request.window));
   });
-
-  for (const kind of ['parking', 'idle'] as const) {
-    router.post(`/get_${kind}_report`, (req, res) => {
-      const params = paramsOf(req);
-      const request = requestOf(data, res, params, { start: 'start_day', end: 'end_day', imei: 'device_imei' });
-      if (!request) return;
-      // "duration": the shortest stop wanted, in minutes (0, as the app sends, or absent: all).
-      const minutes = Number(params.duration ?? 0);
-      const minimum = Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : 0;
-      ok(res, stopRows(request.vehicle, kind, request.window, minimum));
-    });
-  }
 
   router.post('/get_playback_report', (req, res) => {
     const request = requestOf(data, res, paramsOf(req), { start: 'start_day', end: 'end_day', imei: 'deviceimei' });
