@@ -174,6 +174,17 @@ const sameRange = (a: Range, b: Range): boolean =>
   a.columns.length === b.columns.length &&
   a.columns.every((c, i) => c === b.columns[i]);
 
+/** A row across the table's width, placed at its top (a body row moves down by its transform). */
+const rowBox = (width: number, height: number, background: string): CSSProperties => ({
+  display: 'block',
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  width,
+  height,
+  background,
+});
+
 const cellBox = (start: number, width: number): CSSProperties => ({
   position: 'absolute',
   padding: 0,
@@ -279,16 +290,10 @@ export const DataTable = observer(function DataTable({ columns, rows, variant }:
         aria-rowindex={r + 2}
         data-row-index={r}
         style={{
-          display: 'block',
-          position: 'absolute',
-          top: 0,
-          insetInlineStart: 0,
-          width: layout.total,
-          height: TABLE_ROW_HEIGHT,
+          ...rowBox(layout.total, TABLE_ROW_HEIGHT, rowColour(r)),
           transform: `translateY(${TABLE_HEADING_HEIGHT + r * TABLE_ROW_HEIGHT}px)`,
           boxSizing: 'border-box',
           borderTop: `1px solid ${WHITE}`,
-          background: rowColour(r),
         }}
       >
         {cellsOf((c) => rowWidget(row?.[c] ?? '', columns[c]?.visible ?? false), 'td')}
@@ -318,19 +323,7 @@ export const DataTable = observer(function DataTable({ columns, rows, variant }:
         }}
       >
         <thead style={{ display: 'block' }}>
-          <tr
-            aria-rowindex={1}
-            data-table-heading=""
-            style={{
-              display: 'block',
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: layout.total,
-              height: TABLE_HEADING_HEIGHT,
-              background: heading,
-            }}
-          >
+          <tr aria-rowindex={1} data-table-heading="" style={rowBox(layout.total, TABLE_HEADING_HEIGHT, heading)}>
             {cellsOf((c) => headerWidget(columns[c]?.header ?? '', columns[c]?.visible ?? false), 'th')}
           </tr>
         </thead>
