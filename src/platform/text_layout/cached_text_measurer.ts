@@ -1,4 +1,5 @@
 import { domTextMeasurer } from './dom_text_measurer';
+import { pageFonts } from './page_fonts';
 import type { TextLayout, TextMeasurer } from './text_measurer';
 
 /** Layouts kept; the fleet list shows a few dozen addresses, scrolling brings others. */
@@ -9,11 +10,6 @@ interface KeptLayout {
   didExceedMaxLines: boolean;
   /** Caret offsets asked for so far, by x. */
   offsets: Map<number, number>;
-}
-
-/** The page's font set, which tells when a font has arrived; none outside a page. */
-function pageFonts(): EventTarget | undefined {
-  return typeof document !== 'undefined' ? document.fonts : undefined;
 }
 
 /**

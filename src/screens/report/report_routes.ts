@@ -1,11 +1,12 @@
 import type { LazyRoute } from '../../platform/framework/navigation';
 import { AppRoutes } from '../../routes/app_routes';
 
-// The report screens, each route with its own `ReportBinding`.
+// The report screens, each route with its own `ReportBinding` (the distance summary with its own binding).
 export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.reportView, load: () => import('./report_view_page') },
   { name: AppRoutes.reportMapView, load: () => import('./report_map_view_page') },
   { name: AppRoutes.alertReportView, load: () => import('./alert_report_view_page') },
   { name: AppRoutes.acReportView, load: () => import('./ac_report_view_page') },
   { name: AppRoutes.playBackReportView, load: () => import('./play_back_report_view_page') },
+  { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
 ];

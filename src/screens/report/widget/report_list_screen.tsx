@@ -33,6 +33,26 @@ export function useAfterFirstFrame(run: (() => void) | undefined): void {
   }, []);
 }
 
+/** One export, 1 Excel or 2 PDF, with the format dialog's own handle. */
+export type ReportExport = (type: 1 | 2, dialog: OverlayHandle) => Promise<void>;
+
+/** A report's app-bar action: the download icon, opening the format dialog. */
+export const ReportDownloadAction = observer(function ReportDownloadAction({ onExport }: { onExport: ReportExport }) {
+  return (
+    <IconButton
+      aria-label="Download"
+      onClick={() =>
+        openDownloadConfirmation(
+          (dialog) => onExport(1, dialog),
+          (dialog) => onExport(2, dialog),
+        )
+      }
+    >
+      {CustomWidget.customAssetImageWidget('assets/download.png', r(24), r(24))}
+    </IconButton>
+  );
+});
+
 export interface ReportListScreenProps {
   testId: string;
   /** English; shown translated. */
@@ -43,8 +63,7 @@ export interface ReportListScreenProps {
   /** The rows' cards (a `ReportCardList`). */
   rows: ReactNode;
   onRefresh: () => Promise<void>;
-  /** One export, 1 Excel or 2 PDF, with the format dialog's own handle. */
-  onExport: (type: 1 | 2, dialog: OverlayHandle) => Promise<void>;
+  onExport: ReportExport;
 }
 
 /**
@@ -53,20 +72,7 @@ export interface ReportListScreenProps {
  */
 export const ReportListScreen = observer(function ReportListScreen(props: ReportListScreenProps) {
   const { testId, title, status, loader, rows, onRefresh, onExport } = props;
-  const download =
-    status.data.length > 0 ? (
-      <IconButton
-        aria-label="Download"
-        onClick={() =>
-          openDownloadConfirmation(
-            (dialog) => onExport(1, dialog),
-            (dialog) => onExport(2, dialog),
-          )
-        }
-      >
-        {CustomWidget.customAssetImageWidget('assets/download.png', r(24), r(24))}
-      </IconButton>
-    ) : undefined;
+  const download = status.data.length > 0 ? <ReportDownloadAction onExport={onExport} /> : undefined;
   return (
     <div
       data-testid={testId}
