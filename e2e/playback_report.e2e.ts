@@ -355,12 +355,13 @@ describe('trip playback', () => {
     const both = await settled(page);
     expect([...parkings, ...idles]).toEqual(expect.arrayContaining(overlay(both).alone));
 
-    // The biggest bubble tapped: the camera zooms in on its places, the bubble splits into them.
+    // The biggest bubble tapped: the camera zooms in on its places, the bubble splits into them (the
+    // vehicle's road is some 100 px across below zoom 12, so any bubble's places fit two levels closer).
     const bubble = both.filter((m) => m.id.startsWith('cluster_')).sort((a, b) => Number(b.alt) - Number(a.alt))[0]!;
     const zoom = await mapZoom(page);
     const spot = await tapSpot(page, bubble.id);
     await page.touchscreen.tap(spot.x, spot.y);
-    await expect.poll(() => mapZoom(page)).toBeGreaterThan(zoom + 0.5);
+    await expect.poll(() => mapZoom(page)).toBeGreaterThan(zoom + 1);
     const split = await settled(page);
     expect(split.map((m) => m.id)).not.toContain(bubble.id);
     const box = (await map(page).boundingBox())!;
