@@ -1,6 +1,9 @@
 import { readFile } from 'node:fs/promises';
+import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { imeiOf, serviceTime } from '../tools/stand-in/data/fleet';
+import { playbackPoints } from '../tools/stand-in/data/vehicle_history';
+import { parseServiceTime } from '../tools/stand-in/routes/vehicle_history_routes';
 import { demoFleet, openHome, routeArgs } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
 import { chooseTile, chooseVehicle, openGenericForm, pickWindow, pull, reportWindow } from './support/report_form';
@@ -157,9 +160,9 @@ describe('A/C report', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it('"Show On Map" opens the playback with exactly the period\'s window and the form\'s IMEI', async () => {
+  it('"Show On Map" opens the playback of exactly the period\'s window and the form\'s IMEI, and it shows that route', async () => {
     h = await startHarness();
-    const { page } = h;
+    const { page, standIn } = h;
     const { vehicle, rows } = await openDemoAcReport(h);
     const index = rows.findIndex((row) => row.start_datetime !== null && row.end_datetime !== null);
     const row = rows[index]!;
@@ -174,5 +177,36 @@ describe('A/C report', () => {
       moment(row.end_datetime!),
       imei,
     ]);
+    // Its one track request is the period as sent, and the route drawn is that period's track:
+    // 21 moves for each pair of points, from the first point's time to the last's.
+    const requested = () =>
+      standIn
+        .requests()
+        .filter((r) => r.path === '/api/get_playback_report')
+        .map((r) => r.body);
+    await expect
+      .poll(requested)
+      .toEqual([{ start_day: row.start_datetime, end_day: row.end_datetime, deviceimei: imei }]);
+    const points = playbackPoints(vehicle, {
+      start: parseServiceTime(row.start_datetime)!,
+      end: parseServiceTime(row.end_datetime)!,
+    });
+    expect(points.length).toBeGreaterThan(1);
+    const playback = topRoute(page, PLAYBACK);
+    await playback.locator('[data-marker-id="MarkerId1"]').waitFor({ timeout: 15_000 });
+    expect(await playback.locator('[data-polyline-id]').count()).toBeGreaterThan(0);
+    await playback.locator('[data-marker-id="srcIcon"]').waitFor();
+    await playback.locator('[data-marker-id="desIcon"]').waitFor();
+    const slider = playback.getByRole('slider', { name: 'Playback position' });
+    expect(await slider.getAttribute('aria-valuemax')).toBe(String(21 * (points.length - 1) - 1));
+    const shownTime = (point: Record<string, unknown> | undefined) =>
+      format(moment(String(point?.device_datetime)), 'dd-MM-yyyy HH:mm:ss');
+    await playback.getByText(shownTime(points[0]), { exact: true }).first().waitFor();
+    await playback
+      .getByText(shownTime(points.at(-1)), { exact: true })
+      .first()
+      .waitFor();
+    expect(requested()).toHaveLength(1);
+    expect(h.errors).toEqual([]);
   });
 });
