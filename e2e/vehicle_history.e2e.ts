@@ -300,8 +300,10 @@ describe('vehicle history', () => {
     await expect.poll(() => from.inputValue()).toBe(format(earlier, 'dd/MM/yyyy HH:mm:ss'));
     expect(await to.inputValue()).toBe(format(weekOn, 'dd/MM/yyyy HH:mm:ss'));
 
+    // The playback's stops come from "trip_data" (one empty reply, whatever the stand-in serves).
+    h.standIn.replyOnce({ path: 'trip_data', body: { success: true, data: [], status_code: 200 } });
     await form.getByRole('button', { name: 'Show Playback' }).click();
-    await topRoute(page, '/playBackReportView').locator('[data-testid="playback-report"]').waitFor();
+    await topRoute(page, '/playBackReportView').getByTestId('playback-report').waitFor();
     expect(await routeArgs(page, '/playBackReportView')).toEqual([
       { start_day: format(earlier, MOMENT), end_day: format(weekOn, MOMENT), deviceimei: mover.record.deviceimei },
       earlier,
