@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/framework/hooks';
 import { GenericViewModel } from '../viewModel/generic_view_model';
-import { AcReportShimmerView } from '../widget/ac_report_shimmer_view';
+import { ACReportShimmerView } from '../widget/ac_report_shimmer_view';
 import { AcReportWidget } from '../widget/ac_report_widget';
 import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
@@ -37,7 +37,7 @@ export const AcReportView = observer(function AcReportView() {
       testId="ac-report"
       title="AC Report"
       status={vm.acReportStatus}
-      loader={<AcReportShimmerView />}
+      loader={<ACReportShimmerView />}
       rows={<AcRows vm={vm} />}
       onRefresh={() => vm.getAcReport()}
       onExport={(type, dialog) => vm.getAcExportReport(type, dialog)}

@@ -59,6 +59,6 @@ function CardSkeleton({ width }: { width: number }) {
 }
 
 /** The A/C report's load: ten card skeletons, 16 apart, under the moving highlight. */
-export const AcReportShimmerView = () => (
+export const ACReportShimmerView = () => (
   <ReportSkeletonList testId="ac-report-shimmer" card={(width) => <CardSkeleton width={width} />} />
 );
