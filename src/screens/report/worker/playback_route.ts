@@ -25,7 +25,7 @@ export interface TrackColumns {
 }
 
 /** The worker's one message. */
-export interface RouteInput {
+export interface IsolatePolylineModel {
   /** km/h; 0 when the track has none, which makes every point over. */
   speedLimit: number;
   points: TrackColumns;
@@ -73,7 +73,7 @@ const valueAt = (column: Float64Array, i: number): number => {
  * in the walk stops it (the open run then stays unclosed) and what was made is still given; an
  * error in one pair's moves drops only that pair's.
  */
-export function setPolyline(input: RouteInput, clock: () => number = microsecondClock): RouteReply {
+export function setPolyline(input: IsolatePolylineModel, clock: () => number = microsecondClock): RouteReply {
   const { latitude, longitude, speed } = input.points;
   const limit = Number.isNaN(input.speedLimit) ? 0 : input.speedLimit;
   const n = latitude.length;

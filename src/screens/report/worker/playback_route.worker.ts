@@ -1,9 +1,9 @@
-import { routeTransfer, setPolyline, type RouteInput } from './playback_route';
+import { routeTransfer, setPolyline, type IsolatePolylineModel } from './playback_route';
 
 // The playback route's worker: started for one track, it answers once and ends.
 const scope = self as unknown as {
   postMessage(message: unknown, transfer: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<RouteInput>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<IsolatePolylineModel>) => void): void;
   close(): void;
 };
 scope.addEventListener('message', ({ data }) => {

@@ -1,5 +1,5 @@
 import { Playback } from '../model/playback_report_model';
-import { routeTransfer, setPolyline, type RouteInput } from './playback_route';
+import { routeTransfer, setPolyline, type IsolatePolylineModel } from './playback_route';
 import { routeOfTrack, trackColumns } from './playback_route_client';
 
 type Listener = (event: MessageEvent) => void;
@@ -9,7 +9,7 @@ function inProcessWorker(): Worker & { terminated: boolean } {
   const listeners: Listener[] = [];
   const worker = {
     terminated: false,
-    postMessage(message: RouteInput, transfer: Transferable[]) {
+    postMessage(message: IsolatePolylineModel, transfer: Transferable[]) {
       const input = structuredClone(message, { transfer });
       setTimeout(() => {
         if (worker.terminated) return;

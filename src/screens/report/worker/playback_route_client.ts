@@ -1,7 +1,13 @@
 import { latLng, PatternItem, type LatLng, type Polyline } from '../../../platform/map/map_types';
 import { logger } from '../../../util/logger';
 import type { Playback } from '../model/playback_report_model';
-import { setPolyline, type MoveColumns, type RouteInput, type RouteReply, type TrackColumns } from './playback_route';
+import {
+  setPolyline,
+  type MoveColumns,
+  type IsolatePolylineModel,
+  type RouteReply,
+  type TrackColumns,
+} from './playback_route';
 
 // The page's side of the playback route: a fresh worker per track, its one reply turned into what
 // the map and the car take. The lines' points become map positions here (the map takes those); the
@@ -108,7 +114,7 @@ export function routeOfTrack(
   const result = new Promise<PlaybackRoute | undefined>((resolve) => {
     settle = resolve;
   });
-  const input: RouteInput = { speedLimit, points };
+  const input: IsolatePolylineModel = { speedLimit, points };
   let worker: Worker | undefined;
   try {
     worker = startWorker?.();
