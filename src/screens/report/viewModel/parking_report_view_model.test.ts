@@ -147,6 +147,14 @@ describe('markers', () => {
     ]);
   });
 
+  it('a map made before the screen opened still gets the markers of the reply', async () => {
+    const { vm } = parking();
+    await vm.onMapCreated(new FakeMapController({ target: latLng(15.26, 75.04), zoom: 5 }));
+    replyStops([stop(18.5, 73.8)]);
+    await vm.openReport();
+    await vi.waitFor(() => expect(vm.parkingMarkers.map((m) => m.markerId)).toEqual(['parking_0']));
+  });
+
   it('the latest pass wins: a pass still waiting for its icon hands nothing over and moves no camera', async () => {
     const { vm, gate } = parking();
     const map = new FakeMapController();

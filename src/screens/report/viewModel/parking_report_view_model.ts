@@ -151,6 +151,8 @@ export class ParkingReportViewModel extends BaseController {
     runInAction(() => this.parkingMarkers.clear());
     this.parkingClusterManager?.dispose();
     this.parkingClusterManager = this.initParkingClusterManager();
+    // The map is usually made before the first frame, so before this clustering.
+    if (this.mapController) void this.parkingClusterManager.setMap(this.mapController);
     return this.getParkingReport();
   }
 
