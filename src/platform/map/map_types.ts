@@ -9,6 +9,9 @@ export interface LatLng {
 }
 
 /** The latitude clamped to [-90, 90], the longitude wrapped into [-180, 180). */
+/** The deepest zoom of the map's tile layers: the camera goes no closer. */
+export const mapMaxZoom = 20;
+
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.max(-90, Math.min(90, latitude));
   const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;

@@ -22,6 +22,7 @@ import type { MapController } from './map_controller';
 import {
   cssColorOf,
   latLng,
+  mapMaxZoom,
   type CameraPosition,
   type CameraUpdate,
   type Circle,
@@ -41,7 +42,7 @@ import { attributionOf, baseTileUrl, trafficTileUrl } from './tile_sources';
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 const FLY_SECONDS = 0.6;
-const MAX_ZOOM = 20;
+const MAX_ZOOM = mapMaxZoom;
 const LOCATION_REFRESH_MS = 15000;
 /**
  * A followed camera reports its rest once its target has gone this share of the view's shorter side

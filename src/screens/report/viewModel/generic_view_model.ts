@@ -555,6 +555,13 @@ export class GenericViewModel extends BaseController {
     );
   }
 
+  /** The parking export: "parking_" names, the form's window. */
+  getParkingExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'parking_', (imei, start, end) =>
+      ApiUrl.getParkingReportExport(imei, start, end, type),
+    );
+  }
+
   /**
    * Hands one export of the form's vehicle and window to the download service. While it does, the
    * type's busy flag is up and another export does not start; a failure shows its text and leaves

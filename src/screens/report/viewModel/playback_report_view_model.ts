@@ -44,6 +44,7 @@ import { playbackReplyReader } from '../../vehicle/model/playback_reply_reader';
 import { Playback, PlaybackReportModel } from '../model/playback_report_model';
 import { TripDataResponseModel, type TripData } from '../model/trip_data_response_model';
 import { RouteMoves, routeOfTrack, trackColumns, type RouteRequest } from '../worker/playback_route_client';
+import { clusterIconSize, clusterMarker } from './cluster_marker';
 import { GenericViewModel } from './generic_view_model';
 import { ParkingReportViewModel } from './parking_report_view_model';
 import {
@@ -64,7 +65,6 @@ export const carMarkerId = 'MarkerId1';
 export const routeDelayMs = 3000;
 /** At most this much late time is made up in one frame: a stalled page does not send the car flying. */
 export const maxFrameDebtMs = 100;
-const clusterIconSize = 125;
 const routeIconWidth = 100;
 const overlayIconWidth = 80;
 
@@ -775,36 +775,13 @@ export class PlaybackReportViewModel extends BaseController {
   }
 
   /** A lone place keeps its own marker, centred; a group is the count bubble, whose tap fits its places. */
-  async _markerBuilder(cluster: Cluster<ClusterModel>): Promise<Marker> {
-    const item = cluster.item;
-    if (!cluster.isMultiple && item) {
-      return {
-        markerId: cluster.id,
-        icon: item.marker.icon,
-        infoWindow: item.marker.infoWindow,
-        position: item.marker.position,
-        rotation: item.marker.rotation,
-        onTap: item.marker.onTap,
-        anchor: { x: 0.5, y: 0.5 },
-        alpha: 1,
-        draggable: false,
-        visible: true,
-        zIndex: 0,
-      };
-    }
-    const text = String(cluster.count);
-    const icon = await this.iconCache.get(`cluster:${clusterIconSize}:${text}`, () =>
-      this.icons.cluster(clusterIconSize, text),
-    );
-    return {
-      markerId: cluster.id,
-      position: cluster.position,
-      icon,
-      label: text,
-      anchor: { x: 0.5, y: 1 },
-      infoWindow: {},
-      onTap: () => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(cluster.bounds, 0)),
-    };
+  _markerBuilder(cluster: Cluster<ClusterModel>): Promise<Marker> {
+    return clusterMarker(cluster, {
+      loneAnchor: { x: 0.5, y: 0.5 },
+      bubble: (text) =>
+        this.iconCache.get(`cluster:${clusterIconSize}:${text}`, () => this.icons.cluster(clusterIconSize, text)),
+      fit: (bounds) => void this.mapController?.animateCamera(CameraUpdate.newLatLngBounds(bounds, 0)),
+    });
   }
 
   /** The idle places, while their switch is on; errors are dropped. */

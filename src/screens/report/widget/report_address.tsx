@@ -14,7 +14,8 @@ export interface ReportAddressProps {
   sent: string | undefined;
   /** The row's position, a missing coordinate as 0: looked up for the other accounts. */
   position: AddressPosition;
-  maxLine: number;
+  /** No limit when absent. */
+  maxLine?: number;
   fontSize?: number;
 }
 

@@ -94,14 +94,17 @@ export interface ReportCardListProps {
   renderItem: (index: number) => ReactNode;
   /** A card's height before it is measured, in design units. */
   estimatedHeight: number;
+  /** Between the cards, in design units. */
+  gap?: number;
 }
 
-/** The report's cards in the reply's order, 16 apart; only those in and near the view exist. */
+/** The report's cards in the reply's order, 16 apart unless told; only those in and near the view exist. */
 export const ReportCardList = observer(function ReportCardList({
   count,
   itemKey,
   renderItem,
   estimatedHeight,
+  gap = 16,
 }: ReportCardListProps) {
   return (
     <VirtualList
@@ -109,7 +112,7 @@ export const ReportCardList = observer(function ReportCardList({
       itemKey={itemKey}
       renderItem={renderItem}
       estimatedHeight={h(estimatedHeight)}
-      gap={h(16)}
+      gap={h(gap)}
       paddingX={w(16)}
       paddingY={h(16)}
     />
