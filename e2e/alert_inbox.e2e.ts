@@ -2,6 +2,7 @@ import type { Page, Response } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts';
 import { alertsOf } from '../tools/stand-in/data/alerts';
 import { closeExpiryWarning, openApp, signIn, startHarness, topRoute, type Harness } from './support/harness';
+import { pullDown } from './support/gestures';
 
 const INBOX = '/notificationView';
 const inbox = (page: Page) => topRoute(page, INBOX);
@@ -44,11 +45,7 @@ async function scrollToTheEnd(page: Page): Promise<void> {
 /** A pull on the list with the mouse, from near its top. */
 async function pull(page: Page): Promise<void> {
   const box = (await scroller(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (const dy of [40, 80, 120, 160]) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
+  await pullDown(page, box.x + box.width / 2, box.y + 20);
 }
 
 describe('alert inbox', () => {

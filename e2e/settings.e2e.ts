@@ -3,6 +3,7 @@ import { DEMO_EMAIL } from '../tools/stand-in/data/accounts';
 import { accountByEmail } from '../tools/stand-in/data/demo_data';
 import { configShowText, demoFleetVehicleById } from '../tools/stand-in/data/vehicle_settings';
 import { openHome } from './support/fleet';
+import { pullDown } from './support/gestures';
 import { type Harness, startHarness, topRoute } from './support/harness';
 
 // The Setting tab against the stand-in: the notification settings, the vehicle form on a "fuel"
@@ -42,11 +43,7 @@ async function recordNotifications(page: Page): Promise<void> {
 
 async function pull(page: Page): Promise<void> {
   const box = (await notifications(page).getByTestId('alert-type-row').first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y - 40);
-  await page.mouse.down();
-  for (const dy of [40, 80, 120, 160]) await page.mouse.move(x, box.y - 40 + dy);
-  await page.mouse.up();
+  await pullDown(page, box.x + box.width / 2, box.y - 40);
 }
 
 describe('settings', () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { pickerDialog, tapDay } from './calendar';
+import { pullDown } from './gestures';
 import { topRoute } from './harness';
 
 // The report form (the hub's Generic tab) as a user fills it: the drawer's "Report", the tab, the
@@ -106,9 +107,5 @@ export function reportWindow(): { from: Date; to: Date } {
 /** A pull on a report's list with the mouse, from near its top. */
 export async function pull(page: Page, screen: Locator): Promise<void> {
   const box = (await screen.locator('[data-scroll-view]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (const dy of [40, 80, 120, 160]) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
+  await pullDown(page, box.x + box.width / 2, box.y + 20);
 }
