@@ -94,6 +94,8 @@ export interface ReportCardListProps {
   renderItem: (index: number) => ReactNode;
   /** A card's height before it is measured, in design units. */
   estimatedHeight: number;
+  /** The list's padding at each side, in design units. */
+  paddingX?: number;
 }
 
 /** The report's cards in the reply's order, 16 apart; only those in and near the view exist. */
@@ -102,6 +104,7 @@ export const ReportCardList = observer(function ReportCardList({
   itemKey,
   renderItem,
   estimatedHeight,
+  paddingX = 16,
 }: ReportCardListProps) {
   return (
     <VirtualList
@@ -110,7 +113,7 @@ export const ReportCardList = observer(function ReportCardList({
       renderItem={renderItem}
       estimatedHeight={h(estimatedHeight)}
       gap={h(16)}
-      paddingX={w(16)}
+      paddingX={w(paddingX)}
       paddingY={h(16)}
     />
   );
@@ -120,14 +123,17 @@ export const ReportCardList = observer(function ReportCardList({
 export const ReportSkeletonList = observer(function ReportSkeletonList({
   testId,
   card,
+  paddingX = 16,
 }: {
   testId: string;
   /** One card's skeleton at the given width. */
   card: (width: number) => ReactNode;
+  /** As the list's, in design units. */
+  paddingX?: number;
 }) {
-  const width = Math.max(0, screenSize.width - 2 * w(16));
+  const width = Math.max(0, screenSize.width - 2 * w(paddingX));
   return (
-    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(16)}px ${w(16)}px` }}>
+    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(16)}px ${w(paddingX)}px` }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
         {Array.from({ length: SKELETONS }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed placeholders
