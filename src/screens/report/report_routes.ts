@@ -9,6 +9,7 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.acReportView, load: () => import('./ac_report_view_page') },
   { name: AppRoutes.idleReportView, load: () => import('./idle_report_view_page') },
   { name: AppRoutes.tripReportView, load: () => import('./trip_report_view_page') },
+  { name: AppRoutes.overSpeedReportView, load: () => import('./over_speed_report_view_page') },
   { name: AppRoutes.playBackReportView, load: () => import('./play_back_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
 ];
