@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { cssColor } from '../../../commonWidget/kit_style';
@@ -9,6 +8,7 @@ import type { ReportData } from '../model/idle_report_model';
 import type { GenericViewModel } from '../viewModel/generic_view_model';
 import { rowTimeText } from '../viewModel/report_card_rules';
 import { ReportAddress } from './report_address';
+import { ShowOnMapRow } from './show_on_map_row';
 
 const INK = 0xff18111f;
 const GREY = 0xff8a7f94;
@@ -38,19 +38,9 @@ export const IdleReportWidget = observer(function IdleReportWidget({
         gap: h(8),
       }}
     >
-      <ButtonBase
-        onClick={() => void navigation.toNamed(AppRoutes.reportMapView, [row.startLatitude, row.startLongitude])}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${h(4)}px 0`,
-          borderRadius: `${r(6)}px`,
-        }}
-      >
-        {text('Show On Map', { fontSize: 14, fontWeight: 500, color: INK })}
-        {CustomWidget.customAssetImageWidget('assets/arrow_right.png', r(18), r(18))}
-      </ButtonBase>
+      <ShowOnMapRow
+        onTap={() => void navigation.toNamed(AppRoutes.reportMapView, [row.startLatitude, row.startLongitude])}
+      />
       <div
         style={{
           borderRadius: `${r(8)}px ${r(8)}px 0 0`,

@@ -1,7 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { cssColor } from '../../../commonWidget/kit_style';
 import { navigation } from '../../../platform/framework/navigation';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -9,11 +8,9 @@ import { tr } from '../../../translations/lang';
 import type { SpeedReport } from '../model/speed_report_model';
 import type { GenericViewModel } from '../viewModel/generic_view_model';
 import { rowDayText, rowPlaybackArgs } from '../viewModel/report_card_rules';
-import { ReportRouteBlock } from './report_route_block';
+import { ReportRouteBlock, RouteCard } from './report_route_block';
 
 const INK = 0xff18111f;
-const LINE = 0xffe0e0e0;
-const HEADER = 0xfff5f5f5;
 
 const text = CustomWidget.text;
 
@@ -33,37 +30,23 @@ export const OverSpeedReportWidget = observer(function OverSpeedReportWidget({
 }) {
   const playback = rowPlaybackArgs(vm, row.startDeviceDatetime, row.endDeviceDatetime);
   return (
-    <div
-      data-over-speed-card=""
-      style={{
-        ...CustomWidget.customBoxDecoration({ borderRadius: 12, boxBorderColor: LINE }),
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
-        overflow: 'hidden',
-        display: 'grid',
-        gap: h(10),
-        paddingBottom: h(10),
-      }}
+    <RouteCard
+      name="over-speed-card"
+      header={
+        <>
+          <div data-over-speed="date">{text(rowDayText(row.startDeviceDatetime), { fontSize: 10, color: INK })}</div>
+          <ButtonBase
+            disabled={playback === undefined}
+            onClick={() => {
+              if (playback !== undefined) void navigation.toNamed(AppRoutes.playBackReportView, playback);
+            }}
+            sx={{ padding: `${h(2)}px ${w(2)}px`, borderRadius: `${r(4)}px` }}
+          >
+            {text('Show Map', { fontSize: 10, fontWeight: 600, color: INK, decoration: 'underline' })}
+          </ButtonBase>
+        </>
+      }
     >
-      <div
-        style={{
-          background: cssColor(HEADER),
-          padding: `${h(6)}px ${w(10)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div data-over-speed="date">{text(rowDayText(row.startDeviceDatetime), { fontSize: 10, color: INK })}</div>
-        <ButtonBase
-          disabled={playback === undefined}
-          onClick={() => {
-            if (playback !== undefined) void navigation.toNamed(AppRoutes.playBackReportView, playback);
-          }}
-          sx={{ padding: `${h(2)}px ${w(2)}px`, borderRadius: `${r(4)}px` }}
-        >
-          {text('Show Map', { fontSize: 10, fontWeight: 600, color: INK, decoration: 'underline' })}
-        </ButtonBase>
-      </div>
       <ReportRouteBlock
         vm={vm}
         start={{
@@ -82,6 +65,6 @@ export const OverSpeedReportWidget = observer(function OverSpeedReportWidget({
           longitude: row.endLongitude,
         }}
       />
-    </div>
+    </RouteCard>
   );
 });

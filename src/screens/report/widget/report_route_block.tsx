@@ -14,6 +14,7 @@ import { ReportAddress } from './report_address';
 const INK = 0xff18111f;
 const GREY = 0xff8a7f94;
 const LINE = 0xffe0e0e0;
+const HEADER = 0xfff5f5f5;
 
 /** One end of the route: its time, what stands under the time, and its place. */
 export interface RouteEnd {
@@ -102,4 +103,39 @@ export function ReportRouteBlock(props: { vm: GenericViewModel; start: RouteEnd;
 /** The chip stands past the time column, beside the dashed line. */
 function ChipRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', paddingLeft: w(TIME_COLUMN) + w(6) }}>{children}</div>;
+}
+
+/**
+ * The trip and over-speed card: white, a thin light border, corners of 12 and a soft shadow, the
+ * light grey header strip (`header`, spread across) over the rest; `name` marks it as
+ * `data-<name>`.
+ */
+export function RouteCard({ name, header, children }: { name: string; header: ReactNode; children: ReactNode }) {
+  return (
+    <div
+      {...{ [`data-${name}`]: '' }}
+      style={{
+        ...CustomWidget.customBoxDecoration({ borderRadius: 12, boxBorderColor: LINE }),
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+        overflow: 'hidden',
+        display: 'grid',
+        gap: h(10),
+        paddingBottom: h(10),
+      }}
+    >
+      <div
+        style={{
+          background: cssColor(HEADER),
+          padding: `${h(6)}px ${w(10)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: w(6),
+        }}
+      >
+        {header}
+      </div>
+      {children}
+    </div>
+  );
 }

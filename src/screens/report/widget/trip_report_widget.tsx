@@ -10,7 +10,7 @@ import { tr } from '../../../translations/lang';
 import type { TripReport } from '../model/trip_report_model';
 import type { GenericViewModel } from '../viewModel/generic_view_model';
 import { rowDayText, rowPlaybackArgs, tripAlertArgs } from '../viewModel/report_card_rules';
-import { ReportRouteBlock } from './report_route_block';
+import { ReportRouteBlock, RouteCard } from './report_route_block';
 
 const INK = 0xff18111f;
 const GREEN = 0xff03c722;
@@ -64,76 +64,67 @@ export const TripReportWidget = observer(function TripReportWidget({
   const duration = (value: string | undefined) => text(value ?? '', { fontSize: 12, color: GREEN });
   const speed = (value: number | undefined) => text(`${value ?? 0} KM`, { fontSize: 12, fontWeight: 500, color: INK });
   return (
-    <div
-      data-trip-report-card=""
-      style={{
-        ...CustomWidget.customBoxDecoration({ borderRadius: 12, boxBorderColor: LINE }),
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
-        overflow: 'hidden',
-        display: 'grid',
-        gap: h(10),
-        paddingBottom: h(10),
-      }}
-    >
-      <div
-        style={{
-          background: cssColor(HEADER),
-          padding: `${h(6)}px ${w(10)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: w(6),
-        }}
-      >
-        <div data-trip-report="vehicle" style={{ minWidth: 0 }}>
-          {text(row.vehicleName ?? '', { fontSize: 14, fontWeight: 600, color: INK, maxLine: 1, overflow: 'ellipsis' })}
-        </div>
-        <div data-trip-report="date">{text(rowDayText(row.startDatetime), { fontSize: 10, color: INK })}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-          <ButtonBase
-            aria-label="Alert"
-            onClick={() =>
-              void navigation.toNamed(AppRoutes.alertReportView, tripAlertArgs(row.startDatetime, row.endDatetime))
-            }
-            sx={{
-              border: `1px solid ${cssColor(RED)}`,
-              background: 'rgba(199, 3, 3, 0.06)',
-              borderRadius: `${r(4)}px`,
-              padding: `${h(2)}px ${w(4)}px`,
-              gap: `${w(4)}px`,
-            }}
-          >
-            {text('Alert:', { fontSize: 10, color: RED })}
-            <span
-              data-trip-report="alert-count"
-              style={{
-                background: '#ffffff',
+    <RouteCard
+      name="trip-report-card"
+      header={
+        <>
+          <div data-trip-report="vehicle" style={{ minWidth: 0 }}>
+            {text(row.vehicleName ?? '', {
+              fontSize: 14,
+              fontWeight: 600,
+              color: INK,
+              maxLine: 1,
+              overflow: 'ellipsis',
+            })}
+          </div>
+          <div data-trip-report="date">{text(rowDayText(row.startDatetime), { fontSize: 10, color: INK })}</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+            <ButtonBase
+              aria-label="Alert"
+              onClick={() =>
+                void navigation.toNamed(AppRoutes.alertReportView, tripAlertArgs(row.startDatetime, row.endDatetime))
+              }
+              sx={{
                 border: `1px solid ${cssColor(RED)}`,
-                borderRadius: r(3),
-                padding: `0 ${w(4)}px`,
+                background: 'rgba(199, 3, 3, 0.06)',
+                borderRadius: `${r(4)}px`,
+                padding: `${h(2)}px ${w(4)}px`,
+                gap: `${w(4)}px`,
               }}
             >
-              {text(String(row.alertCount ?? 0), { fontSize: 10, color: RED })}
-            </span>
-          </ButtonBase>
-          <ButtonBase
-            aria-label="Map"
-            disabled={playback === undefined}
-            onClick={() => {
-              if (playback !== undefined) void navigation.toNamed(AppRoutes.playBackReportView, playback);
-            }}
-            sx={{
-              width: `${r(24)}px`,
-              height: `${r(24)}px`,
-              background: '#ffffff',
-              border: `1px solid ${cssColor(INK)}`,
-              borderRadius: `${r(4)}px`,
-            }}
-          >
-            {CustomWidget.customAssetImageWidget('assets/map.png', r(16), r(16))}
-          </ButtonBase>
-        </div>
-      </div>
+              {text('Alert:', { fontSize: 10, color: RED })}
+              <span
+                data-trip-report="alert-count"
+                style={{
+                  background: '#ffffff',
+                  border: `1px solid ${cssColor(RED)}`,
+                  borderRadius: r(3),
+                  padding: `0 ${w(4)}px`,
+                }}
+              >
+                {text(String(row.alertCount ?? 0), { fontSize: 10, color: RED })}
+              </span>
+            </ButtonBase>
+            <ButtonBase
+              aria-label="Map"
+              disabled={playback === undefined}
+              onClick={() => {
+                if (playback !== undefined) void navigation.toNamed(AppRoutes.playBackReportView, playback);
+              }}
+              sx={{
+                width: `${r(24)}px`,
+                height: `${r(24)}px`,
+                background: '#ffffff',
+                border: `1px solid ${cssColor(INK)}`,
+                borderRadius: `${r(4)}px`,
+              }}
+            >
+              {CustomWidget.customAssetImageWidget('assets/map.png', r(16), r(16))}
+            </ButtonBase>
+          </div>
+        </>
+      }
+    >
       <div
         style={{
           margin: `0 ${w(10)}px`,
@@ -179,6 +170,6 @@ export const TripReportWidget = observer(function TripReportWidget({
         chip={`${tr('Distance')}: ${tripDistanceText(row.distance)} KM`}
         end={{ time: row.endDatetime, sent: row.endLocation, latitude: row.endLatitude, longitude: row.endLongitude }}
       />
-    </div>
+    </RouteCard>
   );
 });
