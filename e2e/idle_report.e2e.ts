@@ -6,7 +6,7 @@ import { accountByEmail } from '../tools/stand-in/data/demo_data';
 import { imeiOf, serviceTime } from '../tools/stand-in/data/fleet';
 import { demoFleet, openHome, routeArgs } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
-import { chooseTile, chooseVehicle, openGenericForm, pickWindow, pull, reportWindow } from './support/report_form';
+import { fillGenericForm, pull } from './support/report_form';
 
 const IDLE_REPORT = '/idleReportView';
 const REPORT_MAP = '/reportMapView';
@@ -26,11 +26,7 @@ async function openDemoIdleReport(h: Harness) {
   if (account) account.reportAddress = 0;
   await openHome(h);
   const vehicle = demoFleet(h)[0]!;
-  const { from, to } = reportWindow();
-  const form = await openGenericForm(page);
-  await chooseTile(form, 'Idle');
-  await chooseVehicle(page, form, String(vehicle.record.vehicle_name));
-  await pickWindow(page, form, from, to);
+  const { form, from, to } = await fillGenericForm(page, 'Idle', String(vehicle.record.vehicle_name));
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/get_idle_report'));
   await form.getByRole('button', { name: 'Show Report' }).click();
   await idleReport(page).waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { serviceTime } from '../tools/stand-in/data/fleet';
 import { byName, openHome } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
-import { chooseTile, chooseVehicle, openGenericForm, pickWindow, reportWindow } from './support/report_form';
+import { fillGenericForm } from './support/report_form';
 
 const OVER_SPEED = '/overSpeedReportView';
 const overSpeed = (page: Page) => topRoute(page, OVER_SPEED);
@@ -19,11 +19,7 @@ async function openOverSpeed(h: Harness, limit: string) {
   await openHome(h);
   // A vehicle of the demo fleet that drives over 80 km/h on the test's days.
   const vehicle = byName(h, 'MH14 WX 5021');
-  const { from, to } = reportWindow();
-  const form = await openGenericForm(page);
-  await chooseTile(form, 'Over Speed');
-  await chooseVehicle(page, form, String(vehicle.record.vehicle_name));
-  await pickWindow(page, form, from, to);
+  const { form, from, to } = await fillGenericForm(page, 'Over Speed', String(vehicle.record.vehicle_name));
   await form.getByRole('button', { name: 'Show Report' }).click();
   const dialog = page.getByTestId('over-speed-dialog');
   await dialog.getByLabel('Speed').fill(limit);

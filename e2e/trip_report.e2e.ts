@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { serviceTime } from '../tools/stand-in/data/fleet';
 import { demoFleet, openHome } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
-import { chooseTile, chooseVehicle, openGenericForm, pickWindow, reportWindow } from './support/report_form';
+import { fillGenericForm } from './support/report_form';
 
 const TRIP_REPORT = '/tripReportView';
 const tripReport = (page: Page) => topRoute(page, TRIP_REPORT);
@@ -18,11 +18,7 @@ async function openDemoTripReport(h: Harness) {
   const { page } = h;
   await openHome(h);
   const vehicle = demoFleet(h)[0]!;
-  const { from, to } = reportWindow();
-  const form = await openGenericForm(page);
-  await chooseTile(form, 'Trip');
-  await chooseVehicle(page, form, String(vehicle.record.vehicle_name));
-  await pickWindow(page, form, from, to);
+  const { form, from, to } = await fillGenericForm(page, 'Trip', String(vehicle.record.vehicle_name));
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/get_trip_report'));
   await form.getByRole('button', { name: 'Show Report' }).click();
   await tripReport(page).waitFor();
