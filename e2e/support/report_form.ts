@@ -109,3 +109,17 @@ export async function pull(page: Page, screen: Locator): Promise<void> {
   const box = (await screen.locator('[data-scroll-view]').boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 20);
 }
+
+/** From the home screen: the form with the tile, the vehicle by its name and the test's window chosen. */
+export async function fillGenericForm(
+  page: Page,
+  tile: string,
+  vehicle: string,
+): Promise<{ form: Locator; from: Date; to: Date }> {
+  const { from, to } = reportWindow();
+  const form = await openGenericForm(page);
+  await chooseTile(form, tile);
+  await chooseVehicle(page, form, vehicle);
+  await pickWindow(page, form, from, to);
+  return { form, from, to };
+}

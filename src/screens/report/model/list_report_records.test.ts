@@ -21,8 +21,8 @@ import {
   dailySummaryReportModelFromJson,
 } from './daily_summary_report_model';
 import { type GeofenceReport, GeofenceReportModel, geofenceReportModelFromJson } from './geofence_report_model';
-import { SpeedReport } from './speed_report_model';
-import { TripReport } from './trip_report_model';
+import { OverSpeedReportModel, overSpeedReportModelFromJson, SpeedReport } from './speed_report_model';
+import { TripReport, TripReportModel, tripReportModelFromJson } from './trip_report_model';
 
 // The daily row's "date" reads any date-time and is written back as its day alone.
 const custom: CustomArbitraries = new Map([
@@ -38,7 +38,9 @@ const records: Array<[string, Reader]> = [
   ['DailySummaryReportModel', DailySummaryReportModel],
   ['GeofenceReportModel', GeofenceReportModel],
   ['SpeedReport', SpeedReport],
+  ['OverSpeedReportModel', OverSpeedReportModel],
   ['TripReport', TripReport],
+  ['TripReportModel', TripReportModel],
 ];
 
 function failurePath(read: () => unknown): string {
@@ -72,6 +74,8 @@ const replies = [
   ['ac_report', acReportModelFromJson],
   ['get_distance_report', dailySummaryReportModelFromJson],
   ['geofence_report', geofenceReportModelFromJson],
+  ['get_trip_report', tripReportModelFromJson],
+  ['speed_report', overSpeedReportModelFromJson],
 ] as const;
 
 describe('list report replies', () => {

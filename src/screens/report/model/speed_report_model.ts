@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../../util/json_reader';
+import { defineRecord, field, recordFromJsonText } from '../../../util/json_reader';
 
 /** One over-speed event, a row of the over-speed report. */
 export class SpeedReport extends defineRecord({
@@ -18,3 +18,14 @@ export class SpeedReport extends defineRecord({
   startLocation: field.text.at('start_location'),
   endLocation: field.text.at('end_location'),
 }) {}
+
+/** The reply of "speed_report"; its events are read one by one (one that cannot be read is left out). */
+export class OverSpeedReportModel extends defineRecord({
+  success: field.flag,
+  data: field.lenientList(SpeedReport),
+  statusCode: field.integer.at('status_code'),
+}) {}
+
+export function overSpeedReportModelFromJson(text: string): OverSpeedReportModel {
+  return recordFromJsonText(OverSpeedReportModel, text);
+}

@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../../util/json_reader';
+import { defineRecord, field, recordFromJsonText } from '../../../util/json_reader';
 
 /** One trip, a row of the trip report. */
 export class TripReport extends defineRecord({
@@ -20,3 +20,14 @@ export class TripReport extends defineRecord({
   startLocation: field.text.at('start_location'),
   endLocation: field.text.at('end_location'),
 }) {}
+
+/** The reply of "get_trip_report"; its trips are read one by one (one that cannot be read is left out). */
+export class TripReportModel extends defineRecord({
+  success: field.flag,
+  data: field.lenientList(TripReport),
+  statusCode: field.integer.at('status_code'),
+}) {}
+
+export function tripReportModelFromJson(text: string): TripReportModel {
+  return recordFromJsonText(TripReportModel, text);
+}

@@ -117,6 +117,7 @@ describe('list report fetches', () => {
     ],
     ['ac_report', (vm: GenericViewModel) => vm.getAcReport(), (vm: GenericViewModel) => vm.acReportStatus],
     ['get_idle_report', (vm: GenericViewModel) => vm.getIdleReport(), (vm: GenericViewModel) => vm.idleReportStatus],
+    ['get_trip_report', (vm: GenericViewModel) => vm.getTripReport(), (vm: GenericViewModel) => vm.tripReportStatus],
     [
       'get_distance_report',
       (vm: GenericViewModel) => vm.getDailySummaryReport(),
@@ -135,6 +136,40 @@ describe('list report fetches', () => {
     expect(status(vm).type).toBe(ApiStatusType.none);
     expect(status(vm).data.length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['80', 80],
+    ['-5', -5],
+    ['0', 0],
+  ])('the over-speed report sends the limit "%s" as the number %d, with the window and IMEI', async (typed, limit) => {
+    const vm = form();
+    await vm.getOverSpeedReport(typed);
+    expect(bodies('speed_report')).toEqual([
+      {
+        start_day: '2025-01-30 08:00:00',
+        end_day: '2025-02-02 18:00:00',
+        device_imei: demoVehicle().record.deviceimei,
+        speed: limit,
+      },
+    ]);
+    expect(vm.overSpeedReportStatus.type).toBe(ApiStatusType.none);
+    if (limit === 0) expect(vm.overSpeedReportStatus.data.length).toBeGreaterThan(0);
+  });
+
+  it.each(['80.5', ' 80', '80 ', '', '+80', '1e2', '99999999999999999'])(
+    'the over-speed limit "%s" is no whole number: nothing sent, error, no rows, the reason as the toast',
+    async (typed) => {
+      const vm = form();
+      await vm.getOverSpeedReport('0');
+      expect(vm.overSpeedReportStatus.data.length).toBeGreaterThan(0);
+      const shown = shownToasts();
+      await vm.getOverSpeedReport(typed);
+      expect(bodies('speed_report')).toHaveLength(1);
+      expect(vm.overSpeedReportStatus.type).toBe(ApiStatusType.error);
+      expect(vm.overSpeedReportStatus.data).toEqual([]);
+      expect(shown).toEqual([`Invalid number: "${typed}"`]);
+    },
+  );
 
   it("the idle report keeps its reply as the form's idle model, which an earlier fetch's reply does not replace", async () => {
     const vm = form();
@@ -255,13 +290,21 @@ describe('exports', () => {
       { alert_type_id: 'All', type: '1' },
     ],
     ['an A/C PDF', (vm, dialog) => vm.getAcExportReport(2, dialog), 'get_ac_report_export', { type: '2' }],
+    ['an idle Excel', (vm, dialog) => vm.getIdleExportReport(1, dialog), 'get_idle_report_export', { type: '1' }],
+    ['a trip PDF', (vm, dialog) => vm.getTripExportReport(2, dialog), 'get_trip_report_export', { type: '2' }],
+    [
+      'an over-speed Excel over 80',
+      (vm, dialog) => vm.getOverSpeedExportReport('80', 1, dialog),
+      'get_speed_report_export',
+      { speed: '80', type: '1' },
+    ],
   ])('%s: the name, the link and the headers; the dialog closes', async (_name, run, path, keys) => {
     const vm = form();
     const dialog = navigation.showDialog(() => createElement('div'));
     await run(vm, dialog);
     expect(downloads.requests).toHaveLength(1);
     const { url, fileName, headers } = downloads.requests[0]!.request;
-    const prefix = path === 'get_ac_report_export' ? 'ac_' : 'alert_';
+    const prefix = path.replace('get_', '').replace(/(_report)?_export$/, '_');
     expect(fileName).toBe(`${prefix}${demoImei()}_30_2_7.${keys.type === '1' ? 'xlsx' : 'pdf'}`);
     expect(url.startsWith(`${standIn.apiBase}${path}?`)).toBe(true);
     expect(query(url)).toEqual({
@@ -278,6 +321,20 @@ describe('exports', () => {
     expect(dialog.isOpen).toBe(false);
     expect([vm.isExcelLoading, vm.isPdfLoading]).toEqual([false, false]);
   });
+
+  it.each(['80.5', ' 80', ''])(
+    'an over-speed export over "%s" queues nothing: the reason as the toast, the dialog open',
+    async (typed) => {
+      const vm = form();
+      const shown = shownToasts();
+      const dialog = navigation.showDialog(() => createElement('div'));
+      await vm.getOverSpeedExportReport(typed, 2, dialog);
+      expect(downloads.requests).toHaveLength(0);
+      expect(shown).toEqual([`Invalid number: "${typed}"`]);
+      expect(dialog.isOpen).toBe(true);
+      expect([vm.isExcelLoading, vm.isPdfLoading]).toEqual([false, false]);
+    },
+  );
 
   it('names the file after a vehicle value made safe to save, and sends the value itself', async () => {
     const vm = form('86/12:7');

@@ -19,6 +19,7 @@ import { tr } from '../../../translations/lang';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { safeFileName } from '../../../util/file_name';
+import { parseWholeNumber } from '../../../util/whole_number';
 import type { RecordCtor, RecordInstance } from '../../../util/json_reader';
 import { logger } from '../../../util/logger';
 import { appDefaultCamera } from '../../../util/map_defaults';
@@ -32,8 +33,8 @@ import { AlertReportModel, type AlertReport } from '../model/alert_report_model'
 import { DailySummaryReportModel, type DailySummaryData } from '../model/daily_summary_report_model';
 import { GeofenceReportModel, type GeofenceReport } from '../model/geofence_report_model';
 import { IdleReportModel, type ReportData } from '../model/idle_report_model';
-import type { SpeedReport } from '../model/speed_report_model';
-import type { TripReport } from '../model/trip_report_model';
+import { OverSpeedReportModel, type SpeedReport } from '../model/speed_report_model';
+import { TripReportModel, type TripReport } from '../model/trip_report_model';
 import { ReportViewModel } from './report_view_model';
 
 /** The report tiles' titles, compared untranslated. */
@@ -445,6 +446,21 @@ export class GenericViewModel extends BaseController {
     );
   }
 
+  getTripReport(): Promise<void> {
+    return this.fetchRows(this.tripReportStatus, 'get_trip_report', TripReportModel, () => this.windowBody());
+  }
+
+  /**
+   * The runs over `speed`, the limit as typed: read as a whole number once the list shows loading,
+   * so a limit that is none ends the fetch there, unsent, with the reason as the toast.
+   */
+  getOverSpeedReport(speed: string): Promise<void> {
+    return this.fetchRows(this.overSpeedReportStatus, 'speed_report', OverSpeedReportModel, () => ({
+      ...this.windowBody(),
+      speed: parseWholeNumber(speed),
+    }));
+  }
+
   getGeofenceReport(): Promise<void> {
     return this.fetchRows(this.geofenceReportStatus, 'geofence_report', GeofenceReportModel, () => this.windowBody());
   }
@@ -533,6 +549,25 @@ export class GenericViewModel extends BaseController {
     const now = this.clock();
     return safeFileName(
       `${prefix}${vehicle}_${getDate(this.fromDate)}_${getDate(this.toDate)}_${now.getMilliseconds()}.${extension}`,
+    );
+  }
+
+  getIdleExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'idle_', (imei, start, end) =>
+      ApiUrl.getIdleReportExport(imei, start, end, type),
+    );
+  }
+
+  getTripExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'trip_', (imei, start, end) =>
+      ApiUrl.getTripReportExport(imei, start, end, type),
+    );
+  }
+
+  /** The over-speed export: the limit read as the fetch reads it; one that is none ends the export. */
+  getOverSpeedExportReport(speed: string, type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'speed_', (imei, start, end) =>
+      ApiUrl.getSpeedExport(imei, start, parseWholeNumber(speed), end, type),
     );
   }
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { PlaybackReportArgs } from '../../../routes/app_route_args';
+import type { PlaybackReportArgs, TripAlertWindow } from '../../../routes/app_route_args';
 import { writeDateTime } from '../../../util/json_reader';
 import type { GenericViewModel } from './generic_view_model';
 
@@ -37,4 +37,31 @@ export function rowPlaybackArgs(
     to,
     deviceimei,
   ];
+}
+
+/** A row's day as "yyyy-MM-dd", in the time's own zone; empty without a time. */
+export function rowDayText(time: Date | undefined): string {
+  if (time === undefined) return '';
+  return writeDateTime(time).split('T')[0] ?? '';
+}
+
+/** A row's clock as "hh:mm aa" ("02:05 PM"), in the time's own zone; empty without a time. */
+export function rowClockText(time: Date | undefined): string {
+  if (time === undefined) return '';
+  const clock = writeDateTime(time).split('T')[1] ?? '';
+  const hours = Number(clock.slice(0, 2));
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(hour12).padStart(2, '0')}:${clock.slice(3, 5)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * What a trip's alert chip opens: every alert of the trip's span, a missing start or end standing
+ * for now (a trip still on asks up to now).
+ */
+export function tripAlertArgs(start: Date | undefined, end: Date | undefined, now = new Date()): TripAlertWindow {
+  return {
+    startDatetime: new Date((start ?? now).getTime()),
+    endDatetime: new Date((end ?? now).getTime()),
+    isFromTrip: true,
+  };
 }

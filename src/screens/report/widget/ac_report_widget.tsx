@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { cssColor } from '../../../commonWidget/kit_style';
@@ -9,6 +8,7 @@ import type { AcReport } from '../model/ac_report_model';
 import type { GenericViewModel } from '../viewModel/generic_view_model';
 import { rowPlaybackArgs, rowTimeText } from '../viewModel/report_card_rules';
 import { ReportAddress } from './report_address';
+import { ShowOnMapRow } from './show_on_map_row';
 
 const INK = 0xff18111f;
 const LINE = 0xffe0e0e0;
@@ -97,23 +97,11 @@ export const AcReportWidget = observer(function AcReportWidget({ vm, row }: { vm
         gap: h(8),
       }}
     >
-      <ButtonBase
-        disabled={playback === undefined}
-        onClick={() => {
-          if (playback !== undefined) void navigation.toNamed(AppRoutes.playBackReportView, playback);
-        }}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          // Strings: numbers in `sx` would be read as theme spacing.
-          padding: `${h(4)}px 0`,
-          borderRadius: `${r(6)}px`,
-        }}
-      >
-        {text('Show On Map', { fontSize: 14, fontWeight: 500, color: INK })}
-        {CustomWidget.customAssetImageWidget('assets/arrow_right.png', r(18), r(18))}
-      </ButtonBase>
+      <ShowOnMapRow
+        onTap={
+          playback === undefined ? undefined : () => void navigation.toNamed(AppRoutes.playBackReportView, playback)
+        }
+      />
       <div style={{ height: 1, background: cssColor(LINE) }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         {CustomWidget.customAssetImageWidget('assets/freezing.png', r(20), r(20))}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
+import type { FontWeight } from '../../../commonWidget/kit_style';
 import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
 import { r } from '../../../platform/framework/scaling';
 import type { AddressPosition } from '../../bottomBar/module/vehicle/viewModel/address_resolver';
@@ -14,15 +15,17 @@ export interface ReportAddressProps {
   sent: string | undefined;
   /** The row's position, a missing coordinate as 0: looked up for the other accounts. */
   position: AddressPosition;
-  /** No limit when absent. */
+  /** Lines before the ellipsis; none for no limit. */
   maxLine?: number;
   fontSize?: number;
+  fontWeight?: FontWeight;
 }
 
 /** The address the fleet store finds for the position, asked once the card is shown. */
-function LookedUpAddress({ vm, position, maxLine, fontSize }: Omit<ReportAddressProps, 'sent'>) {
+function LookedUpAddress({ vm, position, maxLine, fontSize, fontWeight }: Omit<ReportAddressProps, 'sent'>) {
   const { asked, name } = useShownAddress(vm.vehicleViewModel, position);
-  if (name !== undefined) return CustomWidget.text(name, { fontSize, color: INK, maxLine, overflow: 'ellipsis' });
+  if (name !== undefined)
+    return CustomWidget.text(name, { fontSize, fontWeight, color: INK, maxLine, overflow: 'ellipsis' });
   return asked ? <ProgressSpinner size={r(15)} stroke={2} color={INK} /> : null;
 }
 
@@ -37,8 +40,10 @@ export const ReportAddress = observer(function ReportAddress({
   position,
   maxLine,
   fontSize = 12,
+  fontWeight,
 }: ReportAddressProps) {
   const serviceAddress = vm.authenticationViewModel.authenticationModel.data?.report_address === 1;
-  if (serviceAddress) return CustomWidget.text(sent ?? '', { fontSize, color: INK, maxLine, overflow: 'ellipsis' });
-  return <LookedUpAddress vm={vm} position={position} maxLine={maxLine} fontSize={fontSize} />;
+  if (serviceAddress)
+    return CustomWidget.text(sent ?? '', { fontSize, fontWeight, color: INK, maxLine, overflow: 'ellipsis' });
+  return <LookedUpAddress vm={vm} position={position} maxLine={maxLine} fontSize={fontSize} fontWeight={fontWeight} />;
 });

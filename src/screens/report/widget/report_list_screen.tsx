@@ -96,6 +96,8 @@ export interface ReportCardListProps {
   estimatedHeight: number;
   /** Between the cards, in design units. */
   gap?: number;
+  /** The list's padding at each side, in design units. */
+  paddingX?: number;
 }
 
 /** The report's cards in the reply's order, 16 apart unless told; only those in and near the view exist. */
@@ -105,6 +107,7 @@ export const ReportCardList = observer(function ReportCardList({
   renderItem,
   estimatedHeight,
   gap = 16,
+  paddingX = 16,
 }: ReportCardListProps) {
   return (
     <VirtualList
@@ -113,7 +116,7 @@ export const ReportCardList = observer(function ReportCardList({
       renderItem={renderItem}
       estimatedHeight={h(estimatedHeight)}
       gap={h(gap)}
-      paddingX={w(16)}
+      paddingX={w(paddingX)}
       paddingY={h(16)}
     />
   );
@@ -123,14 +126,17 @@ export const ReportCardList = observer(function ReportCardList({
 export const ReportSkeletonList = observer(function ReportSkeletonList({
   testId,
   card,
+  paddingX = 16,
 }: {
   testId: string;
   /** One card's skeleton at the given width. */
   card: (width: number) => ReactNode;
+  /** As the list's, in design units. */
+  paddingX?: number;
 }) {
-  const width = Math.max(0, screenSize.width - 2 * w(16));
+  const width = Math.max(0, screenSize.width - 2 * w(paddingX));
   return (
-    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(16)}px ${w(16)}px` }}>
+    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(16)}px ${w(paddingX)}px` }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
         {Array.from({ length: SKELETONS }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed placeholders
