@@ -8,5 +8,7 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.alertReportView, load: () => import('./alert_report_view_page') },
   { name: AppRoutes.acReportView, load: () => import('./ac_report_view_page') },
   { name: AppRoutes.playBackReportView, load: () => import('./play_back_report_view_page') },
+  { name: AppRoutes.dailySummaryReportView, load: () => import('./daily_summary_report_view_page') },
+  { name: AppRoutes.geofenceReportView, load: () => import('./geofence_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
 ];

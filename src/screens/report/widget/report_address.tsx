@@ -14,12 +14,15 @@ export interface ReportAddressProps {
   sent: string | undefined;
   /** The row's position, a missing coordinate as 0: looked up for the other accounts. */
   position: AddressPosition;
-  maxLine: number;
+  /** Without one the address takes the lines it needs. */
+  maxLine?: number;
   fontSize?: number;
+  /** Look the position up whatever the account gets (rows that carry no address texts). */
+  alwaysLookUp?: boolean;
 }
 
 /** The address the fleet store finds for the position, asked once the card is shown. */
-function LookedUpAddress({ vm, position, maxLine, fontSize }: Omit<ReportAddressProps, 'sent'>) {
+function LookedUpAddress({ vm, position, maxLine, fontSize }: Omit<ReportAddressProps, 'sent' | 'alwaysLookUp'>) {
   const { asked, name } = useShownAddress(vm.vehicleViewModel, position);
   if (name !== undefined) return CustomWidget.text(name, { fontSize, color: INK, maxLine, overflow: 'ellipsis' });
   return asked ? <ProgressSpinner size={r(15)} stroke={2} color={INK} /> : null;
@@ -36,8 +39,9 @@ export const ReportAddress = observer(function ReportAddress({
   position,
   maxLine,
   fontSize = 12,
+  alwaysLookUp = false,
 }: ReportAddressProps) {
-  const serviceAddress = vm.authenticationViewModel.authenticationModel.data?.report_address === 1;
+  const serviceAddress = !alwaysLookUp && vm.authenticationViewModel.authenticationModel.data?.report_address === 1;
   if (serviceAddress) return CustomWidget.text(sent ?? '', { fontSize, color: INK, maxLine, overflow: 'ellipsis' });
   return <LookedUpAddress vm={vm} position={position} maxLine={maxLine} fontSize={fontSize} />;
 });
