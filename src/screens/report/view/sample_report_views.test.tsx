@@ -22,7 +22,7 @@ const samples = [
 ];
 
 async function open(route: string) {
-  navigation.setRoutes(reportRoutes, { fallback: { name: '/missing', page: () => <div>missing</div> } });
+  navigation.setRoutes(reportRoutes, { fallback: () => <div>missing</div> });
   render(<AppNavigator initialRoute={route} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
