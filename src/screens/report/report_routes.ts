@@ -12,5 +12,10 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.overSpeedReportView, load: () => import('./over_speed_report_view_page') },
   { name: AppRoutes.playBackReportView, load: () => import('./play_back_report_view_page') },
   { name: AppRoutes.parkingReportView, load: () => import('./parking_report_view_page') },
+  { name: AppRoutes.dailySummaryReportView, load: () => import('./daily_summary_report_view_page') },
+  { name: AppRoutes.geofenceReportView, load: () => import('./geofence_report_view_page') },
+  { name: AppRoutes.bucketReportView, load: () => import('./bucket_report_view_page') },
+  { name: AppRoutes.drumReportView, load: () => import('./drum_report_view_page') },
+  { name: AppRoutes.eventReportView, load: () => import('./event_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
 ];

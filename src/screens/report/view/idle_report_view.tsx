@@ -20,7 +20,7 @@ const IdleRows = observer(function IdleRows({ vm }: { vm: GenericViewModel }) {
         return row ? <IdleReportWidget vm={vm} row={row} /> : null;
       }}
       estimatedHeight={ESTIMATED_CARD}
-      paddingX={18}
+      spacing={{ insetX: 18 }}
     />
   );
 });

@@ -22,7 +22,7 @@ const OverSpeedRows = observer(function OverSpeedRows({ vm }: { vm: GenericViewM
         return row ? <OverSpeedReportWidget vm={vm} row={row} /> : null;
       }}
       estimatedHeight={ESTIMATED_CARD}
-      paddingX={18}
+      spacing={{ insetX: 18 }}
     />
   );
 });

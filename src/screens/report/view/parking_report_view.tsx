@@ -116,7 +116,7 @@ const ShowMapListView = observer(function ShowMapListView({ vm }: { vm: ParkingR
           return row ? <ParkingWidget vm={vm} row={row} index={i} /> : null;
         }}
         estimatedHeight={ESTIMATED_CARD}
-        gap={12}
+        spacing={{ gap: 12 }}
       />
       <div style={{ position: 'absolute', right: w(16), bottom: h(16) }}>
         <FloatingButton label="Show Map" icon="assets/map_icon.png" width={129} tint={INK} onTap={() => vm.showMap()} />

@@ -20,7 +20,7 @@ const TripRows = observer(function TripRows({ vm }: { vm: GenericViewModel }) {
         return row ? <TripReportWidget vm={vm} row={row} /> : null;
       }}
       estimatedHeight={ESTIMATED_CARD}
-      paddingX={18}
+      spacing={{ insetX: 18 }}
     />
   );
 });

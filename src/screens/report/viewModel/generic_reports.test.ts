@@ -13,6 +13,7 @@ import { toast } from '../../../platform/framework/toast';
 import type { TripAlertWindow } from '../../../routes/app_route_args';
 import { AllVehicle } from '../../../services/fleet/all_vehicle';
 import { session } from '../../../services/session/session_store';
+import { jsonValueText } from '../../../util/json_number';
 import { unreadableReplyMessage } from '../../../util/reply_reading';
 import { fleetViewModelTests } from '../../fleet_view_model_test_support';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
@@ -171,6 +172,19 @@ describe('list report fetches', () => {
     },
   );
 
+  it('the daily summary keeps its speeds as sent: 40.0 stays a real, 40 an integer, a text a text', async () => {
+    const vm = form();
+    standIn.replyOnce({
+      path: 'get_distance_report',
+      method: 'POST',
+      contentType: 'application/json',
+      text: '{"success": true, "data": [{"max_speed": 40, "min_speed": 0.0, "avg_speed": "38.5"}], "status_code": 200}',
+    });
+    await vm.getDailySummaryReport();
+    const [day] = vm.dailySummaryStatus.data;
+    expect([day?.maxSpeed, day?.minSpeed, day?.avgSpeed].map(jsonValueText)).toEqual(['40', '0.0', '38.5']);
+  });
+
   it("the idle report keeps its reply as the form's idle model, which an earlier fetch's reply does not replace", async () => {
     const vm = form();
     standIn.replyOnce({
@@ -260,6 +274,15 @@ describe('list report fetches', () => {
 });
 
 describe('exports', () => {
+  const exportPrefixes: Record<string, string> = {
+    get_ac_report_export: 'ac_',
+    get_alert_report_export: 'alert_',
+    get_daily_report_export: 'daily_summary_',
+    get_geofence_report_export: 'geofence_',
+    get_idle_report_export: 'idle_',
+    get_trip_report_export: 'trip_',
+    get_speed_report_export: 'speed_',
+  };
   const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
   const demoImei = () => imeiOf(demoVehicle());
 
@@ -298,13 +321,25 @@ describe('exports', () => {
       'get_speed_report_export',
       { speed: '80', type: '1' },
     ],
+    [
+      'a daily summary Excel',
+      (vm, dialog) => vm.getDailySummaryExportReport(1, dialog),
+      'get_daily_report_export',
+      { type: '1' },
+    ],
+    [
+      'a geofence PDF of every geofence',
+      (vm, dialog) => vm.getGeofenceExportReport(2, dialog),
+      'get_geofence_report_export',
+      { geofence_id: 'All', type: '2' },
+    ],
   ])('%s: the name, the link and the headers; the dialog closes', async (_name, run, path, keys) => {
     const vm = form();
     const dialog = navigation.showDialog(() => createElement('div'));
     await run(vm, dialog);
     expect(downloads.requests).toHaveLength(1);
     const { url, fileName, headers } = downloads.requests[0]!.request;
-    const prefix = path.replace('get_', '').replace(/(_report)?_export$/, '_');
+    const prefix = exportPrefixes[path];
     expect(fileName).toBe(`${prefix}${demoImei()}_30_2_7.${keys.type === '1' ? 'xlsx' : 'pdf'}`);
     expect(url.startsWith(`${standIn.apiBase}${path}?`)).toBe(true);
     expect(query(url)).toEqual({

@@ -1,6 +1,6 @@
 import { addDays, format, getDate, isValid, min, parse, subDays } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
-import { apiService, type ApiResult } from '../../../api/api_service';
+import { apiService, type ApiResult, type ReplyOptions } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
 import { MultiSelectController, type PickerEntry } from '../../../commonWidget/multi_select_controller';
 import { TextEditingController } from '../../../commonWidget/text_editing_controller';
@@ -21,6 +21,7 @@ import { BaseController } from '../../../util/base_controller';
 import { safeFileName } from '../../../util/file_name';
 import { parseWholeNumber } from '../../../util/whole_number';
 import type { RecordCtor, RecordInstance } from '../../../util/json_reader';
+import { keepingNumbers } from '../../../util/json_number';
 import { logger } from '../../../util/logger';
 import { appDefaultCamera } from '../../../util/map_defaults';
 import { errorText, readOrNothing } from '../../../util/reply_reading';
@@ -461,6 +462,7 @@ export class GenericViewModel extends BaseController {
     }));
   }
 
+  /** The form's vehicle's geofence visits over the form's window. */
   getGeofenceReport(): Promise<void> {
     return this.fetchRows(this.geofenceReportStatus, 'geofence_report', GeofenceReportModel, () => this.windowBody());
   }
@@ -469,10 +471,18 @@ export class GenericViewModel extends BaseController {
     return this.fetchRows(this.acReportStatus, 'ac_report', AcReportModel, () => this.windowBody());
   }
 
-  /** The daily summary ("get_distance_report"); the reply's "total_kms" is not shown. */
+  /**
+   * The daily summary ("get_distance_report"); the reply's "total_kms" is not shown. Its speeds are
+   * shown as sent, so the reply is read keeping 40.0 apart from 40.
+   */
   getDailySummaryReport(): Promise<void> {
-    return this.fetchRows(this.dailySummaryStatus, 'get_distance_report', DailySummaryReportModel, () =>
-      this.windowBody(),
+    return this.fetchRows(
+      this.dailySummaryStatus,
+      'get_distance_report',
+      DailySummaryReportModel,
+      () => this.windowBody(),
+      undefined,
+      keepingNumbers,
     );
   }
 
@@ -507,6 +517,7 @@ export class GenericViewModel extends BaseController {
     reply: RecordCtor<M>,
     body: () => Record<string, unknown>,
     keep?: (model: M) => void,
+    reading: ReplyOptions = {},
   ): Promise<void> {
     const fetch = ++this.fetchCount;
     this.latestFetch.set(status, fetch);
@@ -517,7 +528,7 @@ export class GenericViewModel extends BaseController {
         status.data = [];
         status.type = ApiStatusType.loading;
       });
-      result = await apiService.post(path, readOrNothing(reply), { params: body() });
+      result = await apiService.post(path, readOrNothing(reply), { params: body(), ...reading });
     } catch (error) {
       result = { ok: false, message: errorText(error) };
     }
@@ -573,6 +584,19 @@ export class GenericViewModel extends BaseController {
 
   getAcExportReport(type: number, dialog?: CommandStarter): Promise<void> {
     return this.runExport(type, dialog, 'ac_', (imei, start, end) => ApiUrl.getAcSummaryExport(imei, start, end, type));
+  }
+
+  getDailySummaryExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'daily_summary_', (imei, start, end) =>
+      ApiUrl.getDailySummaryExport(imei, start, end, type),
+    );
+  }
+
+  /** Every geofence of the vehicle ("All"). */
+  getGeofenceExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runExport(type, dialog, 'geofence_', (imei, start, end) =>
+      ApiUrl.getGeofenceSummaryExport(imei, start, end, type),
+    );
   }
 
   getPlaybackExportReport(type: number, dialog?: CommandStarter): Promise<void> {

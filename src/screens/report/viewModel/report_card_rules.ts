@@ -16,18 +16,34 @@ export function rowTimeText(time: Date | undefined, { milliseconds = false } = {
   return `${day} ${clock.slice(0, milliseconds ? 12 : 8)}`;
 }
 
+/** A row's day as "yyyy-MM-dd", in the time's own zone; empty without one. */
+export function rowDayText(time: Date | undefined): string {
+  return rowTimeText(time).slice(0, 10);
+}
+
+/** A row's clock as "hh:mm aa" ("02:05 PM"), in the time's own zone; empty without a time. */
+export function rowClockText(time: Date | undefined): string {
+  if (time === undefined) return '';
+  const [hours = 0, minutes = 0] = rowTimeText(time).slice(11, 16).split(':').map(Number);
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(twelve).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /**
  * What a card's map link opens: the playback of the row's window for the form's vehicle: its request
  * ({"start_day", "end_day", "deviceimei"}, local time), then From, To and the IMEI as the fleet
- * record holds it. Nothing without both times.
+ * record holds it, or the row's own `imei` where the row names its vehicle (nothing when it names
+ * none). Nothing without both times.
  */
 export function rowPlaybackArgs(
   form: Pick<GenericViewModel, 'dateTimeFormat' | 'selectedVehicleData'>,
   start: Date | undefined,
   end: Date | undefined,
+  imei: { rowImei: unknown } | undefined = undefined,
 ): PlaybackReportArgs | undefined {
   if (start === undefined || end === undefined) return undefined;
-  const { deviceimei } = form.selectedVehicleData;
+  if (imei !== undefined && (imei.rowImei === undefined || imei.rowImei === null)) return undefined;
+  const deviceimei = imei === undefined ? form.selectedVehicleData.deviceimei : imei.rowImei;
   // Plain moments: the playback hands them to the form, which holds no zone.
   const from = new Date(start.getTime());
   const to = new Date(end.getTime());
@@ -37,21 +53,6 @@ export function rowPlaybackArgs(
     to,
     deviceimei,
   ];
-}
-
-/** A row's day as "yyyy-MM-dd", in the time's own zone; empty without a time. */
-export function rowDayText(time: Date | undefined): string {
-  if (time === undefined) return '';
-  return writeDateTime(time).split('T')[0] ?? '';
-}
-
-/** A row's clock as "hh:mm aa" ("02:05 PM"), in the time's own zone; empty without a time. */
-export function rowClockText(time: Date | undefined): string {
-  if (time === undefined) return '';
-  const clock = writeDateTime(time).split('T')[1] ?? '';
-  const hours = Number(clock.slice(0, 2));
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${String(hour12).padStart(2, '0')}:${clock.slice(3, 5)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /**

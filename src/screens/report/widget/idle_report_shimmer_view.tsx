@@ -43,5 +43,9 @@ function CardSkeleton({ width }: { width: number }) {
 
 /** The idle report's load: ten card skeletons, 16 apart, under the moving highlight. */
 export const IdleReportShimmerView = () => (
-  <ReportSkeletonList testId="idle-report-shimmer" paddingX={18} card={(width) => <CardSkeleton width={width} />} />
+  <ReportSkeletonList
+    testId="idle-report-shimmer"
+    spacing={{ insetX: 18 }}
+    card={(width) => <CardSkeleton width={width} />}
+  />
 );

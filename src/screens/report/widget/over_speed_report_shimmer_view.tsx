@@ -22,5 +22,9 @@ function CardSkeleton({ width }: { width: number }) {
 
 /** The over-speed report's load: ten card skeletons, 16 apart, under the moving highlight. */
 export const OverSpeedReportShimmerView = () => (
-  <ReportSkeletonList testId="over-speed-shimmer" paddingX={18} card={(width) => <CardSkeleton width={width} />} />
+  <ReportSkeletonList
+    testId="over-speed-shimmer"
+    spacing={{ insetX: 18 }}
+    card={(width) => <CardSkeleton width={width} />}
+  />
 );

@@ -19,10 +19,18 @@ export interface ReportAddressProps {
   maxLine?: number;
   fontSize?: number;
   fontWeight?: FontWeight;
+  /** Look the position up whatever the account gets (rows that carry no address texts). */
+  alwaysLookUp?: boolean;
 }
 
 /** The address the fleet store finds for the position, asked once the card is shown. */
-function LookedUpAddress({ vm, position, maxLine, fontSize, fontWeight }: Omit<ReportAddressProps, 'sent'>) {
+function LookedUpAddress({
+  vm,
+  position,
+  maxLine,
+  fontSize,
+  fontWeight,
+}: Omit<ReportAddressProps, 'sent' | 'alwaysLookUp'>) {
   const { asked, name } = useShownAddress(vm.vehicleViewModel, position);
   if (name !== undefined)
     return CustomWidget.text(name, { fontSize, fontWeight, color: INK, maxLine, overflow: 'ellipsis' });
@@ -41,8 +49,9 @@ export const ReportAddress = observer(function ReportAddress({
   maxLine,
   fontSize = 12,
   fontWeight,
+  alwaysLookUp = false,
 }: ReportAddressProps) {
-  const serviceAddress = vm.authenticationViewModel.authenticationModel.data?.report_address === 1;
+  const serviceAddress = !alwaysLookUp && vm.authenticationViewModel.authenticationModel.data?.report_address === 1;
   if (serviceAddress)
     return CustomWidget.text(sent ?? '', { fontSize, fontWeight, color: INK, maxLine, overflow: 'ellipsis' });
   return <LookedUpAddress vm={vm} position={position} maxLine={maxLine} fontSize={fontSize} fontWeight={fontWeight} />;

@@ -62,7 +62,8 @@ export interface ReportListScreenProps {
   loader: ReactNode;
   /** The rows' cards (a `ReportCardList`). */
   rows: ReactNode;
-  onRefresh: () => Promise<void>;
+  /** A pull asks again; without it the screen has no pull-to-refresh. */
+  onRefresh?: () => Promise<void>;
   onExport: ReportExport;
 }
 
@@ -80,9 +81,13 @@ export const ReportListScreen = observer(function ReportListScreen(props: Report
     >
       <CustomAppBar title={title} action={download} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshIndicator onRefresh={onRefresh} strokeWidth={2.5}>
+        {onRefresh === undefined ? (
           <ApiStatusManageWidget apiStatus={status} loader={loader} child={rows} />
-        </RefreshIndicator>
+        ) : (
+          <RefreshIndicator onRefresh={onRefresh} strokeWidth={2.5}>
+            <ApiStatusManageWidget apiStatus={status} loader={loader} child={rows} />
+          </RefreshIndicator>
+        )}
       </div>
     </div>
   );
@@ -94,21 +99,28 @@ export interface ReportCardListProps {
   renderItem: (index: number) => ReactNode;
   /** A card's height before it is measured, in design units. */
   estimatedHeight: number;
-  /** Between the cards, in design units. */
-  gap?: number;
-  /** The list's padding at each side, in design units. */
-  paddingX?: number;
+  /** The list's spacing, in design units; 16 by default. */
+  spacing?: ListSpacing;
 }
 
-/** The report's cards in the reply's order, 16 apart unless told; only those in and near the view exist. */
+/** Gaps between cards and insets of a card list, in design units. */
+export interface ListSpacing {
+  gap?: number;
+  insetX?: number;
+  insetY?: number;
+}
+
+const DEFAULT_SPACING = { gap: 16, insetX: 16, insetY: 16 } as const;
+
+/** The report's cards in the reply's order, 16 apart by default; only those in and near the view exist. */
 export const ReportCardList = observer(function ReportCardList({
   count,
   itemKey,
   renderItem,
   estimatedHeight,
-  gap = 16,
-  paddingX = 16,
+  spacing,
 }: ReportCardListProps) {
+  const { gap, insetX, insetY } = { ...DEFAULT_SPACING, ...spacing };
   return (
     <VirtualList
       count={count}
@@ -116,28 +128,29 @@ export const ReportCardList = observer(function ReportCardList({
       renderItem={renderItem}
       estimatedHeight={h(estimatedHeight)}
       gap={h(gap)}
-      paddingX={w(paddingX)}
-      paddingY={h(16)}
+      paddingX={w(insetX)}
+      paddingY={h(insetY)}
     />
   );
 });
 
-/** A list report's load: ten skeleton cards of the list's width, 16 apart, as the cards will stand. */
+/** A list report's load: ten skeleton cards of the list's width, spaced as the cards will stand. */
 export const ReportSkeletonList = observer(function ReportSkeletonList({
   testId,
   card,
-  paddingX = 16,
+  spacing,
 }: {
   testId: string;
   /** One card's skeleton at the given width. */
   card: (width: number) => ReactNode;
-  /** As the list's, in design units. */
-  paddingX?: number;
+  /** As the card list's. */
+  spacing?: ListSpacing;
 }) {
-  const width = Math.max(0, screenSize.width - 2 * w(paddingX));
+  const { gap, insetX, insetY } = { ...DEFAULT_SPACING, ...spacing };
+  const width = Math.max(0, screenSize.width - 2 * w(insetX));
   return (
-    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(16)}px ${w(paddingX)}px` }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
+    <div data-testid={testId} style={{ height: '100%', overflow: 'hidden', padding: `${h(insetY)}px ${w(insetX)}px` }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(gap) }}>
         {Array.from({ length: SKELETONS }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed placeholders
           <Fragment key={i}>{card(width)}</Fragment>

@@ -51,5 +51,9 @@ function CardSkeleton({ width }: { width: number }) {
 
 /** The trip report's load: ten card skeletons, 16 apart, under the moving highlight. */
 export const TripReportShimmerView = () => (
-  <ReportSkeletonList testId="trip-report-shimmer" paddingX={18} card={(width) => <CardSkeleton width={width} />} />
+  <ReportSkeletonList
+    testId="trip-report-shimmer"
+    spacing={{ insetX: 18 }}
+    card={(width) => <CardSkeleton width={width} />}
+  />
 );
