@@ -6,7 +6,7 @@ import { useFind } from '../../../platform/framework/hooks';
 import { h, r, screenSize, w } from '../../../platform/framework/scaling';
 import { RefreshIndicator } from '../../../commonWidget/refresh_indicator';
 import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
-import { VirtualList } from '../../bottomBar/module/vehicle/widget/virtual_list';
+import { VirtualList } from '../../../commonWidget/virtual_list';
 import { NotificationViewModel } from '../viewModel/notification_view_model';
 import { NotificationCard } from '../widget/notification_card';
 import { NotificationShimmerView } from '../widget/notification_shimmer_view';

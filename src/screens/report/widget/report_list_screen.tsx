@@ -10,7 +10,7 @@ import { addPostFrameCallback } from '../../../platform/framework/after_first_fr
 import type { OverlayHandle } from '../../../platform/framework/navigation';
 import { h, r, screenSize, w } from '../../../platform/framework/scaling';
 import type { ApiStatus } from '../../../util/api_status';
-import { VirtualList } from '../../bottomBar/module/vehicle/widget/virtual_list';
+import { VirtualList } from '../../../commonWidget/virtual_list';
 import { openDownloadConfirmation } from './download_confirmation';
 
 // The frame every generic list report shares: the app bar with the export, the pull-to-refresh

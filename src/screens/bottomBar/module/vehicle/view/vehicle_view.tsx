@@ -26,7 +26,7 @@ import { RefreshIndicator } from '../../../../../commonWidget/refresh_indicator'
 import { VehicleListView } from '../widget/vehicle_list_view';
 import { VehicleShimmerWidget } from '../widget/vehicle_shimmer_widget';
 import { VehicleTypeWidget } from '../widget/vehicle_type_widget';
-import { VirtualList } from '../widget/virtual_list';
+import { VirtualList } from '../../../../../commonWidget/virtual_list';
 
 interface FleetTab {
   label: string;

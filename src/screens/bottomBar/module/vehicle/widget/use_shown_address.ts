@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { AddressPosition } from '../viewModel/address_resolver';
 import { positionKey } from '../viewModel/address_resolver';
 import type { VehicleViewModel } from '../viewModel/vehicle_view_model';
-import { useAppearance } from './virtual_list';
+import { useAppearance } from '../../../../../commonWidget/virtual_list';
 
 export interface ShownAddress {
   /** Whether the lookup has started (a card not yet shown has not asked). */

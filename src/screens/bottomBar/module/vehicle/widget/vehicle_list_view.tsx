@@ -36,7 +36,7 @@ import {
   type MenuEntry,
   type TankReading,
 } from '../viewModel/vehicle_card_rules';
-import { useAppearance } from './virtual_list';
+import { useAppearance } from '../../../../../commonWidget/virtual_list';
 
 const INK = 0xff121212;
 const BLOCKED_RED = 0xffe81f1f;

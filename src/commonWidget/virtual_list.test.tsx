@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { setScreenSize } from '../../../../../platform/framework/scaling';
+import { setScreenSize } from '../platform/framework/scaling';
 import { useAppearance, VirtualList } from './virtual_list';
 
 // Without a layout engine the list takes the screen's height (800) as its viewport and every item

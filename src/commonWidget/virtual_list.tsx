@@ -11,7 +11,7 @@ import {
   type UIEvent,
 } from 'react';
 import { observable, runInAction, when, type IObservableValue } from 'mobx';
-import { screenSize } from '../../../../../platform/framework/scaling';
+import { screenSize } from '../platform/framework/scaling';
 
 /** How long the list counts as scrolling after its last scroll event. */
 export const SCROLL_SETTLE_MS = 150;
