@@ -15,6 +15,7 @@ import { AllVehicle } from '../../../services/fleet/all_vehicle';
 import { session } from '../../../services/session/session_store';
 import { jsonValueText } from '../../../util/json_number';
 import { unreadableReplyMessage } from '../../../util/reply_reading';
+import type { ApiStatus } from '../../../util/api_status';
 import { fleetViewModelTests } from '../../fleet_view_model_test_support';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
 import { type AlertReportChoice, GenericViewModel } from './generic_view_model';
@@ -251,6 +252,25 @@ describe('list report fetches', () => {
     expect(vm.alertReportStatus.data).toEqual([]);
     expect(shown).toEqual([]);
   });
+
+  it.each<[string, string, (vm: GenericViewModel) => Promise<void>, (vm: GenericViewModel) => ApiStatus<unknown[]>]>([
+    ['idle', 'get_idle_report', (vm) => vm.getIdleReport(), (vm) => vm.idleReportStatus],
+    ['trip', 'get_trip_report', (vm) => vm.getTripReport(), (vm) => vm.tripReportStatus],
+    ['over-speed', 'speed_report', (vm) => vm.getOverSpeedReport('80'), (vm) => vm.overSpeedReportStatus],
+    ['geofence', 'geofence_report', (vm) => vm.getGeofenceReport(), (vm) => vm.geofenceReportStatus],
+    ['daily summary', 'get_distance_report', (vm) => vm.getDailySummaryReport(), (vm) => vm.dailySummaryStatus],
+  ])(
+    'the %s report fails on a reply unreadable as a whole: error, no rows, the toast',
+    async (_name, path, fetch, status) => {
+      const vm = form();
+      const shown = shownToasts();
+      standIn.replyOnce({ path, body: { success: true, data: { rows: [] } } });
+      await fetch(vm);
+      expect(status(vm).type).toBe(ApiStatusType.error);
+      expect(status(vm).data).toEqual([]);
+      expect(shown).toEqual([unreadableReplyMessage]);
+    },
+  );
 
   it("of two overlapping fetches only the latest one's reply is kept, whichever comes first", async () => {
     const vm = form();

@@ -24,7 +24,7 @@ import type { RecordCtor, RecordInstance } from '../../../util/json_reader';
 import { keepingNumbers } from '../../../util/json_number';
 import { logger } from '../../../util/logger';
 import { appDefaultCamera } from '../../../util/map_defaults';
-import { errorText, readOrNothing } from '../../../util/reply_reading';
+import { errorText, readOrNothing, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { AlertData } from '../../setting/model/alert_model';
@@ -85,6 +85,18 @@ const isAllVehicle = (entry: PickerEntry<AllVehicle>): boolean => imeiText(entry
 const isAllAlertType = (entry: PickerEntry<AlertData>): boolean => entry.value.alert_type_id === 0;
 
 type ReportReply<R> = RecordInstance & { readonly data?: readonly R[] };
+
+interface FetchRowsOptions<M> {
+  /** Keeps the whole reply (the idle report's, which the playback's markers follow). */
+  keep?: (model: M) => void;
+  /** How the reply's JSON is read (`keepingNumbers` where numbers show as sent). */
+  reading?: ReplyOptions;
+  /**
+   * A reply unreadable as a whole fails the request (error, the toast) rather than ending it with an
+   * empty list: the list reports' rule; the A/C and alert reports keep the empty list.
+   */
+  unreadableFails?: boolean;
+}
 
 /**
  * The shared state of the report form (the hub's Generic tab) and of the generic reports it opens:
@@ -436,19 +448,18 @@ export class GenericViewModel extends BaseController {
 
   /** The idle stops of the form's vehicle and window; the reply is kept as `idleReportModel` too (the playback's idle markers). */
   getIdleReport(): Promise<void> {
-    return this.fetchRows(
-      this.idleReportStatus,
-      'get_idle_report',
-      IdleReportModel,
-      () => this.windowBody(),
-      (model) => {
+    return this.fetchRows(this.idleReportStatus, 'get_idle_report', IdleReportModel, () => this.windowBody(), {
+      keep: (model) => {
         this.idleReportModel = model;
       },
-    );
+      unreadableFails: true,
+    });
   }
 
   getTripReport(): Promise<void> {
-    return this.fetchRows(this.tripReportStatus, 'get_trip_report', TripReportModel, () => this.windowBody());
+    return this.fetchRows(this.tripReportStatus, 'get_trip_report', TripReportModel, () => this.windowBody(), {
+      unreadableFails: true,
+    });
   }
 
   /**
@@ -456,15 +467,20 @@ export class GenericViewModel extends BaseController {
    * so a limit that is none ends the fetch there, unsent, with the reason as the toast.
    */
   getOverSpeedReport(speed: string): Promise<void> {
-    return this.fetchRows(this.overSpeedReportStatus, 'speed_report', OverSpeedReportModel, () => ({
-      ...this.windowBody(),
-      speed: parseWholeNumber(speed),
-    }));
+    return this.fetchRows(
+      this.overSpeedReportStatus,
+      'speed_report',
+      OverSpeedReportModel,
+      () => ({ ...this.windowBody(), speed: parseWholeNumber(speed) }),
+      { unreadableFails: true },
+    );
   }
 
   /** The form's vehicle's geofence visits over the form's window. */
   getGeofenceReport(): Promise<void> {
-    return this.fetchRows(this.geofenceReportStatus, 'geofence_report', GeofenceReportModel, () => this.windowBody());
+    return this.fetchRows(this.geofenceReportStatus, 'geofence_report', GeofenceReportModel, () => this.windowBody(), {
+      unreadableFails: true,
+    });
   }
 
   getAcReport(): Promise<void> {
@@ -481,8 +497,7 @@ export class GenericViewModel extends BaseController {
       'get_distance_report',
       DailySummaryReportModel,
       () => this.windowBody(),
-      undefined,
-      keepingNumbers,
+      { reading: keepingNumbers, unreadableFails: true },
     );
   }
 
@@ -509,16 +524,17 @@ export class GenericViewModel extends BaseController {
   /**
    * One list report's fetch: the list empties and shows loading; the latest fetch's reply fills it.
    * Rows that cannot be read are left out (the toast once); a reply unreadable as a whole leaves
-   * the list empty without a toast; a failure shows its message.
+   * the list empty without a toast, or with `unreadableFails` fails the request with the toast; a
+   * failure shows its message.
    */
   private async fetchRows<R, M extends ReportReply<R>>(
     status: ApiStatus<R[]>,
     path: string,
     reply: RecordCtor<M>,
     body: () => Record<string, unknown>,
-    keep?: (model: M) => void,
-    reading: ReplyOptions = {},
+    options: FetchRowsOptions<M> = {},
   ): Promise<void> {
+    const { keep, reading = {}, unreadableFails = false } = options;
     const fetch = ++this.fetchCount;
     this.latestFetch.set(status, fetch);
     let result: ApiResult<M | undefined>;
@@ -528,12 +544,16 @@ export class GenericViewModel extends BaseController {
         status.data = [];
         status.type = ApiStatusType.loading;
       });
-      result = await apiService.post(path, readOrNothing(reply), { params: body(), ...reading });
+      result = await apiService.post(path, unreadableFails ? reply : readOrNothing(reply), {
+        params: body(),
+        ...reading,
+      });
     } catch (error) {
       result = { ok: false, message: errorText(error) };
     }
     if (this.latestFetch.get(status) !== fetch) return;
     if (!result.ok) {
+      if (result.message === unreadableReplyMessage) logger.debug(`[reports] the reply of "${path}" could not be read`);
       status.type = ApiStatusType.error;
       this.showError(result.message);
       return;
