@@ -1,10 +1,11 @@
-// Renders the daily summary card's and the sample report cards' pictures: the day's duration and
-// speed icons, the truck and flag of the sample reading card, the sample event card's picture and the
-// event report's filter action (drawn in one colour: the app bar tints it).
+// Renders the list report cards' pictures: the day's and the trip's duration and speed icons, the
+// trip card's map button, the idle card's timer, the truck and flag of the sample reading card, the
+// sample event card's picture and the event report's filter action (drawn in one colour: the app bar
+// tints it).
 // parking_icon.png comes from parking_pictures.ts (the parking report's own).
 // Run: npx tsx tools/pictures/list_report_pictures.ts
 import { icon, INK, outline, type PictureOutput, writePictures } from './picture_kit';
-import { BLUE, GREEN, GREY, gauge, ORANGE, parkingSign, RED, road, route, WHITE } from './tile_glyphs';
+import { BLUE, GREEN, GREY, gauge, ORANGE, parkingSign, pinPath, RED, road, route, WHITE } from './tile_glyphs';
 
 const YELLOW = '#F5C518';
 
@@ -43,6 +44,23 @@ const flag = icon(
 // The filter: a funnel, in one colour.
 const filter = icon(`<path fill="${INK}" d="M3 4.5 H21 L14 12.8 V19.5 L10 17.5 V12.8 Z"/>`);
 
+// A stopwatch: its crown and side button, the face with a hand at a quarter past.
+const stopwatch = (rim: string, hand: string) =>
+  icon(
+    `<rect x="10" y="1.8" width="4" height="2.4" rx="0.8" fill="${rim}"/>` +
+      outline('<path d="M12 4.2 V5.2 M18 6.4 L19.6 4.8"/>', rim, 2) +
+      outline('<circle cx="12" cy="13.5" r="8"/>', rim, 2.1) +
+      outline('<path d="M12 9.2 V13.5 H15.2"/>', hand, 2.1),
+  );
+
+// A folded map in colour with a red pin on its middle panel.
+const map = icon(
+  `<path fill="${BLUE}" fill-opacity="0.15" d="M3 6 L9 3.5 L15 6 L21 3.5 V18 L15 20.5 L9 18 L3 20.5 Z"/>` +
+    outline('<path d="M3 6 L9 3.5 L15 6 L21 3.5 V18 L15 20.5 L9 18 L3 20.5 Z M9 3.5 V18 M15 6 V20.5"/>', BLUE, 1.7) +
+    `<g transform="translate(12 10.5) scale(0.5) translate(-12 -12)"><path fill="${RED}" d="${pinPath}"/>` +
+    `<circle cx="12" cy="9.2" r="2.8" fill="${WHITE}"/></g>`,
+);
+
 const pictures: PictureOutput[] = [
   { output: 'ic_idle_duration.png', svg: idleClock, width: 48 },
   { output: 'distance_ic.png', svg: route, width: 48 },
@@ -56,6 +74,9 @@ const pictures: PictureOutput[] = [
   { output: 'yellow_flag.png', svg: flag, width: 102 },
   { output: 'search_filter.png', svg: filter, width: 54 },
   { output: 'parking_image.png', svg: parkingSign, width: 165 },
+  { output: 'ic_trip_duration.png', svg: stopwatch(BLUE, INK), width: 48 },
+  { output: 'ic_timer.png', svg: stopwatch(INK, INK), width: 48 },
+  { output: 'ic_map.png', svg: map, width: 48 },
 ];
 
 writePictures(pictures);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { existsSync } from 'node:fs';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { looseNavigation as navigation } from '../../../platform/framework/navigation_test_support';
 import { AppNavigator } from '../../../platform/framework/navigator_view';
@@ -42,6 +43,15 @@ describe('idle report card', () => {
   it('shows the address sent, the span from start to end, and the idle duration', async () => {
     const card = await showCard(ReportData.fromJson(stop));
     expect(parts(card)).toEqual(['Shivajinagar, Pune', '2025-01-31 07:05:09 to 2025-01-31 07:40:00', '00:34:51']);
+  });
+
+  it("draws its own pictures: the row's arrow, the location frame and the pill's timer", async () => {
+    const card = await showCard(ReportData.fromJson(stop));
+    const shown = [...card.querySelectorAll('img')].map((img) =>
+      img.getAttribute('src')?.replace(/^.*\/assets\//, 'assets/'),
+    );
+    expect(shown).toEqual(['assets/arrow_right.png', 'assets/location_frame.png', 'assets/ic_timer.png']);
+    for (const asset of shown) expect(existsSync(`public/${asset}`), asset).toBe(true);
   });
 
   it('shows a stop without values as empty texts, never the time of now', async () => {

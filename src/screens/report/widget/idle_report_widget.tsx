@@ -51,7 +51,7 @@ export const IdleReportWidget = observer(function IdleReportWidget({
           gap: w(8),
         }}
       >
-        {CustomWidget.customAssetImageWidget('assets/location.png', r(32), r(32))}
+        {CustomWidget.customAssetImageWidget('assets/location_frame.png', r(32), r(32))}
         <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: h(4) }}>
           <div data-idle-report="address" style={{ minHeight: r(15) }}>
             <ReportAddress
@@ -79,7 +79,7 @@ export const IdleReportWidget = observer(function IdleReportWidget({
           gap: w(4),
         }}
       >
-        {CustomWidget.customAssetImageWidget('assets/ic_clock.png', r(16), r(16))}
+        {CustomWidget.customAssetImageWidget('assets/ic_timer.png', r(16), r(16))}
         {text(row.idleDuration ?? '', { fontSize: 12, fontWeight: 500, color: INK })}
       </div>
     </div>

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { existsSync } from 'node:fs';
 import { act, fireEvent, render } from '@testing-library/react';
 import { looseNavigation as navigation } from '../../../platform/framework/navigation_test_support';
 import { AppNavigator } from '../../../platform/framework/navigator_view';
@@ -51,6 +52,8 @@ const parts = (card: HTMLElement) => [
   ...PARTS.map((name) => card.querySelector(`[data-trip-report="${name}"]`)?.textContent),
   ...ROUTE.map((name) => card.querySelector(`[data-report-route="${name}"]`)?.textContent),
 ];
+const pictures = (card: HTMLElement) =>
+  [...card.querySelectorAll('img')].map((img) => img.getAttribute('src')?.replace(/^.*\/assets\//, 'assets/'));
 const button = (card: HTMLElement, name: string) => card.querySelector<HTMLButtonElement>(`[aria-label="${name}"]`)!;
 
 describe('trip report card', () => {
@@ -71,6 +74,21 @@ describe('trip report card', () => {
       '02:40 PM',
       'Katraj, Pune',
     ]);
+  });
+
+  it('draws its own pictures: the map button, the duration and speed icons, the route markers', async () => {
+    const shown = pictures(await showCard(TripReport.fromJson(trip)));
+    expect(shown).toEqual([
+      'assets/ic_map.png',
+      'assets/ic_idle_duration.png',
+      'assets/ic_move.png',
+      'assets/ic_trip_duration.png',
+      'assets/ic_avg_speed.png',
+      'assets/ic_max_speed.png',
+      'assets/start_marker.png',
+      'assets/end_marker.png',
+    ]);
+    for (const asset of shown) expect(existsSync(`public/${asset}`), asset).toBe(true);
   });
 
   it('shows a trip without values as empty texts, 0 alerts, 0 KM speeds and a 0.0 KM distance', async () => {

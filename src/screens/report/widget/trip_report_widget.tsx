@@ -119,7 +119,7 @@ export const TripReportWidget = observer(function TripReportWidget({
                 borderRadius: `${r(4)}px`,
               }}
             >
-              {CustomWidget.customAssetImageWidget('assets/map.png', r(16), r(16))}
+              {CustomWidget.customAssetImageWidget('assets/ic_map.png', r(16), r(16))}
             </ButtonBase>
           </div>
         </>
@@ -136,22 +136,22 @@ export const TripReportWidget = observer(function TripReportWidget({
           justifyContent: 'space-evenly',
         }}
       >
-        <Labelled icon="assets/idle_details.png" label="Idle Duration" value={duration(row.idleDuration)} part="idle" />
-        {divider}
         <Labelled
-          icon="assets/moving_duration.png"
-          label="Move Duration"
-          value={duration(row.moveDuration)}
-          part="move"
+          icon="assets/ic_idle_duration.png"
+          label="Idle Duration"
+          value={duration(row.idleDuration)}
+          part="idle"
         />
         {divider}
-        <Labelled icon="assets/ic_clock.png" label="Duration" value={duration(row.duration)} part="duration" />
+        <Labelled icon="assets/ic_move.png" label="Move Duration" value={duration(row.moveDuration)} part="move" />
+        {divider}
+        <Labelled icon="assets/ic_trip_duration.png" label="Duration" value={duration(row.duration)} part="duration" />
       </div>
       <div style={{ margin: `0 ${w(10)}px`, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(10) }}>
         {(
           [
-            ['assets/avg_speed.png', 'Avg Speed', row.avgSpeed, 'avg-speed'],
-            ['assets/maxspeed.png', 'Max Speed', row.maxSpeed, 'max-speed'],
+            ['assets/ic_avg_speed.png', 'Avg Speed', row.avgSpeed, 'avg-speed'],
+            ['assets/ic_max_speed.png', 'Max Speed', row.maxSpeed, 'max-speed'],
           ] as const
         ).map(([icon, label, value, part]) => (
           <div key={part} style={{ background: cssColor(HEADER), borderRadius: r(8), padding: `${h(6)}px 0` }}>
