@@ -61,13 +61,19 @@ describe('idle report', () => {
       idleReport(page)
         .locator('[data-item-index]')
         .evaluateAll((items) =>
-          items.map((item) => ({
-            index: Number(item.getAttribute('data-item-index')),
-            address: item.querySelector('[data-idle-report="address"]')?.textContent ?? '',
-            duration: item.querySelector('[data-idle-report="duration"]')?.textContent ?? '',
-          })),
+          items
+            // The cards on screen: the list keeps a card or two below it, which ask only when shown.
+            .filter((item) => {
+              const box = item.getBoundingClientRect();
+              return box.top < window.innerHeight && box.bottom > 0;
+            })
+            .map((item) => ({
+              index: Number(item.getAttribute('data-item-index')),
+              address: item.querySelector('[data-idle-report="address"]')?.textContent ?? '',
+              duration: item.querySelector('[data-idle-report="duration"]')?.textContent ?? '',
+            })),
         );
-    // Each card in view asks the geocoder for its stop and shows the place it names.
+    // Each card on screen asks the geocoder for its stop and shows the place it names.
     await expect.poll(async () => (await drawn()).every((card) => card.address !== '')).toBe(true);
     for (const card of await drawn()) {
       expect(card.duration).toBe(rows[card.index]?.idle_duration ?? '');
