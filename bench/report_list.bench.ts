@@ -9,9 +9,10 @@
 // - addresses are asked only for cards that appeared: every geocoder lookup is for the position of
 //   a row whose card stood in the viewport at a frame before the lookup started (the demo account
 //   made one that gets no service addresses, so the cards look theirs up);
-// - the same list unvirtualised, side by side: the bench page's style makes the list's viewport as
-//   tall as all the cards (the list's outer box scrolls instead), so the app's own list draws every
-//   card through its own components; its lookups are refused (each card would ask for its address);
+// - the same list unvirtualised, side by side: in the bench page the idle list's scroll view reads
+//   its height (clientHeight) as taller than all the cards, so the app's own list draws every card
+//   through its own components and scrolls as ever; its lookups are refused (every card counts as
+//   shown and would ask for its address);
 // - the parking report of 10,000 rows: its marker pass, from the reply's last byte to the first
 //   marker on the map, has no main-thread task over 50 ms.
 // The form is filled through its view model (found through React's fiber of the form, as the
@@ -68,12 +69,15 @@ function instrument(mode: Mode): void {
   performance.setResourceTimingBufferSize(100_000);
   (window as unknown as { __list: ListRecord }).__list = record;
   if (mode === 'plain') {
-    // The list's viewport as tall as every card: the list draws them all; its outer box scrolls.
-    const style = document.createElement('style');
-    style.textContent =
-      '[data-testid="idle-report"] [data-scroll-view] { height: 4000000px !important; overflow: hidden !important; }' +
-      '[data-testid="idle-report"] > div:nth-child(2) { overflow-y: auto !important; }';
-    document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    // The idle list reads its viewport as taller than every card: it draws them all, and scrolls as ever.
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+    Object.defineProperty(Element.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: Element) {
+        const height = Number(own?.get?.call(this) ?? 0);
+        return this.matches('[data-testid="idle-report"] [data-scroll-view]') ? 4_000_000 : height;
+      },
+    });
   }
   let shownBefore = '';
   const stampNext = (set: (t: number) => void) => setTimeout(() => set(now()), 0);
@@ -81,9 +85,7 @@ function instrument(mode: Mode): void {
     const t = now();
     record.frames.push(t);
     const screen = document.querySelector('[data-testid="idle-report"]');
-    const inner = screen?.querySelector<HTMLElement>('[data-scroll-view]');
-    const scroller =
-      mode === 'plain' ? inner?.parentElement?.closest<HTMLElement>('[data-testid="idle-report"] > div') : inner;
+    const scroller = screen?.querySelector<HTMLElement>('[data-scroll-view]');
     if (screen && scroller) {
       const cards = screen.querySelectorAll('[data-idle-report-card]');
       if (cards.length > record.maxCards) record.maxCards = cards.length;
@@ -242,11 +244,7 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
     const mountCards = record.maxCards;
 
     // The fling: flicks towards the end for half the time, then back towards the start.
-    const scroller = page.locator(
-      mode === 'plain'
-        ? '[data-testid="idle-report"] > div:nth-child(2)'
-        : '[data-testid="idle-report"] [data-scroll-view]',
-    );
+    const scroller = page.locator('[data-testid="idle-report"] [data-scroll-view]');
     const box = (await scroller.boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
     const low = box.y + box.height / 2 + FLICK / 2;
@@ -268,7 +266,8 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
     const tasksOver50 = record.longTasks.filter((t) => t.start >= flingFrom && t.start <= flingTo && t.duration > 50);
 
     // Lookups: each for a row whose card stood in the viewport at a frame before it started.
-    const lookups = mode === 'virtual' ? await lookupsMade(page) : [];
+    // The home screen's fleet cards look theirs up too: only those after the report's reply count.
+    const lookups = mode === 'virtual' ? (await lookupsMade(page)).filter((l) => l.start >= end) : [];
     const appearedBy = (t: number): Set<string> => {
       const positions = new Set<string>();
       for (const [at, inView] of record.shown) {
