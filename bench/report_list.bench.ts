@@ -285,6 +285,12 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
       rows: reply.data.length,
       'reply → first cards on screen ms': round(shown - end),
       'longest task in the mount ms': round(longestBetween(record, end, shown)),
+      'mount tasks > 50 ms (start after the reply: ms)':
+        record.longTasks
+          .filter((t) => t.start + t.duration >= end && t.start <= shown && t.duration > 50)
+          .slice(0, 4)
+          .map((t) => `${Math.round(t.start - end)}: ${Math.round(t.duration)}`)
+          .join(', ') || '–',
       'card nodes at mount': mountCards,
       'card nodes (max)': record.maxCards,
       'fling: flicks / list px': `${flicks} / ${Math.round(scrolledBetween(record, flingFrom, flingTo))}`,
@@ -323,6 +329,10 @@ async function measureParking(cpu: number): Promise<Figures> {
     return {
       'parking: reply → first marker on the map ms': round(marked - end),
       'parking: longest task in the marker pass ms': round(longestBetween(record, end, marked)),
+      'parking: tasks > 50 ms (start after the reply: ms)': record.longTasks
+        .filter((t) => t.start + t.duration >= end && t.start <= marked && t.duration > 50)
+        .map((t) => `${Math.round(t.start - end)}: ${Math.round(t.duration)}`)
+        .join(', '),
       'parking: markers on the map': await page.locator('[data-testid="parking-map"] img[data-marker-id]').count(),
     };
   } finally {
