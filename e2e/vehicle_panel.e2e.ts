@@ -31,7 +31,13 @@ async function dragPanel(page: Page, dy: number): Promise<void> {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: Math.ceil(Math.abs(dy) / 4) });
+  // A frame for each stretch of the drag: on a loaded machine moves sent back to back reach the
+  // page as one, and the panel sees a shorter drag than the one made.
+  const stretches = Math.ceil(Math.abs(dy) / 40);
+  for (let i = 1; i <= stretches; i++) {
+    await page.mouse.move(x, y + (dy * i) / stretches, { steps: 10 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
   await page.mouse.up();
 }
 
