@@ -3,22 +3,18 @@ import { useFind } from '../../../platform/framework/hooks';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { ACReportShimmerView } from '../widget/ac_report_shimmer_view';
 import { AcReportWidget } from '../widget/ac_report_widget';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
 /** Height of a card before it is measured: the map row, the duration and the two blocks. */
 const ESTIMATED_CARD = 210;
 
 /** The periods in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const AcRows = observer(function AcRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.acReportStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.startDatetime?.getTime() ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <AcReportWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.acReportStatus.data}
+      keyOf={(row, i) => `${i}:${row.startDatetime?.getTime() ?? ''}`}
+      card={(row) => <AcReportWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
     />
   );

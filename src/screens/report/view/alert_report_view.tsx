@@ -6,22 +6,18 @@ import { alertReportChoice } from '../viewModel/alert_report_rules';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { AlertReportShimmerView } from '../widget/alert_report_shimmer_view';
 import { AlertReportWidget } from '../widget/alert_report_widget';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
 /** Height of a card before it is measured: band, name and time, the box, two address lines. */
 const ESTIMATED_CARD = 170;
 
 /** The rows in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const AlertRows = observer(function AlertRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.alertReportStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.alertKey ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <AlertReportWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.alertReportStatus.data}
+      keyOf={(row, i) => `${i}:${row.alertKey ?? ''}`}
+      card={(row) => <AlertReportWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
     />
   );

@@ -3,22 +3,18 @@ import { useFind } from '../../../platform/framework/hooks';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { DAILY_SPACING, DailySummaryReportShimmerView } from '../widget/daily_summary_report_shimmer_view';
 import { DailySummaryReportWidget } from '../widget/daily_summary_report_widget';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
 /** Height of a day card before it is measured: the header, the two boxes and the two lines. */
 const ESTIMATED_CARD = 250;
 
 /** The days in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const DailyRows = observer(function DailyRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.dailySummaryStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.date?.getTime() ?? ''}:${rows[i]?.deviceImei ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <DailySummaryReportWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.dailySummaryStatus.data}
+      keyOf={(row, i) => `${i}:${row.date?.getTime() ?? ''}:${row.deviceImei ?? ''}`}
+      card={(row) => <DailySummaryReportWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
       spacing={DAILY_SPACING}
     />

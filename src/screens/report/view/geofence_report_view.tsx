@@ -3,22 +3,18 @@ import { useFind } from '../../../platform/framework/hooks';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { GEOFENCE_SPACING, GeofenceReportShimmerView } from '../widget/geofence_report_shimmer_view';
 import { GeofenceWidget } from '../widget/geofence_widget';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
 /** Height of a visit before it is measured: the card and the exit distance under it. */
 const ESTIMATED_CARD = 240;
 
 /** The visits in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const GeofenceRows = observer(function GeofenceRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.geofenceReportStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.id ?? ''}:${rows[i]?.inDatetime?.getTime() ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <GeofenceWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.geofenceReportStatus.data}
+      keyOf={(row, i) => `${i}:${row.id ?? ''}:${row.inDatetime?.getTime() ?? ''}`}
+      card={(row) => <GeofenceWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
       spacing={GEOFENCE_SPACING}
     />

@@ -3,22 +3,18 @@ import { useFind } from '../../../platform/framework/hooks';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { IdleReportShimmerView } from '../widget/idle_report_shimmer_view';
 import { IdleReportWidget } from '../widget/idle_report_widget';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
 /** Height of a card before it is measured: the map row, the place panel and the pill. */
 const ESTIMATED_CARD = 170;
 
 /** The stops in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const IdleRows = observer(function IdleRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.idleReportStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.startDatetime?.getTime() ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <IdleReportWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.idleReportStatus.data}
+      keyOf={(row, i) => `${i}:${row.startDatetime?.getTime() ?? ''}`}
+      card={(row) => <IdleReportWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
       spacing={{ insetX: 18 }}
     />

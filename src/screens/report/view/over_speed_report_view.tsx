@@ -5,22 +5,18 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { OverSpeedReportShimmerView } from '../widget/over_speed_report_shimmer_view';
 import { OverSpeedReportWidget } from '../widget/over_speed_report_widget';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 
 /** Height of a card before it is measured: the header and the route. */
 const ESTIMATED_CARD = 160;
 
 /** The runs in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const OverSpeedRows = observer(function OverSpeedRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.overSpeedReportStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.startDeviceDatetime?.getTime() ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <OverSpeedReportWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.overSpeedReportStatus.data}
+      keyOf={(row, i) => `${i}:${row.startDeviceDatetime?.getTime() ?? ''}`}
+      card={(row) => <OverSpeedReportWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
       spacing={{ insetX: 18 }}
     />

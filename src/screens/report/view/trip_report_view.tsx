@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/framework/hooks';
 import { GenericViewModel } from '../viewModel/generic_view_model';
-import { ReportCardList, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
+import { ReportRows, ReportListScreen, useAfterFirstFrame } from '../widget/report_list_screen';
 import { TripReportShimmerView } from '../widget/trip_report_shimmer_view';
 import { TripReportWidget } from '../widget/trip_report_widget';
 
@@ -10,15 +10,11 @@ const ESTIMATED_CARD = 290;
 
 /** The trips in the reply's order; only the cards in and near the view exist (and ask for addresses). */
 const TripRows = observer(function TripRows({ vm }: { vm: GenericViewModel }) {
-  const rows = vm.tripReportStatus.data;
   return (
-    <ReportCardList
-      count={rows.length}
-      itemKey={(i) => `${i}:${rows[i]?.startDatetime?.getTime() ?? ''}`}
-      renderItem={(i) => {
-        const row = rows[i];
-        return row ? <TripReportWidget vm={vm} row={row} /> : null;
-      }}
+    <ReportRows
+      rows={vm.tripReportStatus.data}
+      keyOf={(row, i) => `${i}:${row.startDatetime?.getTime() ?? ''}`}
+      card={(row) => <TripReportWidget vm={vm} row={row} />}
       estimatedHeight={ESTIMATED_CARD}
       spacing={{ insetX: 18 }}
     />

@@ -134,6 +134,35 @@ export const ReportCardList = observer(function ReportCardList({
   );
 });
 
+/**
+ * A report's rows as cards, in the reply's order: `keyOf` names a row's card, `card` draws it; only
+ * the cards in and near the view exist.
+ */
+export function ReportRows<R>(props: {
+  rows: readonly R[];
+  keyOf: (row: R, index: number) => string;
+  card: (row: R) => ReactNode;
+  estimatedHeight: number;
+  spacing?: ListSpacing;
+}) {
+  const { rows, keyOf, card } = props;
+  return (
+    <ReportCardList
+      count={rows.length}
+      itemKey={(i) => {
+        const row = rows[i];
+        return row === undefined ? String(i) : keyOf(row, i);
+      }}
+      renderItem={(i) => {
+        const row = rows[i];
+        return row === undefined ? null : card(row);
+      }}
+      estimatedHeight={props.estimatedHeight}
+      spacing={props.spacing}
+    />
+  );
+}
+
 /** A list report's load: ten skeleton cards of the list's width, spaced as the cards will stand. */
 export const ReportSkeletonList = observer(function ReportSkeletonList({
   testId,
