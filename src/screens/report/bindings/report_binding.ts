@@ -7,6 +7,7 @@ import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { ParkingReportViewModel } from '../viewModel/parking_report_view_model';
 import { ReportViewModel } from '../viewModel/report_view_model';
+import { SensorViewModel } from '../viewModel/sensor_view_model';
 
 /**
  * The binding of the report screens, one instance per route: each view model is made on its first
@@ -23,5 +24,6 @@ export class ReportBinding implements Binding {
     lazyPut(ReportViewModel, () => new ReportViewModel());
     lazyPut(ParkingReportViewModel, () => new ParkingReportViewModel());
     lazyPut(SettingViewModel, () => new SettingViewModel());
+    lazyPut(SensorViewModel, () => new SensorViewModel());
   }
 }
