@@ -57,6 +57,8 @@ interface ListRecord {
   /** Frames in which no card covered the middle of the list (virtual only). */
   blank: number[];
   scrolls: [number, number][];
+  /** The list's scroll height, each time it changed. */
+  heights: [number, number][];
   longTasks: { start: number; duration: number }[];
   /** The frame after the first one with a parking marker on the map. */
   markerShown?: number;
@@ -65,7 +67,7 @@ interface ListRecord {
 // Runs in the page before the app.
 function instrument(mode: Mode): void {
   const now = () => performance.timeOrigin + performance.now();
-  const record: ListRecord = { frames: [], maxCards: 0, shown: [], blank: [], scrolls: [], longTasks: [] };
+  const record: ListRecord = { frames: [], maxCards: 0, shown: [], blank: [], scrolls: [], heights: [], longTasks: [] };
   performance.setResourceTimingBufferSize(100_000);
   (window as unknown as { __list: ListRecord }).__list = record;
   if (mode === 'plain') {
@@ -90,6 +92,7 @@ function instrument(mode: Mode): void {
       const cards = screen.querySelectorAll('[data-idle-report-card]');
       if (cards.length > record.maxCards) record.maxCards = cards.length;
       record.scrolls.push([t, scroller.scrollTop]);
+      if (record.heights.at(-1)?.[1] !== scroller.scrollHeight) record.heights.push([t, scroller.scrollHeight]);
       const box = scroller.getBoundingClientRect();
       const first = cards[0]?.getBoundingClientRect();
       if (record.firstShown === undefined && first && first.bottom > box.top && first.top < box.bottom)
@@ -237,6 +240,17 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
         timeout: 120_000,
       },
     );
+    // The first rows show ahead of the others: the fling starts once the list holds every row
+    // (unvirtualised, once every card is drawn), each card at least 50 px high.
+    await page.waitForFunction(
+      ({ rows, plain }) => {
+        const scroller = document.querySelector('[data-testid="idle-report"] [data-scroll-view]');
+        if (plain) return document.querySelectorAll('[data-idle-report-card]').length >= rows;
+        return scroller !== null && scroller.scrollHeight > rows * 50;
+      },
+      { rows: reply.data.length, plain: mode === 'plain' },
+      { timeout: 600_000, polling: 500 },
+    );
     await page.waitForTimeout(1500);
     const end = (await replyEnd(page, 'get_idle_report')) ?? NaN;
     let record = await readRecord(page);
@@ -285,6 +299,12 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
       rows: reply.data.length,
       'reply → first cards on screen ms': round(shown - end),
       'longest task in the mount ms': round(longestBetween(record, end, shown)),
+      'reply → list holds every row ms': round(
+        (record.heights.find(([, height]) => height > reply.data.length * 50)?.[0] ?? NaN) - end,
+      ),
+      'longest task, reply → every row ms': round(
+        longestBetween(record, end, record.heights.find(([, height]) => height > reply.data.length * 50)?.[0] ?? end),
+      ),
       'mount tasks > 50 ms (start after the reply: ms)':
         record.longTasks
           .filter((t) => t.start + t.duration >= end && t.start <= shown && t.duration > 50)

@@ -5,6 +5,8 @@ import { PageController, TabController } from './page_controller';
 import { PageView } from './page_view';
 
 const built = () => [...document.querySelectorAll<HTMLElement>('[data-page]')].map((p) => p.textContent);
+/** The built pages by index: the strip holds a slot only for them. */
+const slots = () => [...document.querySelectorAll<HTMLElement>('[data-page]')].map((p) => p.dataset.page);
 const shown = () => document.querySelector<HTMLElement>('[data-page]:not([aria-hidden])')?.dataset.page;
 
 /** A finger dragging the strip `dx` pixels in `ms` milliseconds. */
@@ -35,9 +37,9 @@ describe('PageView', () => {
     const heard: number[] = [];
     tabs.addListener(() => heard.push(tabs.index));
     render(<PageView controller={tabs} page={(i) => `page ${i}`} />);
-    expect(built()).toEqual(['page 0', '', '', '', '', '']);
+    expect([slots(), built()]).toEqual([['0'], ['page 0']]);
     act(() => tabs.animateTo(4));
-    expect(built()).toEqual(['', '', '', '', 'page 4', '']);
+    expect([slots(), built()]).toEqual([['4'], ['page 4']]);
     expect(document.querySelector<HTMLElement>('[data-page]')!.parentElement!.style.transition).toBe('none');
     act(() => tabs.animateTo(9)); // no such tab
     act(() => swipe(-300, 400)); // a slow drag past half the width

@@ -124,18 +124,25 @@ export const PageView = observer(function PageView(props: PageViewProps) {
   const animation = slide.far ? undefined : controller.animation;
   const transform =
     offset === null ? `translateX(${-index * 100}%)` : `translateX(calc(${-index * 100}% + ${offset}px))`;
+  // Given pages all stand in the strip; built ones only near the shown page, each at its place, so
+  // a strip of ten thousand cards costs what its few built ones cost.
   const shown: ReactNode[] = [];
   for (let i = 0; i <= last; i += 1) {
     const near = i === index || i === slide.from || (neighbours && Math.abs(i - index) === 1);
+    if (!pages && !near) continue;
     shown.push(
       <div
         key={i}
         data-page={i}
         aria-hidden={i !== index || undefined}
         inert={i !== index}
-        style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
+        style={
+          pages
+            ? { flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }
+            : { position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%', height: '100%', overflow: 'hidden' }
+        }
       >
-        {pages ? pages[i] : near ? build(i) : null}
+        {pages ? pages[i] : build(i)}
       </div>,
     );
   }
@@ -158,6 +165,7 @@ export const PageView = observer(function PageView(props: PageViewProps) {
       <div
         style={{
           display: 'flex',
+          position: 'relative',
           width: '100%',
           height: '100%',
           transform,

@@ -192,10 +192,12 @@ const dateTimePattern = new RegExp(
     '(?: ?(?<zone>[Zz]|(?<sign>[+-])(?<oh>\\d{2})(?::?(?<om>\\d{2}))?))?)?$',
 );
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of `month` (1-12) in the proleptic Gregorian calendar, as Date counts them; worked out, not made. */
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month !== 2) return monthDays[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 /**

@@ -1,42 +1,9 @@
-import {
-  FleetReplyReader,
-  serveFleetReads,
-  vehiclesPerPart,
-  type FleetReadReply,
-  type FleetReadRequest,
-} from './fleet_reply_reader';
+import { describe, expect, it } from 'vitest';
+import { ListReplyReader, rowsPerPart } from '../../api/list_reply_reader';
+import { inProcessListWorker } from '../../api/list_reply_reader_test_support';
+import { fleetReplyClasses } from './fleet_reply_reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-
-type Listener = (event: MessageEvent) => void;
-
-/** A worker whose other side runs `serveFleetReads` here, every message structured-cloned as a worker's is. */
-function inProcessWorker(): { worker: Worker; posted: FleetReadReply[] } {
-  const pageListeners: Listener[] = [];
-  const workerListeners: Listener[] = [];
-  const posted: FleetReadReply[] = [];
-  serveFleetReads({
-    postMessage: (reply) => {
-      posted.push(reply);
-      const data = structuredClone(reply);
-      queueMicrotask(() => {
-        for (const l of pageListeners) l({ data } as MessageEvent);
-      });
-    },
-    addEventListener: (_type, listener) => workerListeners.push(listener as Listener),
-  });
-  const worker = {
-    postMessage: (request: FleetReadRequest, _transfer?: Transferable[]) => {
-      const data = structuredClone(request);
-      queueMicrotask(() => {
-        for (const l of workerListeners) l({ data } as MessageEvent);
-      });
-    },
-    addEventListener: (type: string, listener: Listener) => type === 'message' && pageListeners.push(listener),
-    terminate: () => undefined,
-  };
-  return { worker: worker as unknown as Worker, posted };
-}
 
 const fleet = (count: number, bad: number[] = []) =>
   utf8(
@@ -51,13 +18,14 @@ const fleet = (count: number, bad: number[] = []) =>
     }),
   );
 
-describe('FleetReplyReader', () => {
+const reader = (startWorker: (() => Worker) | undefined) =>
+  new ListReplyReader(fleetReplyClasses, startWorker).reading('fleet');
+
+describe('the fleet reply reader', () => {
   it('reads on the worker and gives the vehicles back whole, in order, in parts, with those left out counted', async () => {
-    const { worker, posted } = inProcessWorker();
-    const count = 2 * vehiclesPerPart + 3;
-    const { value, leftOut } = await new FleetReplyReader(() => worker).readReply({
-      json: fleet(count, [1, count - 1]),
-    });
+    const { worker, posted } = inProcessListWorker(fleetReplyClasses);
+    const count = 2 * rowsPerPart + 3;
+    const { value, leftOut } = await reader(() => worker).readReply({ json: fleet(count, [1, count - 1]) }, 'GET');
     expect(value.data?.map((v) => v.id)).toEqual(
       Array.from({ length: count }, (_, i) => i).filter((i) => i !== 1 && i !== count - 1),
     );
@@ -72,24 +40,7 @@ describe('FleetReplyReader', () => {
     ['data as an object', { json: utf8('{"data":{}}') }],
     ['a decoded text body', { body: 'Busy' }],
   ])('rejects %s, on the worker and on this thread alike', async (_case, reply) => {
-    await expect(new FleetReplyReader(() => inProcessWorker().worker).readReply(reply)).rejects.toThrow();
-    await expect(new FleetReplyReader(undefined).readReply(reply)).rejects.toThrow();
-  });
-
-  it('fails the reads under way when the worker fails, and starts another for the next', async () => {
-    const listeners: Listener[] = [];
-    const broken = {
-      postMessage: () =>
-        queueMicrotask(() => {
-          for (const l of listeners) l({} as MessageEvent);
-        }),
-      terminate: vi.fn(),
-      addEventListener: (type: string, l: Listener) => type === 'error' && listeners.push(l),
-    } as unknown as Worker;
-    const start = vi.fn<() => Worker>().mockReturnValueOnce(broken).mockReturnValueOnce(inProcessWorker().worker);
-    const reader = new FleetReplyReader(start);
-    await expect(reader.readReply({ json: fleet(1) })).rejects.toThrow('worker failed');
-    expect((await reader.readReply({ json: fleet(1) })).value.data).toHaveLength(1);
-    expect(start).toHaveBeenCalledTimes(2);
+    await expect(reader(() => inProcessListWorker(fleetReplyClasses).worker).readReply(reply, 'GET')).rejects.toThrow();
+    await expect(reader(undefined).readReply(reply, 'GET')).rejects.toThrow();
   });
 });

@@ -36,6 +36,7 @@ import { GeofenceReportModel, type GeofenceReport } from '../model/geofence_repo
 import { IdleReportModel, type ReportData } from '../model/idle_report_model';
 import { OverSpeedReportModel, type SpeedReport } from '../model/speed_report_model';
 import { TripReportModel, type TripReport } from '../model/trip_report_model';
+import { reportReplyReader } from '../worker/report_reply_reader';
 import { ReportViewModel } from './report_view_model';
 
 /** The report tiles' titles, compared untranslated. */
@@ -85,6 +86,9 @@ const isAllVehicle = (entry: PickerEntry<AllVehicle>): boolean => imeiText(entry
 const isAllAlertType = (entry: PickerEntry<AlertData>): boolean => entry.value.alert_type_id === 0;
 
 type ReportReply<R> = RecordInstance & { readonly data?: readonly R[] };
+
+/** Rows shown ahead of the rest of a big reply: more than a screen holds, and then some. */
+const headRows = 100;
 
 interface FetchRowsOptions<M> {
   /** Keeps the whole reply (the idle report's, which the playback's markers follow). */
@@ -527,7 +531,7 @@ export class GenericViewModel extends BaseController {
    * the list empty without a toast, or with `unreadableFails` fails the request with the toast; a
    * failure shows its message.
    */
-  private async fetchRows<R, M extends ReportReply<R>>(
+  private async fetchRows<R extends object, M extends ReportReply<R>>(
     status: ApiStatus<R[]>,
     path: string,
     reply: RecordCtor<M>,
@@ -544,7 +548,21 @@ export class GenericViewModel extends BaseController {
         status.data = [];
         status.type = ApiStatusType.loading;
       });
-      result = await apiService.post(path, unreadableFails ? reply : readOrNothing(reply), {
+      // Big replies are read on the report worker, their first rows shown while the rest come.
+      const head = {
+        count: headRows,
+        take: (rows: R[]) => {
+          if (this.latestFetch.get(status) !== fetch) return;
+          runInAction(() => {
+            status.data = rows;
+            status.type = ApiStatusType.none;
+          });
+        },
+      };
+      const onWorker = options.reading
+        ? undefined
+        : reportReplyReader.readingOf(reply, { head, orNothing: !unreadableFails });
+      result = await apiService.post(path, onWorker ?? (unreadableFails ? reply : readOrNothing(reply)), {
         params: body(),
         ...reading,
       });
@@ -554,7 +572,11 @@ export class GenericViewModel extends BaseController {
     if (this.latestFetch.get(status) !== fetch) return;
     if (!result.ok) {
       if (result.message === unreadableReplyMessage) logger.debug(`[reports] the reply of "${path}" could not be read`);
-      status.type = ApiStatusType.error;
+      // The first rows may be shown already: a failed fetch shows none.
+      runInAction(() => {
+        status.data = [];
+        status.type = ApiStatusType.error;
+      });
       this.showError(result.message);
       return;
     }

@@ -15,11 +15,11 @@ import { frameScheduler, type FrameScheduler } from '../../../platform/scheduler
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { logger } from '../../../util/logger';
-import { readOrNothing } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { ClusterModel } from '../../bottomBar/module/map/model/cluster_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { type ParkingData, ParkingReportModel } from '../model/parking_report_model';
+import { reportReplyReader } from '../worker/report_reply_reader';
 import { clusterIconSize, clusterMarker } from './cluster_marker';
 import { GenericViewModel } from './generic_view_model';
 import { StopBounds, timeOutput } from './parking_rules';
@@ -116,14 +116,19 @@ export class ParkingReportViewModel extends BaseController {
     const form = this.genericViewModel;
     this.removeUnFocusManager();
     this.parkingReportStatus.type = ApiStatusType.loading;
-    const result = await apiService.post('get_parking_report', readOrNothing(ParkingReportModel), {
-      params: {
-        start_day: format(form.fromDate, this.dateTimeFormat),
-        end_day: format(form.toDate, this.dateTimeFormat),
-        device_imei: form.selectedVehicleData.deviceimei,
-        duration: 0,
+    // Read on the report worker: a month of stops takes the page longer than a frame to read.
+    const result = await apiService.post(
+      'get_parking_report',
+      reportReplyReader.reading('parking', { orNothing: true }),
+      {
+        params: {
+          start_day: format(form.fromDate, this.dateTimeFormat),
+          end_day: format(form.toDate, this.dateTimeFormat),
+          device_imei: form.selectedVehicleData.deviceimei,
+          duration: 0,
+        },
       },
-    });
+    );
     if (fetch !== this.fetches) return;
     if (!result.ok) {
       this.parkingReportStatus.type = ApiStatusType.error;

@@ -266,7 +266,7 @@ export class VehicleViewModel extends LiveFeedViewModel<MqttResponseModel> {
       page.type = ApiStatusType.loading;
       page.refresh();
     }
-    const result = await apiService.get('orvane_multi_dashboard', fleetReplyReader);
+    const result = await apiService.get('orvane_multi_dashboard', fleetReplyReader());
     // The previous fleet stays whole (pages and counts agree with it) and the user hears why.
     if (!result.ok) this.fleetFailed(result.message);
     else this.fleetArrived(result.value);
