@@ -200,33 +200,20 @@ export class SensorViewModel extends BaseController {
   }
 
   /**
-   * Hands one export to the download service. The format dialog is the report form's, so its busy
-   * flags are raised there: while one is up another export does not start; a failure shows its text
-   * and leaves the dialog open.
+   * Hands one export to the download service; the format dialog is the report form's, which holds
+   * its busy flags (`GenericViewModel.whileExporting`).
    */
-  protected async runSensorExport(
+  protected runSensorExport(
     type: number,
     dialog: CommandStarter | undefined,
     link: () => { fileName: string; url: string },
   ): Promise<void> {
-    const form = find(GenericViewModel);
-    if (form.isExcelLoading || form.isPdfLoading) return;
-    const flag = type === 1 ? 'isExcelLoading' : 'isPdfLoading';
-    runInAction(() => {
-      form[flag] = true;
-    });
-    try {
+    return find(GenericViewModel).whileExporting(type, async () => {
       this.removeUnFocusManager();
       const { fileName, url } = link();
       const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
       await this.downloadFiles(fileName, token, url, dialog);
-    } catch (error) {
-      this.showError(errorText(error));
-    } finally {
-      runInAction(() => {
-        form[flag] = false;
-      });
-    }
+    });
   }
 
   // -------------------------------------------------------------------------------------------
