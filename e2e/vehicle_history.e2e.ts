@@ -246,10 +246,10 @@ describe('vehicle history', () => {
     expect(sent(h, 'vehicle_history_details')).toHaveLength(summaries);
     expect(await field.inputValue()).toBe(`${format(first, DAY)} - ${format(last, DAY)}`);
 
-    // "Fuel Fill": the fuel report of the window (still to come: the missing-route page).
+    // "Fuel Fill": the fuel report of the window.
     await tile(page, 'Fuel Fill').click();
     const report = topRoute(page, '/fuelReportView');
-    await report.getByText('Route not found').waitFor();
+    await report.getByRole('heading', { name: 'Fuel Fill Report' }).waitFor();
     const end = new Date(last);
     end.setHours(23, 59, 59, 0);
     const start = new Date(first);

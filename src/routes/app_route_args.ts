@@ -79,7 +79,8 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   distanceSummaryView: DistanceSummaryArgs;
   addDeviceView: undefined;
   temperatureReportView: undefined;
-  fuelReportView: FuelReportArgs;
+  /** None from the Sensor tab: its choices are the request. */
+  fuelReportView: FuelReportArgs | undefined;
   rpmReportView: undefined;
   analysis2View: undefined;
   fuelGraphView: undefined;

@@ -13,6 +13,7 @@ import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
+import { fuelReportRoutes } from './routes/fuel_report_routes.ts';
 import { geofenceRoutes } from './routes/geofence_routes.ts';
 import { geocoderRoutes } from './routes/geocoder_routes.ts';
 import { homeRoutes } from './routes/home_routes.ts';
@@ -183,6 +184,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', listReportRoutes(data));
   app.use('/api', reportMenuRoutes(data));
   app.use('/api', reportExportRoutes(data));
+  app.use('/api', fuelReportRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));

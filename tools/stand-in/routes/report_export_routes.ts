@@ -34,7 +34,7 @@ interface ExportRequest {
   withAddress: boolean;
 }
 
-interface ExportReport {
+export interface ExportReport {
   path: string;
   title: string;
   /** The file name's first part. */
@@ -295,7 +295,7 @@ function queryOf(req: Request): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, typeof value === 'string' ? value : '']));
 }
 
-async function sendExport(data: DemoData, report: ExportReport, req: Request, res: Response): Promise<void> {
+export async function sendExport(data: DemoData, report: ExportReport, req: Request, res: Response): Promise<void> {
   const query = queryOf(req);
   const format = FORMATS[query.type ?? ''];
   if (!format) {

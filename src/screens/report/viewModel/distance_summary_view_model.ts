@@ -97,14 +97,9 @@ export class DistanceSummaryViewModel extends BaseController {
    * the dialog open.
    */
   async getDistanceExportReport(type: number, dialog?: CommandStarter): Promise<void> {
-    const form = this.genericViewModel;
     const request = this.request;
-    if (request === undefined || form.isExcelLoading || form.isPdfLoading) return;
-    const flag = type === 1 ? 'isExcelLoading' : 'isPdfLoading';
-    runInAction(() => {
-      form[flag] = true;
-    });
-    try {
+    if (request === undefined) return;
+    await this.genericViewModel.whileExporting(type, async () => {
       this.removeUnFocusManager();
       const { start_day: start, end_day: end, device_imei: imeis } = request;
       const vehicles = typeof imeis === 'string' ? imeis : imeis.map((imei) => imeiText(imei) ?? '').join(', ');
@@ -113,12 +108,6 @@ export class DistanceSummaryViewModel extends BaseController {
       const extension = type === 1 ? 'xlsx' : 'pdf';
       const name = safeFileName(`distance_${start}_${end}_${this.clock().getMilliseconds()}.${extension}`);
       await this.downloadFiles(name, token, url, dialog);
-    } catch (error) {
-      this.showError(errorText(error));
-    } finally {
-      runInAction(() => {
-        form[flag] = false;
-      });
-    }
+    });
   }
 }

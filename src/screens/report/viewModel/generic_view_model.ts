@@ -664,27 +664,36 @@ export class GenericViewModel extends BaseController {
   }
 
   /**
-   * Hands one export of the form's vehicle and window to the download service. While it does, the
-   * type's busy flag is up and another export does not start; a failure shows its text and leaves
-   * the dialog open.
+   * Hands one export of the form's vehicle and window to the download service (`whileExporting`).
    */
-  protected async runExport(
+  protected runExport(
     type: number,
     dialog: CommandStarter | undefined,
     prefix: string,
     link: (imei: string, start: string, end: string) => string,
   ): Promise<void> {
+    return this.whileExporting(type, async () => {
+      this.removeUnFocusManager();
+      const imei = imeiText(this.selectedVehicleData.deviceimei) ?? '';
+      const url = link(imei, format(this.fromDate, this.dateTimeFormat), format(this.toDate, this.dateTimeFormat));
+      const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
+      await this.downloadFiles(this.exportFileName(prefix, imei, type), token, url, dialog);
+    });
+  }
+
+  /**
+   * Runs one export of any report screen, whose format dialog is this form's: while it runs the
+   * type's busy flag (1 Excel, else PDF) is up and another export does not start; a failure shows
+   * its text and leaves the dialog open.
+   */
+  async whileExporting(type: number, run: () => Promise<void>): Promise<void> {
     if (this.isExcelLoading || this.isPdfLoading) return;
     const flag = type === 1 ? 'isExcelLoading' : 'isPdfLoading';
     runInAction(() => {
       this[flag] = true;
     });
     try {
-      this.removeUnFocusManager();
-      const imei = imeiText(this.selectedVehicleData.deviceimei) ?? '';
-      const url = link(imei, format(this.fromDate, this.dateTimeFormat), format(this.toDate, this.dateTimeFormat));
-      const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
-      await this.downloadFiles(this.exportFileName(prefix, imei, type), token, url, dialog);
+      await run();
     } catch (error) {
       this.showError(errorText(error));
     } finally {

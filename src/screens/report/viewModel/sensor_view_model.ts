@@ -1,11 +1,24 @@
-import { makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { format, getDate, isValid } from 'date-fns';
+import { makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { apiService, type ApiResult } from '../../../api/api_service';
+import { ApiUrl } from '../../../api/api_url';
 import { MultiSelectController, type PickerEntry } from '../../../commonWidget/multi_select_controller';
 import { TextEditingController } from '../../../commonWidget/text_editing_controller';
-import { find } from '../../../platform/framework/registry';
-import { AllVehicle, allVehiclesEntry } from '../../../services/fleet/all_vehicle';
+import { ApiStatusType } from '../../../enum/api_status_type';
+import type { CommandStarter } from '../../../platform/framework/command_starter';
+import { find, isClosed } from '../../../platform/framework/registry';
+import type { FuelReportArgs } from '../../../routes/app_route_args';
+import { AllVehicle, allVehiclesEntry, imeiText } from '../../../services/fleet/all_vehicle';
+import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
+import { safeFileName } from '../../../util/file_name';
+import { logger } from '../../../util/logger';
+import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { FuelReportModel, type FuelModel } from '../model/fuel_report_model';
+import { wholeImei, type FuelReportRequest } from './fuel_report_rules';
+import { GenericViewModel } from './generic_view_model';
 import { ReportViewModel } from './report_view_model';
 
 /** The sensor tiles' titles, compared untranslated. */
@@ -60,6 +73,148 @@ export class SensorViewModel extends BaseController {
 
   // -------------------------------------------------------------------------------------------
   // The fuel report
+
+  /** The fills and dips of the latest fetch, in reply order. */
+  readonly fuelReportStatus = new ApiStatus<FuelModel[]>(ApiStatusType.none, []);
+  private fuelReportFetch = 0;
+
+  /** The fuel report screen is built: its route arguments (none from the Sensor tab) are `params`. */
+  openFuelReport(args: FuelReportArgs | undefined): void {
+    runInAction(() => {
+      this.params.clear();
+      if (args !== undefined) this.params.merge(Object.entries(args));
+    });
+  }
+
+  /** The fuel report screen closed: a later opening from the Sensor tab sees no arguments of this one. */
+  closeFuelReport(): void {
+    runInAction(() => this.params.clear());
+  }
+
+  /** The screen's title by `params`' "fuel_type": shown as written for "Fill" and "Dip". */
+  get fuelReportTitle(): string {
+    const type = this.params.get('fuel_type');
+    if (type === 'Fill') return 'Fuel Fill Report';
+    if (type === 'Dip') return 'Fuel Dip Report';
+    return 'Fuel Report';
+  }
+
+  /**
+   * What the screen's fetch, refresh and export ask with: `params` when the screen was opened with
+   * arguments (date-time values, the IMEI as a whole number), else nothing, so the tab's choices.
+   */
+  fuelReportArguments(): FuelReportRequest {
+    if (this.params.size === 0) return {};
+    const date = (key: string) => {
+      const value = this.params.get(key);
+      return value instanceof Date && isValid(value) ? value : undefined;
+    };
+    const fuelType = this.params.get('fuel_type');
+    return {
+      deviceImei: wholeImei(this.params.get('device_imei')),
+      endDay: date('end_day'),
+      fuelType: typeof fuelType === 'string' ? fuelType : undefined,
+      startDay: date('start_day'),
+    };
+  }
+
+  /** The screen's first fetch and every pull: with `params` when it has any, else the tab's choices. */
+  refreshFuelReport(): Promise<void> {
+    return this.getFuelReport(this.fuelReportArguments());
+  }
+
+  /**
+   * The window, vehicle and kind a fetch asks for: the arguments when the window and the IMEI are all
+   * given (the kind "All" when missing), else the tab's window and vehicle with "All" whatever kind
+   * was given.
+   */
+  private fuelRequest(args: FuelReportRequest): { start: Date; end: Date; imei: unknown; reportType: string } {
+    const { startDay, endDay, deviceImei, fuelType } = args;
+    if (startDay === undefined || endDay === undefined || deviceImei === undefined) {
+      return { start: this.fromDate, end: this.toDate, imei: this.selectedVehicleData.deviceimei, reportType: 'All' };
+    }
+    return { start: startDay, end: endDay, imei: deviceImei, reportType: fuelType ?? 'All' };
+  }
+
+  /**
+   * POST "fuel_fill_dip_report": the list empties and shows loading; only the latest fetch's end is
+   * applied. Events that cannot be read are left out (the toast once); a reply unreadable as a whole
+   * or a failure ends in the error state with an empty list and its message as the toast.
+   */
+  async getFuelReport(args: FuelReportRequest = {}): Promise<void> {
+    const status = this.fuelReportStatus;
+    const fetch = ++this.fuelReportFetch;
+    let result: ApiResult<FuelReportModel>;
+    try {
+      this.removeUnFocusManager();
+      runInAction(() => {
+        status.data = [];
+        status.type = ApiStatusType.loading;
+      });
+      const { start, end, imei, reportType } = this.fuelRequest(args);
+      result = await apiService.post('fuel_fill_dip_report', FuelReportModel, {
+        params: {
+          start_day: format(start, this.dateTimeFormat),
+          end_day: format(end, this.dateTimeFormat),
+          device_imei: imei,
+          report_type: reportType,
+        },
+      });
+    } catch (error) {
+      result = { ok: false, message: errorText(error) };
+    }
+    if (fetch !== this.fuelReportFetch || isClosed(this)) return;
+    if (!result.ok) {
+      if (result.message === unreadableReplyMessage)
+        logger.debug('[reports] the reply of "fuel_fill_dip_report" could not be read');
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    const events = result.value.data ?? [];
+    runInAction(() => {
+      status.data = [...events];
+      status.type = ApiStatusType.none;
+    });
+    this.showLeftOut(result);
+  }
+
+  /**
+   * The export of the screen's vehicle and window (never its kind: the link has no report type), 1
+   * Excel or 2 PDF, named "fuel_<IMEI>_<From's day>_<To's day>_<millisecond of now>".
+   */
+  getFuelExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return this.runSensorExport(type, dialog, () => {
+      const { start, end, imei } = this.fuelRequest(this.fuelReportArguments());
+      const vehicle = imeiText(imei) ?? '';
+      const url = ApiUrl.getFuelDipExport(
+        vehicle,
+        format(start, this.dateTimeFormat),
+        format(end, this.dateTimeFormat),
+        type,
+      );
+      const extension = type === 1 ? 'xlsx' : 'pdf';
+      const name = `fuel_${vehicle}_${getDate(start)}_${getDate(end)}_${this.clock().getMilliseconds()}.${extension}`;
+      return { fileName: safeFileName(name), url };
+    });
+  }
+
+  /**
+   * Hands one export to the download service; the format dialog is the report form's, which holds
+   * its busy flags (`GenericViewModel.whileExporting`).
+   */
+  protected runSensorExport(
+    type: number,
+    dialog: CommandStarter | undefined,
+    link: () => { fileName: string; url: string },
+  ): Promise<void> {
+    return find(GenericViewModel).whileExporting(type, async () => {
+      this.removeUnFocusManager();
+      const { fileName, url } = link();
+      const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
+      await this.downloadFiles(fileName, token, url, dialog);
+    });
+  }
 
   // -------------------------------------------------------------------------------------------
   // The fuel summary

@@ -9,8 +9,11 @@ import type { GenericViewModel } from '../viewModel/generic_view_model';
 
 const INK = 0xff18111f;
 
+/** What the address rule reads of a report's view model (the form's or the Sensor tab's). */
+export type ReportAddressSource = Pick<GenericViewModel, 'vehicleViewModel' | 'authenticationViewModel'>;
+
 export interface ReportAddressProps {
-  vm: GenericViewModel;
+  vm: ReportAddressSource;
   /** The row's own location text, shown to accounts that get the service's addresses. */
   sent: string | undefined;
   /** The row's position, a missing coordinate as 0: looked up for the other accounts. */
