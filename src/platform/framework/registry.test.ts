@@ -173,6 +173,27 @@ describe('route ownership', () => {
     },
   );
 
+  test("an instance a later route made from a lower route's factory closes with it; the lower route makes another", async () => {
+    const detailBinding = binding(() => lazyPut(Detail, () => new Detail()));
+    navigation.setRoutes([
+      { name: '/home', page },
+      { name: '/report', page, binding: detailBinding },
+      { name: '/map', page, binding: detailBinding },
+    ]);
+    void navigation.toNamed('/home');
+    void navigation.toNamed('/report');
+    void navigation.toNamed('/map');
+    const onMap = find(Detail);
+    navigation.back();
+    await nextTask();
+    expect(onMap.closes).toBe(1);
+    const onReport = find(Detail);
+    expect([onReport === onMap, onReport.inits]).toEqual([false, 1]);
+    navigation.back();
+    await nextTask();
+    expect([onReport.closes, isRegistered(Detail)]).toEqual([1, false]);
+  });
+
   test('reopening a route right after it returned gets fresh instances, not ones about to close', async () => {
     navigation.setRoutes([
       { name: '/home', page },

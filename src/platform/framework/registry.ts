@@ -16,6 +16,11 @@ interface Registration {
   fenix: boolean;
   permanent: boolean;
   owner?: string;
+  /**
+   * The route whose binding registered the factory, while it is on the stack. An instance another
+   * route made from it closes with that route, and the factory stays for the route that registered it.
+   */
+  registeredBy?: string;
   /** Creation order, so an owner's instances close newest first (dependants before what they use). */
   seq: number;
 }
@@ -59,7 +64,8 @@ function start(reg: Registration, instance: object): void {
 /** Closes the instance of `reg`; a re-creatable lazy registration keeps its factory, any other is removed. */
 function close(type: Ctor<unknown>, reg: Registration): void {
   const instance = reg.instance;
-  if (reg.factory && reg.fenix) {
+  const registrarStays = reg.registeredBy !== undefined && reg.registeredBy !== reg.owner;
+  if (reg.factory && (reg.fenix || registrarStays)) {
     reg.instance = undefined;
     reg.owner = undefined;
   } else {
@@ -85,7 +91,8 @@ export function put<T extends object>(instance: T, opts?: { permanent?: boolean 
 /** Registers a factory; the instance is made on the first `find`. A type already registered keeps what it has. */
 export function lazyPut<T extends object>(type: Ctor<T>, factory: () => T, opts?: { fenix?: boolean }): void {
   if (registrations.has(type)) return;
-  registrations.set(type, { factory, fenix: opts?.fenix ?? false, permanent: false, seq: 0 });
+  const registeredBy = currentOwner()?.ownerKey;
+  registrations.set(type, { factory, fenix: opts?.fenix ?? false, permanent: false, seq: 0, registeredBy });
 }
 
 export function find<T>(type: Ctor<T>): T {
@@ -151,8 +158,9 @@ export function withOwner<R>(owner: InstanceOwner | undefined, fn: () => R): R {
   }
 }
 
-/** Closes every instance `ownerKey` owns, newest first. */
+/** Closes every instance `ownerKey` owns, newest first; the factories it registered no longer wait for it. */
 export function disposeOwnedBy(ownerKey: string): void {
+  for (const reg of registrations.values()) if (reg.registeredBy === ownerKey) reg.registeredBy = undefined;
   const owned = [...registrations.entries()]
     .filter(([, reg]) => reg.instance && reg.owner === ownerKey)
     .sort(([, a], [, b]) => b.seq - a.seq);

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { useFind, useRouteArgs } from '../../../platform/framework/hooks';
 import { AppRoutes } from '../../../routes/app_routes';
-import { GenericViewModel } from '../viewModel/generic_view_model';
 import { SensorViewModel } from '../viewModel/sensor_view_model';
 import { FuelReportShimmerView } from '../widget/fuel_report_shimmer_view';
 import { FuelReportWidget } from '../widget/fuel_report_widget';
@@ -32,9 +31,6 @@ const FuelRows = observer(function FuelRows({ vm }: { vm: SensorViewModel }) {
  */
 export const FuelReportView = observer(function FuelReportView() {
   const vm = useFind(SensorViewModel);
-  // The report map and the export dialog share the form's view model: made here, it is this page's,
-  // so a report map opened first does not take it away when it closes.
-  useFind(GenericViewModel);
   const args = useRouteArgs(AppRoutes.fuelReportView);
   useLayoutEffect(() => {
     vm.openFuelReport(args);
