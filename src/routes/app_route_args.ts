@@ -79,7 +79,8 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   distanceSummaryView: DistanceSummaryArgs;
   addDeviceView: undefined;
   temperatureReportView: undefined;
-  fuelReportView: FuelReportArgs;
+  /** The History tab's fuel entry's window; none from the Sensor tab (its choices). */
+  fuelReportView: FuelReportArgs | undefined;
   rpmReportView: undefined;
   analysis2View: undefined;
   fuelGraphView: undefined;
