@@ -18,4 +18,5 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.drumReportView, load: () => import('./drum_report_view_page') },
   { name: AppRoutes.eventReportView, load: () => import('./event_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
+  { name: AppRoutes.mileageReportView, load: () => import('./mileage_report_view_page') },
 ];

@@ -31,6 +31,7 @@ export const SensorView = observer(function SensorView() {
   return (
     <div
       data-testid="sensor-form"
+      data-family="sensor"
       style={{
         height: '100%',
         overflowY: 'auto',

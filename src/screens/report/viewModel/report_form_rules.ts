@@ -50,10 +50,7 @@ export function pickedVehicle(vehicle: AllVehicle | undefined): AllVehicle {
 }
 
 /** The vehicle multi-select's options: "All", then each fleet vehicle with a name and an IMEI, in fleet order. */
-export function vehicleOptions(
-  fleet: readonly AllVehicle[],
-  all: PickerEntry<AllVehicle>,
-): PickerEntry<AllVehicle>[] {
+export function vehicleOptions(fleet: readonly AllVehicle[], all: PickerEntry<AllVehicle>): PickerEntry<AllVehicle>[] {
   const vehicles = fleet.filter((v) => v.vehicleName !== undefined && requestImei(v) !== undefined);
   return [all, ...vehicles.map((v) => ({ label: v.vehicleName ?? '', value: pickedVehicle(v) }))];
 }

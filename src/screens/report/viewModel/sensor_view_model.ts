@@ -7,9 +7,14 @@ import { find } from '../../../platform/framework/registry';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AllVehicle, allVehiclesEntry, requestImei } from '../../../services/fleet/all_vehicle';
 import { tr } from '../../../translations/lang';
+import { ApiStatusType } from '../../../enum/api_status_type';
+import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
+import { keepingNumbers } from '../../../util/json_number';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import { MileageReportResponseModel } from '../model/mileage_report_model';
+import { fetchReport, RequestTurns } from './report_fetch';
 import {
   formFieldText,
   invalidWindowMessage,
@@ -222,6 +227,30 @@ export class SensorViewModel extends BaseController {
 
   // -------------------------------------------------------------------------------------------
   // The mileage report
+
+  /** The summary of the chosen vehicle and window; the last reply read stays while the next loads. */
+  readonly mileageReportStatus = new ApiStatus<MileageReportResponseModel>(
+    ApiStatusType.none,
+    new MileageReportResponseModel(),
+  );
+  private readonly mileageRequests = new RequestTurns();
+
+  /**
+   * POST "mileage_report" for the tab's vehicle and window; the reply's numbers are read as written.
+   * Only the latest request's end is applied; a failure or an unreadable reply is the error state.
+   */
+  getMileageReport(): Promise<void> {
+    return fetchReport(this, this.mileageReportStatus, this.mileageRequests, {
+      path: 'mileage_report',
+      reader: MileageReportResponseModel,
+      params: () => ({
+        start_day: format(this.fromDate, this.dateTimeFormat),
+        end_day: format(this.toDate, this.dateTimeFormat),
+        device_imei: this.selectedVehicleData.deviceimei,
+      }),
+      reading: keepingNumbers,
+    });
+  }
 
   // -------------------------------------------------------------------------------------------
   // The RPM report

@@ -92,7 +92,10 @@ export const ReportTileGrid = observer(function ReportTileGrid(props: {
 }) {
   const { testId, tiles, selected, onSelect } = props;
   return (
-    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(16), rowGap: h(12) }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(16), rowGap: h(12) }}
+    >
       {tiles.map((tile) => {
         const chosen = tile.title === selected;
         return (
