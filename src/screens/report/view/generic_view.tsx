@@ -4,15 +4,20 @@ import { useTranslation } from 'react-i18next';
 import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
 import { CustomMultiSelect } from '../../../commonWidget/custom_multi_select';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { DateTimeField } from '../../../commonWidget/date_time_field';
 import { useFind } from '../../../platform/framework/hooks';
 import { isRegistered, lazyPut } from '../../../platform/framework/registry';
-import { h, w } from '../../../platform/framework/scaling';
+import { h } from '../../../platform/framework/scaling';
 import type { AlertData } from '../../setting/model/alert_model';
 import { GenericReportTitle, GenericViewModel } from '../viewModel/generic_view_model';
 import { GenericShimmerWidget, genericFormSide } from '../widget/generic_shimmer_widget';
 import { openOverSpeedDialog } from '../widget/over_speed_dialog';
-import { ReportTileGrid, useRebuildOn, VehicleMultiSelect, VehiclePicker } from '../widget/report_form_fields';
+import {
+  ReportTileGrid,
+  useRebuildOn,
+  VehicleMultiSelect,
+  VehiclePicker,
+  ReportWindowFields,
+} from '../widget/report_form_fields';
 
 const alertTypeKey = (alertType: AlertData) => String(alertType.alert_type_id);
 
@@ -55,24 +60,7 @@ const GenericForm = observer(function GenericForm({ vm }: { vm: GenericViewModel
     >
       {type === GenericReportTitle.distance ? <VehicleMultiSelect form={vm} /> : <VehiclePicker form={vm} />}
       {type === GenericReportTitle.alert && <AlertTypeMultiSelect vm={vm} />}
-      <div style={{ display: 'flex', gap: w(12) }}>
-        <DateTimeField
-          label="From"
-          hint="From Date"
-          text={vm.fieldText(vm.fromDateController.text)}
-          days={() => vm.fromLimits()}
-          initial={() => vm.fromDate}
-          onChosen={(moment) => vm.pickFromDate(moment)}
-        />
-        <DateTimeField
-          label="To"
-          hint="To Date"
-          text={vm.fieldText(vm.toDateController.text)}
-          days={() => vm.toLimits()}
-          initial={() => vm.toDate}
-          onChosen={(moment) => vm.pickToDate(moment)}
-        />
-      </div>
+      <ReportWindowFields form={vm} gap={12} />
       <ReportTileGrid
         testId="generic-tiles"
         tiles={vm.reportViewModel.genericList}

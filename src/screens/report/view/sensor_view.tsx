@@ -2,11 +2,10 @@ import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { DateTimeField } from '../../../commonWidget/date_time_field';
 import { useFind } from '../../../platform/framework/hooks';
 import { h, w } from '../../../platform/framework/scaling';
 import { SensorReportTitle, SensorViewModel } from '../viewModel/sensor_view_model';
-import { ReportTileGrid, VehicleMultiSelect, VehiclePicker } from '../widget/report_form_fields';
+import { ReportTileGrid, VehicleMultiSelect, VehiclePicker, ReportWindowFields } from '../widget/report_form_fields';
 
 /** "Fuel Summary": the quantity its table shows; the items as written. */
 const FuelPicker = observer(function FuelPicker({ vm }: { vm: SensorViewModel }) {
@@ -50,24 +49,7 @@ export const SensorView = observer(function SensorView() {
           <div style={{ height: h(12), flexShrink: 0 }} />
         </>
       )}
-      <div style={{ display: 'flex', gap: w(16) }}>
-        <DateTimeField
-          label="From"
-          hint="From Date"
-          text={vm.fieldText(vm.fromDateController.text)}
-          days={() => vm.fromLimits()}
-          initial={() => vm.fromDate}
-          onChosen={(moment) => vm.pickFromDate(moment)}
-        />
-        <DateTimeField
-          label="To"
-          hint="To Date"
-          text={vm.fieldText(vm.toDateController.text)}
-          days={() => vm.toLimits()}
-          initial={() => vm.toDate}
-          onChosen={(moment) => vm.pickToDate(moment)}
-        />
-      </div>
+      <ReportWindowFields form={vm} gap={16} />
       <div style={{ height: h(18), flexShrink: 0 }} />
       <ReportTileGrid
         testId="sensor-tiles"

@@ -5,13 +5,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
 import { CustomMultiSelect } from '../../../commonWidget/custom_multi_select';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
+import { DateTimeField } from '../../../commonWidget/date_time_field';
 import { cssColor } from '../../../commonWidget/kit_style';
 import type { MultiSelectController, PickerEntry } from '../../../commonWidget/multi_select_controller';
+import type { TextEditingController } from '../../../commonWidget/text_editing_controller';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { imeiText, type AllVehicle } from '../../../services/fleet/all_vehicle';
 import type { ApiStatus } from '../../../util/api_status';
 import type { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import type { ReportTypeModel } from '../model/report_type_model';
+import type { DatePickerRange } from '../viewModel/report_form_rules';
 
 // The fields the report forms (the hub's Generic and Sensor tabs) share: the vehicle multi-select,
 // the single vehicle picker and the tile grid, each drawn from its form's view model.
@@ -120,6 +123,44 @@ export const ReportTileGrid = observer(function ReportTileGrid(props: {
           </ButtonBase>
         );
       })}
+    </div>
+  );
+});
+
+/** What the From and To fields read and call of their form. */
+export interface ReportWindowForm {
+  readonly fromDateController: TextEditingController;
+  readonly toDateController: TextEditingController;
+  readonly fromDate: Date;
+  readonly toDate: Date;
+  fieldText(text: string): string;
+  fromLimits(): DatePickerRange;
+  toLimits(): DatePickerRange;
+  pickFromDate(picked: string): void;
+  pickToDate(picked: string): void;
+}
+
+/** The From and To fields side by side, `gap` apart (design units). */
+export const ReportWindowFields = observer(function ReportWindowFields(props: { form: ReportWindowForm; gap: number }) {
+  const { form } = props;
+  return (
+    <div style={{ display: 'flex', gap: w(props.gap) }}>
+      <DateTimeField
+        label="From"
+        hint="From Date"
+        text={form.fieldText(form.fromDateController.text)}
+        days={() => form.fromLimits()}
+        initial={() => form.fromDate}
+        onChosen={(moment) => form.pickFromDate(moment)}
+      />
+      <DateTimeField
+        label="To"
+        hint="To Date"
+        text={form.fieldText(form.toDateController.text)}
+        days={() => form.toLimits()}
+        initial={() => form.toDate}
+        onChosen={(moment) => form.pickToDate(moment)}
+      />
     </div>
   );
 });
