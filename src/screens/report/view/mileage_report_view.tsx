@@ -46,7 +46,7 @@ const MileageCard = observer(function MileageCard({ vm }: { vm: SensorViewModel 
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(50) }}>
-        {CustomWidget.customAssetImageWidget('assets/img_mileage.png', w(280), h(184))}
+        {CustomWidget.customAssetImageWidget('assets/img_mileage.png', h(184), w(280))}
       </div>
     </div>
   );
