@@ -59,7 +59,8 @@ describe('sensor tab', () => {
     const form = await openSensorForm(page);
     const tiles = form.getByTestId('sensor-tiles').getByRole('button');
     await expect.poll(() => tiles.allInnerTexts()).toEqual(['RPM', 'Temperature', 'Fuel', 'Mileage', 'Fuel Summary']);
-    expect(await form.getByRole('button', { name: 'RPM', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    const rpm = form.getByRole('button', { name: 'RPM', exact: true });
+    await expect.poll(() => rpm.getAttribute('aria-pressed')).toBe('true');
 
     // A vehicle in the single picker does not count for the multi-vehicle reports.
     const [first] = demoFleet(h);
@@ -70,7 +71,9 @@ describe('sensor tab', () => {
     await tickOptions(page, form, 'Select A Vehicle', ['All']);
     await refusedWith(page, form, 'Select A Fuel Type');
     await form.getByRole('button', { name: 'Select A Fuel', exact: true }).click();
-    expect(await page.getByRole('option').allInnerTexts()).toEqual(['Fuel Dip', 'Fuel Fill', 'Fuel Consumed']);
+    await expect
+      .poll(() => page.getByRole('option').allInnerTexts())
+      .toEqual(['Fuel Dip', 'Fuel Fill', 'Fuel Consumed']);
     await page.getByRole('option', { name: 'Fuel Dip', exact: true }).click();
     await refusedWith(page, form, 'Select A From Date');
 

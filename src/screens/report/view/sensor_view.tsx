@@ -12,7 +12,6 @@ const FuelPicker = observer(function FuelPicker({ vm }: { vm: SensorViewModel })
   const { t } = useTranslation();
   const chosen = vm.selectedFuelType;
   return CustomWidget.customDropDownTextField<string>(t('Select A Fuel'), (fuel) => fuel, vm.fuelTypeList, {
-    enableSearch: false,
     value: chosen === '' ? null : chosen,
     onChange: (fuel) => vm.selectFuelType(fuel),
   });
