@@ -79,7 +79,7 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   distanceSummaryView: DistanceSummaryArgs;
   addDeviceView: undefined;
   temperatureReportView: undefined;
-  /** None from the Sensor tab: its choices are the request. */
+  /** The History tab's fuel entry's window; none from the Sensor tab (its choices). */
   fuelReportView: FuelReportArgs | undefined;
   rpmReportView: undefined;
   analysis2View: undefined;

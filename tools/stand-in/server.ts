@@ -22,6 +22,7 @@ import { mapRoutes } from './routes/map_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { reportExportRoutes } from './routes/report_export_routes.ts';
 import { reportMenuRoutes } from './routes/report_menu_routes.ts';
+import { sensorReportRoutes } from './routes/sensor_report_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
@@ -185,6 +186,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', reportMenuRoutes(data));
   app.use('/api', reportExportRoutes(data));
   app.use('/api', fuelReportRoutes(data));
+  app.use('/api', sensorReportRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));

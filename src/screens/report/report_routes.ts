@@ -19,4 +19,5 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.eventReportView, load: () => import('./event_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
   { name: AppRoutes.fuelReportView, load: () => import('./fuel_report_view_page') },
+  { name: AppRoutes.mileageReportView, load: () => import('./mileage_report_view_page') },
 ];

@@ -1,61 +1,25 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
 import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
 import { CustomMultiSelect } from '../../../commonWidget/custom_multi_select';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { DateTimeField } from '../../../commonWidget/date_time_field';
-import { cssColor } from '../../../commonWidget/kit_style';
 import { useFind } from '../../../platform/framework/hooks';
 import { isRegistered, lazyPut } from '../../../platform/framework/registry';
-import { h, r, w } from '../../../platform/framework/scaling';
-import { imeiText, type AllVehicle } from '../../../services/fleet/all_vehicle';
-import type { ApiStatus } from '../../../util/api_status';
+import { h } from '../../../platform/framework/scaling';
 import type { AlertData } from '../../setting/model/alert_model';
 import { GenericReportTitle, GenericViewModel } from '../viewModel/generic_view_model';
 import { GenericShimmerWidget, genericFormSide } from '../widget/generic_shimmer_widget';
 import { openOverSpeedDialog } from '../widget/over_speed_dialog';
+import {
+  ReportTileGrid,
+  useRebuildOn,
+  VehicleMultiSelect,
+  VehiclePicker,
+  ReportWindowFields,
+} from '../widget/report_form_fields';
 
-const SELECTED_BORDER = 0xff18111f;
-const TILE_BORDER = '#E5E7EB';
-
-const vehicleKey = (vehicle: AllVehicle) => imeiText(vehicle.deviceimei) ?? '';
 const alertTypeKey = (alertType: AlertData) => String(alertType.alert_type_id);
-
-/**
- * Runs `rebuild` now and whenever the status is assigned a new state or list (a live message that
- * changes a record in place does not count: the menu rebuilds its options as it opens anyway).
- */
-function useRebuildOn(status: ApiStatus<unknown>, rebuild: () => void): void {
-  useEffect(
-    () =>
-      reaction(() => [status.type, status.data] as const, rebuild, {
-        fireImmediately: true,
-        equals: (a, b) => a[0] === b[0] && a[1] === b[1],
-      }),
-    [status, rebuild],
-  );
-}
-
-/** "Distance": several vehicles, or "All". */
-const VehicleMultiSelect = observer(function VehicleMultiSelect({ vm }: { vm: GenericViewModel }) {
-  const { t } = useTranslation();
-  const rebuild = useCallback(() => vm.rebuildVehicleItems(), [vm]);
-  useRebuildOn(vm.vehicleViewModel.allVehicleStatus, rebuild);
-  return (
-    <CustomMultiSelect
-      hint={t('Select A Vehicle')}
-      options={vm.vehicleItems}
-      controller={vm.multiSelectController}
-      keyOf={vehicleKey}
-      onOpen={rebuild}
-      onChange={(entries) => vm.chooseVehicles(entries)}
-      onRemove={(entry) => vm.removeVehicleItem(entry)}
-    />
-  );
-});
 
 /** "Alert": the alert types to report, or "All". */
 const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm }: { vm: GenericViewModel }) {
@@ -72,53 +36,6 @@ const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm }: { vm
       onChange={(entries) => vm.chooseAlertTypes(entries)}
       onRemove={(entry) => vm.removeAlertType(entry)}
     />
-  );
-});
-
-/** Every other report: one vehicle of the fleet, found by its name. */
-const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: GenericViewModel }) {
-  const { t } = useTranslation();
-  const chosen = vm.selectedVehicleData;
-  return CustomWidget.customDropDownTextField<AllVehicle>(
-    t('Select A Vehicle'),
-    (vehicle) => vehicle.vehicleName ?? '',
-    vm.fleet,
-    { value: chosen.vehicleName === undefined ? null : chosen, onChange: (vehicle) => vm.selectVehicle(vehicle) },
-  );
-});
-
-/** The report tiles, two to a row; the chosen one has a dark border. */
-const TileGrid = observer(function TileGrid({ vm }: { vm: GenericViewModel }) {
-  return (
-    <div
-      data-testid="generic-tiles"
-      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(16), rowGap: h(12) }}
-    >
-      {vm.reportViewModel.genericList.map((tile) => {
-        const selected = tile.title === vm.selectedGenericType;
-        return (
-          <ButtonBase
-            key={tile.title}
-            data-tile={tile.title}
-            aria-pressed={selected}
-            onClick={() => vm.selectGenericType(tile.title)}
-            sx={{
-              minWidth: 0,
-              justifyContent: 'flex-start',
-              gap: `${w(10)}px`,
-              padding: `${h(8)}px ${w(10)}px`,
-              background: '#ffffff',
-              border: `1px solid ${selected ? cssColor(SELECTED_BORDER) : TILE_BORDER}`,
-              borderRadius: `${r(10)}px`,
-              textAlign: 'start',
-            }}
-          >
-            {CustomWidget.customAssetImageWidget(tile.image, r(32), r(32))}
-            {CustomWidget.text(tile.title, { fontSize: 14, fontWeight: 500, maxLine: 2 })}
-          </ButtonBase>
-        );
-      })}
-    </div>
   );
 });
 
@@ -141,27 +58,15 @@ const GenericForm = observer(function GenericForm({ vm }: { vm: GenericViewModel
         gap: h(16),
       }}
     >
-      {type === GenericReportTitle.distance ? <VehicleMultiSelect vm={vm} /> : <VehiclePicker vm={vm} />}
+      {type === GenericReportTitle.distance ? <VehicleMultiSelect form={vm} /> : <VehiclePicker form={vm} />}
       {type === GenericReportTitle.alert && <AlertTypeMultiSelect vm={vm} />}
-      <div style={{ display: 'flex', gap: w(12) }}>
-        <DateTimeField
-          label="From"
-          hint="From Date"
-          text={vm.fieldText(vm.fromDateController.text)}
-          days={() => vm.fromLimits()}
-          initial={() => vm.fromDate}
-          onChosen={(moment) => vm.pickFromDate(moment)}
-        />
-        <DateTimeField
-          label="To"
-          hint="To Date"
-          text={vm.fieldText(vm.toDateController.text)}
-          days={() => vm.toLimits()}
-          initial={() => vm.toDate}
-          onChosen={(moment) => vm.pickToDate(moment)}
-        />
-      </div>
-      <TileGrid vm={vm} />
+      <ReportWindowFields form={vm} gap={12} />
+      <ReportTileGrid
+        testId="generic-tiles"
+        tiles={vm.reportViewModel.genericList}
+        selected={vm.selectedGenericType}
+        onSelect={(title) => vm.selectGenericType(title)}
+      />
       <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         {CustomWidget.customButton('Show Report', onShowReport)}
       </div>

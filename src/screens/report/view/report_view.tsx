@@ -11,14 +11,16 @@ import { h } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { ReportViewModel, type ReportFamily } from '../viewModel/report_view_model';
 import { GenericView } from './generic_view';
+import { SensorView } from './sensor_view';
 
 const GREY = 0xff9e9e9e;
 const TAB_HEIGHT = 46;
 const INDICATOR = 1.5;
 
-/** A family's tab page; the families other than Generic have none yet. */
+/** A family's tab page; the Executive and Add-On families have none yet. */
 function familyPage(family: ReportFamily) {
   if (family === 'generic') return <GenericView />;
+  if (family === 'sensor') return <SensorView />;
   return <div data-family={family} style={{ width: '100%', height: '100%' }} />;
 }
 

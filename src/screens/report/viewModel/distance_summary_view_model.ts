@@ -1,21 +1,19 @@
-import { computed, makeObservable, runInAction } from 'mobx';
-import { apiService, type ApiResult } from '../../../api/api_service';
+import { computed, makeObservable } from 'mobx';
 import { ApiUrl } from '../../../api/api_url';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import type { CommandStarter } from '../../../platform/framework/command_starter';
-import { find, isClosed } from '../../../platform/framework/registry';
+import { find } from '../../../platform/framework/registry';
 import type { DistanceSummaryArgs } from '../../../routes/app_route_args';
 import { imeiText } from '../../../services/fleet/all_vehicle';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { safeFileName } from '../../../util/file_name';
 import { keepingNumbers } from '../../../util/json_number';
-import { logger } from '../../../util/logger';
-import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { DistanceSummaryModel } from '../model/distance_summary_model';
 import { distanceSummaryTable, type DistanceSummaryTable } from './distance_summary_table';
 import { GenericViewModel } from './generic_view_model';
+import { fetchReport, RequestTurns } from './report_fetch';
 
 /**
  * The distance summary of one opening of "/distanceSummaryView": the form's request (the route
@@ -33,7 +31,7 @@ export class DistanceSummaryViewModel extends BaseController {
 
   /** The request; undefined until the route argument was read. */
   private request: DistanceSummaryArgs | undefined;
-  private requestCount = 0;
+  private readonly requests = new RequestTurns();
 
   constructor(private readonly clock: () => Date = () => new Date()) {
     super();
@@ -60,34 +58,13 @@ export class DistanceSummaryViewModel extends BaseController {
    * POST "distance_summary" with `params`. Only the latest request's end is applied. Vehicles that
    * cannot be read are left out (the toast once); a reply that cannot be read fails the request.
    */
-  async getDistanceSummary(): Promise<void> {
-    const status = this.distanceSummaryStatus;
-    const request = ++this.requestCount;
-    let result: ApiResult<DistanceSummaryModel>;
-    try {
-      this.removeUnFocusManager();
-      status.type = ApiStatusType.loading;
-      result = await apiService.post('distance_summary', DistanceSummaryModel, {
-        params: this.params,
-        ...keepingNumbers,
-      });
-    } catch (error) {
-      result = { ok: false, message: errorText(error) };
-    }
-    if (request !== this.requestCount || isClosed(this)) return;
-    if (!result.ok) {
-      if (result.message === unreadableReplyMessage)
-        logger.debug('[reports] the reply of "distance_summary" could not be read');
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    const { value } = result;
-    runInAction(() => {
-      status.data = value;
-      status.type = ApiStatusType.none;
+  getDistanceSummary(): Promise<void> {
+    return fetchReport(this, this.distanceSummaryStatus, this.requests, {
+      path: 'distance_summary',
+      reader: DistanceSummaryModel,
+      params: () => this.params,
+      reading: keepingNumbers,
     });
-    this.showLeftOut(result);
   }
 
   /**

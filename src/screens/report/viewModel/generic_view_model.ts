@@ -1,4 +1,4 @@
-import { addDays, format, getDate, isValid, min, parse, subDays } from 'date-fns';
+import { addDays, format, getDate, subDays } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { apiService, type ApiResult, type ReplyOptions } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
@@ -37,7 +37,20 @@ import { IdleReportModel, type ReportData } from '../model/idle_report_model';
 import { OverSpeedReportModel, type SpeedReport } from '../model/speed_report_model';
 import { TripReportModel, type TripReport } from '../model/trip_report_model';
 import { reportReplyReader } from '../worker/report_reply_reader';
+import {
+  formFieldText,
+  invalidWindowMessage,
+  isAllVehicle,
+  pickedMoment,
+  pickedVehicle,
+  toFollowing,
+  vehicleChoice,
+  vehicleOptions,
+  type DatePickerRange,
+} from './report_form_rules';
 import { ReportViewModel } from './report_view_model';
+
+export { invalidWindowMessage, type DatePickerRange } from './report_form_rules';
 
 /** The report tiles' titles, compared untranslated. */
 export const GenericReportTitle = {
@@ -54,13 +67,8 @@ export const GenericReportTitle = {
 } as const;
 
 /** Shown as written (the service's wording). */
-export const invalidWindowMessage = 'please select valid date';
 export const sevenDaysMessage = 'please select maximum 7 days';
 export const enterSpeedLimitMessage = 'Enter Speed Limit';
-
-/** The picked value of the date-time picker, and the form's texts. */
-const pickedFormat = 'yyyy-MM-dd HH:mm';
-const fieldDisplayFormat = 'dd/MM/yyyy HH:mm:ss';
 
 /** What `showReport` leaves to the view: the speed-limit dialog of the over-speed report. */
 export type ShowReportRequest = 'overSpeedDialog';
@@ -71,18 +79,12 @@ export interface AlertReportChoice {
   alertTypeIdMap?: TripAlertWindow;
 }
 
-export interface DatePickerRange {
-  minDate: Date;
-  maxDate: Date;
-}
-
 const alertTypeAll = (): PickerEntry<AlertData> => ({
   label: 'All',
   value: new AlertData({ alert_type_id: 0, alert_type: 'All' }),
 });
 
-// The "All" entries are known by their value, never by a label that merely contains "All".
-const isAllVehicle = (entry: PickerEntry<AllVehicle>): boolean => imeiText(entry.value.deviceimei) === '0';
+// The "All" alert type is known by its value, never by a label that merely contains "All".
 const isAllAlertType = (entry: PickerEntry<AlertData>): boolean => entry.value.alert_type_id === 0;
 
 type ReportReply<R> = RecordInstance & { readonly data?: readonly R[] };
@@ -228,14 +230,12 @@ export class GenericViewModel extends BaseController {
 
   /** A form text as its field shows it; empty while the text is. */
   fieldText(text: string): string {
-    if (text === '') return '';
-    const date = parse(text, this.dateTimeFormat, this.clock());
-    return isValid(date) ? format(date, fieldDisplayFormat) : text;
+    return formFieldText(text, this.dateTimeFormat, this.clock());
   }
 
   /** A From picked ("yyyy-MM-dd HH:mm"): To follows it. */
   pickFromDate(picked: string): void {
-    const date = this.pickedDate(picked);
+    const date = pickedMoment(picked, this.dateTimeFormat, this.clock());
     if (date === undefined) return;
     this.fromDateController.text = format(date, this.dateTimeFormat);
     this.fromDate = date;
@@ -243,7 +243,7 @@ export class GenericViewModel extends BaseController {
   }
 
   pickToDate(picked: string): void {
-    const date = this.pickedDate(picked);
+    const date = pickedMoment(picked, this.dateTimeFormat, this.clock());
     if (date === undefined) return;
     this.toDateController.text = format(date, this.dateTimeFormat);
     this.toDate = date;
@@ -257,10 +257,7 @@ export class GenericViewModel extends BaseController {
 
   /** The single vehicle picker: a record holding only the chosen vehicle's name and IMEI, or neither. */
   selectVehicle(vehicle: AllVehicle | undefined): void {
-    this.selectedVehicleData =
-      vehicle === undefined
-        ? new AllVehicle()
-        : new AllVehicle({ vehicleName: vehicle.vehicleName, deviceimei: vehicle.deviceimei });
+    this.selectedVehicleData = pickedVehicle(vehicle);
   }
 
   /**
@@ -288,19 +285,12 @@ export class GenericViewModel extends BaseController {
 
   /** The vehicle multi-select's options: "All", then each fleet vehicle with a name and an IMEI. */
   rebuildVehicleItems(): void {
-    const vehicles = this.fleet.filter((v) => v.vehicleName !== undefined && requestImei(v) !== undefined);
-    this.vehicleItems.replace([
-      this.allVehicleItem,
-      ...vehicles.map((v) => ({
-        label: v.vehicleName ?? '',
-        value: new AllVehicle({ vehicleName: v.vehicleName, deviceimei: v.deviceimei }),
-      })),
-    ]);
+    this.vehicleItems.replace(vehicleOptions(this.fleet, this.allVehicleItem));
   }
 
   /** A new choice of vehicles: one with "All" in it is "All" alone. */
   chooseVehicles(entries: readonly PickerEntry<AllVehicle>[]): void {
-    const choice = entries.some(isAllVehicle) ? [this.allVehicleItem] : entries.filter((e) => !isAllVehicle(e));
+    const choice = vehicleChoice(entries, this.allVehicleItem);
     this.selectedVehicleItems.replace(choice);
     this.multiSelectController.set(choice);
   }
@@ -419,17 +409,8 @@ export class GenericViewModel extends BaseController {
     void navigation.offNamed(AppRoutes.overSpeedReportView, speed);
   }
 
-  private pickedDate(picked: string): Date | undefined {
-    const date = parse(`${picked}:00`, this.dateTimeFormat, this.clock());
-    if (isValid(date) && format(date, pickedFormat) === picked) return date;
-    logger.debug(`[reports] a picked date "${picked}" is not of the form ${pickedFormat}`);
-    return undefined;
-  }
-
   private toFollowingFrom(): Date {
-    const now = this.clock();
-    const limit = addDays(this.fromDate, this.spanDays);
-    return min([limit, now]);
+    return toFollowing(this.fromDate, this.spanDays, this.clock());
   }
 
   private followFrom(): void {
