@@ -180,6 +180,8 @@ async function signedIn(standIn: StandIn, cpu: number, mode: Mode) {
   await phone.page.locator('[data-vehicle-card]').first().waitFor({ timeout: 120_000 });
   await dismissDialogs(phone.page);
   await phone.page.waitForTimeout(1000);
+  // Slowed down, the home shell's dialog can come after the first look.
+  await dismissDialogs(phone.page);
   return phone;
 }
 
