@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { format, subDays } from 'date-fns';
 import type { Page } from 'playwright-core';
-import { byName, detail, openDetail, openHome } from './support/fleet';
+import { hasFuelSensor } from '../tools/stand-in/routes/sensor_report_routes';
+import { byName, demoFleet, detail, openDetail, openHome } from './support/fleet';
 import { startHarness, topRoute, type Harness } from './support/harness';
-import { pull } from './support/report_form';
+import { chooseSensorTile, chooseVehicle, openSensorForm, pickWindow, pull, reportWindow } from './support/report_form';
 
 // The fuel fill and dip report as the vehicle history opens it: the history's window, IMEI and kind
 // asked for, the cards, a pull, the report map and the PDF export.
@@ -84,6 +85,31 @@ describe('fuel report', () => {
     expect(sent(h, 'get_fuel_fill_dip_export').map((r) => r.query)).toEqual([
       { start_day: request.start_day, end_day: request.end_day, device_imei: imei, type: '2' },
     ]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('from the Sensor tab\'s "Fuel": "Fuel Report", both kinds over the tab\'s window and vehicle', async () => {
+    h = await startHarness();
+    const { page } = h;
+    await openHome(h);
+    const fuelled = demoFleet(h).find(hasFuelSensor)!.record;
+    const { from, to } = reportWindow();
+    const form = await openSensorForm(page);
+    await chooseSensorTile(form, 'Fuel');
+    await chooseVehicle(page, form, String(fuelled.vehicle_name));
+    await pickWindow(page, form, from, to);
+    await form.getByRole('button', { name: 'Show Report' }).click();
+    await fuelReport(page).getByRole('heading', { name: 'Fuel Report' }).waitFor();
+    await expect
+      .poll(() => sent(h, 'fuel_fill_dip_report').map((r) => r.body))
+      .toEqual([
+        {
+          start_day: `${format(from, 'yyyy-MM-dd HH:mm')}:00`,
+          end_day: `${format(to, 'yyyy-MM-dd HH:mm')}:00`,
+          device_imei: fuelled.deviceimei,
+          report_type: 'All',
+        },
+      ]);
     expect(h.errors).toEqual([]);
   });
 });

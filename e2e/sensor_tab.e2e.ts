@@ -5,10 +5,12 @@ import { hasFuelSensor } from '../tools/stand-in/routes/sensor_report_routes';
 import { demoFleet, openHome } from './support/fleet';
 import { type Harness, startHarness, topRoute } from './support/harness';
 import {
+  chooseSensorTile,
   chooseVehicle,
   FIELD,
   fromField,
   hub,
+  openSensorForm,
   pickMoment,
   pickWindow,
   reportWindow,
@@ -21,22 +23,6 @@ import {
 
 const MILEAGE = '/mileageReportView';
 const toast = (page: Page) => page.getByRole('status');
-
-/** From the home screen: the drawer's "Report", then the Sensor tab; gives the tab once it is drawn. */
-async function openSensorForm(page: Page): Promise<Locator> {
-  await topRoute(page, '/bottomBarView').getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Report' }).click();
-  await hub(page).getByRole('tab', { name: 'Sensor' }).click();
-  const form = hub(page).getByTestId('sensor-form');
-  await form.waitFor();
-  return form;
-}
-
-async function chooseSensorTile(form: Locator, title: string): Promise<void> {
-  const tile = form.getByTestId('sensor-tiles').getByRole('button', { name: title, exact: true });
-  await tile.click();
-  await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true');
-}
 
 /** "Show Report", then the toast it gives. */
 async function refusedWith(page: Page, form: Locator, message: string): Promise<void> {

@@ -28,6 +28,22 @@ export async function openGenericForm(page: Page): Promise<Locator> {
 }
 
 /** Taps a report tile and waits for it to be the chosen one. */
+/** From the home screen: the drawer's "Report", then the Sensor tab; gives the tab once it is drawn. */
+export async function openSensorForm(page: Page): Promise<Locator> {
+  await topRoute(page, '/bottomBarView').getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Report' }).click();
+  await hub(page).getByRole('tab', { name: 'Sensor' }).click();
+  const form = hub(page).getByTestId('sensor-form');
+  await form.waitFor();
+  return form;
+}
+
+export async function chooseSensorTile(form: Locator, title: string): Promise<void> {
+  const tile = form.getByTestId('sensor-tiles').getByRole('button', { name: title, exact: true });
+  await tile.click();
+  await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true');
+}
+
 export async function chooseTile(form: Locator, title: string): Promise<void> {
   const tile = form.getByTestId('generic-tiles').getByRole('button', { name: title, exact: true });
   await tile.click();
