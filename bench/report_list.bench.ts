@@ -177,7 +177,7 @@ async function signedIn(standIn: StandIn, cpu: number, mode: Mode) {
   await phone.page.addInitScript(instrument, mode);
   await phone.page.goto(standIn.url);
   await (await fillSignIn(phone.page)).tap();
-  await phone.page.locator('[data-vehicle-card]').first().waitFor({ timeout: 120_000 });
+  await phone.page.locator('[data-vehicle-card]').first().waitFor({ timeout: 600_000 });
   await dismissDialogs(phone.page);
   await phone.page.waitForTimeout(1000);
   // Slowed down, the home shell's dialog can come after the first look.
@@ -229,7 +229,7 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
   try {
     // Unvirtualised every card would look its address up at once: refused, the list is what is measured.
     if (mode === 'plain') await page.route('**/geocoder/**', (r) => r.abort());
-    const replied = page.waitForResponse((r) => r.url().endsWith('/api/get_idle_report'), { timeout: 120_000 });
+    const replied = page.waitForResponse((r) => r.url().endsWith('/api/get_idle_report'), { timeout: 600_000 });
     await showReport(page, standIn, 'Idle');
     const reply = (await (await replied).json()) as {
       data: { start_latitude: number | null; start_longitude: number | null }[];
@@ -239,7 +239,7 @@ async function measureIdle(cpu: number, mode: Mode): Promise<Figures> {
       () => (window as unknown as { __list: ListRecord }).__list.firstShown !== undefined,
       null,
       {
-        timeout: 120_000,
+        timeout: 600_000,
       },
     );
     // The first rows show ahead of the others: the fling starts once the list holds every row
@@ -341,7 +341,7 @@ async function measureParking(cpu: number): Promise<Figures> {
       () => (window as unknown as { __list: ListRecord }).__list.markerShown !== undefined,
       null,
       {
-        timeout: 120_000,
+        timeout: 600_000,
       },
     );
     await page.waitForTimeout(1500);
