@@ -18,4 +18,6 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.drumReportView, load: () => import('./drum_report_view_page') },
   { name: AppRoutes.eventReportView, load: () => import('./event_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
+  { name: AppRoutes.fuelSummaryReportView, load: () => import('./fuel_summary_report_view_page') },
+  { name: AppRoutes.rpmReportView, load: () => import('./rpm_report_view_page') },
 ];
