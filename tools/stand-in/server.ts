@@ -24,6 +24,7 @@ import { reportMenuRoutes } from './routes/report_menu_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
+import { sensorTableRoutes } from './routes/sensor_table_routes.ts';
 import { settingRoutes } from './routes/setting_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
 import { smartReportRoutes } from './routes/smart_report_routes.ts';
@@ -183,6 +184,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', listReportRoutes(data));
   app.use('/api', reportMenuRoutes(data));
   app.use('/api', reportExportRoutes(data));
+  app.use('/api', sensorTableRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));
