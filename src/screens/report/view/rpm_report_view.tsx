@@ -112,7 +112,11 @@ const RpmCustomTable = observer(function RpmCustomTable({ data }: { data: Readon
   );
   const width = Math.max(table.lineWidth, headerWidth, table.blocks.length > 0 ? blockWidth : 0);
   return (
-    <div data-testid="rpm-table" style={{ height: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+    // A sideways pull at the table's edge stays in the table (a browser would take it for Back).
+    <div
+      data-testid="rpm-table"
+      style={{ height: '100%', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'contain' }}
+    >
       <div style={{ width, minWidth: '100%', height: '100%' }}>
         <VirtualList
           count={table.blocks.length + 1}
