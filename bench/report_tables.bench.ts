@@ -100,7 +100,7 @@ function instrument(mode: Mode): void {
           record.firstShown ??= now();
         }, 0);
       }
-      const scrollers = [...screen.querySelectorAll<HTMLElement>('[data-scroll-view], [data-testid="rpm-table"]')];
+      const scrollers = [...screen.querySelectorAll<HTMLElement>('[data-scroll-view]')];
       record.scrolls.push([
         t,
         scrollers.reduce((top, s) => top + s.scrollTop, 0),

@@ -197,6 +197,12 @@ describe('sensor tables', () => {
       'Work',
       ...heading.slice(2).map((title) => text(firstBlock.work[title])),
     ]);
+    // The table, wider than the screen, moves sideways under the pointer where the blocks are.
+    const scroller = screen.locator('[data-scroll-view]');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.wheel(200, 0);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
     expect(h.errors).toEqual([]);
   });
 });

@@ -111,31 +111,27 @@ const RpmCustomTable = observer(function RpmCustomTable({ data }: { data: Readon
     0,
   );
   const width = Math.max(table.lineWidth, headerWidth, table.blocks.length > 0 ? blockWidth : 0);
+  // One scroller both ways: the column scrolls down, and sideways when the table is wider than the screen.
   return (
-    // A sideways pull at the table's edge stays in the table (a browser would take it for Back).
-    <div
-      data-testid="rpm-table"
-      style={{ height: '100%', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ width, minWidth: '100%', height: '100%' }}>
-        <VirtualList
-          count={table.blocks.length + 1}
-          itemKey={(index) => (index === 0 ? 'heading' : `block-${index}`)}
-          renderItem={(index) => {
-            const block = table.blocks[index - 1];
-            return block === undefined ? (
-              <HeaderRow table={table} />
-            ) : (
-              <Block block={block} lineWidth={table.lineWidth} />
-            );
-          }}
-          estimatedHeight={BLOCK_HEIGHT}
-          gap={0}
-          paddingX={0}
-          paddingY={0}
-          version={table.blocks.length}
-        />
-      </div>
+    <div data-testid="rpm-table" style={{ height: '100%' }}>
+      <VirtualList
+        count={table.blocks.length + 1}
+        itemKey={(index) => (index === 0 ? 'heading' : `block-${index}`)}
+        renderItem={(index) => {
+          const block = table.blocks[index - 1];
+          return block === undefined ? (
+            <HeaderRow table={table} />
+          ) : (
+            <Block block={block} lineWidth={table.lineWidth} />
+          );
+        }}
+        estimatedHeight={BLOCK_HEIGHT}
+        gap={0}
+        paddingX={0}
+        paddingY={0}
+        version={table.blocks.length}
+        contentWidth={width}
+      />
     </div>
   );
 });
