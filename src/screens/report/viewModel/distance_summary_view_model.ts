@@ -1,21 +1,20 @@
 import { computed, makeObservable, runInAction } from 'mobx';
-import { apiService, type ApiResult } from '../../../api/api_service';
+import { apiService } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import type { CommandStarter } from '../../../platform/framework/command_starter';
-import { find, isClosed } from '../../../platform/framework/registry';
+import { find } from '../../../platform/framework/registry';
 import type { DistanceSummaryArgs } from '../../../routes/app_route_args';
 import { imeiText } from '../../../services/fleet/all_vehicle';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { safeFileName } from '../../../util/file_name';
 import { keepingNumbers } from '../../../util/json_number';
-import { logger } from '../../../util/logger';
-import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { DistanceSummaryModel } from '../model/distance_summary_model';
 import { distanceSummaryTable, type DistanceSummaryTable } from './distance_summary_table';
 import { GenericViewModel } from './generic_view_model';
+import { LatestRequest } from './latest_request';
 
 /**
  * The distance summary of one opening of "/distanceSummaryView": the form's request (the route
@@ -33,7 +32,7 @@ export class DistanceSummaryViewModel extends BaseController {
 
   /** The request; undefined until the route argument was read. */
   private request: DistanceSummaryArgs | undefined;
-  private requestCount = 0;
+  private readonly summaryRequest = new LatestRequest(this, 'distance_summary');
 
   constructor(private readonly clock: () => Date = () => new Date()) {
     super();
@@ -60,34 +59,20 @@ export class DistanceSummaryViewModel extends BaseController {
    * POST "distance_summary" with `params`. Only the latest request's end is applied. Vehicles that
    * cannot be read are left out (the toast once); a reply that cannot be read fails the request.
    */
-  async getDistanceSummary(): Promise<void> {
+  getDistanceSummary(): Promise<void> {
     const status = this.distanceSummaryStatus;
-    const request = ++this.requestCount;
-    let result: ApiResult<DistanceSummaryModel>;
-    try {
-      this.removeUnFocusManager();
-      status.type = ApiStatusType.loading;
-      result = await apiService.post('distance_summary', DistanceSummaryModel, {
-        params: this.params,
-        ...keepingNumbers,
-      });
-    } catch (error) {
-      result = { ok: false, message: errorText(error) };
-    }
-    if (request !== this.requestCount || isClosed(this)) return;
-    if (!result.ok) {
-      if (result.message === unreadableReplyMessage)
-        logger.debug('[reports] the reply of "distance_summary" could not be read');
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    const { value } = result;
-    runInAction(() => {
-      status.data = value;
-      status.type = ApiStatusType.none;
-    });
-    this.showLeftOut(result);
+    return this.summaryRequest.run(
+      () => {
+        this.removeUnFocusManager();
+        status.type = ApiStatusType.loading;
+        return apiService.post('distance_summary', DistanceSummaryModel, { params: this.params, ...keepingNumbers });
+      },
+      (result) =>
+        runInAction(() => {
+          if (result.ok) status.data = result.value;
+          status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+        }),
+    );
   }
 
   /**
@@ -96,16 +81,10 @@ export class DistanceSummaryViewModel extends BaseController {
    * type's busy flag is up and another export does not start; a failure shows its text and leaves
    * the dialog open.
    */
-  async getDistanceExportReport(type: number, dialog?: CommandStarter): Promise<void> {
-    const form = this.genericViewModel;
+  getDistanceExportReport(type: number, dialog?: CommandStarter): Promise<void> {
     const request = this.request;
-    if (request === undefined || form.isExcelLoading || form.isPdfLoading) return;
-    const flag = type === 1 ? 'isExcelLoading' : 'isPdfLoading';
-    runInAction(() => {
-      form[flag] = true;
-    });
-    try {
-      this.removeUnFocusManager();
+    if (request === undefined) return Promise.resolve();
+    return this.genericViewModel.withFormatFlag(type, async () => {
       const { start_day: start, end_day: end, device_imei: imeis } = request;
       const vehicles = typeof imeis === 'string' ? imeis : imeis.map((imei) => imeiText(imei) ?? '').join(', ');
       const url = ApiUrl.getDistanceSummaryExport(vehicles, start, end, type);
@@ -113,12 +92,6 @@ export class DistanceSummaryViewModel extends BaseController {
       const extension = type === 1 ? 'xlsx' : 'pdf';
       const name = safeFileName(`distance_${start}_${end}_${this.clock().getMilliseconds()}.${extension}`);
       await this.downloadFiles(name, token, url, dialog);
-    } catch (error) {
-      this.showError(errorText(error));
-    } finally {
-      runInAction(() => {
-        form[flag] = false;
-      });
-    }
+    });
   }
 }

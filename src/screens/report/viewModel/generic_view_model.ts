@@ -646,12 +646,26 @@ export class GenericViewModel extends BaseController {
    * type's busy flag is up and another export does not start; a failure shows its text and leaves
    * the dialog open.
    */
-  protected async runExport(
+  protected runExport(
     type: number,
     dialog: CommandStarter | undefined,
     prefix: string,
     link: (imei: string, start: string, end: string) => string,
   ): Promise<void> {
+    return this.withFormatFlag(type, async () => {
+      const imei = imeiText(this.selectedVehicleData.deviceimei) ?? '';
+      const url = link(imei, format(this.fromDate, this.dateTimeFormat), format(this.toDate, this.dateTimeFormat));
+      const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
+      await this.downloadFiles(this.exportFileName(prefix, imei, type), token, url, dialog);
+    });
+  }
+
+  /**
+   * Runs one export of format `type` (1 Excel, else PDF) under the format dialog's busy flag of that
+   * type: while either flag is up another export does not start; a failure shows its text. Every
+   * report's export goes through here, so the dialog's buttons show each one.
+   */
+  async withFormatFlag(type: number, hand: () => Promise<void>): Promise<void> {
     if (this.isExcelLoading || this.isPdfLoading) return;
     const flag = type === 1 ? 'isExcelLoading' : 'isPdfLoading';
     runInAction(() => {
@@ -659,10 +673,7 @@ export class GenericViewModel extends BaseController {
     });
     try {
       this.removeUnFocusManager();
-      const imei = imeiText(this.selectedVehicleData.deviceimei) ?? '';
-      const url = link(imei, format(this.fromDate, this.dateTimeFormat), format(this.toDate, this.dateTimeFormat));
-      const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
-      await this.downloadFiles(this.exportFileName(prefix, imei, type), token, url, dialog);
+      await hand();
     } catch (error) {
       this.showError(errorText(error));
     } finally {

@@ -1,25 +1,24 @@
 import { getDate, format } from 'date-fns';
 import { computed, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
-import { apiService, type ApiResult } from '../../../api/api_service';
+import { apiService } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
 import { MultiSelectController, type PickerEntry } from '../../../commonWidget/multi_select_controller';
 import { TextEditingController } from '../../../commonWidget/text_editing_controller';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import type { CommandStarter } from '../../../platform/framework/command_starter';
-import { find, isClosed } from '../../../platform/framework/registry';
+import { find } from '../../../platform/framework/registry';
 import { AllVehicle, allVehiclesEntry, imeiText } from '../../../services/fleet/all_vehicle';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { safeFileName } from '../../../util/file_name';
 import { keepingOrder } from '../../../util/json_number';
-import { logger } from '../../../util/logger';
-import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { FuelSummaryReportModel } from '../model/fuel_summary_report_model';
 import { rpmReportData } from '../model/rpm_report_model';
 import { fuelSummaryTable, type FuelSummaryTable } from './fuel_summary_table';
 import { GenericViewModel } from './generic_view_model';
+import { LatestRequest } from './latest_request';
 import { ReportViewModel } from './report_view_model';
 
 /** The sensor tiles' titles, compared untranslated. */
@@ -82,7 +81,7 @@ export class SensorViewModel extends BaseController {
     ApiStatusType.none,
     new FuelSummaryReportModel(),
   );
-  private fuelSummaryFetch = 0;
+  private readonly fuelSummaryRequest = new LatestRequest(this, 'fuel_summary');
   private readonly fuelSummaryTableValue = computed(() =>
     fuelSummaryTable(this.fuelSummaryReportStatus.data.data ?? [], this.selectedFuelType),
   );
@@ -113,38 +112,24 @@ export class SensorViewModel extends BaseController {
    * (the table keeps only "Vehicle" and "Total") and shows its message; vehicles that cannot be
    * read are left out (the toast once), a reply that cannot be read fails the request.
    */
-  async getFuelSummaryReport(): Promise<void> {
+  getFuelSummaryReport(): Promise<void> {
     const status = this.fuelSummaryReportStatus;
-    const fetch = ++this.fuelSummaryFetch;
-    let result: ApiResult<FuelSummaryReportModel>;
-    try {
-      this.removeUnFocusManager();
-      status.type = ApiStatusType.loading;
-      const [startTime, endTime] = this.windowTexts();
-      const imeis = this.chosenImeis();
-      result = await apiService.post('fuel_summary', FuelSummaryReportModel, {
-        params: { startTime, endTime, deviceImeis: imeis.length === 0 ? 'All' : imeis },
-      });
-    } catch (error) {
-      result = { ok: false, message: errorText(error) };
-    }
-    if (fetch !== this.fuelSummaryFetch || isClosed(this)) return;
-    if (!result.ok) {
-      if (result.message === unreadableReplyMessage)
-        logger.debug('[reports] the reply of "fuel_summary" could not be read');
-      runInAction(() => {
-        status.data = new FuelSummaryReportModel();
-        status.type = ApiStatusType.error;
-      });
-      this.showError(result.message);
-      return;
-    }
-    const { value } = result;
-    runInAction(() => {
-      status.data = value;
-      status.type = ApiStatusType.none;
-    });
-    this.showLeftOut(result);
+    return this.fuelSummaryRequest.run(
+      () => {
+        this.removeUnFocusManager();
+        status.type = ApiStatusType.loading;
+        const [startTime, endTime] = this.windowTexts();
+        const imeis = this.chosenImeis();
+        return apiService.post('fuel_summary', FuelSummaryReportModel, {
+          params: { startTime, endTime, deviceImeis: imeis.length === 0 ? 'All' : imeis },
+        });
+      },
+      (result) =>
+        runInAction(() => {
+          status.data = result.ok ? result.value : new FuelSummaryReportModel();
+          status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+        }),
+    );
   }
 
   /**
@@ -153,15 +138,8 @@ export class SensorViewModel extends BaseController {
    * flags are the report form's: while one is up another export does not start; a failure shows its
    * text and leaves the dialog open.
    */
-  async getFuelSummaryExportReport(type: number, dialog?: CommandStarter): Promise<void> {
-    const form = find(GenericViewModel);
-    if (form.isExcelLoading || form.isPdfLoading) return;
-    const flag = type === 1 ? 'isExcelLoading' : 'isPdfLoading';
-    runInAction(() => {
-      form[flag] = true;
-    });
-    try {
-      this.removeUnFocusManager();
+  getFuelSummaryExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return find(GenericViewModel).withFormatFlag(type, async () => {
       const imeis = this.chosenImeis();
       const vehicles = imeis.length === 0 ? 'All' : `[${imeis.map((imei) => imeiText(imei) ?? '').join(', ')}]`;
       const [start, end] = this.windowTexts();
@@ -170,13 +148,7 @@ export class SensorViewModel extends BaseController {
       const extension = type === 1 ? 'xlsx' : 'pdf';
       const name = `fuel_summary_${vehicles}_${getDate(this.fromDate)}_${getDate(this.toDate)}_${this.clock().getMilliseconds()}`;
       await this.downloadFiles(safeFileName(`${name}.${extension}`), token, url, dialog);
-    } catch (error) {
-      this.showError(errorText(error));
-    } finally {
-      runInAction(() => {
-        form[flag] = false;
-      });
-    }
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -187,44 +159,34 @@ export class SensorViewModel extends BaseController {
 
   /** The "data" object of the last reply, in the reply's key order; empty while loading and after a failure. */
   readonly rpmReportStatus = new ApiStatus<ReadonlyMap<string, unknown>>(ApiStatusType.none, new Map());
-  private rpmFetch = 0;
+  private readonly rpmRequest = new LatestRequest(this, 'rpm_report');
 
   /**
    * POST "rpm_report" for the chosen vehicles (or "All") and window; the reply's keys keep their
    * order. Only the latest request's end is applied; a failure (an unreadable reply too) leaves the
    * table empty and shows its message.
    */
-  async getRPMReport(): Promise<void> {
+  getRPMReport(): Promise<void> {
     const status = this.rpmReportStatus;
-    const fetch = ++this.rpmFetch;
-    let result: ApiResult<ReadonlyMap<string, unknown>>;
-    try {
-      this.removeUnFocusManager();
-      runInAction(() => {
-        status.data = new Map();
-        status.type = ApiStatusType.loading;
-      });
-      const [start, end] = this.windowTexts();
-      const imeis = this.chosenImeis();
-      result = await apiService.post('rpm_report', rpmReportData, {
-        params: { start_day: start, end_day: end, device_imei: imeis.length === 0 ? 'All' : imeis },
-        ...keepingOrder,
-      });
-    } catch (error) {
-      result = { ok: false, message: errorText(error) };
-    }
-    if (fetch !== this.rpmFetch || isClosed(this)) return;
-    if (!result.ok) {
-      if (result.message === unreadableReplyMessage)
-        logger.debug('[reports] the reply of "rpm_report" could not be read');
-      status.type = ApiStatusType.error;
-      this.showError(result.message);
-      return;
-    }
-    const { value } = result;
-    runInAction(() => {
-      status.data = value;
-      status.type = ApiStatusType.none;
-    });
+    return this.rpmRequest.run(
+      () => {
+        this.removeUnFocusManager();
+        runInAction(() => {
+          status.data = new Map();
+          status.type = ApiStatusType.loading;
+        });
+        const [start, end] = this.windowTexts();
+        const imeis = this.chosenImeis();
+        return apiService.post('rpm_report', rpmReportData, {
+          params: { start_day: start, end_day: end, device_imei: imeis.length === 0 ? 'All' : imeis },
+          ...keepingOrder,
+        });
+      },
+      (result) =>
+        runInAction(() => {
+          if (result.ok) status.data = result.value;
+          status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+        }),
+    );
   }
 }
