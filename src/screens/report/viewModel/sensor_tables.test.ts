@@ -20,6 +20,7 @@ import { logger } from '../../../util/logger';
 import { unreadableReplyMessage } from '../../../util/reply_reading';
 import { fleetViewModelTests } from '../../fleet_view_model_test_support';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
+import { FuelSummaryReportModel, fuelReportModelFromJson } from '../model/fuel_summary_report_model';
 import { GenericViewModel } from './generic_view_model';
 import { ReportViewModel } from './report_view_model';
 import { rpmTable } from './rpm_table';
@@ -251,6 +252,27 @@ describe('the fuel summary request', () => {
     await earlier;
     expect(vm.fuelSummaryTable.rows.map((row) => row[0])).toEqual(['later request']);
     expect(vm.fuelSummaryReportStatus.type).toBe(ApiStatusType.none);
+  });
+});
+
+describe('the fuel summary reply', () => {
+  it('reads the JSON text with its keys as the service spells them and writes each day back as "yyyy-MM-dd"', () => {
+    const text =
+      '{"success": true, "data": [{"vehicle_name": "A", "datalist": [{"date": "2025-01-30T10:20:30", "fuel_fill": 5, "fuel_dip": 1.5, "consumed_fuel": 2}], "fillTotal": 5, "dipTotal": 1.5, "consumedToal": 2}], "status_code": 200}';
+    expect(fuelReportModelFromJson(text).toJson()).toEqual({
+      success: true,
+      data: [
+        {
+          vehicle_name: 'A',
+          datalist: [{ date: '2025-01-30', fuel_fill: 5, fuel_dip: 1.5, consumed_fuel: 2 }],
+          fillTotal: 5,
+          dipTotal: 1.5,
+          consumedToal: 2,
+        },
+      ],
+      status_code: 200,
+    });
+    expect(new FuelSummaryReportModel().toJson()).toEqual({ success: null, data: [], status_code: null });
   });
 });
 
