@@ -130,7 +130,7 @@ export function frameRate(frames: number[], from: number, to: number): { fps: nu
  * does a touch screen's), so a slow page does not slow the finger. `release` "hold" keeps it still
  * for 120 ms before lifting (the list stops with it), "fling" lifts it at speed (the list flings on).
  */
-export async function touchDrag(
+export function touchDrag(
   cdp: CDPSession,
   x: number,
   fromY: number,
@@ -138,22 +138,41 @@ export async function touchDrag(
   speed: number,
   release: 'hold' | 'fling',
 ): Promise<void> {
+  return touchDragBetween(cdp, [x, fromY], [x, toY], speed, release);
+}
+
+/** `touchDrag` along any straight line, from (x, y) to (x, y): a sideways drag too. */
+export async function touchDragBetween(
+  cdp: CDPSession,
+  from: readonly [x: number, y: number],
+  to: readonly [x: number, y: number],
+  speed: number,
+  release: 'hold' | 'fling',
+): Promise<void> {
   const sent: Promise<unknown>[] = [];
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', share?: number) =>
     sent.push(
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }],
+        touchPoints:
+          share === undefined
+            ? []
+            : [
+                {
+                  x: Math.round(from[0] + (to[0] - from[0]) * share),
+                  y: Math.round(from[1] + (to[1] - from[1]) * share),
+                },
+              ],
         timestamp: Date.now() / 1000,
       }),
     );
-  const ms = (Math.abs(toY - fromY) / speed) * 1000;
-  touch('touchStart', fromY);
+  const ms = (Math.hypot(to[0] - from[0], to[1] - from[1]) / speed) * 1000;
+  touch('touchStart', 0);
   const start = Date.now();
   const done = () => Date.now() - start >= ms + (release === 'hold' ? 120 : 0);
   while (!done()) {
     await new Promise((resolve) => setTimeout(resolve, 16));
-    touch('touchMove', fromY + (toY - fromY) * Math.min(1, (Date.now() - start) / ms));
+    touch('touchMove', Math.min(1, (Date.now() - start) / ms));
   }
   touch('touchEnd');
   await Promise.all(sent);

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -197,6 +199,69 @@ const cellBox = (start: number, width: number): CSSProperties => ({
   justifyContent: 'center',
 });
 
+/** The cells of the columns in view, each where the measured layout puts it. */
+function cellsOf(
+  shown: readonly number[],
+  layout: ColumnLayout,
+  visibleIndex: ReadonlyMap<number, number>,
+  Cell: 'th' | 'td',
+  draw: (c: number) => ReactNode,
+): ReactNode[] {
+  return shown.map((c) => (
+    <Cell
+      key={c}
+      scope={Cell === 'th' ? 'col' : undefined}
+      aria-colindex={visibleIndex.get(c)}
+      data-column={c}
+      style={cellBox(layout.starts[c] ?? 0, layout.widths[c] ?? 0)}
+    >
+      {draw(c)}
+    </Cell>
+  ));
+}
+
+interface BodyRowProps {
+  index: number;
+  cells: readonly string[] | undefined;
+  columns: readonly DataColumn[];
+  shown: readonly number[];
+  shownKey: string;
+  layout: ColumnLayout;
+  visibleIndex: ReadonlyMap<number, number>;
+  background: string;
+}
+
+/**
+ * One body row. A scroll that moves the rows in view leaves those still in view as drawn: only the
+ * rows coming in are built, so a fling costs what the new rows cost, not a screenful.
+ */
+const BodyRow = memo(
+  function BodyRow({ index, cells, columns, shown, layout, visibleIndex, background }: BodyRowProps) {
+    return (
+      <tr
+        aria-rowindex={index + 2}
+        data-row-index={index}
+        style={{
+          ...rowBox(layout.total, TABLE_ROW_HEIGHT, background),
+          transform: `translateY(${TABLE_HEADING_HEIGHT + index * TABLE_ROW_HEIGHT}px)`,
+          boxSizing: 'border-box',
+          borderTop: `1px solid ${WHITE}`,
+        }}
+      >
+        {cellsOf(shown, layout, visibleIndex, 'td', (c) => rowWidget(cells?.[c] ?? '', columns[c]?.visible ?? false))}
+      </tr>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.cells === b.cells &&
+    a.columns === b.columns &&
+    a.shownKey === b.shownKey &&
+    a.layout === b.layout &&
+    a.visibleIndex === b.visibleIndex &&
+    a.background === b.background,
+);
+
 export interface DataTableProps {
   columns: readonly DataColumn[];
   /** The cells of each row, by column; a new list (a new reply) sizes the columns again. */
@@ -264,40 +329,30 @@ export const DataTable = observer(function DataTable({ columns, rows, variant }:
 
   const heading = variant === 'executive' ? EXECUTIVE_HEADING : SUMMARY_GREY;
   const rowColour = (index: number) => (variant === 'summary' && index % 2 === 1 ? SUMMARY_GREY : WHITE);
-  const visibleIndex = new Map<number, number>();
-  columns.forEach((column, c) => {
-    if (column.visible) visibleIndex.set(c, visibleIndex.size + 1);
-  });
-  const cellsOf = (draw: (c: number) => ReactNode, Cell: 'th' | 'td') =>
-    range.columns.map((c) => (
-      <Cell
-        key={c}
-        scope={Cell === 'th' ? 'col' : undefined}
-        aria-colindex={visibleIndex.get(c)}
-        data-column={c}
-        style={cellBox(layout.starts[c] ?? 0, layout.widths[c] ?? 0)}
-      >
-        {draw(c)}
-      </Cell>
-    ));
+  const visibleIndex = useMemo(() => {
+    const index = new Map<number, number>();
+    columns.forEach((column, c) => {
+      if (column.visible) index.set(c, index.size + 1);
+    });
+    return index;
+  }, [columns]);
+  // The columns in view as one key: a row stays as drawn while they and its cells stay.
+  const shownKey = range.columns.join(',');
 
   const bodyRows: ReactNode[] = [];
   for (let r = range.firstRow; r <= range.lastRow; r += 1) {
-    const row = rows[r];
     bodyRows.push(
-      <tr
+      <BodyRow
         key={r}
-        aria-rowindex={r + 2}
-        data-row-index={r}
-        style={{
-          ...rowBox(layout.total, TABLE_ROW_HEIGHT, rowColour(r)),
-          transform: `translateY(${TABLE_HEADING_HEIGHT + r * TABLE_ROW_HEIGHT}px)`,
-          boxSizing: 'border-box',
-          borderTop: `1px solid ${WHITE}`,
-        }}
-      >
-        {cellsOf((c) => rowWidget(row?.[c] ?? '', columns[c]?.visible ?? false), 'td')}
-      </tr>,
+        index={r}
+        cells={rows[r]}
+        columns={columns}
+        shown={range.columns}
+        shownKey={shownKey}
+        layout={layout}
+        visibleIndex={visibleIndex}
+        background={rowColour(r)}
+      />,
     );
   }
 
@@ -324,7 +379,9 @@ export const DataTable = observer(function DataTable({ columns, rows, variant }:
       >
         <thead style={{ display: 'block' }}>
           <tr aria-rowindex={1} data-table-heading="" style={rowBox(layout.total, TABLE_HEADING_HEIGHT, heading)}>
-            {cellsOf((c) => headerWidget(columns[c]?.header ?? '', columns[c]?.visible ?? false), 'th')}
+            {cellsOf(range.columns, layout, visibleIndex, 'th', (c) =>
+              headerWidget(columns[c]?.header ?? '', columns[c]?.visible ?? false),
+            )}
           </tr>
         </thead>
         <tbody style={{ display: 'block' }}>{bodyRows}</tbody>

@@ -104,6 +104,8 @@ export interface VirtualListProps {
    * key): the layout is computed again only then. Without it, at every render with a new `itemKey`.
    */
   version?: number;
+  /** The items' width when wider than the list (a table): the list then scrolls sideways too. */
+  contentWidth?: number;
 }
 
 interface Layout {
@@ -167,7 +169,18 @@ const sameRange = (a: ItemRange, b: ItemRange): boolean =>
  * stays put.
  */
 export function VirtualList(props: VirtualListProps) {
-  const { count, itemKey, renderItem, estimatedHeight, gap, paddingX, paddingY, overscan = 240, version } = props;
+  const {
+    count,
+    itemKey,
+    renderItem,
+    estimatedHeight,
+    gap,
+    paddingX,
+    paddingY,
+    overscan = 240,
+    version,
+    contentWidth,
+  } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [scrollTop, setScrollTop] = useState(0);
@@ -417,13 +430,13 @@ export function VirtualList(props: VirtualListProps) {
         style={{
           height: '100%',
           overflowY: 'auto',
-          overflowX: 'hidden',
+          overflowX: contentWidth === undefined ? 'hidden' : 'auto',
           overflowAnchor: 'none',
           overscrollBehavior: 'contain',
           position: 'relative',
         }}
       >
-        <div style={{ position: 'relative', height: end + paddingY }}>{items}</div>
+        <div style={{ position: 'relative', height: end + paddingY, minWidth: contentWidth }}>{items}</div>
       </div>
     </ListContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { defineRecord, field, RecordReadError } from './json_reader';
-import { JsonReal, jsonValueText, parseJsonKeepingNumbers } from './json_number';
+import { JsonReal, jsonValueText, keysInOrder, parseJsonKeepingNumbers, parseJsonKeepingOrder } from './json_number';
 
 class Reading extends defineRecord({
   speed: field.integer,
@@ -55,5 +55,33 @@ describe('records over kept numbers', () => {
 
   it('refuse a decimal where an integer is required', () => {
     expect(() => Reading.fromJson(parseJsonKeepingNumbers('{"speed":40.0}'))).toThrow(RecordReadError);
+  });
+});
+
+describe('parseJsonKeepingOrder', () => {
+  const texts = [
+    '{"b": 1, "1001": [true, false, null], "a": {"z": "\\u00e9\\"", "2": -1.5e3}, "": 12.0}',
+    ' [ {} , [] , "x" , 0 ] ',
+    '{"a": 1, "a": 2, "__proto__": 3}',
+  ];
+
+  it.each(texts)('decodes %s as the number-keeping reader does', (text) => {
+    expect(parseJsonKeepingOrder(text)).toEqual(parseJsonKeepingNumbers(text));
+  });
+
+  it("gives each object's keys in text order, integer-like keys too; a repeated key keeps its first place", () => {
+    const value = parseJsonKeepingOrder('{"b": 1, "1001": {"9": 0, "x": 1}, "a": 2, "b": 3}') as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(value)).toEqual(['1001', 'b', 'a']);
+    expect(keysInOrder(value)).toEqual(['b', '1001', 'a']);
+    expect(keysInOrder(value['1001'] as Record<string, unknown>)).toEqual(['9', 'x']);
+    expect(value.b).toBe(3);
+    expect(Object.hasOwn(parseJsonKeepingOrder('{"__proto__": 1}') as object, '__proto__')).toBe(true);
+  });
+
+  it.each(['', '{', '{"a" 1}', '[1,]', '{"a": 1,}', '01', '"\\x"', 'tru', '{} {}', '"a'])('refuses %j', (text) => {
+    expect(() => parseJsonKeepingOrder(text)).toThrow(SyntaxError);
   });
 });

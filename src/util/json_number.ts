@@ -73,3 +73,124 @@ export function jsonValueText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? 'null';
 }
+
+// -------------------------------------------------------------------------------------------------
+// Key order
+//
+// A JS object lists integer-like keys ("1001") before the others, whatever order the text gave them:
+// a reply whose keys are its rows (the RPM report's vehicles) loses its order in JSON.parse. This
+// reader records each object's keys in text order beside it.
+
+const keyOrder = new WeakMap<object, readonly string[]>();
+
+/** The object's keys in the order its JSON text gave them (read by `parseJsonKeepingOrder`); else its own order. */
+export function keysInOrder(value: Record<string, unknown>): readonly string[] {
+  return keyOrder.get(value) ?? Object.keys(value);
+}
+
+const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/**
+ * Decodes JSON text as `parseJsonKeepingNumbers` does (plain objects, a later duplicate key wins,
+ * whole reals as JsonReal), and remembers each object's keys in text order for `keysInOrder`.
+ * Throws a SyntaxError for text that is not JSON.
+ */
+export function parseJsonKeepingOrder(text: string): unknown {
+  let at = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected character at position ${at} of the JSON text`);
+  };
+  const blank = () => {
+    while (at < text.length) {
+      const c = text.charCodeAt(at);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      at += 1;
+    }
+  };
+  const textToken = (): string => {
+    const start = at;
+    at += 1;
+    while (at < text.length) {
+      const c = text.charCodeAt(at);
+      if (c === 0x5c) at += 2;
+      else if (c === 0x22) {
+        at += 1;
+        // The escapes are JSON.parse's to decode (and to refuse).
+        return JSON.parse(text.slice(start, at)) as string;
+      } else at += 1;
+    }
+    return fail();
+  };
+  const literal = (word: string, value: unknown): unknown => {
+    if (!text.startsWith(word, at)) fail();
+    at += word.length;
+    return value;
+  };
+  const value = (): unknown => {
+    blank();
+    const c = text[at];
+    if (c === '{') {
+      at += 1;
+      const object: Record<string, unknown> = {};
+      const keys: string[] = [];
+      keyOrder.set(object, keys);
+      blank();
+      if (text[at] === '}') {
+        at += 1;
+        return object;
+      }
+      for (;;) {
+        blank();
+        if (text[at] !== '"') fail();
+        const key = textToken();
+        blank();
+        if (text[at] !== ':') fail();
+        at += 1;
+        const item = value();
+        if (!Object.hasOwn(object, key)) keys.push(key);
+        // An own "__proto__", as JSON.parse makes it.
+        Object.defineProperty(object, key, { value: item, writable: true, enumerable: true, configurable: true });
+        blank();
+        if (text[at] === ',') at += 1;
+        else if (text[at] === '}') {
+          at += 1;
+          return object;
+        } else fail();
+      }
+    }
+    if (c === '[') {
+      at += 1;
+      const list: unknown[] = [];
+      blank();
+      if (text[at] === ']') {
+        at += 1;
+        return list;
+      }
+      for (;;) {
+        list.push(value());
+        blank();
+        if (text[at] === ',') at += 1;
+        else if (text[at] === ']') {
+          at += 1;
+          return list;
+        } else fail();
+      }
+    }
+    if (c === '"') return textToken();
+    if (c === 't') return literal('true', true);
+    if (c === 'f') return literal('false', false);
+    if (c === 'n') return literal('null', null);
+    numberToken.lastIndex = at;
+    const number = numberToken.exec(text);
+    if (number === null) return fail();
+    at = numberToken.lastIndex;
+    return losslessNumber(number[0]);
+  };
+  const decoded = value();
+  blank();
+  if (at !== text.length) fail();
+  return decoded;
+}
+
+/** The REST client's option that decodes a reply with `parseJsonKeepingOrder`: `{ params, ...keepingOrder }`. */
+export const keepingOrder = { decodeJson: parseJsonKeepingOrder } as const;

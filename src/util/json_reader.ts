@@ -206,7 +206,7 @@ function daysInMonth(year: number, month: number): number {
  * UTC, text without one in local time. Gives undefined for anything else, impossible dates included.
  */
 export function parseDateTime(text: string): DateTime | undefined {
-  if (text.length === 19) {
+  if (text.length === 19 || text.length === 10) {
     const plain = plainDateTime(text);
     if (plain !== null) return plain;
   }
@@ -279,10 +279,20 @@ const digitAt = (text: string, at: number): number => {
 const twoDigits = (text: string, at: number): number => digitAt(text, at) * 10 + digitAt(text, at + 1);
 
 /**
- * The service's own form, "2024-05-01 10:20:30" (or with a T), read without the pattern: a week's
- * track holds 60,000 of them. Null for text of any other form (the pattern reads it).
+ * The service's own forms, "2024-05-01 10:20:30" (or with a T) and the day alone "2024-05-01", read
+ * without the pattern: a week's track holds 60,000 of them, a fuel summary 31 days a vehicle. Null for
+ * text of any other form (the pattern reads it).
  */
 function plainDateTime(text: string): DateTime | undefined | null {
+  if (text.length === 10) {
+    // A day alone, "2024-05-01": its midnight.
+    if (text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d) return null;
+    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    if (Number.isNaN(year + month + day)) return null;
+    return localDateTime(year, month, day, 0, 0, 0, 0, 0);
+  }
   const separator = text.charCodeAt(10);
   if (
     text.charCodeAt(4) !== 0x2d ||
@@ -638,7 +648,12 @@ export const field = {
   anyList: valueList<unknown>(z.unknown()),
 
   /** A kind of its own: `schema` checks and converts a present value, `write` gives its JSON. */
-  custom<T>(schema: z.ZodMiniType<T>, write: (value: T) => unknown): FieldKind<T> {
-    return makeKind<T>('custom', { schema, write });
+  custom<T>(
+    schema: z.ZodMiniType<T>,
+    write: (value: T) => unknown,
+    /** Its reading without zod (`readPresent`), where one exists: big lists read it per value. */
+    readPresent?: (value: unknown) => unknown,
+  ): FieldKind<T> {
+    return makeKind<T>('custom', { schema, write, readPresent });
   },
 };

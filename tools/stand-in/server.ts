@@ -26,6 +26,7 @@ import { sensorReportRoutes } from './routes/sensor_report_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
+import { sensorTableRoutes } from './routes/sensor_table_routes.ts';
 import { settingRoutes } from './routes/setting_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
 import { smartReportRoutes } from './routes/smart_report_routes.ts';
@@ -187,6 +188,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', reportExportRoutes(data));
   app.use('/api', fuelReportRoutes(data));
   app.use('/api', sensorReportRoutes(data));
+  app.use('/api', sensorTableRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));

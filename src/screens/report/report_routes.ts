@@ -20,4 +20,6 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
   { name: AppRoutes.fuelReportView, load: () => import('./fuel_report_view_page') },
   { name: AppRoutes.mileageReportView, load: () => import('./mileage_report_view_page') },
+  { name: AppRoutes.fuelSummaryReportView, load: () => import('./fuel_summary_report_view_page') },
+  { name: AppRoutes.rpmReportView, load: () => import('./rpm_report_view_page') },
 ];

@@ -23,8 +23,12 @@ export function writeDateOnly(date: Date): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-/** Read as any date-time, written back as its day alone. */
-export const dateOnlyField: FieldKind<DateTime> = field.custom(field.dateTime.schema, writeDateOnly);
+/** Read as any date-time (without zod where it can, as `field.dateTime`), written back as its day alone. */
+export const dateOnlyField: FieldKind<DateTime> = field.custom(
+  field.dateTime.schema,
+  writeDateOnly,
+  field.dateTime.readPresent,
+);
 
 // Every field of the fleet record but the channels, which live data does not carry; "id" may be any
 // JSON value and the status stays the text received. Spreading keeps the fleet record's key order.

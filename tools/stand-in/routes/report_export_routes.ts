@@ -62,7 +62,7 @@ const single = (request: ExportRequest): DemoFleetVehicle => {
 };
 
 /** "[3, 5]" as its items ["3", "5"]; any other text as it is. */
-function listText(value: string | undefined): string | string[] | undefined {
+export function listText(value: string | undefined): string | string[] | undefined {
   const match = value === undefined ? null : /^\[(.*)\]$/s.exec(value.trim());
   if (!match) return value;
   const inner = match[1]?.trim() ?? '';
@@ -290,7 +290,7 @@ function imeisOf(report: ExportReport, value: string | undefined): unknown {
 }
 
 /** The link's values, decoded by the query parser; a repeated key counts as unreadable. */
-function queryOf(req: Request): Record<string, string | undefined> {
+export function queryOf(req: Request): Record<string, string | undefined> {
   const query = req.query as Record<string, unknown>;
   return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, typeof value === 'string' ? value : '']));
 }

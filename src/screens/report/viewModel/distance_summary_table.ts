@@ -1,6 +1,7 @@
 import type { DataColumn } from '../../../commonWidget/data_table';
 import { jsonValueText } from '../../../util/json_number';
 import type { Datalist, DistanceSummaryData } from '../model/distance_summary_model';
+import { DayColumns } from './day_columns';
 
 /** The distance summary as its table shows it: the columns, and each vehicle's cells by column. */
 export interface DistanceSummaryTable {
@@ -21,31 +22,19 @@ const dateText = (day: Datalist): string | undefined => (day.date === undefined 
  * missing distance shows 0, a missing name or total empty.
  */
 export function distanceSummaryTable(vehicles: readonly DistanceSummaryData[]): DistanceSummaryTable {
-  const days = vehicles[0]?.datalist ?? [];
-  const slotsOf = new Map<string | undefined, number[]>();
-  days.forEach((day, slot) => {
-    const date = dateText(day);
-    const slots = slotsOf.get(date);
-    if (slots) slots.push(slot);
-    else slotsOf.set(date, [slot]);
-  });
+  const days = new DayColumns(vehicles[0]?.datalist ?? [], dateText);
   const columns = [
     shown('S.No.'),
     shown('Vehicle'),
-    ...days.map((day) => shown(dateText(day) ?? '')),
+    ...days.days.map((day) => shown(dateText(day) ?? '')),
     shown('Total Km'),
   ];
   const rows = vehicles.map((vehicle, index) => {
-    const cells = days.map(() => '0');
-    const taken = new Map<string | undefined, number>();
-    for (const day of vehicle.datalist ?? []) {
-      const date = dateText(day);
-      const used = taken.get(date) ?? 0;
-      const slot = slotsOf.get(date)?.[used];
-      if (slot === undefined) continue;
-      taken.set(date, used + 1);
-      cells[slot] = day.distance === undefined ? '0' : jsonValueText(day.distance);
-    }
+    const cells = days.cells(
+      vehicle.datalist ?? [],
+      (day) => (day.distance === undefined ? '0' : jsonValueText(day.distance)),
+      '0',
+    );
     const total = vehicle.total === undefined ? '' : jsonValueText(vehicle.total);
     return [String(index + 1), vehicle.vehicleName ?? '', ...cells, total];
   });

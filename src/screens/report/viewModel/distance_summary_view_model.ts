@@ -13,7 +13,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { DistanceSummaryModel } from '../model/distance_summary_model';
 import { distanceSummaryTable, type DistanceSummaryTable } from './distance_summary_table';
 import { GenericViewModel } from './generic_view_model';
-import { fetchReport, RequestTurns } from './report_fetch';
+import { fetchReport, LatestRequest } from './report_fetch';
 
 /**
  * The distance summary of one opening of "/distanceSummaryView": the form's request (the route
@@ -31,7 +31,7 @@ export class DistanceSummaryViewModel extends BaseController {
 
   /** The request; undefined until the route argument was read. */
   private request: DistanceSummaryArgs | undefined;
-  private readonly requests = new RequestTurns();
+  private readonly requests = new LatestRequest(this, 'distance_summary');
 
   constructor(private readonly clock: () => Date = () => new Date()) {
     super();
@@ -59,8 +59,7 @@ export class DistanceSummaryViewModel extends BaseController {
    * cannot be read are left out (the toast once); a reply that cannot be read fails the request.
    */
   getDistanceSummary(): Promise<void> {
-    return fetchReport(this, this.distanceSummaryStatus, this.requests, {
-      path: 'distance_summary',
+    return fetchReport(this.requests, this.distanceSummaryStatus, {
       reader: DistanceSummaryModel,
       params: () => this.params,
       reading: keepingNumbers,
@@ -77,7 +76,6 @@ export class DistanceSummaryViewModel extends BaseController {
     const request = this.request;
     if (request === undefined) return;
     await this.genericViewModel.whileExporting(type, async () => {
-      this.removeUnFocusManager();
       const { start_day: start, end_day: end, device_imei: imeis } = request;
       const vehicles = typeof imeis === 'string' ? imeis : imeis.map((imei) => imeiText(imei) ?? '').join(', ');
       const url = ApiUrl.getDistanceSummaryExport(vehicles, start, end, type);

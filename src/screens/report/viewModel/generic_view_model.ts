@@ -654,7 +654,6 @@ export class GenericViewModel extends BaseController {
     link: (imei: string, start: string, end: string) => string,
   ): Promise<void> {
     return this.whileExporting(type, async () => {
-      this.removeUnFocusManager();
       const imei = imeiText(this.selectedVehicleData.deviceimei) ?? '';
       const url = link(imei, format(this.fromDate, this.dateTimeFormat), format(this.toDate, this.dateTimeFormat));
       const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
@@ -674,6 +673,7 @@ export class GenericViewModel extends BaseController {
       this[flag] = true;
     });
     try {
+      this.removeUnFocusManager();
       await run();
     } catch (error) {
       this.showError(errorText(error));

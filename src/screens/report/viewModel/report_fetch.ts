@@ -7,23 +7,40 @@ import type { BaseController } from '../../../util/base_controller';
 import { logger } from '../../../util/logger';
 import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 
-/** Numbers the requests of one report: only the latest one's end is applied. */
-export class RequestTurns {
+/**
+ * The requests of one report, numbered: only the latest one's end is applied, and none once its view
+ * model closed. Anything `send` throws is a failure with its text. After `apply` a failure's message
+ * is shown (an unreadable reply also logged), and a success with records left out says so once.
+ */
+export class LatestRequest {
   private count = 0;
 
-  /** A new request's number. */
-  next(): number {
-    this.count += 1;
-    return this.count;
-  }
+  constructor(
+    readonly owner: BaseController,
+    readonly path: string,
+  ) {}
 
-  isLatest(turn: number): boolean {
-    return turn === this.count;
+  async run<T>(send: () => Promise<ApiResult<T>>, apply: (result: ApiResult<T>) => void): Promise<void> {
+    const request = ++this.count;
+    let result: ApiResult<T>;
+    try {
+      result = await send();
+    } catch (error) {
+      result = { ok: false, message: errorText(error) };
+    }
+    if (request !== this.count || isClosed(this.owner)) return;
+    apply(result);
+    if (result.ok) {
+      this.owner.showLeftOut(result);
+      return;
+    }
+    if (result.message === unreadableReplyMessage)
+      logger.debug(`[reports] the reply of "${this.path}" could not be read`);
+    this.owner.showError(result.message);
   }
 }
 
 export interface ReportRequest<T> {
-  path: string;
   reader: ReplyReader<T>;
   /** Made once the status shows loading; what it throws fails the request with its text. */
   params: () => Record<string, unknown>;
@@ -32,38 +49,26 @@ export interface ReportRequest<T> {
 }
 
 /**
- * One report's POST whose reply replaces the status's data: the status shows loading (its data
- * stays until the reply), the latest request's end alone is applied, and only while the view model
- * is open. Records left out of the reply's lists show the toast once; a failure, an unreadable reply
- * included (logged), is the error state with its message as the toast.
+ * One report's POST of `requests.path` whose reply replaces the status's data: the status shows
+ * loading (its data stays until the reply), and the latest request's end alone is applied, only
+ * while the view model is open. A failure, an unreadable reply included, is the error state with its
+ * message as the toast.
  */
-export async function fetchReport<T>(
-  vm: BaseController,
+export function fetchReport<T>(
+  requests: LatestRequest,
   status: ApiStatus<T>,
-  turns: RequestTurns,
   request: ReportRequest<T>,
 ): Promise<void> {
-  const turn = turns.next();
-  let result: ApiResult<T>;
-  try {
-    vm.removeUnFocusManager();
-    status.type = ApiStatusType.loading;
-    result = await apiService.post(request.path, request.reader, { params: request.params(), ...request.reading });
-  } catch (error) {
-    result = { ok: false, message: errorText(error) };
-  }
-  if (!turns.isLatest(turn) || isClosed(vm)) return;
-  if (!result.ok) {
-    if (result.message === unreadableReplyMessage)
-      logger.debug(`[reports] the reply of "${request.path}" could not be read`);
-    status.type = ApiStatusType.error;
-    vm.showError(result.message);
-    return;
-  }
-  const { value } = result;
-  runInAction(() => {
-    status.data = value;
-    status.type = ApiStatusType.none;
-  });
-  vm.showLeftOut(result);
+  return requests.run(
+    () => {
+      requests.owner.removeUnFocusManager();
+      status.type = ApiStatusType.loading;
+      return apiService.post(requests.path, request.reader, { params: request.params(), ...request.reading });
+    },
+    (result) =>
+      runInAction(() => {
+        if (result.ok) status.data = result.value;
+        status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+      }),
+  );
 }

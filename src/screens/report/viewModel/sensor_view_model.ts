@@ -1,5 +1,5 @@
 import { addDays, format, getDate, isValid, subSeconds } from 'date-fns';
-import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { apiService, type ApiResult } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
 import { MultiSelectController, type PickerEntry } from '../../../commonWidget/multi_select_controller';
@@ -15,16 +15,19 @@ import { tr } from '../../../translations/lang';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
 import { safeFileName } from '../../../util/file_name';
-import { keepingNumbers } from '../../../util/json_number';
+import { keepingNumbers, keepingOrder } from '../../../util/json_number';
 import { logger } from '../../../util/logger';
 import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { FuelReportModel, type FuelModel } from '../model/fuel_report_model';
+import { FuelSummaryReportModel } from '../model/fuel_summary_report_model';
 import { MileageReportResponseModel } from '../model/mileage_report_model';
+import { rpmReportData } from '../model/rpm_report_model';
 import { wholeImei, type FuelReportRequest } from './fuel_report_rules';
+import { fuelSummaryTable, type FuelSummaryTable } from './fuel_summary_table';
 import { GenericViewModel } from './generic_view_model';
-import { fetchReport, RequestTurns } from './report_fetch';
+import { fetchReport, LatestRequest } from './report_fetch';
 import {
   formFieldText,
   invalidWindowMessage,
@@ -367,7 +370,6 @@ export class SensorViewModel extends BaseController {
     link: () => { fileName: string; url: string },
   ): Promise<void> {
     return find(GenericViewModel).whileExporting(type, async () => {
-      this.removeUnFocusManager();
       const { fileName, url } = link();
       const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
       await this.downloadFiles(fileName, token, url, dialog);
@@ -377,6 +379,80 @@ export class SensorViewModel extends BaseController {
   // -------------------------------------------------------------------------------------------
   // The fuel summary
 
+  readonly fuelSummaryReportStatus = new ApiStatus<FuelSummaryReportModel>(
+    ApiStatusType.none,
+    new FuelSummaryReportModel(),
+  );
+  private readonly fuelSummaryRequest = new LatestRequest(this, 'fuel_summary');
+  private readonly fuelSummaryTableValue = computed(() =>
+    fuelSummaryTable(this.fuelSummaryReportStatus.data.data ?? [], this.selectedFuelType),
+  );
+
+  /** The last reply as its table shows it, under the fuel quantity chosen now. */
+  get fuelSummaryTable(): FuelSummaryTable {
+    return this.fuelSummaryTableValue.get();
+  }
+
+  /**
+   * The IMEIs of the chosen vehicles, in their order, as the fleet record holds them; the "All"
+   * entry (IMEI 0) left out, so a choice of "All" alone gives none: the whole fleet.
+   */
+  chosenImeis(): unknown[] {
+    return this.selectedVehicleItems
+      .filter((entry) => imeiText(entry.value.deviceimei) !== '0')
+      .map((entry) => entry.value.deviceimei);
+  }
+
+  /** The window as the service takes it. */
+  private windowTexts(): [start: string, end: string] {
+    return [format(this.fromDate, this.dateTimeFormat), format(this.toDate, this.dateTimeFormat)];
+  }
+
+  /**
+   * POST "fuel_summary" for the chosen vehicles (or "All") and window. The status shows loading
+   * with the last rows kept; only the latest request's end is applied. A failure drops the rows
+   * (the table keeps only "Vehicle" and "Total") and shows its message; vehicles that cannot be
+   * read are left out (the toast once), a reply that cannot be read fails the request.
+   */
+  getFuelSummaryReport(): Promise<void> {
+    const status = this.fuelSummaryReportStatus;
+    return this.fuelSummaryRequest.run(
+      () => {
+        this.removeUnFocusManager();
+        status.type = ApiStatusType.loading;
+        const [startTime, endTime] = this.windowTexts();
+        const imeis = this.chosenImeis();
+        return apiService.post('fuel_summary', FuelSummaryReportModel, {
+          params: { startTime, endTime, deviceImeis: imeis.length === 0 ? 'All' : imeis },
+        });
+      },
+      (result) =>
+        runInAction(() => {
+          status.data = result.ok ? result.value : new FuelSummaryReportModel();
+          status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+        }),
+    );
+  }
+
+  /**
+   * The export of the chosen vehicles ("[111, 222]", or "All") and window, 1 Excel or 2 PDF, named
+   * "fuel_summary_<vehicles>_<From's day>_<To's day>_<millisecond of now>". The format dialog's busy
+   * flags are the report form's: while one is up another export does not start; a failure shows its
+   * text and leaves the dialog open.
+   */
+  getFuelSummaryExportReport(type: number, dialog?: CommandStarter): Promise<void> {
+    return find(GenericViewModel).whileExporting(type, async () => {
+      const imeis = this.chosenImeis();
+      const vehicles = imeis.length === 0 ? 'All' : `[${imeis.map((imei) => imeiText(imei) ?? '').join(', ')}]`;
+      const [start, end] = this.windowTexts();
+      const url = ApiUrl.getFuelSummaryExport(vehicles, start, end, type);
+      const token = this.authenticationViewModel.authenticationModel.data?.token ?? '';
+      const extension = type === 1 ? 'xlsx' : 'pdf';
+      const name = `fuel_summary_${vehicles}_${getDate(this.fromDate)}_${getDate(this.toDate)}_${this.clock().getMilliseconds()}`;
+      await this.downloadFiles(safeFileName(`${name}.${extension}`), token, url, dialog);
+    });
+  }
+
   // -------------------------------------------------------------------------------------------
   // The mileage report
 
@@ -385,15 +461,14 @@ export class SensorViewModel extends BaseController {
     ApiStatusType.none,
     new MileageReportResponseModel(),
   );
-  private readonly mileageRequests = new RequestTurns();
+  private readonly mileageRequests = new LatestRequest(this, 'mileage_report');
 
   /**
    * POST "mileage_report" for the tab's vehicle and window; the reply's numbers are read as written.
    * Only the latest request's end is applied; a failure or an unreadable reply is the error state.
    */
   getMileageReport(): Promise<void> {
-    return fetchReport(this, this.mileageReportStatus, this.mileageRequests, {
-      path: 'mileage_report',
+    return fetchReport(this.mileageRequests, this.mileageReportStatus, {
       reader: MileageReportResponseModel,
       params: () => ({
         start_day: format(this.fromDate, this.dateTimeFormat),
@@ -406,4 +481,37 @@ export class SensorViewModel extends BaseController {
 
   // -------------------------------------------------------------------------------------------
   // The RPM report
+
+  /** The "data" object of the last reply, in the reply's key order; empty while loading and after a failure. */
+  readonly rpmReportStatus = new ApiStatus<ReadonlyMap<string, unknown>>(ApiStatusType.none, new Map());
+  private readonly rpmRequest = new LatestRequest(this, 'rpm_report');
+
+  /**
+   * POST "rpm_report" for the chosen vehicles (or "All") and window; the reply's keys keep their
+   * order. Only the latest request's end is applied; a failure (an unreadable reply too) leaves the
+   * table empty and shows its message.
+   */
+  getRPMReport(): Promise<void> {
+    const status = this.rpmReportStatus;
+    return this.rpmRequest.run(
+      () => {
+        this.removeUnFocusManager();
+        runInAction(() => {
+          status.data = new Map();
+          status.type = ApiStatusType.loading;
+        });
+        const [start, end] = this.windowTexts();
+        const imeis = this.chosenImeis();
+        return apiService.post('rpm_report', rpmReportData, {
+          params: { start_day: start, end_day: end, device_imei: imeis.length === 0 ? 'All' : imeis },
+          ...keepingOrder,
+        });
+      },
+      (result) =>
+        runInAction(() => {
+          if (result.ok) status.data = result.value;
+          status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+        }),
+    );
+  }
 }
