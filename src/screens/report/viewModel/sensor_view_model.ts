@@ -27,6 +27,7 @@ import { rpmReportData } from '../model/rpm_report_model';
 import { wholeImei, type FuelReportRequest } from './fuel_report_rules';
 import { fuelSummaryTable, type FuelSummaryTable } from './fuel_summary_table';
 import { GenericViewModel } from './generic_view_model';
+import { reportReplyReader } from '../worker/report_reply_reader';
 import { fetchReport, LatestRequest } from './report_fetch';
 import {
   formFieldText,
@@ -422,7 +423,8 @@ export class SensorViewModel extends BaseController {
         status.type = ApiStatusType.loading;
         const [startTime, endTime] = this.windowTexts();
         const imeis = this.chosenImeis();
-        return apiService.post('fuel_summary', FuelSummaryReportModel, {
+        // Read on the report worker: a month of a thousand vehicles is 31,000 days.
+        return apiService.post('fuel_summary', reportReplyReader.reading('fuelSummary'), {
           params: { startTime, endTime, deviceImeis: imeis.length === 0 ? 'All' : imeis },
         });
       },
