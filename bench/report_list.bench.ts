@@ -39,6 +39,8 @@ import {
 } from './bench_support.ts';
 
 const ROWS = Number(process.env.REPORT_BENCH_ROWS ?? 10_000);
+/** `REPORT_BENCH_PLAIN=0` leaves the unvirtualised list out (at 4x it alone takes about ten minutes). */
+const withPlain = process.env.REPORT_BENCH_PLAIN !== '0';
 const FLING_MS = 10_000;
 const FLICK_SPEED = 4000;
 const FLICK = 360;
@@ -372,9 +374,11 @@ describe(`idle report list, ${ROWS.toLocaleString('en-US')} rows`, () => {
         requireBuild();
         const parking = await measureParking(cpu);
         results.push({ ...(await measureIdle(cpu, 'virtual')), ...parking });
-        const plain = await measureIdle(cpu, 'plain');
-        results.push({ ...plain, ...Object.fromEntries(Object.keys(parking).map((key) => [key, '–'])) });
-        if (results.length === rates.length * 2) {
+        if (withPlain) {
+          const plain = await measureIdle(cpu, 'plain');
+          results.push({ ...plain, ...Object.fromEntries(Object.keys(parking).map((key) => [key, '–'])) });
+        }
+        if (results.length === rates.length * (withPlain ? 2 : 1)) {
           await browser?.close();
           browser = undefined;
         }
