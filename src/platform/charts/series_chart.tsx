@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { cssOf, defaultSeriesColor } from './chart_colors';
+import { lazyEngine } from './lazy_engine';
 import { drawnY, pointAt, trackballAt, type PointRef } from './series_readout';
 import {
   plotInsets,
@@ -66,16 +67,14 @@ export const STANDARD_TOOLTIP_MS = 3000;
 /** The trackball stays this long after the finger lifts (ms), so a tap can be read. */
 export const TRACKBALL_LINGER_MS = 1500;
 
-const browserEngine = async (): Promise<SeriesChartEngineFactory> => {
+const seriesEngine = lazyEngine<SeriesChartEngineFactory>(async () => {
   const { EchartsSeries } = await import('./echarts_series');
   return (element) => new EchartsSeries(element);
-};
-
-let loadEngine: () => Promise<SeriesChartEngineFactory> = browserEngine;
+});
 
 /** Tests: every series chart built from now on draws through `factory`; none restores the browser's engine. */
 export function setSeriesEngineForTests(factory?: SeriesChartEngineFactory): void {
-  loadEngine = factory ? () => Promise.resolve(factory) : browserEngine;
+  seriesEngine.setForTests(factory);
 }
 
 function pageLocale(): string {
@@ -186,7 +185,7 @@ export function SeriesChart<P>(props: SeriesChartProps<P>) {
   useEffect(() => {
     let live = true;
     let built: SeriesChartEngine | undefined;
-    void loadEngine().then((factory) => {
+    void seriesEngine.load().then((factory) => {
       if (!live || !box.current) return;
       built = factory(box.current);
       setEngine(built);
