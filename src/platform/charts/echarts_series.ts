@@ -1,5 +1,5 @@
 import { LineChart } from 'echarts/charts';
-import { DataZoomInsideComponent, GridComponent, LegendComponent } from 'echarts/components';
+import { DatasetComponent, DataZoomInsideComponent, GridComponent, LegendComponent } from 'echarts/components';
 import { init, use, type ECharts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { zoomInAt } from './chart_parts';
@@ -8,7 +8,7 @@ import type { Projection, SeriesChartEngine, SeriesChartListener, SeriesFigure }
 
 // ECharts with what the series charts draw: lines, legend, inside zoom. SVG, so the legend's texts
 // are in the page. Tooltips and the trackball are the owner's (built from the full columns).
-use([LineChart, GridComponent, LegendComponent, DataZoomInsideComponent, SVGRenderer]);
+use([LineChart, GridComponent, LegendComponent, DatasetComponent, DataZoomInsideComponent, SVGRenderer]);
 
 /** Two taps this close in time (ms) and place (px) are a double tap. */
 const DOUBLE_TAP_MS = 300;

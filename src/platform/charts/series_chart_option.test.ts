@@ -30,8 +30,11 @@ const optionOf = (f: SeriesFigure, hidden: string[] = []): Loose => seriesChartO
 
 describe('series chart option', () => {
   it('draws width-1 lines without markers, a point without y at 0, thinned for drawing only', () => {
-    const [km] = optionOf(figure()).series;
+    const option = optionOf(figure());
+    const [km] = option.series;
     expect(km).toMatchObject({
+      datasetIndex: 0,
+      encode: { x: 'x', y: 'y' },
       type: 'line',
       name: 'KM',
       showSymbol: false,
@@ -41,10 +44,10 @@ describe('series chart option', () => {
       lineStyle: { color: 'rgba(47, 97, 166, 1)', width: 1 },
       areaStyle: undefined,
     });
-    expect(km.data).toEqual([
-      [0, 1],
-      [60_000, 0],
-      [120_000, 3],
+    const { x, y } = option.dataset[0].source;
+    expect([[...x], [...y]]).toEqual([
+      [0, 60_000, 120_000],
+      [1, 0, 3],
     ]);
   });
 

@@ -80,17 +80,15 @@ export function seriesChartOption(
           },
         ]
       : [],
-    series: figure.series.map((s) => {
+    // Columns as they are (a dataset per series): no pair per point to make.
+    dataset: figure.series.map((s) => ({ dimensions: ['x', 'y'], source: { x: s.xs, y: drawnColumn(s.ys) } })),
+    series: figure.series.map((s, index) => {
       const color = cssOf(s.color);
-      const data = new Array<[number, number]>(s.xs.length);
-      for (let i = 0; i < s.xs.length; i++) {
-        const y = s.ys[i] ?? Number.NaN;
-        data[i] = [s.xs[i] ?? 0, Number.isNaN(y) ? 0 : y];
-      }
       return {
         type: 'line',
         name: s.name,
-        data,
+        datasetIndex: index,
+        encode: { x: 'x', y: 'y' },
         smooth: s.smooth,
         showSymbol: false,
         symbol: 'none',
@@ -103,4 +101,10 @@ export function seriesChartOption(
       };
     }),
   };
+}
+
+/** The y column as drawn: a point without y at 0 (the column itself when every point has one). */
+function drawnColumn(ys: Float64Array): Float64Array {
+  if (!ys.some(Number.isNaN)) return ys;
+  return ys.map((y) => (Number.isNaN(y) ? 0 : y));
 }
