@@ -132,12 +132,19 @@ describe('date dialogs', () => {
   // Tuesday 10 March 2025, noon.
   const now = new Date(2025, 2, 10, 12, 0, 0);
 
-  async function openOver(open: () => Promise<void>) {
+  async function openOver(open: () => Promise<unknown>) {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     navigation.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
     render(<AppNavigator initialRoute="/home" />);
     let done = false;
-    act(() => void open().then(() => (done = true)));
+    let result: unknown;
+    act(
+      () =>
+        void open().then((value) => {
+          done = true;
+          result = value;
+        }),
+    );
     // The calendars load on first use.
     const dialog = await screen.findByRole('dialog');
     const day = (d: number, monthYear = 'March 2025') =>
@@ -148,7 +155,7 @@ describe('date dialogs', () => {
         .filter((b) => !(b as HTMLButtonElement).disabled)
         .map((b) => Number(b.textContent));
     const press = (name: string) => fireEvent.click(within(dialog).getByRole('button', { name }));
-    return { dialog, day, enabledDays, press, isDone: () => done };
+    return { dialog, day, enabledDays, press, isDone: () => done, result: () => result };
   }
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -223,6 +230,44 @@ describe('date dialogs', () => {
       { startDate: new Date(2025, 2, 5) },
       { startDate: new Date(2025, 2, 2), endDate: new Date(2025, 2, 5) },
     ]);
+  });
+
+  it('the range dialog keeps to a latest day of the past, opening at its month', async () => {
+    const picked: DateRange[] = [];
+    const { enabledDays, press, dialog, day } = await openOver(() =>
+      CustomWidget.dateRangePickerDialog((r) => picked.push(r), {
+        minDate: new Date(2022, 0, 1),
+        maxDate: new Date(2023, 0, 1),
+      }),
+    );
+    expect(within(dialog).getByText('January 2023')).toBeTruthy();
+    expect(enabledDays()).toEqual([1]);
+    expect((within(dialog).getByRole('button', { name: 'Next month' }) as HTMLButtonElement).disabled).toBe(true);
+    press('Previous month');
+    expect(enabledDays()).toEqual(range(1, 31));
+    fireEvent.click(day(24, 'December 2022'));
+    press('OK');
+    expect(picked).toEqual([{ startDate: new Date(2022, 11, 24) }]);
+  });
+
+  it.each([
+    ['"OK" gives the picked time', 'OK', { hour: 0, minute: 5 }],
+    ['"CANCEL" gives none', 'CANCEL', undefined],
+  ])('the time dialog opens at the current time; %s', async (_, button, expected) => {
+    const { press, dialog, isDone, result } = await openOver(() =>
+      CustomWidget.timePickerDialog(new Date(2025, 2, 10, 15, 40, 30)),
+    );
+    const column = (label: string) => within(within(dialog).getByRole('listbox', { name: label }));
+    expect(
+      ['Hour', 'Minute', 'AM/PM'].map((c) => column(c).getByRole('option', { selected: true }).textContent),
+    ).toEqual(['03', '40', 'PM']);
+    fireEvent.click(column('Hour').getByRole('option', { name: '12' }));
+    fireEvent.click(column('Minute').getByRole('option', { name: '05' }));
+    fireEvent.click(column('AM/PM').getByRole('option', { name: 'AM' }));
+    press(button);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => {});
+    expect([isDone(), result()]).toEqual([true, expected]);
   });
 
   it.each([

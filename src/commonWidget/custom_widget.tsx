@@ -10,7 +10,8 @@ import { assetSrc, cssColor, kitFont, type FontWeight, type KitColor } from './k
 import { fillCentredText, fontReady, markerPng, type MarkerContext } from '../platform/canvas/marker_canvas';
 import { CustomTextFormField, type CustomTextFormFieldOptions } from './custom_text_form_field';
 import type { CustomDropDownTextFieldOptions, CustomDropDownTextFieldProps } from './custom_drop_down_text_field';
-import type { CloseDialog, DatePickerLimits, DateRange } from './date_picker_dialogs';
+import type { CloseDialog, DatePickerLimits, DateRange, DateRangePickerOptions } from './date_picker_dialogs';
+import type { TimeOfDay } from './time_picker_dialog';
 
 // The drop-down (with its pop-over menu) and the calendars load when first used: the sign-in
 // screens need neither.
@@ -381,14 +382,23 @@ export class CustomWidget {
   }
 
   /**
-   * The date-range dialog from `minDate` (default: 365 days before now) up to today. "OK" with a range
-   * started runs `onSelect(range, close)`; its `endDate` is missing when one day was tapped.
+   * The date-range dialog from `minDate` (default: 365 days before now) up to `maxDate` (default:
+   * today). "OK" with a range started runs `onSelect(range, close)`; its `endDate` is missing when one
+   * day was tapped.
    */
   static async dateRangePickerDialog(
     onSelect: (range: DateRange, close: CloseDialog) => void,
-    options: { minDate?: Date } = {},
+    options: DateRangePickerOptions = {},
   ): Promise<void> {
     return (await datePickerDialogs()).openDateRangePickerDialog(onSelect, options);
+  }
+
+  /**
+   * The time dialog (hour and minute), opened at the time of day of `now`: the time picked with "OK",
+   * or none for "CANCEL" or a tap beside it.
+   */
+  static async timePickerDialog(now: Date = new Date()): Promise<TimeOfDay | undefined> {
+    return (await import('./time_picker_dialog')).showTimePicker(now);
   }
 
   /** The shared no-data view: "Data Not Found..." centred. */

@@ -131,19 +131,27 @@ export function DatePickerView(props: DatePickerViewProps) {
   );
 }
 
-export interface DateRangePickerViewProps {
+export interface DateRangePickerOptions {
+  /** The first day offered; default 365 days before the opening. */
+  minDate?: Date;
+  /** The last day offered; default the day of the opening. */
+  maxDate?: Date;
+}
+
+export interface DateRangePickerViewProps extends DateRangePickerOptions {
   onSelect: (range: DateRange, close: CloseDialog) => void;
   close: CloseDialog;
-  minDate?: Date;
 }
 
 export function DateRangePickerView(props: DateRangePickerViewProps) {
   const { onSelect, close } = props;
   const [now] = useState(() => new Date());
   const minDate = props.minDate ?? defaultRangeMinDate(now);
-  const [month, setMonth] = useState(() => startOfMonth(now));
+  const maxDate = props.maxDate ?? now;
+  // It opens at the month of today, or of its last day when that is earlier.
+  const [month, setMonth] = useState(() => startOfMonth(isBefore(maxDate, now) ? maxDate : now));
   const [range, setRange] = useState<DateRange | undefined>();
-  const limits = { minDate, maxDate: now };
+  const limits = { minDate, maxDate };
   const markOf = (day: Date): DayMark => {
     if (!range) return 'none';
     const { startDate, endDate } = range;
@@ -158,7 +166,7 @@ export function DateRangePickerView(props: DateRangePickerViewProps) {
         month={month}
         onMonthChange={setMonth}
         firstMonth={startOfMonth(minDate)}
-        lastMonth={startOfMonth(now)}
+        lastMonth={startOfMonth(maxDate)}
         isEnabled={(day) => isDaySelectable(day, limits, now)}
         markOf={markOf}
         onDayTap={(day) => setRange((current) => tapRange(current, day))}
@@ -194,14 +202,20 @@ export function openDatePickerDialog(
 }
 
 /**
- * The date-range dialog, from `minDate` (default: 365 days before now) up to today. "OK" with a range
- * started runs `onSelect(range, close)`; "CANCEL" closes it. Completes when the dialog closes.
+ * The date-range dialog, from `minDate` (default: 365 days before now) up to `maxDate` (default:
+ * today). "OK" with a range started runs `onSelect(range, close)`; "CANCEL" closes it. Completes when
+ * the dialog closes.
  */
 export function openDateRangePickerDialog(
   onSelect: (range: DateRange, close: CloseDialog) => void,
-  options: { minDate?: Date } = {},
+  options: DateRangePickerOptions = {},
 ): Promise<void> {
   return openPicker((close) => (
-    <DateRangePickerView minDate={options.minDate} onSelect={onSelect} close={() => close()} />
+    <DateRangePickerView
+      minDate={options.minDate}
+      maxDate={options.maxDate}
+      onSelect={onSelect}
+      close={() => close()}
+    />
   )).then(() => undefined);
 }

@@ -127,3 +127,18 @@ export function openTimePickerDialog(
 ): Promise<void> {
   return openPicker((close) => <TimePickerView initial={initial} onSelect={onSelect} close={close} />);
 }
+
+/** The time of day of `moment`, to the minute. */
+export function timeOfDay(moment: Date): TimeOfDay {
+  return { hour: moment.getHours(), minute: moment.getMinutes() };
+}
+
+/**
+ * The time dialog as the forms ask for a time: opened at the time of day of `now`, it closes with the
+ * time picked by "OK", or with none for "CANCEL" or a tap beside it.
+ */
+export function showTimePicker(now: Date = new Date()): Promise<TimeOfDay | undefined> {
+  return openPicker<TimeOfDay>((close) => (
+    <TimePickerView initial={timeOfDay(now)} onSelect={(time) => close(time)} close={() => close()} />
+  ));
+}

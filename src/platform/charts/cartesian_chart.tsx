@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazyEngine } from './lazy_engine';
 
 // A day-by-day chart over a time axis: one spline-area series with circle markers and data labels.
 // The chart engine (ECharts) loads with the first such chart shown, not before; tests swap it for a fake.
@@ -34,16 +35,14 @@ export interface CartesianEngine {
 
 export type CartesianEngineFactory = (element: HTMLElement) => CartesianEngine;
 
-const browserEngine = async (): Promise<CartesianEngineFactory> => {
+const cartesianEngine = lazyEngine<CartesianEngineFactory>(async () => {
   const { EchartsCartesian } = await import('./echarts_cartesian');
   return (element) => new EchartsCartesian(element);
-};
-
-let loadEngine: () => Promise<CartesianEngineFactory> = browserEngine;
+});
 
 /** Tests: every chart built from now on draws through `factory`; none restores the browser's engine. */
 export function setCartesianEngineForTests(factory?: CartesianEngineFactory): void {
-  loadEngine = factory ? () => Promise.resolve(factory) : browserEngine;
+  cartesianEngine.setForTests(factory);
 }
 
 export interface CartesianChartProps<P> extends Omit<CartesianFigure, 'points'> {
@@ -74,7 +73,7 @@ export function CartesianChart<P>({
   useEffect(() => {
     let live = true;
     let made: CartesianEngine | undefined;
-    void loadEngine().then((factory) => {
+    void cartesianEngine.load().then((factory) => {
       if (!live || !box.current) return;
       made = factory(box.current);
       setEngine(made);

@@ -5,17 +5,13 @@ import { init, use, type ECharts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import type { CartesianEngine, CartesianFigure } from './cartesian_chart';
 import { cssOf } from './chart_colors';
+import { compactNumber, insideZoom, verticalGradient, zoomInAt } from './chart_parts';
 
 // ECharts with only what the day-by-day charts draw. SVG, so the data labels are text in the page.
 use([LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer]);
 
 const DAY_MS = 86_400_000;
-const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
-
-/** A colour with its alpha replaced by `alpha` (0..1). */
-function withAlpha(argb: number, alpha: number): string {
-  return cssOf(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
-}
+const compact = compactNumber('en');
 
 /** One day-by-day chart in an element. */
 export class EchartsCartesian implements CartesianEngine {
@@ -25,22 +21,16 @@ export class EchartsCartesian implements CartesianEngine {
   constructor(element: HTMLElement) {
     this.chart = init(element, undefined, { renderer: 'svg' });
     // A double tap zooms in (by half) around the tapped place, as the pinch does.
-    this.chart.getZr().on('dblclick', (event) => this.zoomAt(event.offsetX, event.offsetY));
+    this.chart.getZr().on('dblclick', (event) => {
+      if (this.figure) zoomInAt(this.chart, event.offsetX, event.offsetY);
+    });
   }
 
   draw(figure: CartesianFigure): void {
     this.figure = figure;
     const color = cssOf(figure.color);
     const both = figure.zoom === 'xy';
-    const zoomOf = (axis: 'xAxisIndex' | 'yAxisIndex') => ({
-      type: 'inside' as const,
-      [axis]: 0,
-      filterMode: 'none' as const,
-      zoomOnMouseWheel: true,
-      moveOnMouseMove: false,
-      moveOnMouseWheel: false,
-      preventDefaultMouseMove: false,
-    });
+    const zoomOf = (axis: 'xAxisIndex' | 'yAxisIndex') => insideZoom(axis, { pan: false, wheel: true });
     this.chart.setOption(
       {
         animationDuration: 300,
@@ -57,7 +47,7 @@ export class EchartsCartesian implements CartesianEngine {
           axisLine: { show: false },
           axisTick: { show: false },
           splitLine: { show: false },
-          axisLabel: { fontSize: 8, formatter: (value: number) => compact.format(value) },
+          axisLabel: { fontSize: 8, formatter: compact },
         },
         tooltip: {
           trigger: 'item',
@@ -88,49 +78,12 @@ export class EchartsCartesian implements CartesianEngine {
               fontSize: 8,
               formatter: (params: { dataIndex: number }) => figure.points[params.dataIndex]?.label ?? '',
             },
-            areaStyle: figure.fill
-              ? {
-                  color: {
-                    type: 'linear',
-                    x: 0,
-                    y: 0,
-                    x2: 0,
-                    y2: 1,
-                    colorStops: [
-                      { offset: 0, color: withAlpha(figure.color, 0.4) },
-                      { offset: 1, color: withAlpha(figure.color, 0.1) },
-                    ],
-                  },
-                }
-              : undefined,
+            areaStyle: figure.fill ? { color: verticalGradient(figure.color, 0.4, 0.1) } : undefined,
           },
         ],
       },
       { notMerge: true, lazyUpdate: true },
     );
-  }
-
-  /** Halves the shown range of each zoomed axis around the tapped place. */
-  private zoomAt(offsetX: number, offsetY: number): void {
-    const figure = this.figure;
-    if (!figure) return;
-    const option = this.chart.getOption() as { dataZoom?: Array<{ start?: number; end?: number }> };
-    const zooms = option.dataZoom ?? [];
-    const box = { width: this.chart.getWidth(), height: this.chart.getHeight() };
-    zooms.forEach((zoom, index) => {
-      const start = zoom.start ?? 0;
-      const end = zoom.end ?? 100;
-      // The tapped share of the axis: across for the time axis, upwards for the value axis.
-      const share = index === 0 ? offsetX / Math.max(1, box.width) : 1 - offsetY / Math.max(1, box.height);
-      const centre = start + (end - start) * Math.min(1, Math.max(0, share));
-      const half = (end - start) / 4;
-      this.chart.dispatchAction({
-        type: 'dataZoom',
-        dataZoomIndex: index,
-        start: Math.max(0, centre - half),
-        end: Math.min(100, centre + half),
-      });
-    });
   }
 
   resize(): void {

@@ -1,5 +1,6 @@
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 
 // Sizes in the design are given for a 375 x 812 phone; these scale them to the app's column.
 export const DESIGN_WIDTH = 375;
@@ -15,6 +16,19 @@ function initialSize(): { width: number; height: number } {
     return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   }
   return { width: Math.min(window.innerWidth, MAX_COLUMN_WIDTH), height: window.innerHeight };
+}
+
+// A landscape-only screen (the graphs) takes the window's whole width; the orientation layer lifts
+// the limit while one is shown.
+const columnLimit = observable({ limited: true });
+
+/** Whether the app's column keeps to `MAX_COLUMN_WIDTH`; the column redraws when this changes. */
+export const setColumnLimited = action((limited: boolean) => {
+  columnLimit.limited = limited;
+});
+
+export function isColumnLimited(): boolean {
+  return columnLimit.limited;
 }
 
 /** Size of the app column in CSS pixels; observable, so scaled sizes redraw when it changes. */
@@ -62,7 +76,7 @@ export function sp(n: number): number {
  * The app's column: the full screen on a phone, a centred phone-width column on a wide screen. Its
  * size is the "screen" the scaled sizes are computed from.
  */
-export function ScaledFrame({ children }: { children?: ReactNode }) {
+export const ScaledFrame = observer(function ScaledFrame({ children }: { children?: ReactNode }) {
   const column = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -93,7 +107,7 @@ export function ScaledFrame({ children }: { children?: ReactNode }) {
         style: {
           position: 'relative',
           width: '100%',
-          maxWidth: MAX_COLUMN_WIDTH,
+          maxWidth: columnLimit.limited ? MAX_COLUMN_WIDTH : 'none',
           height: '100%',
           overflow: 'hidden',
           background: '#ffffff',
@@ -102,4 +116,4 @@ export function ScaledFrame({ children }: { children?: ReactNode }) {
       children,
     ),
   );
-}
+});

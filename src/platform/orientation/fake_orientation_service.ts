@@ -1,7 +1,7 @@
-import type { OrientationService } from './orientation';
+import type { OrientationService, PreferredOrientations } from './orientation';
 
 export class FakeOrientationService implements OrientationService {
-  // The calls in order: "portrait", "landscape", "unlock".
+  // The calls in order: "portrait", "landscape", "unlock", or the set given to `setPreferred`.
   readonly calls: string[] = [];
 
   lockPortrait(): Promise<void> {
@@ -16,5 +16,10 @@ export class FakeOrientationService implements OrientationService {
 
   unlock(): void {
     this.calls.push('unlock');
+  }
+
+  setPreferred(set: PreferredOrientations): Promise<void> {
+    this.calls.push(set);
+    return Promise.resolve();
   }
 }
