@@ -61,7 +61,7 @@ const VehicleMultiSelect = observer(function VehicleMultiSelect({ vm }: { vm: Ge
 const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm }: { vm: GenericViewModel }) {
   const { t } = useTranslation();
   const rebuild = useCallback(() => vm.rebuildAlertTypeOptions(), [vm]);
-  useRebuildOn(vm.settingViewModel.alertTypeStatus, rebuild);
+  useRebuildOn(vm.alertTypeStatus, rebuild);
   return (
     <CustomMultiSelect
       hint={t('Select A Alert Type')}

@@ -53,6 +53,9 @@ export const GenericReportTitle = {
   alert: 'Alert',
 } as const;
 
+/** The kind of alert types the form asks for. */
+const genericAlertKind = 'generic';
+
 /** Shown as written (the service's wording). */
 export const invalidWindowMessage = 'please select valid date';
 export const sevenDaysMessage = 'please select maximum 7 days';
@@ -196,7 +199,7 @@ export class GenericViewModel extends BaseController {
         this.selectedGenericType = this.reportViewModel.genericList[0]?.title ?? '';
       });
       void this.vehicleViewModel.getAllTripVehicleList();
-      void this.settingViewModel.getAlertTypeList({ alertType: 'generic' });
+      void this.settingViewModel.getAlertTypeList({ alertType: genericAlertKind });
     });
   }
 
@@ -313,11 +316,14 @@ export class GenericViewModel extends BaseController {
     this.chooseVehicles(remaining);
   }
 
+  /** The alert types of the generic kind, the ones the Alert tile offers. */
+  get alertTypeStatus(): ApiStatus<AlertData[]> {
+    return this.settingViewModel.alertTypeStatusOf(genericAlertKind);
+  }
+
   /** The alert-type multi-select's options: "All", then each alert type with an id and a name. */
   rebuildAlertTypeOptions(): void {
-    const types = this.settingViewModel.alertTypeStatus.data.filter(
-      (t) => t.alert_type_id !== undefined && t.alert_type !== undefined,
-    );
+    const types = this.alertTypeStatus.data.filter((t) => t.alert_type_id !== undefined && t.alert_type !== undefined);
     this.alertTypeOptions.replace([
       alertTypeAll(),
       ...types.map((t) => ({

@@ -78,7 +78,7 @@ describe('alert types', () => {
     const model = settings();
     await model.getAlertTypeList({ alertType: 'dashcam' });
     expect(bodies('alert_notifications_list')).toEqual([{ user_id: 0, alert_type: 'dashcam' }]);
-    expect(model.alertTypeStatus.data).toHaveLength(12);
+    expect(model.alertTypeStatusOf('dashcam').data).toHaveLength(12);
   });
 
   it('a refused store keeps the tick as the user set it and shows the message', async () => {
