@@ -19,4 +19,7 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.eventReportView, load: () => import('./event_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
   { name: AppRoutes.fuelReportView, load: () => import('./fuel_report_view_page') },
+  { name: AppRoutes.eLockView, load: () => import('./e_lock_view_page') },
+  { name: AppRoutes.aiAlertReportView, load: () => import('./ai_alert_report_view_page') },
+  { name: AppRoutes.videoPlaybackView, load: () => import('./video_playback_view_page') },
 ];

@@ -14,6 +14,7 @@ import { h, r, w } from '../../../platform/framework/scaling';
 import { imeiText, type AllVehicle } from '../../../services/fleet/all_vehicle';
 import type { ApiStatus } from '../../../util/api_status';
 import type { AlertData } from '../../setting/model/alert_model';
+import type { ReportTypeModel } from '../model/report_type_model';
 import { GenericReportTitle, GenericViewModel } from '../viewModel/generic_view_model';
 import { GenericShimmerWidget, genericFormSide } from '../widget/generic_shimmer_widget';
 import { openOverSpeedDialog } from '../widget/over_speed_dialog';
@@ -28,7 +29,7 @@ const alertTypeKey = (alertType: AlertData) => String(alertType.alert_type_id);
  * Runs `rebuild` now and whenever the status is assigned a new state or list (a live message that
  * changes a record in place does not count: the menu rebuilds its options as it opens anyway).
  */
-function useRebuildOn(status: ApiStatus<unknown>, rebuild: () => void): void {
+export function useRebuildOn(status: ApiStatus<unknown>, rebuild: () => void): void {
   useEffect(
     () =>
       reaction(() => [status.type, status.data] as const, rebuild, {
@@ -57,8 +58,19 @@ const VehicleMultiSelect = observer(function VehicleMultiSelect({ vm }: { vm: Ge
   );
 });
 
-/** "Alert": the alert types to report, or "All". */
-const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm }: { vm: GenericViewModel }) {
+/** What the alert-type multi-select reads and calls of its form's view model. */
+export type AlertTypeForm = Pick<
+  GenericViewModel,
+  | 'alertTypeStatus'
+  | 'alertTypeOptions'
+  | 'alertTypeController'
+  | 'rebuildAlertTypeOptions'
+  | 'chooseAlertTypes'
+  | 'removeAlertType'
+>;
+
+/** The alert types to report, or "All" (the Alert tile's, and the AI alert report's). */
+export const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm }: { vm: AlertTypeForm }) {
   const { t } = useTranslation();
   const rebuild = useCallback(() => vm.rebuildAlertTypeOptions(), [vm]);
   useRebuildOn(vm.alertTypeStatus, rebuild);
@@ -87,21 +99,26 @@ const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: GenericViewM
   );
 });
 
-/** The report tiles, two to a row; the chosen one has a dark border. */
-const TileGrid = observer(function TileGrid({ vm }: { vm: GenericViewModel }) {
+/** A tab's report tiles, two to a row; the chosen one has a dark border. */
+export const ReportTileGrid = observer(function ReportTileGrid(props: {
+  testId: string;
+  tiles: readonly ReportTypeModel[];
+  selected: string;
+  onSelect: (title: string) => void;
+}) {
   return (
     <div
-      data-testid="generic-tiles"
+      data-testid={props.testId}
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(16), rowGap: h(12) }}
     >
-      {vm.reportViewModel.genericList.map((tile) => {
-        const selected = tile.title === vm.selectedGenericType;
+      {props.tiles.map((tile) => {
+        const selected = tile.title === props.selected;
         return (
           <ButtonBase
             key={tile.title}
             data-tile={tile.title}
             aria-pressed={selected}
-            onClick={() => vm.selectGenericType(tile.title)}
+            onClick={() => props.onSelect(tile.title)}
             sx={{
               minWidth: 0,
               justifyContent: 'flex-start',
@@ -161,7 +178,12 @@ const GenericForm = observer(function GenericForm({ vm }: { vm: GenericViewModel
           onChosen={(moment) => vm.pickToDate(moment)}
         />
       </div>
-      <TileGrid vm={vm} />
+      <ReportTileGrid
+        testId="generic-tiles"
+        tiles={vm.reportViewModel.genericList}
+        selected={vm.selectedGenericType}
+        onSelect={(title) => vm.selectGenericType(title)}
+      />
       <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         {CustomWidget.customButton('Show Report', onShowReport)}
       </div>

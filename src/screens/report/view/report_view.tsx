@@ -10,6 +10,7 @@ import { useFind } from '../../../platform/framework/hooks';
 import { h } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { ReportViewModel, type ReportFamily } from '../viewModel/report_view_model';
+import { AddOnView } from './add_on_view';
 import { GenericView } from './generic_view';
 
 const GREY = 0xff9e9e9e;
@@ -19,6 +20,7 @@ const INDICATOR = 1.5;
 /** A family's tab page; the families other than Generic have none yet. */
 function familyPage(family: ReportFamily) {
   if (family === 'generic') return <GenericView />;
+  if (family === 'addOn') return <AddOnView />;
   return <div data-family={family} style={{ width: '100%', height: '100%' }} />;
 }
 

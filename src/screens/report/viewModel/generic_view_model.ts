@@ -1,4 +1,4 @@
-import { addDays, format, getDate, isValid, min, parse, subDays } from 'date-fns';
+import { addDays, format, getDate, min, subDays } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { apiService, type ApiResult, type ReplyOptions } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
@@ -27,7 +27,7 @@ import { appDefaultCamera } from '../../../util/map_defaults';
 import { errorText, readOrNothing, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
-import { AlertData } from '../../setting/model/alert_model';
+import type { AlertData } from '../../setting/model/alert_model';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
 import { AcReportModel, type AcReport } from '../model/ac_report_model';
 import { AlertReportModel, type AlertReport } from '../model/alert_report_model';
@@ -38,6 +38,13 @@ import { OverSpeedReportModel, type SpeedReport } from '../model/speed_report_mo
 import { TripReportModel, type TripReport } from '../model/trip_report_model';
 import { reportReplyReader } from '../worker/report_reply_reader';
 import { ReportViewModel } from './report_view_model';
+import {
+  alertTypeChoice,
+  alertTypeEntries,
+  chosenAlertTypeIds,
+  fieldMomentText,
+  pickedMoment,
+} from './report_form_rules';
 
 /** The report tiles' titles, compared untranslated. */
 export const GenericReportTitle = {
@@ -61,10 +68,6 @@ export const invalidWindowMessage = 'please select valid date';
 export const sevenDaysMessage = 'please select maximum 7 days';
 export const enterSpeedLimitMessage = 'Enter Speed Limit';
 
-/** The picked value of the date-time picker, and the form's texts. */
-const pickedFormat = 'yyyy-MM-dd HH:mm';
-const fieldDisplayFormat = 'dd/MM/yyyy HH:mm:ss';
-
 /** What `showReport` leaves to the view: the speed-limit dialog of the over-speed report. */
 export type ShowReportRequest = 'overSpeedDialog';
 
@@ -79,14 +82,8 @@ export interface DatePickerRange {
   maxDate: Date;
 }
 
-const alertTypeAll = (): PickerEntry<AlertData> => ({
-  label: 'All',
-  value: new AlertData({ alert_type_id: 0, alert_type: 'All' }),
-});
-
 // The "All" entries are known by their value, never by a label that merely contains "All".
 const isAllVehicle = (entry: PickerEntry<AllVehicle>): boolean => imeiText(entry.value.deviceimei) === '0';
-const isAllAlertType = (entry: PickerEntry<AlertData>): boolean => entry.value.alert_type_id === 0;
 
 type ReportReply<R> = RecordInstance & { readonly data?: readonly R[] };
 
@@ -231,9 +228,7 @@ export class GenericViewModel extends BaseController {
 
   /** A form text as its field shows it; empty while the text is. */
   fieldText(text: string): string {
-    if (text === '') return '';
-    const date = parse(text, this.dateTimeFormat, this.clock());
-    return isValid(date) ? format(date, fieldDisplayFormat) : text;
+    return fieldMomentText(text, this.clock());
   }
 
   /** A From picked ("yyyy-MM-dd HH:mm"): To follows it. */
@@ -323,18 +318,11 @@ export class GenericViewModel extends BaseController {
 
   /** The alert-type multi-select's options: "All", then each alert type with an id and a name. */
   rebuildAlertTypeOptions(): void {
-    const types = this.alertTypeStatus.data.filter((t) => t.alert_type_id !== undefined && t.alert_type !== undefined);
-    this.alertTypeOptions.replace([
-      alertTypeAll(),
-      ...types.map((t) => ({
-        label: t.alert_type ?? '',
-        value: new AlertData({ alert_type_id: t.alert_type_id, alert_type: t.alert_type }),
-      })),
-    ]);
+    this.alertTypeOptions.replace(alertTypeEntries(this.alertTypeStatus.data));
   }
 
   chooseAlertTypes(entries: readonly PickerEntry<AlertData>[]): void {
-    const choice = entries.some(isAllAlertType) ? [alertTypeAll()] : [...entries];
+    const choice = alertTypeChoice(entries);
     this.selectedAlertTypes.replace(choice);
     this.alertTypeController.set(choice);
   }
@@ -397,10 +385,7 @@ export class GenericViewModel extends BaseController {
         this.speedController.clear();
         return 'overSpeedDialog';
       case GenericReportTitle.alert:
-        void navigation.toNamed(
-          AppRoutes.alertReportView,
-          this.selectedAlertTypes.filter((e) => !isAllAlertType(e)).map((e) => String(e.value.alert_type_id)),
-        );
+        void navigation.toNamed(AppRoutes.alertReportView, chosenAlertTypeIds(this.selectedAlertTypes));
         break;
       case GenericReportTitle.distance: {
         const imeis = this.selectedVehicleItems.filter((e) => !isAllVehicle(e)).map((e) => e.value.deviceimei);
@@ -426,10 +411,7 @@ export class GenericViewModel extends BaseController {
   }
 
   private pickedDate(picked: string): Date | undefined {
-    const date = parse(`${picked}:00`, this.dateTimeFormat, this.clock());
-    if (isValid(date) && format(date, pickedFormat) === picked) return date;
-    logger.debug(`[reports] a picked date "${picked}" is not of the form ${pickedFormat}`);
-    return undefined;
+    return pickedMoment(picked, this.clock());
   }
 
   private toFollowingFrom(): Date {
@@ -600,15 +582,14 @@ export class GenericViewModel extends BaseController {
   // Exports
 
   /**
-   * The saved file's name: prefix, IMEI, From's and To's day of the month, the millisecond of now,
-   * and the extension of the type (1 Excel, else PDF), made safe to save.
+   * The saved file's name: prefix, IMEI, From's and To's day of the month (the form's window unless
+   * another report's is given), the millisecond of now, and the extension of the type (1 Excel, else
+   * PDF), made safe to save.
    */
-  exportFileName(prefix: string, vehicle: string, type: number): string {
+  exportFileName(prefix: string, vehicle: string, type: number, from = this.fromDate, to = this.toDate): string {
     const extension = type === 1 ? 'xlsx' : 'pdf';
     const now = this.clock();
-    return safeFileName(
-      `${prefix}${vehicle}_${getDate(this.fromDate)}_${getDate(this.toDate)}_${now.getMilliseconds()}.${extension}`,
-    );
+    return safeFileName(`${prefix}${vehicle}_${getDate(from)}_${getDate(to)}_${now.getMilliseconds()}.${extension}`);
   }
 
   getIdleExportReport(type: number, dialog?: CommandStarter): Promise<void> {
