@@ -1,4 +1,4 @@
-import { addDays, format, isAfter, min, startOfDay, subDays } from 'date-fns';
+import { addDays, format, isAfter, min, setMilliseconds, startOfDay, subDays } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { apiService, type ApiResult } from '../../../api/api_service';
 import { ApiUrl } from '../../../api/api_url';
@@ -231,7 +231,8 @@ export class AddOnViewModel extends BaseController {
     if (date === undefined) return;
     this.fromDateController.text = format(date, this.dateTimeFormat);
     this.fromDate = date;
-    const to = this.toFollowingFrom();
+    // To is its field's text read back: whole seconds, as the picker's moments are.
+    const to = setMilliseconds(this.toFollowingFrom(), 0);
     this.toDateController.text = format(to, this.dateTimeFormat);
     this.toDate = to;
   }
