@@ -81,12 +81,14 @@ export function aiAlertItems(
     if (time < window.start) break;
     if (!type || (types !== 'all' && !types.includes(type.alert_type_id))) continue;
     const picture = items.length % 3 !== 2;
+    const alarmId = `AI${imeiOf(vehicle).slice(-4)}-${i}`;
     items.push({
-      alarmId: `AI${imeiOf(vehicle).slice(-4)}-${i}`,
+      alarmId,
       deviceId: imeiOf(vehicle),
       alarmTime: serviceTime(time),
       alarmType: type.alert_type,
-      fileUrl: `${origin}/files/${picture ? ALERT_PICTURE : ALERT_CLIP}`,
+      // Each item its own address, as the service's file store gives: a picture is fetched for its item.
+      fileUrl: `${origin}/files/${picture ? ALERT_PICTURE : ALERT_CLIP}?alarm=${alarmId}`,
       fileType: picture ? 'Picture' : 'Video',
       fileSize: picture ? 5.2 : 118.4,
     });

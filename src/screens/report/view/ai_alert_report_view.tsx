@@ -30,13 +30,15 @@ function EndCircle({ vm }: { vm: AddOnViewModel }) {
 /** One item: its file box, which opens "Alert File"; its pill saves the file. */
 const AIAlertItem = observer(function AIAlertItem({ vm, item }: { vm: AddOnViewModel; item: AIAlertData }) {
   return (
-    <AlertFileBox
-      file={item}
-      alertType={item.alarmType ?? ''}
-      busy={vm.isDownloadingItem(item)}
-      onOpen={() => void navigation.toNamed(AppRoutes.filePreviewView, item)}
-      onDownload={() => void vm.downloadImageAndVideo(item)}
-    />
+    <div data-ai-alert={item.alarmId ?? ''}>
+      <AlertFileBox
+        file={item}
+        alertType={item.alarmType ?? ''}
+        busy={vm.isDownloadingItem(item)}
+        onOpen={() => void navigation.toNamed(AppRoutes.filePreviewView, item)}
+        onDownload={() => void vm.downloadImageAndVideo(item)}
+      />
+    </div>
   );
 });
 
