@@ -167,10 +167,14 @@ export class AddOnViewModel extends BaseController {
   // -------------------------------------------------------------------------------------------
   // The tab
 
-  /** The tab was drawn: its first tile is chosen, and the dash-cam alert types are asked for. */
-  startTab(): Promise<void> {
+  /**
+   * The tab was drawn: its first tile is chosen, and the dash-cam alert types are asked for; the
+   * fleet too while none is held (a hub without the Generic tab, whose form asks for it).
+   */
+  async startTab(): Promise<void> {
     this.selectedReport = this.reportViewModel.addOnList[0]?.title ?? '';
-    return this.settingViewModel.getAlertTypeList({ alertType: dashcamAlertKind });
+    const fleet = this.fleet.length === 0 ? this.vehicleViewModel.getAllTripVehicleList() : undefined;
+    await Promise.all([this.settingViewModel.getAlertTypeList({ alertType: dashcamAlertKind }), fleet]);
   }
 
   /** The dash-cam alert types, the ones the AI alert tile offers. */
