@@ -148,6 +148,8 @@ async function openReport(page: Page, standIn: StandIn): Promise<void> {
   const from = new Date();
   from.setDate(from.getDate() - 28);
   from.setHours(0, 0, 0, 0);
+  // A dialog of the home screen (the expiry warning) may come late on a loaded machine.
+  await dismissDialogs(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Report' }).click();
   const hub = page.locator('[data-route="/reportView"]:not([inert])');
@@ -203,6 +205,8 @@ async function measure(cpu: number): Promise<Figures> {
     standIn.clearRequests();
     await emulateNetwork(throttle.cdp, PHONE_NETWORK);
     const replied = page.waitForResponse((r) => r.url().endsWith('/api/get_alert_videos'), { timeout: 120_000 });
+    // A failure on the way is the bench's; this one then only goes unheard.
+    replied.catch(() => undefined);
     await openReport(page, standIn);
     const first = (await (await replied).json()) as { data: { alarmId: string }[] };
     const prefix = first.data[0]?.alarmId.replace(/-\d+$/, '-') ?? '';

@@ -1,9 +1,10 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CustomFadeInImage } from '../../../commonWidget/custom_image';
+import { APP_LOGO_ASSET, CustomFadeInImage } from '../../../commonWidget/custom_image';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { cssColor } from '../../../commonWidget/kit_style';
+import { assetSrc, cssColor } from '../../../commonWidget/kit_style';
 import { ProgressSpinner } from '../../../commonWidget/progress_spinner';
+import { useAppearance } from '../../../commonWidget/virtual_list';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { isPicture, webAddress } from '../viewModel/alert_card_rules';
@@ -89,6 +90,26 @@ const box: CSSProperties = {
 };
 
 /**
+ * The picture, asked for only once its box is shown in a list at rest (at once outside a list): a
+ * long list flung past fetches none; the app logo stands in until then.
+ */
+function ShownPicture({ url }: { url: string }) {
+  const [shown, setShown] = useState(false);
+  useAppearance(() => setShown(true), [], { whenShown: true });
+  if (shown) return <CustomFadeInImage url={url} width="100%" height="100%" />;
+  return (
+    <div data-placeholder="" style={{ width: '100%', height: '100%' }}>
+      <img
+        src={assetSrc(APP_LOGO_ASSET)}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </div>
+  );
+}
+
+/**
  * One camera file, 230 high: a picture ("Picture") filling the box with its caption over the
  * bottom, any other file a video box with the video icon above a dark caption. A tap anywhere but
  * on the pill opens the file.
@@ -111,7 +132,7 @@ export const AlertFileBox = observer(function AlertFileBox(props: AlertFileBoxPr
     >
       {picture ? (
         <>
-          <CustomFadeInImage url={webAddress(file.fileUrl) ?? ''} width="100%" height="100%" />
+          <ShownPicture url={webAddress(file.fileUrl) ?? ''} />
           <div style={{ position: 'absolute', left: 0, bottom: 0, right: 0 }}>
             <AttachmentCaption {...props} />
           </div>

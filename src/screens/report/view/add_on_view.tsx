@@ -2,27 +2,14 @@ import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
-import { DateTimeField } from '../../../commonWidget/date_time_field';
 import { ApiStatusType } from '../../../enum/api_status_type';
 import { addPostFrameCallback } from '../../../platform/framework/after_first_frame';
 import { useFind } from '../../../platform/framework/hooks';
-import { h, r, w } from '../../../platform/framework/scaling';
-import type { AllVehicle } from '../../../services/fleet/all_vehicle';
+import { h, r } from '../../../platform/framework/scaling';
 import type { AvailableChannel } from '../../../services/fleet/available_channel';
 import { AddOnReportTitle, AddOnViewModel } from '../viewModel/add_on_view_model';
 import { genericFormSide } from '../widget/generic_shimmer_widget';
-import { AlertTypeMultiSelect, ReportTileGrid } from './generic_view';
-
-const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: AddOnViewModel }) {
-  const { t } = useTranslation();
-  const chosen = vm.selectedVehicleData;
-  return CustomWidget.customDropDownTextField<AllVehicle>(
-    t('Select A Vehicle'),
-    (vehicle) => vehicle.vehicleName ?? '',
-    vm.fleet,
-    { value: chosen.vehicleName === undefined ? null : chosen, onChange: (vehicle) => vm.selectVehicle(vehicle) },
-  );
-});
+import { AlertTypeMultiSelect, ReportTileGrid, VehiclePicker, WindowFields } from './generic_view';
 
 const ChannelPicker = observer(function ChannelPicker({ vm }: { vm: AddOnViewModel }) {
   const { t } = useTranslation();
@@ -82,28 +69,7 @@ const AddOnForm = observer(function AddOnForm({ vm }: { vm: AddOnViewModel }) {
       {video && <ChannelPicker vm={vm} />}
       {ai && <AlertTypes vm={vm} />}
       {(ai || video) && <div style={{ height: h(12), flexShrink: 0 }} />}
-      {video ? (
-        <VideoDateField vm={vm} />
-      ) : (
-        <div style={{ display: 'flex', gap: w(16) }}>
-          <DateTimeField
-            label="From"
-            hint="From Date"
-            text={vm.fieldText(vm.fromDateController.text)}
-            days={() => vm.fromLimits()}
-            initial={() => vm.fromDate}
-            onChosen={(moment) => vm.pickFromDate(moment)}
-          />
-          <DateTimeField
-            label="To"
-            hint="To Date"
-            text={vm.fieldText(vm.toDateController.text)}
-            days={() => vm.toLimits()}
-            initial={() => vm.toDate}
-            onChosen={(moment) => vm.pickToDate(moment)}
-          />
-        </div>
-      )}
+      {video ? <VideoDateField vm={vm} /> : <WindowFields vm={vm} gap={16} />}
       <div style={{ height: h(18), flexShrink: 0 }} />
       <ReportTileGrid
         testId="add-on-tiles"

@@ -87,8 +87,11 @@ export const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm 
   );
 });
 
-/** Every other report: one vehicle of the fleet, found by its name. */
-const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: GenericViewModel }) {
+/** What the single vehicle picker reads and calls of its form's view model. */
+export type VehicleForm = Pick<GenericViewModel, 'selectedVehicleData' | 'fleet' | 'selectVehicle'>;
+
+/** One vehicle of the fleet, found by its name (every generic report but Distance, the Add-On tab). */
+export const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: VehicleForm }) {
   const { t } = useTranslation();
   const chosen = vm.selectedVehicleData;
   return CustomWidget.customDropDownTextField<AllVehicle>(
@@ -96,6 +99,44 @@ const VehiclePicker = observer(function VehiclePicker({ vm }: { vm: GenericViewM
     (vehicle) => vehicle.vehicleName ?? '',
     vm.fleet,
     { value: chosen.vehicleName === undefined ? null : chosen, onChange: (vehicle) => vm.selectVehicle(vehicle) },
+  );
+});
+
+/** What the From and To fields read and call of their form's view model. */
+export type WindowForm = Pick<
+  GenericViewModel,
+  | 'fieldText'
+  | 'fromDateController'
+  | 'toDateController'
+  | 'fromLimits'
+  | 'toLimits'
+  | 'fromDate'
+  | 'toDate'
+  | 'pickFromDate'
+  | 'pickToDate'
+>;
+
+/** From and To side by side, `gap` apart: each a date-and-time picker field over the form's rules. */
+export const WindowFields = observer(function WindowFields({ vm, gap }: { vm: WindowForm; gap: number }) {
+  return (
+    <div style={{ display: 'flex', gap: w(gap) }}>
+      <DateTimeField
+        label="From"
+        hint="From Date"
+        text={vm.fieldText(vm.fromDateController.text)}
+        days={() => vm.fromLimits()}
+        initial={() => vm.fromDate}
+        onChosen={(moment) => vm.pickFromDate(moment)}
+      />
+      <DateTimeField
+        label="To"
+        hint="To Date"
+        text={vm.fieldText(vm.toDateController.text)}
+        days={() => vm.toLimits()}
+        initial={() => vm.toDate}
+        onChosen={(moment) => vm.pickToDate(moment)}
+      />
+    </div>
   );
 });
 
@@ -160,24 +201,7 @@ const GenericForm = observer(function GenericForm({ vm }: { vm: GenericViewModel
     >
       {type === GenericReportTitle.distance ? <VehicleMultiSelect vm={vm} /> : <VehiclePicker vm={vm} />}
       {type === GenericReportTitle.alert && <AlertTypeMultiSelect vm={vm} />}
-      <div style={{ display: 'flex', gap: w(12) }}>
-        <DateTimeField
-          label="From"
-          hint="From Date"
-          text={vm.fieldText(vm.fromDateController.text)}
-          days={() => vm.fromLimits()}
-          initial={() => vm.fromDate}
-          onChosen={(moment) => vm.pickFromDate(moment)}
-        />
-        <DateTimeField
-          label="To"
-          hint="To Date"
-          text={vm.fieldText(vm.toDateController.text)}
-          days={() => vm.toLimits()}
-          initial={() => vm.toDate}
-          onChosen={(moment) => vm.pickToDate(moment)}
-        />
-      </div>
+      <WindowFields vm={vm} gap={12} />
       <ReportTileGrid
         testId="generic-tiles"
         tiles={vm.reportViewModel.genericList}
