@@ -17,7 +17,7 @@ const GREY = 0xff9e9e9e;
 const TAB_HEIGHT = 46;
 const INDICATOR = 1.5;
 
-/** A family's tab page; the families other than Generic have none yet. */
+/** A family's tab page; a family without one yet shows an empty page. */
 function familyPage(family: ReportFamily) {
   if (family === 'generic') return <GenericView />;
   if (family === 'addOn') return <AddOnView />;
