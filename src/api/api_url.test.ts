@@ -90,7 +90,7 @@ describe('ApiUrl', () => {
     [
       'video playback segments: IMEI, start, end, channel, type, token',
       () => ApiUrl.videoPlayback(2, '868003032', '', end, start, 'tok'),
-      'https://track.example.in:8443/video_playback/868003032/2024-05-01%2000%3A00%3A00/2024-05-01%2023%3A59%3A59/2//tok',
+      'https://track.example.in:8443/video_playback/868003032/2024-05-01%2000:00:00/2024-05-01%2023:59:59/2//tok',
     ],
     [
       'a "/" in a segment cannot change the page',

@@ -1,5 +1,15 @@
 import { config } from '../util/config';
 
+/**
+ * A value as one path segment: percent-encoded only where a segment cannot hold it raw (a blank, a
+ * "/" or "?" that would change the page addressed), so a time keeps its colons as sent.
+ */
+function pathSegment(value: string): string {
+  return encodeURIComponent(value).replace(/%(24|26|2B|2C|3A|3B|3D|40)/g, (_match, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+}
+
 /** Export file format: 1 an Excel workbook, 2 a PDF file. */
 export type ExportType = number;
 
@@ -25,8 +35,7 @@ export class ApiUrl {
   }
 
   private static page(name: string, segments: Array<string | number>): string {
-    // Each segment is encoded so a "/" or "?" in a value cannot change the page addressed.
-    return `${ApiUrl.hostRoot()}/${name}/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+    return `${ApiUrl.hostRoot()}/${name}/${segments.map((s) => pathSegment(String(s))).join('/')}`;
   }
 
   private static periodExport(path: string, imei: string, start: string, end: string, type: ExportType): string {

@@ -1,5 +1,6 @@
 import type { AllVehicle } from '../services/fleet/all_vehicle';
 import type { AttachmentData } from '../screens/notification/model/notification_attachment_model';
+import type { AIAlertData } from '../screens/report/model/ai_alert_model';
 import type { NotificationData } from '../screens/notification/model/notification_model';
 import type { AlertReport } from '../screens/report/model/alert_report_model';
 import type { AppRoutes } from './app_routes';
@@ -94,7 +95,7 @@ interface AppRouteArgsByKey extends Record<keyof Routes, unknown> {
   /** The alert whose files are listed: an inbox alert or an alert-report row. */
   notificationFileView: NotificationData | AlertReport;
   /** The file shown. */
-  filePreviewView: AttachmentData;
+  filePreviewView: AttachmentData | AIAlertData;
   aiAlertReportView: undefined;
   videoPlaybackView: undefined;
   liveStreamingView: AllVehicle;

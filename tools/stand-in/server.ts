@@ -9,6 +9,7 @@ import { compressReplies } from './compression.ts';
 import { createDemoData, type DemoData } from './data/demo_data.ts';
 import { fleetGeneratorRoutes } from './fleet_generator.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { addOnReportRoutes, addOnReportTestRoutes, videoPlaybackPage } from './routes/add_on_report_routes.ts';
 import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
@@ -144,6 +145,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', pushRoutes());
   app.use('/__test', playbackTestRoutes(data));
   app.use('/__test', listReportTestRoutes(data));
+  app.use('/__test', addOnReportTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
@@ -156,6 +158,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // The dash-cam pages carry the token in their path: they stay out of the request log. They are the
   // service's own pages, framed by the app: the app's policy (frame-ancestors 'none') is not theirs.
   app.use(liveStreamingPage(data));
+  app.use(videoPlaybackPage(data));
   // The app's pages and workers run under the policy a deployment should send, built from the same
   // settings (the test pages under /__test are not the app).
   app.use((req, res, next) => {
@@ -189,6 +192,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', fuelReportRoutes(data));
   app.use('/api', sensorReportRoutes(data));
   app.use('/api', sensorTableRoutes(data));
+  app.use('/api', addOnReportRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));

@@ -22,4 +22,7 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.mileageReportView, load: () => import('./mileage_report_view_page') },
   { name: AppRoutes.fuelSummaryReportView, load: () => import('./fuel_summary_report_view_page') },
   { name: AppRoutes.rpmReportView, load: () => import('./rpm_report_view_page') },
+  { name: AppRoutes.eLockView, load: () => import('./e_lock_view_page') },
+  { name: AppRoutes.aiAlertReportView, load: () => import('./ai_alert_report_view_page') },
+  { name: AppRoutes.videoPlaybackView, load: () => import('./video_playback_view_page') },
 ];

@@ -135,11 +135,11 @@ export function vehicleDetailRoutes(data: DemoData): Router {
   return router;
 }
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(res: Response, status: number, title: string, body: string): void {
+export function page(res: Response, status: number, title: string, body: string): void {
   // The token travels in the path: the page keeps it out of caches and referrers. No frame-blocking
   // header: the app shows the page in a frame.
   res

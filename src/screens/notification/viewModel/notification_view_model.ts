@@ -1,26 +1,23 @@
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { apiService } from '../../../api/api_service';
 import { ApiStatusType } from '../../../enum/api_status_type';
-import { downloadService } from '../../../platform/downloads/download_service';
-import { DownloadTaskStatus } from '../../../platform/downloads/download_task_status';
 import { find } from '../../../platform/framework/registry';
 import type { MapController } from '../../../platform/map/map_controller';
 import { latLng, type Marker } from '../../../platform/map/map_types';
 import { tr } from '../../../translations/lang';
 import { ApiStatus } from '../../../util/api_status';
-import { BaseController, downloadFolder, downloadTimeoutMs } from '../../../util/base_controller';
+import { BaseController } from '../../../util/base_controller';
 import { logger } from '../../../util/logger';
 import { readOrNothing, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { AttachmentData, NotificationAttachmentModel } from '../model/notification_attachment_model';
 import { NotificationData, NotificationModel } from '../model/notification_model';
-import { downloadFileName, webAddress } from './alert_card_rules';
+import { FileDownloads } from './file_downloads';
 
 /** The position map's one marker. */
 export const startMarkerId = 'start';
-/** Shown when a download ends without the file. */
-export const downloadFailedMessage = 'The download failed.';
+export { downloadFailedMessage } from './file_downloads';
 
 /**
  * One page of the inbox: the alerts read, and how many records the reply held, those left out as
@@ -70,7 +67,7 @@ export class NotificationViewModel extends BaseController {
   private isClosed = false;
 
   /** Running downloads per attachment: each pill is busy until its own downloads end. */
-  private readonly downloads = observable.map<AttachmentData, number>({}, { deep: false });
+  private readonly downloads = new FileDownloads<AttachmentData>(this, 'alerts');
 
   constructor() {
     super();
@@ -92,12 +89,12 @@ export class NotificationViewModel extends BaseController {
 
   /** Whether any attachment download runs. */
   get isDownloading(): boolean {
-    return this.downloads.size > 0;
+    return this.downloads.isDownloading;
   }
 
   /** Whether a download of this attachment runs. */
   isDownloadingAttachment(attachment: AttachmentData): boolean {
-    return this.downloads.has(attachment);
+    return this.downloads.isDownloadingItem(attachment);
   }
 
   private signedInUserId(): number {
@@ -266,45 +263,17 @@ export class NotificationViewModel extends BaseController {
   }
 
   /**
-   * Saves one file through the download service: a plain GET without the app's headers or token,
-   * named after the local time. The pill of that file is busy until the download ends; the end
-   * shows "Downloaded Successfully!" or the failure toast.
+   * Saves one file (`FileDownloads`): its pill is busy until that download ends, which shows
+   * "Downloaded Successfully!" or the failure toast.
    */
   async downloadImageAndVideo(attachment: AttachmentData): Promise<void> {
-    this.markDownload(attachment, +1);
-    try {
-      const url = webAddress(attachment.fileUrl);
-      if (url === undefined) throw new Error('the file has no web address');
-      const service = downloadService();
-      const id = await service.enqueue({
-        url,
-        fileName: downloadFileName(new Date(), url),
-        headers: {},
-        savedDir: downloadFolder,
-        showNotification: false,
-        openFileFromNotification: false,
-        requiresStorageNotLow: true,
-        allowCellular: true,
-        timeoutMs: downloadTimeoutMs,
-      });
-      const ended = await service.whenFinished(id);
-      if (ended !== DownloadTaskStatus.complete) throw new Error(`the download ended with status ${ended}`);
-      this.showSnack(tr('Downloaded Successfully!'));
-    } catch (error) {
-      logger.debug('[alerts] an attachment download failed', error);
-      this.showError(tr(downloadFailedMessage));
-    } finally {
-      this.markDownload(attachment, -1);
-    }
-  }
-
-  private markDownload(attachment: AttachmentData, change: 1 | -1): void {
     runInAction(() => {
-      const running = (this.downloads.get(attachment) ?? 0) + change;
-      if (running > 0) this.downloads.set(attachment, running);
-      else this.downloads.delete(attachment);
-      if (change > 0) this.downloadingAttachment = attachment;
-      else if (this.downloads.size === 0) this.downloadingAttachment = new AttachmentData();
+      this.downloadingAttachment = attachment;
     });
+    await this.downloads.download(attachment);
+    if (!this.downloads.isDownloading)
+      runInAction(() => {
+        this.downloadingAttachment = new AttachmentData();
+      });
   }
 }

@@ -1,43 +1,19 @@
-import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
-import { CustomMultiSelect } from '../../../commonWidget/custom_multi_select';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { useFind } from '../../../platform/framework/hooks';
 import { isRegistered, lazyPut } from '../../../platform/framework/registry';
 import { h } from '../../../platform/framework/scaling';
-import type { AlertData } from '../../setting/model/alert_model';
 import { GenericReportTitle, GenericViewModel } from '../viewModel/generic_view_model';
 import { GenericShimmerWidget, genericFormSide } from '../widget/generic_shimmer_widget';
 import { openOverSpeedDialog } from '../widget/over_speed_dialog';
 import {
+  AlertTypeMultiSelect,
   ReportTileGrid,
-  useRebuildOn,
   VehicleMultiSelect,
   VehiclePicker,
   ReportWindowFields,
 } from '../widget/report_form_fields';
-
-const alertTypeKey = (alertType: AlertData) => String(alertType.alert_type_id);
-
-/** "Alert": the alert types to report, or "All". */
-const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ vm }: { vm: GenericViewModel }) {
-  const { t } = useTranslation();
-  const rebuild = useCallback(() => vm.rebuildAlertTypeOptions(), [vm]);
-  useRebuildOn(vm.settingViewModel.alertTypeStatus, rebuild);
-  return (
-    <CustomMultiSelect
-      hint={t('Select A Alert Type')}
-      options={vm.alertTypeOptions}
-      controller={vm.alertTypeController}
-      keyOf={alertTypeKey}
-      onOpen={rebuild}
-      onChange={(entries) => vm.chooseAlertTypes(entries)}
-      onRemove={(entry) => vm.removeAlertType(entry)}
-    />
-  );
-});
 
 /** The form itself, once the fleet is there. */
 const GenericForm = observer(function GenericForm({ vm }: { vm: GenericViewModel }) {
@@ -59,7 +35,7 @@ const GenericForm = observer(function GenericForm({ vm }: { vm: GenericViewModel
       }}
     >
       {type === GenericReportTitle.distance ? <VehicleMultiSelect form={vm} /> : <VehiclePicker form={vm} />}
-      {type === GenericReportTitle.alert && <AlertTypeMultiSelect vm={vm} />}
+      {type === GenericReportTitle.alert && <AlertTypeMultiSelect form={vm} />}
       <ReportWindowFields form={vm} gap={12} />
       <ReportTileGrid
         testId="generic-tiles"

@@ -58,7 +58,7 @@ async function openForm(): Promise<GenericViewModel> {
     expect(vm.selectedGenericType).toBe('Trip');
     expect(vm.vehicleViewModel.allVehicleStatus.type).toBe(ApiStatusType.none);
     expect(vm.vehicleViewModel.allVehicleStatus.data).not.toHaveLength(0);
-    expect(vm.settingViewModel.alertTypeStatus.type).toBe(ApiStatusType.none);
+    expect(vm.alertTypeStatus.type).toBe(ApiStatusType.none);
   });
   toast.clear();
   return vm;

@@ -27,7 +27,7 @@ import { appDefaultCamera } from '../../../util/map_defaults';
 import { errorText, readOrNothing, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
-import { AlertData } from '../../setting/model/alert_model';
+import type { AlertData } from '../../setting/model/alert_model';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
 import { AcReportModel, type AcReport } from '../model/ac_report_model';
 import { AlertReportModel, type AlertReport } from '../model/alert_report_model';
@@ -38,6 +38,9 @@ import { OverSpeedReportModel, type SpeedReport } from '../model/speed_report_mo
 import { TripReportModel, type TripReport } from '../model/trip_report_model';
 import { reportReplyReader } from '../worker/report_reply_reader';
 import {
+  alertTypeChoice,
+  alertTypeEntries,
+  chosenAlertTypeIds,
   formFieldText,
   invalidWindowMessage,
   isAllVehicle,
@@ -66,6 +69,9 @@ export const GenericReportTitle = {
   alert: 'Alert',
 } as const;
 
+/** The kind of alert types the form asks for. */
+const genericAlertKind = 'generic';
+
 /** Shown as written (the service's wording). */
 export const sevenDaysMessage = 'please select maximum 7 days';
 export const enterSpeedLimitMessage = 'Enter Speed Limit';
@@ -78,14 +84,6 @@ export interface AlertReportChoice {
   alertTypeIdList?: readonly string[];
   alertTypeIdMap?: TripAlertWindow;
 }
-
-const alertTypeAll = (): PickerEntry<AlertData> => ({
-  label: 'All',
-  value: new AlertData({ alert_type_id: 0, alert_type: 'All' }),
-});
-
-// The "All" alert type is known by its value, never by a label that merely contains "All".
-const isAllAlertType = (entry: PickerEntry<AlertData>): boolean => entry.value.alert_type_id === 0;
 
 type ReportReply<R> = RecordInstance & { readonly data?: readonly R[] };
 
@@ -198,7 +196,7 @@ export class GenericViewModel extends BaseController {
         this.selectedGenericType = this.reportViewModel.genericList[0]?.title ?? '';
       });
       void this.vehicleViewModel.getAllTripVehicleList();
-      void this.settingViewModel.getAlertTypeList({ alertType: 'generic' });
+      void this.settingViewModel.getAlertTypeList({ alertType: genericAlertKind });
     });
   }
 
@@ -303,22 +301,18 @@ export class GenericViewModel extends BaseController {
     this.chooseVehicles(remaining);
   }
 
+  /** The alert types of the generic kind, the ones the Alert tile offers. */
+  get alertTypeStatus(): ApiStatus<AlertData[]> {
+    return this.settingViewModel.alertTypeStatusOf(genericAlertKind);
+  }
+
   /** The alert-type multi-select's options: "All", then each alert type with an id and a name. */
   rebuildAlertTypeOptions(): void {
-    const types = this.settingViewModel.alertTypeStatus.data.filter(
-      (t) => t.alert_type_id !== undefined && t.alert_type !== undefined,
-    );
-    this.alertTypeOptions.replace([
-      alertTypeAll(),
-      ...types.map((t) => ({
-        label: t.alert_type ?? '',
-        value: new AlertData({ alert_type_id: t.alert_type_id, alert_type: t.alert_type }),
-      })),
-    ]);
+    this.alertTypeOptions.replace(alertTypeEntries(this.alertTypeStatus.data));
   }
 
   chooseAlertTypes(entries: readonly PickerEntry<AlertData>[]): void {
-    const choice = entries.some(isAllAlertType) ? [alertTypeAll()] : [...entries];
+    const choice = alertTypeChoice(entries);
     this.selectedAlertTypes.replace(choice);
     this.alertTypeController.set(choice);
   }
@@ -381,10 +375,7 @@ export class GenericViewModel extends BaseController {
         this.speedController.clear();
         return 'overSpeedDialog';
       case GenericReportTitle.alert:
-        void navigation.toNamed(
-          AppRoutes.alertReportView,
-          this.selectedAlertTypes.filter((e) => !isAllAlertType(e)).map((e) => String(e.value.alert_type_id)),
-        );
+        void navigation.toNamed(AppRoutes.alertReportView, chosenAlertTypeIds(this.selectedAlertTypes));
         break;
       case GenericReportTitle.distance: {
         const imeis = this.selectedVehicleItems.filter((e) => !isAllVehicle(e)).map((e) => e.value.deviceimei);
@@ -575,15 +566,14 @@ export class GenericViewModel extends BaseController {
   // Exports
 
   /**
-   * The saved file's name: prefix, IMEI, From's and To's day of the month, the millisecond of now,
-   * and the extension of the type (1 Excel, else PDF), made safe to save.
+   * The saved file's name: prefix, IMEI, From's and To's day of the month (the form's window unless
+   * another report's is given), the millisecond of now, and the extension of the type (1 Excel, else
+   * PDF), made safe to save.
    */
-  exportFileName(prefix: string, vehicle: string, type: number): string {
+  exportFileName(prefix: string, vehicle: string, type: number, from = this.fromDate, to = this.toDate): string {
     const extension = type === 1 ? 'xlsx' : 'pdf';
     const now = this.clock();
-    return safeFileName(
-      `${prefix}${vehicle}_${getDate(this.fromDate)}_${getDate(this.toDate)}_${now.getMilliseconds()}.${extension}`,
-    );
+    return safeFileName(`${prefix}${vehicle}_${getDate(from)}_${getDate(to)}_${now.getMilliseconds()}.${extension}`);
   }
 
   getIdleExportReport(type: number, dialog?: CommandStarter): Promise<void> {

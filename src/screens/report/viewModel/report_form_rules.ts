@@ -2,9 +2,11 @@ import { addDays, format, isValid, min, parse } from 'date-fns';
 import type { PickerEntry } from '../../../commonWidget/multi_select_controller';
 import { AllVehicle, imeiText, requestImei } from '../../../services/fleet/all_vehicle';
 import { logger } from '../../../util/logger';
+import { AlertData } from '../../setting/model/alert_model';
 
-// The rules the report forms (the hub's Generic and Sensor tabs) share: the picked moments, the
-// window's To following its From, and the vehicle pickers' options and choices.
+// The rules the report forms (the hub's Generic, Sensor and Add-On tabs) share: the picked moments,
+// the window's To following its From, the vehicle pickers' and the alert-type multi-select's
+// options and choices.
 
 /** Shown as written (the service's wording). */
 export const invalidWindowMessage = 'please select valid date';
@@ -61,4 +63,35 @@ export function vehicleChoice(
   all: PickerEntry<AllVehicle>,
 ): PickerEntry<AllVehicle>[] {
   return entries.some(isAllVehicle) ? [all] : entries.filter((e) => !isAllVehicle(e));
+}
+
+export const alertTypeAll = (): PickerEntry<AlertData> => ({
+  label: 'All',
+  value: new AlertData({ alert_type_id: 0, alert_type: 'All' }),
+});
+
+/** "All" is known by its value (id 0), never by a label that merely contains "All". */
+export const isAllAlertType = (entry: PickerEntry<AlertData>): boolean => entry.value.alert_type_id === 0;
+
+/** The multi-select's options: "All", then each alert type with an id and a name, in list order. */
+export function alertTypeEntries(types: readonly AlertData[]): PickerEntry<AlertData>[] {
+  return [
+    alertTypeAll(),
+    ...types
+      .filter((t) => t.alert_type_id !== undefined && t.alert_type !== undefined)
+      .map((t) => ({
+        label: t.alert_type ?? '',
+        value: new AlertData({ alert_type_id: t.alert_type_id, alert_type: t.alert_type }),
+      })),
+  ];
+}
+
+/** A new choice: one with "All" in it is "All" alone. */
+export function alertTypeChoice(entries: readonly PickerEntry<AlertData>[]): PickerEntry<AlertData>[] {
+  return entries.some(isAllAlertType) ? [alertTypeAll()] : [...entries];
+}
+
+/** The chosen ids as texts, in the order chosen; none for "All". */
+export function chosenAlertTypeIds(entries: readonly PickerEntry<AlertData>[]): string[] {
+  return entries.filter((e) => !isAllAlertType(e)).map((e) => String(e.value.alert_type_id));
 }

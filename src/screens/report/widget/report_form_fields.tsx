@@ -13,6 +13,7 @@ import { h, r, w } from '../../../platform/framework/scaling';
 import { imeiText, type AllVehicle } from '../../../services/fleet/all_vehicle';
 import type { ApiStatus } from '../../../util/api_status';
 import type { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
+import type { AlertData } from '../../setting/model/alert_model';
 import type { ReportTypeModel } from '../model/report_type_model';
 import type { DatePickerRange } from '../viewModel/report_form_rules';
 
@@ -63,6 +64,36 @@ export const VehicleMultiSelect = observer(function VehicleMultiSelect({ form }:
       onOpen={rebuild}
       onChange={(entries) => form.chooseVehicles(entries)}
       onRemove={(entry) => form.removeVehicleItem(entry)}
+    />
+  );
+});
+
+const alertTypeKey = (alertType: AlertData) => String(alertType.alert_type_id);
+
+/** What the alert-type multi-select reads and calls of its form. */
+export interface AlertTypeForm {
+  readonly alertTypeStatus: ApiStatus<unknown>;
+  readonly alertTypeOptions: readonly PickerEntry<AlertData>[];
+  readonly alertTypeController: MultiSelectController<AlertData>;
+  rebuildAlertTypeOptions(): void;
+  chooseAlertTypes(entries: readonly PickerEntry<AlertData>[]): void;
+  removeAlertType(entry: PickerEntry<AlertData>): void;
+}
+
+/** The alert types to report, or "All" (the Alert tile's, and the AI alert report's); rebuilt when its kind's types arrive. */
+export const AlertTypeMultiSelect = observer(function AlertTypeMultiSelect({ form }: { form: AlertTypeForm }) {
+  const { t } = useTranslation();
+  const rebuild = useCallback(() => form.rebuildAlertTypeOptions(), [form]);
+  useRebuildOn(form.alertTypeStatus, rebuild);
+  return (
+    <CustomMultiSelect
+      hint={t('Select A Alert Type')}
+      options={form.alertTypeOptions}
+      controller={form.alertTypeController}
+      keyOf={alertTypeKey}
+      onOpen={rebuild}
+      onChange={(entries) => form.chooseAlertTypes(entries)}
+      onRemove={(entry) => form.removeAlertType(entry)}
     />
   );
 });

@@ -78,7 +78,30 @@ describe('alert types', () => {
     const model = settings();
     await model.getAlertTypeList({ alertType: 'dashcam' });
     expect(bodies('alert_notifications_list')).toEqual([{ user_id: 0, alert_type: 'dashcam' }]);
-    expect(model.alertTypeStatus.data).toHaveLength(12);
+    expect(model.alertTypeStatusOf('dashcam').data).toHaveLength(12);
+  });
+
+  it("keeps one list per kind, each the latest request's: the settings list stays the user's", async () => {
+    const model = settings();
+    await model.getAlertTypeList();
+    standIn.replyOnce({
+      path: 'alert_notifications_list',
+      body: { success: true, data: [{ alert_type_id: 99, alert_type: 'Earlier' }] },
+      trickle: { pieces: 3, everyMs: 150 },
+    });
+    const earlier = model.getAlertTypeList({ alertType: 'dashcam' });
+    await vi.waitFor(() => expect(bodies('alert_notifications_list')).toHaveLength(2));
+    await Promise.all([
+      model.getAlertTypeList({ alertType: 'dashcam' }),
+      model.getAlertTypeList({ alertType: 'generic' }),
+    ]);
+    await earlier;
+    const names = (kind?: string) => model.alertTypeStatusOf(kind).data.map((t) => t.alert_type);
+    expect(names('dashcam')).toHaveLength(12);
+    expect(names('dashcam')).not.toContain('Earlier');
+    expect(names('generic')).toHaveLength(12);
+    expect(names('generic')).not.toEqual(names('dashcam'));
+    expect([names().length, model.alertCheckList.length]).toEqual([24, 24]);
   });
 
   it('a refused store keeps the tick as the user set it and shows the message', async () => {

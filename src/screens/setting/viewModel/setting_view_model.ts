@@ -88,6 +88,10 @@ export class SettingViewModel extends BaseController {
   settingsLoaded = true;
 
   private pickSeq = 0;
+  /** The alert-type list of each kind but the settings list's, made when first asked for. */
+  private readonly kindStatuses = new Map<string, ApiStatus<AlertData[]>>();
+  /** The latest request number of each kind's list (the settings list under `undefined`). */
+  private readonly kindRequests = new Map<string | undefined, number>();
   private closed = false;
   private stopStoringVoice: IReactionDisposer | undefined;
 
@@ -131,18 +135,41 @@ export class SettingViewModel extends BaseController {
     runInAction(() => (this.userId = this.authenticationViewModel.authenticationModel.data?.user?.id ?? 0));
   }
 
-  /** The alert types of a category (all without one), each with a check state from its "user_status". */
+  /**
+   * The alert types of one kind: `alertTypeStatus` for the settings list (no kind), else one status
+   * per kind ("generic", "dashcam"), so the report forms that share this view model never show the
+   * types another form asked for.
+   */
+  alertTypeStatusOf(alertType?: string): ApiStatus<AlertData[]> {
+    if (alertType === undefined) return this.alertTypeStatus;
+    let status = this.kindStatuses.get(alertType);
+    if (status === undefined) {
+      status = new ApiStatus<AlertData[]>(ApiStatusType.none, []);
+      this.kindStatuses.set(alertType, status);
+    }
+    return status;
+  }
+
+  /**
+   * The alert types of a kind (the settings list without one) into that kind's status; the settings
+   * list also sets each type's check state from its "user_status". Only the latest request of a kind
+   * fills its list.
+   */
   async getAlertTypeList(options: { alertType?: string } = {}): Promise<void> {
     this.removeUnFocusManager();
-    const status = this.alertTypeStatus;
+    const kind = options.alertType;
+    const status = this.alertTypeStatusOf(kind);
+    const request = (this.kindRequests.get(kind) ?? 0) + 1;
+    this.kindRequests.set(kind, request);
     runInAction(() => {
       status.data = [];
       status.type = ApiStatusType.loading;
     });
     status.refresh();
     const params: Record<string, unknown> = { user_id: this.userId };
-    if (options.alertType !== undefined) params.alert_type = options.alertType;
+    if (kind !== undefined) params.alert_type = kind;
     const result = await apiService.post('alert_notifications_list', readAlerts, { params });
+    if (this.kindRequests.get(kind) !== request) return;
     runInAction(() => {
       if (!result.ok) {
         status.type = ApiStatusType.error;
@@ -152,7 +179,7 @@ export class SettingViewModel extends BaseController {
       status.type = ApiStatusType.none;
       const items = result.value?.data ?? [];
       status.data = items;
-      this.alertCheckList = items.map((item) => item.user_status !== 0);
+      if (kind === undefined) this.alertCheckList = items.map((item) => item.user_status !== 0);
     });
     status.refresh();
   }
