@@ -23,14 +23,13 @@ const window = { start: new Date(2025, 2, 10, 8, 0).getTime(), end: new Date(202
 
 let standIn: StandIn;
 let vehicle: DemoFleetVehicle;
-let shown: ReturnType<typeof vi.spyOn>;
+let shown: { mock: { calls: unknown[][] } };
 
 fleetViewModelTests((started) => {
   standIn = started;
 });
 
 beforeEach(() => {
-  // biome-ignore lint/style/noNonNullAssertion: the demo account has vehicles.
   vehicle = standIn.data.fleet.find((v) => v.ownerEmail === DEMO_EMAIL && v.record.current_status === 'Moving')!;
   const form = put(new Analysis2ViewModel(() => now));
   form.selectVehicle(AllVehicle.fromJson(vehicle.record));
