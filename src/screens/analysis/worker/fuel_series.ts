@@ -33,10 +33,9 @@ function columns(n: number): FuelPointColumns {
   };
 }
 
-/** The sample's time, or (absent or no date-time) the clock read as the point is built. */
-function timeOf(text: string | undefined, clock: () => number): number {
-  const parsed = text === undefined ? undefined : parseDateTime(text);
-  return parsed === undefined ? clock() : parsed.getTime();
+/** The sample's time in epoch ms; undefined when absent or no date-time. */
+function timeOf(text: string | undefined): number | undefined {
+  return text === undefined ? undefined : parseDateTime(text)?.getTime();
 }
 
 /**
@@ -61,8 +60,9 @@ export function fuelSeries(rows: readonly FuelData[], clock: () => number = Date
     ignition: columns(ignitionCount),
     speed: columns(n),
   };
-  const put = (to: FuelPointColumns, i: number, row: FuelData, odometer: number) => {
-    to.date[i] = timeOf(row.deviceDatetime, clock);
+  // A sample without a time gets the clock's as each of its points is built.
+  const put = (to: FuelPointColumns, i: number, row: FuelData, time: number | undefined, odometer: number) => {
+    to.date[i] = time ?? clock();
     to.fuel[i] = row.rawFuelLitre ?? 0;
     to.speed[i] = row.speed ?? 0;
     to.odometer[i] = odometer;
@@ -72,15 +72,16 @@ export function fuelSeries(rows: readonly FuelData[], clock: () => number = Date
   for (let i = 0; i < n; i += 1) {
     // biome-ignore lint/style/noNonNullAssertion: i < n = rows.length.
     const row = rows[i]!;
+    const time = timeOf(row.deviceDatetime);
     const own = row.odometer ?? 0;
     const relative = own - base;
-    put(series.fuel, i, row, own);
-    put(series.odometer, i, row, relative);
+    put(series.fuel, i, row, time, own);
+    put(series.odometer, i, row, time, relative);
     if (row.ignition === 1) {
-      put(series.ignition, on, row, average);
+      put(series.ignition, on, row, time, average);
       on += 1;
     }
-    put(series.speed, i, row, relative);
+    put(series.speed, i, row, time, relative);
   }
   return series;
 }

@@ -11,12 +11,12 @@ export interface SeriesError {
   error: string;
 }
 
-/** The distinct buffers of a reply's columns, to transfer with it. */
-export function columnBuffers<C extends { [K in keyof C]: ArrayBufferView }>(columns: Iterable<C>): ArrayBuffer[] {
+/** The distinct buffers of the columns (typed arrays) in some sets of them, to transfer with a message. */
+export function columnBuffers(sets: Iterable<object>): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
-  for (const set of columns)
-    for (const column of Object.values<ArrayBufferView>(set))
-      if (column.buffer instanceof ArrayBuffer) buffers.add(column.buffer);
+  for (const set of sets)
+    for (const column of Object.values(set))
+      if (ArrayBuffer.isView(column) && column.buffer instanceof ArrayBuffer) buffers.add(column.buffer);
   return [...buffers];
 }
 

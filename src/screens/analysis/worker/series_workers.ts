@@ -2,11 +2,13 @@ import { logger } from '../../../util/logger';
 import type { FuelData } from '../model/fuel_graph_model';
 import type { TemperatureAnalysisData } from '../model/temperature_analysis_model';
 import { setDataOnGraph as setFuelDataOnGraph, type FuelSeriesReply } from './fuel_series';
-import { failureText, type SendPort } from './series_port';
+import { packFuelSamples, packTempSamples, unpackFuelSamples, unpackTempSamples } from './sample_columns';
+import { columnBuffers, failureText, type SendPort } from './series_port';
 import { setDataOnGraph as setTempDataOnGraph, type TempSeriesReply } from './temp_series';
 
 // The page's side of the series workers: a fresh worker per request, given its own copy of the
-// samples, whose one answer settles the request. Nothing cancels it; its owner drops a late answer.
+// samples (as their columns, `sample_columns.ts`), whose one answer settles the request. Nothing
+// cancels it; its owner drops a late answer.
 
 export type StartWorker = (() => Worker) | undefined;
 
@@ -15,17 +17,17 @@ export type StartWorker = (() => Worker) | undefined;
  * `error` or `messageerror`, or one that cannot start) rejects. Where no worker may start (Node),
  * `onThisThread` builds it a task later, answering on the port it is given.
  */
-export function runSeriesWorker<R>(
+export function runSeriesWorker<M extends object, R>(
   name: string,
-  rows: readonly object[],
+  message: M,
   startWorker: StartWorker,
-  onThisThread: (sendPort: SendPort<R>) => void,
+  onThisThread: (message: M, sendPort: SendPort<R>) => void,
 ): Promise<R> {
   return new Promise<R>((resolve, reject) => {
     if (!startWorker) {
       setTimeout(() => {
         try {
-          onThisThread({ postMessage: (reply) => resolve(reply) });
+          onThisThread(message, { postMessage: (reply) => resolve(reply) });
         } catch (error) {
           reject(error);
         }
@@ -55,9 +57,9 @@ export function runSeriesWorker<R>(
       settle(() => reject(new Error(`the ${name} series could not be received`))),
     );
     try {
-      worker.postMessage(rows);
+      // The columns move to the worker: the page keeps the records.
+      worker.postMessage(message, columnBuffers([message]));
     } catch (error) {
-      // A sample that cannot be cloned.
       settle(() => reject(new Error(failureText(error))));
     }
   });
@@ -82,8 +84,11 @@ export function fuelSeriesOf(
   startWorker: StartWorker = fuelWorker(),
   clock?: () => number,
 ): Promise<FuelSeriesReply> {
-  return runSeriesWorker<FuelSeriesReply>('fuel', rows, startWorker, (sendPort) =>
-    setFuelDataOnGraph({ sendPort, fuelDataList: rows }, clock),
+  return runSeriesWorker<ReturnType<typeof packFuelSamples>, FuelSeriesReply>(
+    'fuel',
+    packFuelSamples(rows),
+    startWorker,
+    (columns, sendPort) => setFuelDataOnGraph({ sendPort, fuelDataList: unpackFuelSamples(columns) }, clock),
   );
 }
 
@@ -93,7 +98,10 @@ export function tempSeriesOf(
   startWorker: StartWorker = tempWorker(),
   clock?: () => number,
 ): Promise<TempSeriesReply> {
-  return runSeriesWorker<TempSeriesReply>('temperature', rows, startWorker, (sendPort) =>
-    setTempDataOnGraph({ sendPort, temperatureDataList: rows }, clock),
+  return runSeriesWorker<ReturnType<typeof packTempSamples>, TempSeriesReply>(
+    'temperature',
+    packTempSamples(rows),
+    startWorker,
+    (columns, sendPort) => setTempDataOnGraph({ sendPort, temperatureDataList: unpackTempSamples(columns) }, clock),
   );
 }
