@@ -3,8 +3,8 @@ import type { SendPort } from '../worker/series_port';
 import type { FuelSeriesReply } from '../worker/fuel_series';
 
 /**
- * The fuel series worker's one message: the port it answers on and its own copy of the samples
- * (structured clones of the read `FuelData`: the same fields, no class).
+ * What the fuel series worker's entry takes: the port it answers on and its own copy of the samples
+ * (made from the columns they cross in, `worker/sample_columns.ts`: the fields the series read).
  */
 export interface IsolateFuelModel {
   sendPort: SendPort<FuelSeriesReply>;

@@ -3,9 +3,8 @@ import type { SendPort } from '../worker/series_port';
 import type { TempSeriesReply } from '../worker/temp_series';
 
 /**
- * The temperature series worker's one message: the port it answers on and its own copy of the
- * samples (structured clones of the read records: the time a plain Date, a real written whole an
- * object holding its `value`).
+ * What the temperature series worker's entry takes: the port it answers on and its own copy of the
+ * samples (made from the columns they cross in, `worker/sample_columns.ts`: the fields the series read).
  */
 export interface IsolateTempModel {
   sendPort: SendPort<TempSeriesReply>;
