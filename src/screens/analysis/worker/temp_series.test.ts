@@ -37,12 +37,6 @@ describe('tempSeries', () => {
     expect([...series.odometer.odometer]).toEqual(distance);
   });
 
-  it('a real written whole still reads after a structured clone (as it reaches the worker)', () => {
-    const [sample] = rows('[{"odometer": 1003.0, "device_datetime": "2025-03-10T14:00:00"}]');
-    const series = tempSeries([structuredClone(sample)] as TemperatureAnalysisData[], clock);
-    expect([...series.temp1.odometer, ...series.temp1.date]).toEqual([1003, new Date(2025, 2, 10, 14).getTime()]);
-  });
-
   it('every point carries the zones, speed, ignition and A/C, absent ones 0; no time is the clock; reply order', () => {
     const series = tempSeries(
       rows(

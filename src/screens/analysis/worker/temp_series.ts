@@ -1,3 +1,4 @@
+import type { JsonReal } from '../../../util/json_reader';
 import type { IsolateTempModel } from '../model/isolate_temp_model';
 import type { TemperatureAnalysisData } from '../model/temperature_analysis_model';
 import { columnBuffers, failureText, type SeriesError } from './series_port';
@@ -42,15 +43,10 @@ function columns(n: number): TempPointColumns {
   };
 }
 
-/**
- * An odometer reading as a number: 0 when absent. A real written whole arrives as its `JsonReal`,
- * or, cloned into a worker, as a plain object holding its `value`.
- */
-export function readingOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'object' && value !== null && 'value' in value && typeof value.value === 'number')
-    return value.value;
-  return 0;
+/** An odometer reading as a number (a real written whole is its `JsonReal`); 0 when absent. */
+export function readingOf(value: number | JsonReal | undefined): number {
+  if (value === undefined) return 0;
+  return typeof value === 'number' ? value : value.value;
 }
 
 /**
