@@ -171,6 +171,8 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
           fontSize: sp(12),
           fontWeight: 500,
           color: LABEL_COLOR,
+          // A tap on the resting label is a tap on the field (a read-only field's picker opens).
+          pointerEvents: 'none',
         },
         '& .MuiFormHelperText-root': { ...kitFont, marginX: '12px' },
       }}

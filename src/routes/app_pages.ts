@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { FallbackPage, LazyRoute } from '../platform/framework/navigation';
 import { alertRoutes } from '../screens/alert/alert_routes';
+import { analysisRoutes } from '../screens/analysis/analysis_routes';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
 import { geofenceRoutes } from '../screens/geofence/geofence_routes';
@@ -33,6 +34,7 @@ export class AppPages {
     ...alertRoutes,
     ...settingRoutes,
     ...reportRoutes,
+    ...analysisRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

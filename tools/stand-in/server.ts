@@ -24,6 +24,7 @@ import { pushRoutes } from './routes/push_routes.ts';
 import { reportExportRoutes } from './routes/report_export_routes.ts';
 import { reportMenuRoutes } from './routes/report_menu_routes.ts';
 import { sensorReportRoutes } from './routes/sensor_report_routes.ts';
+import { analysisRoutes } from './routes/analysis_routes.ts';
 import { tileRoutes } from './routes/tile_routes.ts';
 import { standInPolicy } from './content_policy.ts';
 import { liveStreamingPage, vehicleDetailRoutes } from './routes/vehicle_detail_routes.ts';
@@ -193,6 +194,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', sensorReportRoutes(data));
   app.use('/api', sensorTableRoutes(data));
   app.use('/api', addOnReportRoutes(data));
+  app.use('/api', analysisRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use(alertRoutes(data));

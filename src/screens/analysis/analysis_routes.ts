@@ -1,0 +1,9 @@
+import type { LazyRoute } from '../../platform/framework/navigation';
+import { AppRoutes } from '../../routes/app_routes';
+
+// The graph screens. The Graph form stays below the graphs it opens, which read its selection.
+export const analysisRoutes: LazyRoute[] = [
+  { name: AppRoutes.analysis2View, load: () => import('./analysis2_view_page') },
+  { name: AppRoutes.fuelGraphView, load: () => import('./fuel_graph_view_page') },
+  { name: AppRoutes.temperatureGraphView, load: () => import('./temperature_graph_view_page') },
+];
