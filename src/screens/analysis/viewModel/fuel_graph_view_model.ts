@@ -5,7 +5,7 @@ import { addPostFrameCallback } from '../../../platform/framework/after_first_fr
 import { find, isClosed } from '../../../platform/framework/registry';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
-import { RequestTurns } from '../../report/viewModel/report_fetch';
+import { LatestRequest } from '../../report/viewModel/report_fetch';
 import { FuelGraphModel, type FuelData } from '../model/fuel_graph_model';
 import type { FuelPointColumns, FuelSeries } from '../worker/fuel_series';
 import { fuelSeriesOf, type StartWorker } from '../worker/series_workers';
@@ -54,7 +54,7 @@ export class FuelGraphViewModel extends BaseController {
   speedChartData: readonly FuelChatData[] = [];
   odometerChartData: readonly FuelChatData[] = [];
   ignitionChartData: readonly FuelChatData[] = [];
-  private readonly requests = new RequestTurns();
+  private readonly requests = new LatestRequest(this, 'fuel_analysis_chart');
 
   constructor(private readonly options: FuelGraphOptions = {}) {
     super();

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { apiService, type ApiResult } from '../../../api/api_service';
 import { ApiStatusType } from '../../../enum/api_status_type';
-import { isClosed } from '../../../platform/framework/registry';
 import { frameScheduler } from '../../../platform/scheduler/frame_scheduler';
 import type { ApiStatus } from '../../../util/api_status';
 import type { BaseController } from '../../../util/base_controller';
@@ -9,7 +8,7 @@ import { keepingNumbers } from '../../../util/json_number';
 import type { RecordCtor } from '../../../util/json_reader';
 import { logger } from '../../../util/logger';
 import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
-import type { RequestTurns } from '../../report/viewModel/report_fetch';
+import type { LatestRequest } from '../../report/viewModel/report_fetch';
 import { failureText, type SeriesError } from '../worker/series_port';
 
 // The graphs' one request rule: the samples' POST, then their series from a fresh worker, then the
@@ -52,12 +51,11 @@ export interface GraphRequest<R, S> {
 export async function fetchGraphSeries<R, S extends object>(
   vm: BaseController,
   status: ApiStatus<R[]>,
-  turns: RequestTurns,
+  turns: LatestRequest,
   request: GraphRequest<R, S>,
   emptyFirst: boolean,
 ): Promise<void> {
-  const turn = turns.next();
-  const current = () => turns.isLatest(turn) && !isClosed(vm);
+  const current = turns.start();
   let result: ApiResult<{ data?: R[] }>;
   try {
     vm.removeUnFocusManager();

@@ -5,7 +5,7 @@ import { addPostFrameCallback } from '../../../platform/framework/after_first_fr
 import { find, isClosed } from '../../../platform/framework/registry';
 import { ApiStatus } from '../../../util/api_status';
 import { BaseController } from '../../../util/base_controller';
-import { RequestTurns } from '../../report/viewModel/report_fetch';
+import { LatestRequest } from '../../report/viewModel/report_fetch';
 import { TemperatureAnalysisModel, type TemperatureAnalysisData } from '../model/temperature_analysis_model';
 import { tempSeriesOf, type StartWorker } from '../worker/series_workers';
 import type { TempPointColumns, TempSeries } from '../worker/temp_series';
@@ -83,7 +83,7 @@ export class TemperatureAnalysisViewModel extends BaseController {
   temp4List: readonly TemperatureChartData[] = [];
   temp5List: readonly TemperatureChartData[] = [];
   odometerList: readonly TemperatureChartData[] = [];
-  private readonly requests = new RequestTurns();
+  private readonly requests = new LatestRequest(this, 'temp_analysis_chart');
 
   constructor(private readonly options: TemperatureAnalysisOptions = {}) {
     super();

@@ -20,15 +20,21 @@ export class LatestRequest {
     readonly path: string,
   ) {}
 
-  async run<T>(send: () => Promise<ApiResult<T>>, apply: (result: ApiResult<T>) => void): Promise<void> {
+  /** A new request: the test of whether it is still the latest one of an open view model. */
+  start(): () => boolean {
     const request = ++this.count;
+    return () => request === this.count && !isClosed(this.owner);
+  }
+
+  async run<T>(send: () => Promise<ApiResult<T>>, apply: (result: ApiResult<T>) => void): Promise<void> {
+    const current = this.start();
     let result: ApiResult<T>;
     try {
       result = await send();
     } catch (error) {
       result = { ok: false, message: errorText(error) };
     }
-    if (request !== this.count || isClosed(this.owner)) return;
+    if (!current()) return;
     apply(result);
     if (result.ok) {
       this.owner.showLeftOut(result);
