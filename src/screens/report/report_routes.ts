@@ -19,4 +19,7 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.eventReportView, load: () => import('./event_report_view_page') },
   { name: AppRoutes.distanceSummaryView, load: () => import('./distance_summary_view_page') },
   { name: AppRoutes.fuelReportView, load: () => import('./fuel_report_view_page') },
+  { name: AppRoutes.executiveReportView, load: () => import('./executive_report_view_page') },
+  { name: AppRoutes.summaryFilterView, load: () => import('./summary_filter_view_page') },
+  { name: AppRoutes.temperatureReportView, load: () => import('./temperature_report_view_page') },
 ];

@@ -4,6 +4,7 @@ import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
+import { ExecutiveViewModel } from '../viewModel/executive_view_model';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { ParkingReportViewModel } from '../viewModel/parking_report_view_model';
 import { ReportViewModel } from '../viewModel/report_view_model';
@@ -25,5 +26,6 @@ export class ReportBinding implements Binding {
     lazyPut(ParkingReportViewModel, () => new ParkingReportViewModel());
     lazyPut(SettingViewModel, () => new SettingViewModel());
     lazyPut(SensorViewModel, () => new SensorViewModel());
+    lazyPut(ExecutiveViewModel, () => new ExecutiveViewModel());
   }
 }

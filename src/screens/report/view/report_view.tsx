@@ -10,15 +10,17 @@ import { useFind } from '../../../platform/framework/hooks';
 import { h } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { ReportViewModel, type ReportFamily } from '../viewModel/report_view_model';
+import { ExecutiveView } from './executive_view';
 import { GenericView } from './generic_view';
 
 const GREY = 0xff9e9e9e;
 const TAB_HEIGHT = 46;
 const INDICATOR = 1.5;
 
-/** A family's tab page; the families other than Generic have none yet. */
+/** A family's tab page; a family without one yet shows an empty page. */
 function familyPage(family: ReportFamily) {
   if (family === 'generic') return <GenericView />;
+  if (family === 'executive') return <ExecutiveView />;
   return <div data-family={family} style={{ width: '100%', height: '100%' }} />;
 }
 

@@ -17,6 +17,7 @@ import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import { AuthenticationViewModel } from '../../authentications/viewModel/authentication_view_model';
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { FuelReportModel, type FuelModel } from '../model/fuel_report_model';
+import { TemperatureReportModel, type TemperatureData } from '../model/temperature_report_model';
 import { wholeImei, type FuelReportRequest } from './fuel_report_rules';
 import { GenericViewModel } from './generic_view_model';
 import { ReportViewModel } from './report_view_model';
@@ -224,4 +225,54 @@ export class SensorViewModel extends BaseController {
 
   // -------------------------------------------------------------------------------------------
   // The RPM report
+
+  // -------------------------------------------------------------------------------------------
+  // The temperature report
+
+  /** The temperature records of the latest fetch, in reply order. */
+  readonly temperatureReportStatus = new ApiStatus<TemperatureData[]>(ApiStatusType.none, []);
+  private temperatureReportFetch = 0;
+
+  /**
+   * POST "temperature_alert_report" for the tab's vehicle and window, every type ("All"): the list
+   * empties and shows loading; only the latest fetch's end is applied. Records that cannot be read
+   * are left out (the toast once); a reply unreadable as a whole or a failure ends in the error
+   * state with an empty list and its message as the toast.
+   */
+  async getTemperatureReport(): Promise<void> {
+    const status = this.temperatureReportStatus;
+    const fetch = ++this.temperatureReportFetch;
+    let result: ApiResult<TemperatureReportModel>;
+    try {
+      this.removeUnFocusManager();
+      runInAction(() => {
+        status.data = [];
+        status.type = ApiStatusType.loading;
+      });
+      result = await apiService.post('temperature_alert_report', TemperatureReportModel, {
+        params: {
+          start_day: format(this.fromDate, this.dateTimeFormat),
+          end_day: format(this.toDate, this.dateTimeFormat),
+          device_imei: this.selectedVehicleData.deviceimei,
+          temp_type: 'All',
+        },
+      });
+    } catch (error) {
+      result = { ok: false, message: errorText(error) };
+    }
+    if (fetch !== this.temperatureReportFetch || isClosed(this)) return;
+    if (!result.ok) {
+      if (result.message === unreadableReplyMessage)
+        logger.debug('[reports] the reply of "temperature_alert_report" could not be read');
+      status.type = ApiStatusType.error;
+      this.showError(result.message);
+      return;
+    }
+    const records = result.value.data ?? [];
+    runInAction(() => {
+      status.data = [...records];
+      status.type = ApiStatusType.none;
+    });
+    this.showLeftOut(result);
+  }
 }
