@@ -6,7 +6,7 @@
 // - a 10-second fling down and back (flicks for 5 s towards the end, then back) has no main-thread
 //   task over 50 ms (long-task observer);
 // - the table redraws under 100 ms after the column chooser: from the end of the flag reply that
-//   follows "Apply Filter" to the frame that shows the newly ticked column's heading;
+//   follows "Apply Filter" to the frame that shows the table with the newly ticked column;
 // - the same table rendered whole, side by side: in the bench page the table's scroller reads its
 //   size (clientWidth, clientHeight) as bigger than the whole table, so the app's own table mounts
 //   every cell through its own components and scrolls as ever.
@@ -38,8 +38,6 @@ const ROWS = 1000;
 const FLING_MS = 10_000;
 const FLICK_SPEED = 4000;
 const FLICK = 360;
-/** The column the chooser ticks: off in the demo user's flags. */
-const TICKED = 'Maximum Speed';
 const results: Figures[] = [];
 let browser: Browser | undefined;
 
@@ -50,14 +48,14 @@ interface TableRecord {
   maxCells: number;
   /** The frame after the first one that showed a body row. */
   firstShown?: number;
-  /** The frame after the first one whose heading held the ticked column. */
+  /** The frame after the first one whose table showed every column (the ticked one with them). */
   tickedShown?: number;
   scrolls: [number, number][];
   longTasks: { start: number; duration: number }[];
 }
 
 // Runs in the page before the app.
-function instrument(args: { mode: Mode; ticked: string }): void {
+function instrument(args: { mode: Mode }): void {
   const now = () => performance.timeOrigin + performance.now();
   const record: TableRecord = { frames: [], maxCells: 0, scrolls: [], longTasks: [] };
   (window as unknown as { __table: TableRecord }).__table = record;
@@ -87,7 +85,8 @@ function instrument(args: { mode: Mode; ticked: string }): void {
         stampNext((at) => {
           record.firstShown ??= at;
         });
-      if (record.tickedShown === undefined && scroller.querySelector('thead')?.textContent?.includes(args.ticked))
+      // Every column shown: the ticked one joined the 26 others (it may stand beyond the view's edge).
+      if (record.tickedShown === undefined && scroller.querySelector('table')?.getAttribute('aria-colcount') === '27')
         stampNext((at) => {
           record.tickedShown ??= at;
         });
@@ -170,7 +169,7 @@ async function measure(cpu: number, mode: Mode): Promise<Figures> {
   browser ??= await launchChromium();
   const { context, page, cpu: throttle } = await phonePage(browser, cpu);
   try {
-    await page.addInitScript(instrument, { mode, ticked: TICKED });
+    await page.addInitScript(instrument, { mode });
     await page.goto(standIn.url);
     await (await fillSignIn(page)).tap();
     await page.locator('[data-vehicle-card]').first().waitFor({ timeout: 120_000 });
@@ -255,7 +254,7 @@ async function measure(cpu: number, mode: Mode): Promise<Figures> {
     await page.waitForFunction(
       () => (window as unknown as { __table: TableRecord }).__table.tickedShown !== undefined,
       null,
-      { timeout: 300_000 },
+      { timeout: 60_000 },
     );
     await page.waitForTimeout(500);
     const flagsEnd = (await replyEnd(page, 'executive_report_check_list')) ?? NaN;

@@ -217,6 +217,8 @@ export class ExecutiveViewModel extends BaseController {
    */
   async getSummaryFilter(): Promise<void> {
     const status = this.executiveReportStatus;
+    // The flags of a report that another request has replaced since are not applied.
+    const report = this.reportFetch;
     let result: ApiResult<FlagReply>;
     try {
       this.removeUnFocusManager();
@@ -226,7 +228,7 @@ export class ExecutiveViewModel extends BaseController {
     } catch (error) {
       result = { ok: false, message: errorText(error) };
     }
-    if (isClosed(this)) return;
+    if (report !== this.reportFetch || isClosed(this)) return;
     if (!result.ok) {
       if (result.message === unreadableReplyMessage)
         logger.debug('[reports] the reply of "executive_report_check_list" could not be read');
