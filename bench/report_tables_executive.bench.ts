@@ -177,6 +177,8 @@ async function measure(cpu: number, mode: Mode): Promise<Figures> {
     const token = [...standIn.data.tokens.keys()].at(-1) ?? '';
     await allFlagsButTicked(standIn, token);
     await page.waitForTimeout(1000);
+    // A slowed page may put its start dialog up late.
+    await dismissDialogs(page);
 
     await page
       .locator('[data-route="/bottomBarView"]:not([inert])')

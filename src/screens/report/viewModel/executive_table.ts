@@ -52,18 +52,18 @@ export const executiveColumns: readonly (readonly [FlagKey, string, (row: Execut
   ['drum_right_rotation', 'Drum Right Rotation', (row) => textCell(row.drumRightRotation)],
 ];
 
-/**
- * "Date" always, then each value column shown only when its flag is exactly 1 (no flags: Date
- * alone). Rows in the reply's order; a day without a date shows it empty.
- */
-export function executiveTable(rows: readonly ExecutiveReport[], flags: SummaryFilterData | undefined): ExecutiveTable {
-  const columns: DataColumn[] = [
+/** "Date" always, then each value column shown only when its flag is exactly 1 (no flags: Date alone). */
+export function executiveTableColumns(flags: SummaryFilterData | undefined): DataColumn[] {
+  return [
     { header: 'Date', visible: true },
     ...executiveColumns.map(([key, header]) => ({ header, visible: flags?.[key] === 1 })),
   ];
-  const cells = rows.map((row) => [
+}
+
+/** Each day's cells by column, in the reply's order; a day without a date shows it empty. */
+export function executiveTableRows(rows: readonly ExecutiveReport[]): string[][] {
+  return rows.map((row) => [
     row.reportDate === undefined ? '' : format(row.reportDate, 'dd/MM/yyyy'),
     ...executiveColumns.map(([, , cell]) => cell(row)),
   ]);
-  return { columns, rows: cells };
 }

@@ -18,7 +18,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { ExecutiveReportModel } from '../model/executive_report_model';
 import { SummaryFilterModel } from '../model/summary_filter_model';
-import { executiveTable, type ExecutiveTable } from './executive_table';
+import { executiveTableColumns, executiveTableRows, type ExecutiveTable } from './executive_table';
 import type { DatePickerRange } from './generic_view_model';
 
 /** Shown as written (the service's wording). */
@@ -89,7 +89,8 @@ export class ExecutiveViewModel extends BaseController {
       toDate: observableRef,
       executiveReportModel: observableRef,
       summaryFilterModel: observableRef,
-      table: computed,
+      tableColumns: computed,
+      tableRows: computed,
     });
   }
 
@@ -146,9 +147,21 @@ export class ExecutiveViewModel extends BaseController {
   // -------------------------------------------------------------------------------------------
   // The report
 
-  /** The report as its table shows it, made again only for another reply or other flags. */
+  /**
+   * The report as its table shows it. The cells are made again only for another reply and the
+   * columns only for other flags, so a change of flags alone keeps the rows (the table measures
+   * nothing anew).
+   */
   get table(): ExecutiveTable {
-    return executiveTable(this.executiveReportModel.data ?? [], this.summaryFilterModel.data);
+    return { columns: this.tableColumns, rows: this.tableRows };
+  }
+
+  get tableColumns(): ExecutiveTable['columns'] {
+    return executiveTableColumns(this.summaryFilterModel.data);
+  }
+
+  get tableRows(): ExecutiveTable['rows'] {
+    return executiveTableRows(this.executiveReportModel.data ?? []);
   }
 
   /**
