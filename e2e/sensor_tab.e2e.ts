@@ -79,12 +79,10 @@ describe('sensor tab', () => {
     await page.goBack();
     await hub(page).waitFor();
 
-    // The tile changes nothing else: the single vehicle is still chosen for Temperature, which has
-    // no screen yet.
+    // The tile changes nothing else: the single vehicle is still chosen for Temperature.
     await chooseSensorTile(form, 'Temperature');
     await form.getByRole('button', { name: 'Show Report' }).click();
-    const missing = topRoute(page, '/temperatureReportView');
-    await missing.getByText('Route not found').waitFor();
+    await topRoute(page, '/temperatureReportView').getByRole('heading', { name: 'Temperature Report' }).waitFor();
     expect(h.errors).toEqual([]);
   });
 

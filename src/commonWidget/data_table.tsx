@@ -108,11 +108,10 @@ function measureColumns(
   rows: readonly (readonly string[])[],
   measurer: LineMeasurer,
   translate: (text: string) => string,
+  cellWidths: Map<string, number>,
 ): ColumnLayout {
   const headerFont = fontOf(HEADER_SIZE);
   const cellFont = fontOf(CELL_SIZE);
-  // The same text (a 0, a date) comes back in many cells: measured once.
-  const cellWidths = new Map<string, number>();
   const widths = new Float64Array(columns.length);
   const starts = new Float64Array(columns.length);
   let total = 0;
@@ -282,9 +281,17 @@ export const DataTable = observer(function DataTable({ columns, rows, variant }:
 
   // Measured again only for another reply, language, text scale or font, never for a scroll.
   const cache = useRef<{ deps: readonly unknown[]; layout: ColumnLayout } | null>(null);
-  const deps = [columns, rows, measurer, i18n.language, scaleText(), fontsLoaded];
+  // A cell text's width, kept while the font and language stay: the same text (a 0, a date) comes
+  // back in many cells and in the next reply (another column shown, a fetch again), measured once.
+  const widths = useRef<{ deps: readonly unknown[]; cells: Map<string, number> } | null>(null);
+  const fontDeps = [measurer, i18n.language, scaleText(), fontsLoaded];
+  // Bounded: a screen fetched again and again keeps no more than a few big replies' texts.
+  if (!widths.current?.deps.every((dep, i) => dep === fontDeps[i]) || widths.current.cells.size > 100_000) {
+    widths.current = { deps: fontDeps, cells: new Map() };
+  }
+  const deps = [columns, rows, ...fontDeps];
   if (!cache.current?.deps.every((dep, i) => dep === deps[i])) {
-    cache.current = { deps, layout: measureColumns(columns, rows, measurer, (text) => t(text)) };
+    cache.current = { deps, layout: measureColumns(columns, rows, measurer, (text) => t(text), widths.current.cells) };
   }
   const layout = cache.current.layout;
 

@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account_routes.ts';
 import { addOnReportRoutes, addOnReportTestRoutes, videoPlaybackPage } from './routes/add_on_report_routes.ts';
 import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
+import { executiveReportRoutes, executiveReportTestRoutes } from './routes/executive_report_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
 import { fuelReportRoutes } from './routes/fuel_report_routes.ts';
@@ -147,6 +148,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', playbackTestRoutes(data));
   app.use('/__test', listReportTestRoutes(data));
   app.use('/__test', addOnReportTestRoutes(data));
+  app.use('/__test', executiveReportTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
@@ -187,6 +189,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', geofenceRoutes(data));
   app.use('/api', smartReportRoutes(data));
   app.use('/api', executiveSummaryRoutes(data));
+  app.use('/api', executiveReportRoutes(data));
   app.use('/api', listReportRoutes(data));
   app.use('/api', reportMenuRoutes(data));
   app.use('/api', reportExportRoutes(data));

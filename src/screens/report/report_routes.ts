@@ -25,4 +25,7 @@ export const reportRoutes: LazyRoute[] = [
   { name: AppRoutes.eLockView, load: () => import('./e_lock_view_page') },
   { name: AppRoutes.aiAlertReportView, load: () => import('./ai_alert_report_view_page') },
   { name: AppRoutes.videoPlaybackView, load: () => import('./video_playback_view_page') },
+  { name: AppRoutes.executiveReportView, load: () => import('./executive_report_view_page') },
+  { name: AppRoutes.summaryFilterView, load: () => import('./summary_filter_view_page') },
+  { name: AppRoutes.temperatureReportView, load: () => import('./temperature_report_view_page') },
 ];

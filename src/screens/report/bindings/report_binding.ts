@@ -5,6 +5,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { VehicleViewModel } from '../../bottomBar/module/vehicle/viewModel/vehicle_view_model';
 import { SettingViewModel } from '../../setting/viewModel/setting_view_model';
 import { AddOnViewModel } from '../viewModel/add_on_view_model';
+import { ExecutiveViewModel } from '../viewModel/executive_view_model';
 import { GenericViewModel } from '../viewModel/generic_view_model';
 import { ParkingReportViewModel } from '../viewModel/parking_report_view_model';
 import { ReportViewModel } from '../viewModel/report_view_model';
@@ -27,5 +28,6 @@ export class ReportBinding implements Binding {
     lazyPut(SettingViewModel, () => new SettingViewModel());
     lazyPut(SensorViewModel, () => new SensorViewModel());
     lazyPut(AddOnViewModel, () => new AddOnViewModel());
+    lazyPut(ExecutiveViewModel, () => new ExecutiveViewModel());
   }
 }

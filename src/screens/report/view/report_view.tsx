@@ -11,6 +11,7 @@ import { h } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
 import { ReportViewModel, type ReportFamily } from '../viewModel/report_view_model';
 import { AddOnView } from './add_on_view';
+import { ExecutiveView } from './executive_view';
 import { GenericView } from './generic_view';
 import { SensorView } from './sensor_view';
 
@@ -18,9 +19,10 @@ const GREY = 0xff9e9e9e;
 const TAB_HEIGHT = 46;
 const INDICATOR = 1.5;
 
-/** A family's tab page; the Executive family has none yet. */
+/** A family's tab page. */
 function familyPage(family: ReportFamily) {
   if (family === 'generic') return <GenericView />;
+  if (family === 'executive') return <ExecutiveView />;
   if (family === 'sensor') return <SensorView />;
   if (family === 'addOn') return <AddOnView />;
   return <div data-family={family} style={{ width: '100%', height: '100%' }} />;

@@ -24,6 +24,7 @@ import { FuelReportModel, type FuelModel } from '../model/fuel_report_model';
 import { FuelSummaryReportModel } from '../model/fuel_summary_report_model';
 import { MileageReportResponseModel } from '../model/mileage_report_model';
 import { rpmReportData } from '../model/rpm_report_model';
+import { TemperatureReportModel, type TemperatureData } from '../model/temperature_report_model';
 import { wholeImei, type FuelReportRequest } from './fuel_report_rules';
 import { fuelSummaryTable, type FuelSummaryTable } from './fuel_summary_table';
 import { GenericViewModel } from './generic_view_model';
@@ -205,8 +206,7 @@ export class SensorViewModel extends BaseController {
 
   /**
    * "Show Report": the first check that fails is the error toast; else the tile's screen opens above
-   * the hub, without an argument (it fetches with the choices kept here). "Temperature" has no
-   * screen yet: the missing-route page stands in.
+   * the hub, without an argument (it fetches with the choices kept here).
    */
   showReport(): void {
     const message = this.reportCheckMessage();
@@ -512,6 +512,45 @@ export class SensorViewModel extends BaseController {
       (result) =>
         runInAction(() => {
           if (result.ok) status.data = result.value;
+          status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
+        }),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The temperature report
+
+  /** The temperature records of the latest fetch, in reply order. */
+  readonly temperatureReportStatus = new ApiStatus<TemperatureData[]>(ApiStatusType.none, []);
+  private readonly temperatureRequest = new LatestRequest(this, 'temperature_alert_report');
+
+  /**
+   * POST "temperature_alert_report" for the tab's vehicle and window, every type ("All"): the list
+   * empties and shows loading; only the latest fetch's end is applied. Records that cannot be read
+   * are left out (the toast once); a reply unreadable as a whole or a failure ends in the error
+   * state with an empty list and its message as the toast.
+   */
+  getTemperatureReport(): Promise<void> {
+    const status = this.temperatureReportStatus;
+    return this.temperatureRequest.run(
+      () => {
+        this.removeUnFocusManager();
+        runInAction(() => {
+          status.data = [];
+          status.type = ApiStatusType.loading;
+        });
+        return apiService.post('temperature_alert_report', TemperatureReportModel, {
+          params: {
+            start_day: format(this.fromDate, this.dateTimeFormat),
+            end_day: format(this.toDate, this.dateTimeFormat),
+            device_imei: this.selectedVehicleData.deviceimei,
+            temp_type: 'All',
+          },
+        });
+      },
+      (result) =>
+        runInAction(() => {
+          if (result.ok) status.data = [...(result.value.data ?? [])];
           status.type = result.ok ? ApiStatusType.none : ApiStatusType.error;
         }),
     );

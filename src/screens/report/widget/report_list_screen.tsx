@@ -64,16 +64,18 @@ export interface ReportListScreenProps {
   rows: ReactNode;
   /** A pull asks again; without it the screen has no pull-to-refresh. */
   onRefresh?: () => Promise<void>;
-  onExport: ReportExport;
+  /** Without it the report has no export: no download icon. */
+  onExport?: ReportExport;
 }
 
 /**
- * A list report's screen: the title with back and, while there are rows, the download icon (the
- * format dialog); a pull asks again; the skeleton while loading, the no-data view for no rows.
+ * A list report's screen: the title with back and, while there are rows of a report with an export,
+ * the download icon (the format dialog); a pull asks again; the skeleton while loading, the no-data view for no rows.
  */
 export const ReportListScreen = observer(function ReportListScreen(props: ReportListScreenProps) {
   const { testId, title, status, loader, rows, onRefresh, onExport } = props;
-  const download = status.data.length > 0 ? <ReportDownloadAction onExport={onExport} /> : undefined;
+  const download =
+    onExport !== undefined && status.data.length > 0 ? <ReportDownloadAction onExport={onExport} /> : undefined;
   return (
     <div
       data-testid={testId}
