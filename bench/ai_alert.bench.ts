@@ -36,6 +36,7 @@ import {
   round,
   touchDrag,
   type Figures,
+  pageNow,
 } from './bench_support.ts';
 
 const ITEMS = Number(process.env.AI_ALERT_BENCH_COUNT ?? 2000);
@@ -96,7 +97,6 @@ function instrument(): void {
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __ai: ListRecord }).__ai);
 const list = (page: Page) => page.locator(`[data-route="${ROUTE}"]:not([inert]) [data-scroll-view]`);
-const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
 
 const replyEnds = (page: Page) =>
   page.evaluate(() =>

@@ -36,6 +36,7 @@ import {
   round,
   touchDrag,
   type Figures,
+  pageNow,
 } from './bench_support.ts';
 
 const ALERTS = Number(process.env.ALERT_BENCH_COUNT ?? 2000);
@@ -122,7 +123,6 @@ function instrument(): void {
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __inbox: InboxRecord }).__inbox);
 const list = (page: Page) => page.locator('[data-route="/notificationView"]:not([inert]) [data-scroll-view]');
-const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
 
 /** The page times at which each "all_alert" reply's last byte came, in request order. */
 const replyEnds = (page: Page) =>

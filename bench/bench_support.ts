@@ -177,3 +177,25 @@ export async function touchDragBetween(
   touch('touchEnd');
   await Promise.all(sent);
 }
+
+/** The page's own clock: timeOrigin + now. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.timeOrigin + performance.now());
+
+/** The page time at which the last reply of "/api/<path>" ended (resource timing). */
+export const replyEnd = (page: Page, path: string): Promise<number | undefined> =>
+  page.evaluate(
+    (p) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(`/api/${p}`))
+        .map((e) => performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd)
+        .at(-1),
+    path,
+  );
+
+/** The longest of the long tasks that overlap from..to (page times); 0 for none. */
+export const longestTaskBetween = (
+  longTasks: readonly { start: number; duration: number }[],
+  from: number,
+  to: number,
+): number => maxOf(longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)) || 0;

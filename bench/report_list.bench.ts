@@ -29,13 +29,15 @@ import {
   distDir,
   fillSignIn,
   frameRate,
-  maxOf,
   phonePage,
   report,
   requireBuild,
   round,
   touchDrag,
   type Figures,
+  pageNow,
+  replyEnd,
+  longestTaskBetween,
 } from './bench_support.ts';
 
 const ROWS = Number(process.env.REPORT_BENCH_ROWS ?? 10_000);
@@ -133,19 +135,6 @@ function instrument(mode: Mode): void {
 }
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __list: ListRecord }).__list);
-const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
-
-/** The page time at which the last reply of `path` ended. */
-const replyEnd = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(`/api/${p}`))
-        .map((e) => performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd)
-        .at(-1),
-    path,
-  );
 
 /** Each address lookup the page made: its start (page time) and the position asked, "lat,lon". */
 const lookupsMade = (page: Page) =>
@@ -163,7 +152,7 @@ const lookupsMade = (page: Page) =>
   );
 
 const longestBetween = (record: ListRecord, from: number, to: number): number =>
-  maxOf(record.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)) || 0;
+  longestTaskBetween(record.longTasks, from, to);
 
 function scrolledBetween(record: ListRecord, from: number, to: number): number {
   const tops = record.scrolls.filter(([t]) => t >= from && t <= to).map(([, top]) => top);

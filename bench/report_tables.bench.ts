@@ -25,14 +25,17 @@ import {
   distDir,
   fillSignIn,
   frameRate,
-  maxOf,
   phonePage,
   report,
   requireBuild,
   round,
   touchDragBetween,
   type Figures,
+  pageNow,
+  replyEnd,
+  longestTaskBetween,
 } from './bench_support.ts';
+import { describeExecutiveTable } from './executive_table.ts';
 
 const VEHICLES = Number(process.env.TABLE_BENCH_VEHICLES ?? 1000);
 const DAYS = 31;
@@ -117,22 +120,9 @@ function instrument(mode: Mode): void {
 }
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __tables: TableRecord }).__tables);
-const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
-
-/** The page time at which the last reply of `path` ended. */
-const replyEnd = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(`/api/${p}`))
-        .map((e) => performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd)
-        .at(-1),
-    path,
-  );
 
 const longestBetween = (record: TableRecord, from: number, to: number): number =>
-  maxOf(record.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)) || 0;
+  longestTaskBetween(record.longTasks, from, to);
 
 function scrolledBetween(record: TableRecord, from: number, to: number): [number, number] {
   const inside = record.scrolls.filter(([t]) => t >= from && t <= to);
@@ -336,3 +326,5 @@ describe(`sensor tables, ${VEHICLES.toLocaleString('en-US')} vehicles`, () => {
     );
   }
 });
+
+describeExecutiveTable();

@@ -43,6 +43,7 @@ import {
   round,
   share,
   type Figures,
+  pageNow,
 } from './bench_support.ts';
 
 const VEHICLE = 'MH12 KT 4821';
@@ -172,7 +173,6 @@ function instrument(): void {
 }
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __history: HistoryRecord }).__history);
-const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
 
 /** Finds the detail's view model through the map element's fiber and keeps it as window.__vm, its syncs counted. */
 async function holdViewModel(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 // The executive report table in the built app, in Chromium at phone size, each once as is and once
 // with the CPU slowed down four times. `npm run build` first, then
-// `TZ=Asia/Kolkata BENCH_CPU=1 npx vitest bench --run bench/report_tables_executive.bench.ts`. Goals,
+// `BENCH_CPU=1 npx vitest bench --run bench/report_tables.bench.ts` (it runs this beside the sensor tables). Goals,
 // for 1,000 rows by 27 columns (the stand-in's test setting, every column flagged on):
 // - only the cells in view are mounted;
 // - a 10-second fling down and back (flicks for 5 s towards the end, then back) has no main-thread
@@ -25,13 +25,15 @@ import {
   distDir,
   fillSignIn,
   frameRate,
-  maxOf,
   phonePage,
   report,
   requireBuild,
   round,
   touchDrag,
   type Figures,
+  pageNow,
+  replyEnd,
+  longestTaskBetween,
 } from './bench_support.ts';
 
 const ROWS = 1000;
@@ -101,22 +103,9 @@ function instrument(args: { mode: Mode }): void {
 }
 
 const readRecord = (page: Page) => page.evaluate(() => (window as unknown as { __table: TableRecord }).__table);
-const pageNow = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
-
-/** The page time at which the last reply of `path` ended. */
-const replyEnd = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(`/api/${p}`))
-        .map((e) => performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd)
-        .at(-1),
-    path,
-  );
 
 const longestBetween = (record: TableRecord, from: number, to: number): number =>
-  maxOf(record.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)) || 0;
+  longestTaskBetween(record.longTasks, from, to);
 
 function scrolledBetween(record: TableRecord, from: number, to: number): number {
   const tops = record.scrolls.filter(([t]) => t >= from && t <= to).map(([, top]) => top);
@@ -283,26 +272,29 @@ async function measure(cpu: number, mode: Mode): Promise<Figures> {
   }
 }
 
-describe(`executive report table, ${ROWS.toLocaleString('en-US')} rows x 27 columns`, () => {
-  const rates = cpuRates();
-  for (const cpu of rates) {
-    bench(
-      `CPU ${cpu}x`,
-      async () => {
-        requireBuild();
-        results.push(await measure(cpu, 'virtual'));
-        results.push(await measure(cpu, 'whole'));
-        if (results.length === rates.length * 2) {
-          await browser?.close();
-          browser = undefined;
-        }
-        report(
-          'report_tables_executive',
-          'Executive report table (goals: only cells in view mounted; no task > 50 ms in a 10 s fling; redrawn < 100 ms after the chooser; rendered whole side by side)',
-          results,
-        );
-      },
-      { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-    );
-  }
-});
+/** The executive table's bench, run by `report_tables.bench.ts` beside the sensor tables. */
+export function describeExecutiveTable(): void {
+  describe(`executive report table, ${ROWS.toLocaleString('en-US')} rows x 27 columns`, () => {
+    const rates = cpuRates();
+    for (const cpu of rates) {
+      bench(
+        `CPU ${cpu}x`,
+        async () => {
+          requireBuild();
+          results.push(await measure(cpu, 'virtual'));
+          results.push(await measure(cpu, 'whole'));
+          if (results.length === rates.length * 2) {
+            await browser?.close();
+            browser = undefined;
+          }
+          report(
+            'report_tables_executive',
+            'Executive report table (goals: only cells in view mounted; no task > 50 ms in a 10 s fling; redrawn < 100 ms after the chooser; rendered whole side by side)',
+            results,
+          );
+        },
+        { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+      );
+    }
+  });
+}
