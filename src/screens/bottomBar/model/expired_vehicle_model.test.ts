@@ -1,6 +1,6 @@
 import { RecordReadError } from '../../../util/json_reader';
 import { expiredVehicleModelFromJson, showDay } from './expired_vehicle_model';
-import { scanQrStatusModelFromJson } from './scan_qr_status_model';
+import { scanQrStatusModelFromJson } from '../../scanQr/model/scan_qr_status_model';
 
 const row = {
   id: 7,
