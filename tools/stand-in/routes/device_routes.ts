@@ -44,7 +44,10 @@ export function deviceRoutes(data: DemoData): Router {
   router.post('/online_vehicle_save', (req, res) => {
     if (bodyOf(req).kind !== 'multipart') return fail(res, 415, 'The request must be multipart form data.');
     const params = paramsOf(req);
-    const missing = ['barcode_no', 'vehicle_type_id', 'vehicle_name', 'email'].find((k) => text(params, k) === '');
+    // Parts are checked as sent: a vehicle name of blanks is a name.
+    const missing = ['barcode_no', 'vehicle_type_id', 'vehicle_name', 'email'].find(
+      (k) => typeof params[k] !== 'string' || params[k] === '',
+    );
     if (missing !== undefined) return fail(res, 422, `The ${missing.replace(/_/g, ' ')} field is required.`);
     const typeId = text(params, 'vehicle_type_id');
     if (!/^\d+$/.test(typeId) || !data.vehicleTypes.some((t) => t.id === Number(typeId))) {

@@ -58,6 +58,7 @@ export class ScanQrViewModel extends BaseController {
    * failure keeps the screen and the field. A tap while one is on its way sends nothing.
    */
   async eLockLockUnlock(screen?: CommandStarter): Promise<void> {
+    if (this.unlockStatus.type === ApiStatusType.loading) return;
     this.removeUnFocusManager();
     const reply = await this.sendCommand(this.unlockStatus, () =>
       apiService.post('unlock_elock', messageOf, {
@@ -68,7 +69,8 @@ export class ScanQrViewModel extends BaseController {
         },
       }),
     );
-    if (this.unlockStatus.type !== ApiStatusType.none) return;
+    // A refusal has shown its toast; the screen and the field stay.
+    if (this.unlockStatus.type === ApiStatusType.error) return;
     closeStarter(screen);
     if (reply !== undefined) this.showSnack(reply);
     this.passwordController.clear();
