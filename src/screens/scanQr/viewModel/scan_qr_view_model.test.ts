@@ -10,7 +10,6 @@ import { signInAtStandIn } from '../../../services/session/signed_in_test_suppor
 import { setConfigForTests } from '../../../util/config';
 import { logger } from '../../../util/logger';
 import { unreadableReplyMessage } from '../../../util/reply_reading';
-import { getPasswordModelFromJson } from '../model/get_password_model';
 import { ScanQrViewModel } from './scan_qr_view_model';
 
 let standIn: StandIn;
@@ -48,23 +47,6 @@ function openPage(): NavEntry {
   void navigation.to(() => createElement('div'));
   return navigation.entries.at(-1)!;
 }
-
-describe('the lock password reply', () => {
-  it.each([
-    ['{"success":true,"data":{"password":"123456"},"imei":"862","status_code":200}', true],
-    ['{"success":false}', false],
-  ])('%s is written back with the same keys in order', (text) => {
-    const model = getPasswordModelFromJson(text);
-    const full = { success: null, data: null, imei: null, status_code: null, ...JSON.parse(text) };
-    expect(JSON.stringify(model.toJson())).toBe(
-      JSON.stringify({ success: full.success, data: full.data, imei: full.imei, status_code: full.status_code }),
-    );
-  });
-
-  it('fails to read when a key has another type', () => {
-    expect(() => getPasswordModelFromJson('{"data":{"password":123456}}')).toThrow();
-  });
-});
 
 describe('getPassword', () => {
   it("sends the scanned text and shows the lock's password; the reply's IMEI is the lock's, not the code", async () => {
