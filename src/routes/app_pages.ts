@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { FallbackPage, LazyRoute } from '../platform/framework/navigation';
+import { addDeviceRoutes } from '../screens/addDevice/add_device_routes';
 import { alertRoutes } from '../screens/alert/alert_routes';
 import { analysisRoutes } from '../screens/analysis/analysis_routes';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
@@ -9,6 +10,7 @@ import { languageRoutes } from '../screens/language/language_routes';
 import { notificationRoutes } from '../screens/notification/notification_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
 import { reportRoutes } from '../screens/report/report_routes';
+import { scanQrRoutes } from '../screens/scanQr/scan_qr_routes';
 import { settingRoutes } from '../screens/setting/setting_routes';
 import { splashRoutes } from '../screens/splash/splash_routes';
 import { vehicleRoutes } from '../screens/vehicle/vehicle_routes';
@@ -35,6 +37,8 @@ export class AppPages {
     ...settingRoutes,
     ...reportRoutes,
     ...analysisRoutes,
+    ...addDeviceRoutes,
+    ...scanQrRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -13,6 +13,7 @@ import { addOnReportRoutes, addOnReportTestRoutes, videoPlaybackPage } from './r
 import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
 import { executiveReportRoutes, executiveReportTestRoutes } from './routes/executive_report_routes.ts';
+import { deviceRoutes } from './routes/device_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
 import { fuelReportRoutes } from './routes/fuel_report_routes.ts';
@@ -183,6 +184,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', fleetRoutes(data));
   app.use('/api', homeRoutes(data));
   app.use('/api', mapRoutes(data));
+  app.use('/api', deviceRoutes(data));
   app.use('/api', vehicleDetailRoutes(data));
   app.use('/api', shareLinkRoutes(data));
   app.use('/api', vehicleHistoryRoutes(data));

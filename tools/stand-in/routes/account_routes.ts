@@ -167,7 +167,7 @@ function requiredProblem(params: Record<string, unknown>, keys: string[]): strin
   return missing === undefined ? undefined : `The ${missing.replace(/_/g, ' ')} field is required.`;
 }
 
-function barcodeProblem(data: DemoData, barcode: string): string | undefined {
+export function barcodeProblem(data: DemoData, barcode: string): string | undefined {
   const device = data.stockDevices.find((d) => d.barcode_no === barcode);
   if (!device) return 'Invalid barcode number.';
   if (device.ownerEmail !== null) return 'This device is already registered.';

@@ -17,7 +17,7 @@ const DEVICE_COMMANDS: Record<number, string> = {
 };
 
 /** The pending state of a command until the tracker reports the state asked for (the timer never holds the process). */
-function startCommand(vehicle: DemoFleetVehicle, wanted: number): void {
+export function startCommand(vehicle: DemoFleetVehicle, wanted: number): void {
   vehicle.record.immobilizer_status = 2;
   const timer = setTimeout(() => {
     if (vehicle.record.immobilizer_status === 2) vehicle.record.immobilizer_status = wanted;

@@ -4,21 +4,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
 import { CustomWidget } from '../../../commonWidget/custom_widget';
 import { Form } from '../../../commonWidget/form';
-import { assetSrc } from '../../../commonWidget/kit_style';
 import { ApiStatusType } from '../../../enum/api_status_type';
-import { VehicleStatus } from '../../../enum/vehicle_status';
 import { useFind } from '../../../platform/framework/hooks';
 import { navigation } from '../../../platform/framework/navigation';
 import { h, w } from '../../../platform/framework/scaling';
 import { AppColors } from '../../../util/app_constant';
-import { getVehicleImage } from '../../../util/app_image';
 import type { CountryData } from '../model/country_model';
-import type { VehicleTypeData } from '../model/vehicle_type_model';
 import { AuthenticationViewModel, codeAsInteger } from '../viewModel/authentication_view_model';
 import { AuthHeader } from '../widget/auth_header';
 import { CountryFlag } from '../widget/country_flag';
 import { PasswordEyeButton } from '../widget/password_eye_button';
 import { PickerField } from '../widget/picker_field';
+import { VehicleTypePicker } from '../widget/vehicle_type_picker';
 import { BarCodeScannerView } from './bar_code_scanner_view';
 
 /** "Sign Up" is live only with a six-character code typed and a code received. */
@@ -86,36 +83,6 @@ const CountryPicker = observer(function CountryPicker({ vm }: { vm: Authenticati
         </>
       )}
     />
-  );
-});
-
-const VehicleTypePicker = observer(function VehicleTypePicker({ vm }: { vm: AuthenticationViewModel }) {
-  const types = vm.vehicleTypeModel.data ?? [];
-  if (types.length === 0) return null;
-  const chosenId = vm.selectedVehicleType.id;
-  return (
-    <>
-      <PickerField<VehicleTypeData>
-        hint="Vehicle Type"
-        items={types}
-        selectedIndex={chosenId === undefined ? -1 : types.findIndex((type) => type.id === chosenId)}
-        // The first type with the chosen id, should the list repeat one.
-        onSelect={(type) => vm.setSelectedVehicleType(types.find((t) => t.id === type.id) ?? type)}
-        renderItem={(type) => (
-          <>
-            <img
-              src={assetSrc(getVehicleImage(type.short_name, VehicleStatus.moving))}
-              alt=""
-              width={w(24)}
-              height={w(24)}
-              style={{ objectFit: 'contain' }}
-            />
-            <span>{type.vehicle_type ?? ''}</span>
-          </>
-        )}
-      />
-      <Gap />
-    </>
   );
 });
 
@@ -239,7 +206,12 @@ export const SignupView = observer(function SignupView() {
             suffixIcon: CustomWidget.customAssetImageWidget('assets/scanner.png', w(24), w(24)),
           })}
           <Gap />
-          <VehicleTypePicker vm={vm} />
+          {(vm.vehicleTypeModel.data ?? []).length > 0 && (
+            <>
+              <VehicleTypePicker vm={vm} iconSize={w(24)} />
+              <Gap />
+            </>
+          )}
           {CustomWidget.customTextFormField(vm.vehicleNameController, 'Enter Your Vehicle Name', 'Vehicle Name', {
             validator: required('Enter Your Vehicle Name'),
           })}

@@ -1,6 +1,5 @@
 import { RecordReadError } from '../../../util/json_reader';
 import { expiredVehicleModelFromJson, showDay } from './expired_vehicle_model';
-import { scanQrStatusModelFromJson } from './scan_qr_status_model';
 
 const row = {
   id: 7,
@@ -39,12 +38,5 @@ describe('expiry reply', () => {
     ['a text for an integer', { ...row, device_imei: '869523061201223' }],
   ])('cannot read a reply with %s', (_case, bad) => {
     expect(() => expiredVehicleModelFromJson(JSON.stringify({ success: true, data: [bad] }))).toThrow(RecordReadError);
-  });
-});
-
-describe('Scan QR reply', () => {
-  it('reads its data text', () => {
-    expect(scanQrStatusModelFromJson('{"success":true,"data":"Yes","status_code":200}').data).toBe('Yes');
-    expect(() => scanQrStatusModelFromJson('{"data":true}')).toThrow(RecordReadError);
   });
 });

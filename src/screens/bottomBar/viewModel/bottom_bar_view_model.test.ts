@@ -30,7 +30,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { AllVehicle } from '../../../services/fleet/all_vehicle';
 import { FleetLiveFeed } from '../../../services/live_feed/fleet_live_feed';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
-import { ScanQrStatusModel } from '../model/scan_qr_status_model';
+import { ScanQrStatusModel } from '../../scanQr/model/scan_qr_status_model';
 import { BottomBarBinding } from '../bindings/bottom_bar_binding';
 import { alarmRouteFor, BottomBarViewModel, retryBusyMs } from './bottom_bar_view_model';
 

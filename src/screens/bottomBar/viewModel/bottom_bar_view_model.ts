@@ -21,7 +21,7 @@ import { AuthenticationViewModel } from '../../authentications/viewModel/authent
 import { AllVehicle, imeiText, requestImei, vehicleFromJsonText } from '../../../services/fleet/all_vehicle';
 import { VehicleViewModel } from '../module/vehicle/viewModel/vehicle_view_model';
 import { ExpiredVehicleModel } from '../model/expired_vehicle_model';
-import { ScanQrStatusModel } from '../model/scan_qr_status_model';
+import { ScanQrStatusModel } from '../../scanQr/model/scan_qr_status_model';
 
 /** How long "Try Again" of the offline dialog stays busy. */
 export const retryBusyMs = 500;
