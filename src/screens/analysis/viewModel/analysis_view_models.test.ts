@@ -1,6 +1,7 @@
 // The sample analysis flow through its view models, on the app's routes with AnalysisBinding: the
 // legend follows the tiles, the sample graph asks for landscape and lives only while it is open (its
 // filter flag with it), and once it has closed every orientation is allowed again.
+import { createElement } from 'react';
 import { navigation } from '../../../platform/framework/navigation';
 import { find, isClosed } from '../../../platform/framework/registry';
 import { FakeOrientationService } from '../../../platform/orientation/fake_orientation_service';
@@ -12,7 +13,7 @@ import { fleetViewModelTests } from '../../fleet_view_model_test_support';
 import { AnalysisViewModel } from './analysis_view_model';
 import { ShowGraphViewModel } from './show_graph_view_model';
 
-const page = () => null;
+const page = () => createElement('div');
 const binding = new AnalysisBinding();
 let orientation: FakeOrientationService;
 
