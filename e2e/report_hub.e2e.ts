@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openHome } from './support/fleet';
 import { type Harness, startHarness, topRoute } from './support/harness';
+import { openRoute } from './support/open_route';
 
 // The report hub opened from the drawer, with the menu replies it is given, and the report location map.
 
@@ -18,28 +19,6 @@ async function openHub(h: Harness): Promise<void> {
   await home.getByRole('button', { name: 'Open navigation menu' }).click();
   await h.page.getByTestId('home-drawer').getByRole('button', { name: 'Report' }).click();
   await hub(h.page).getByRole('heading', { name: 'Report' }).waitFor();
-}
-
-/**
- * Opens a route with an argument through the app's own navigation, as a report row's button does:
- * the built app's modules are imported again (the same instances) and the navigation found among
- * their exports; nothing in the bundle serves it.
- */
-async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
-  await page.evaluate(`(async ([name, args]) => {
-    const entry = document.querySelector('script[type="module"]')?.src;
-    const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\\/static\\/[^/]+\\.js$/.test(u));
-    for (const url of [entry, ...loaded]) {
-      if (!url) continue;
-      for (const value of Object.values(await import(url))) {
-        if (value && typeof value.toNamed === 'function' && Array.isArray(value.entries)) {
-          void value.toNamed(name, args);
-          return;
-        }
-      }
-    }
-    throw new Error('no navigation among the loaded modules');
-  })(${JSON.stringify([name, args])})`);
 }
 
 describe('report hub', () => {
