@@ -91,7 +91,7 @@ describe('profile', () => {
     expect(Object.keys(json)).toEqual(Object.keys(new ProfileDetails().toJson()));
     expect(Object.keys(json)).toHaveLength(28);
     expect(json.password).toBeNull();
-    expect(vm.profileModel.data!.roles[0]?.pivot?.model_id).toBe(account().user.id);
+    expect(vm.profileModel.data!.roles?.[0]?.pivot?.model_id).toBe(account().user.id);
     expect([vm.fullNameController.text, vm.emailController.text, vm.phoneController.text]).toEqual([
       'Rajesh Roadways',
       DEMO_EMAIL,
