@@ -9,6 +9,7 @@ import { geofenceRoutes } from '../screens/geofence/geofence_routes';
 import { languageRoutes } from '../screens/language/language_routes';
 import { notificationRoutes } from '../screens/notification/notification_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
+import { profileRoutes } from '../screens/drawer/profile/profile_routes';
 import { reportRoutes } from '../screens/report/report_routes';
 import { scanQrRoutes } from '../screens/scanQr/scan_qr_routes';
 import { settingRoutes } from '../screens/setting/setting_routes';
@@ -39,6 +40,7 @@ export class AppPages {
     ...analysisRoutes,
     ...addDeviceRoutes,
     ...scanQrRoutes,
+    ...profileRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

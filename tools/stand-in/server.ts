@@ -22,6 +22,7 @@ import { geocoderRoutes } from './routes/geocoder_routes.ts';
 import { homeRoutes } from './routes/home_routes.ts';
 import { listReportRoutes, listReportTestRoutes } from './routes/list_report_routes.ts';
 import { mapRoutes } from './routes/map_routes.ts';
+import { profileRoutes, profileTestRoutes } from './routes/profile_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { reportExportRoutes } from './routes/report_export_routes.ts';
 import { reportMenuRoutes } from './routes/report_menu_routes.ts';
@@ -150,6 +151,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', listReportTestRoutes(data));
   app.use('/__test', addOnReportTestRoutes(data));
   app.use('/__test', executiveReportTestRoutes(data));
+  app.use('/__test', profileTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
@@ -202,6 +204,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', analysisRoutes(data));
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
+  app.use('/api', profileRoutes(data));
   app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {

@@ -301,6 +301,16 @@ describe('drawer doors and the live feed', () => {
     expect(settled).toBe(false);
     expect(count('orvane_multi_dashboard')).toBe(0);
   });
+
+  it('re-attaches nothing when the screen signed out (the stack went to the login)', async () => {
+    const vm = openHome();
+    const opened = vm.openDrawerRoute(AppRoutes.supportView);
+    await turns();
+    void navigation.offAllNamed(AppRoutes.loginView);
+    await opened;
+    await turns();
+    expect(count('orvane_multi_dashboard')).toBe(0);
+  });
 });
 
 describe('sign-out', () => {

@@ -221,7 +221,10 @@ export class BottomBarViewModel extends BaseController {
    */
   async openDrawerRoute(name: RouteWithoutArgs): Promise<void> {
     this.cancelVehicleListener();
+    const home = navigation.topPage;
     await navigation.toNamed(name);
+    // A screen that signed out (the account deletion) replaced the whole stack: nobody is back.
+    if (home && !navigation.entries.includes(home)) return;
     await this.setVehicleListener();
   }
 

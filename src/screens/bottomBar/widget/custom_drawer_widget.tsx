@@ -7,7 +7,7 @@ import { navigation, type OverlayHandle } from '../../../platform/framework/navi
 import type { RouteWithoutArgs } from '../../../platform/framework/route_args';
 import { h, r, w } from '../../../platform/framework/scaling';
 import { AppRoutes } from '../../../routes/app_routes';
-import { ApiStatusManageWidget } from '../../../commonWidget/api_status_manage_widget';
+import { ApiStatusType } from '../../../enum/api_status_type';
 import { sizeBoxFromHeight } from '../../../util/app_constant';
 import { BottomBarViewModel } from '../viewModel/bottom_bar_view_model';
 import { useScaffold } from './home_scaffold';
@@ -70,8 +70,36 @@ const LogoutDialog = observer(function LogoutDialog({
   close: () => void;
 }) {
   return (
+    <ConfirmationDialog
+      testId="logout-dialog"
+      question="Are you sure you want to log out? "
+      busy={viewModel.logoutStatus.type === ApiStatusType.loading}
+      confirmText="Continue"
+      onConfirm={() => void viewModel.confirmLogout()}
+      cancelText="Go Back"
+      onCancel={close}
+    />
+  );
+});
+
+export interface ConfirmationDialogProps {
+  testId: string;
+  /** English texts, shown translated. */
+  question: string;
+  confirmText: string;
+  cancelText: string;
+  /** The confirming button shows its busy form and takes no tap. */
+  busy: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** The account questions' dialog (sign-out, deletion): the picture, a line, the question, the button, the way back. */
+export function ConfirmationDialog(props: ConfirmationDialogProps): ReactElement {
+  const { testId, question, confirmText, cancelText, busy, onConfirm, onCancel } = props;
+  return (
     <div
-      data-testid="logout-dialog"
+      data-testid={testId}
       style={{
         background: '#ffffff',
         borderRadius: r(12),
@@ -84,23 +112,18 @@ const LogoutDialog = observer(function LogoutDialog({
       {CustomWidget.customAssetImageWidget('assets/logout_img.png', h(133), w(130))}
       <div style={{ height: h(1), width: w(LOGOUT_CONTENT_WIDTH), background: '#e0e0e0' }} />
       {sizeBoxFromHeight(h(8))}
-      {CustomWidget.text('Are you sure you want to log out? ', { fontSize: 16, fontWeight: 500, textAlign: 'center' })}
+      {CustomWidget.text(question, { fontSize: 16, fontWeight: 500, textAlign: 'center' })}
       {sizeBoxFromHeight(h(36))}
-      <ApiStatusManageWidget
-        apiStatus={viewModel.logoutStatus}
-        loader={CustomWidget.customLoadingButton({ width: LOGOUT_CONTENT_WIDTH })}
-        child={CustomWidget.customButton('Continue', () => void viewModel.confirmLogout(), {
-          textSize: 16,
-          width: LOGOUT_CONTENT_WIDTH,
-        })}
-      />
+      {busy
+        ? CustomWidget.customLoadingButton({ width: LOGOUT_CONTENT_WIDTH })
+        : CustomWidget.customButton(confirmText, onConfirm, { textSize: 16, width: LOGOUT_CONTENT_WIDTH })}
       {sizeBoxFromHeight(h(16))}
-      <ButtonBase onClick={close} sx={{ borderRadius: '4px' }}>
-        {CustomWidget.text('Go Back', { fontSize: 16, fontWeight: 500 })}
+      <ButtonBase onClick={onCancel} sx={{ borderRadius: '4px' }}>
+        {CustomWidget.text(cancelText, { fontSize: 16, fontWeight: 500 })}
       </ButtonBase>
     </div>
   );
-});
+}
 
 /**
  * The home shell's side drawer, put on each tab screen's page (`HomeScaffold`). Every entry that
