@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 import { pickerDialog, tapDay } from './calendar';
 import { demoFleet, openHome } from './fleet';
 import { type Harness, topRoute } from './harness';
-import { chooseVehicle } from './report_form';
 
 // The graphs in the phone: the Graph form filled for a vehicle and the day, the graph it opens with
 // the phone turned as the graph asks (812 x 375 in landscape), and the chart's drawn series, read off
@@ -16,15 +15,25 @@ export const orientationOf = (page: Page) => page.evaluate(() => document.docume
 
 /** Signs in, opens the Graph form from the drawer and chooses a moving vehicle and today. */
 export async function openGraphForm(h: Harness): Promise<{ form: Locator; vehicle: ReturnType<typeof demoFleet>[0] }> {
-  const { page } = h;
   await openHome(h);
+  return fillGraphForm(h);
+}
+
+/** From the home shell: the Graph form from the drawer, a moving vehicle and today (no test's `expect`: benches too). */
+export async function fillGraphForm(
+  h: Pick<Harness, 'page' | 'standIn'>,
+): Promise<{ form: Locator; vehicle: ReturnType<typeof demoFleet>[0] }> {
+  const { page } = h;
   await topRoute(page, '/bottomBarView').getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Graph' }).click();
   const form = topRoute(page, FORM).getByTestId('graph-form');
   await form.getByTestId('graph-tiles').waitFor();
-  const vehicle = demoFleet(h).find((v) => v.record.current_status === 'Moving');
+  const vehicle = demoFleet(h as Harness).find((v) => v.record.current_status === 'Moving');
   if (!vehicle) throw new Error('no moving vehicle');
-  await chooseVehicle(page, form, String(vehicle.record.vehicle_name));
+  const name = String(vehicle.record.vehicle_name);
+  await form.getByRole('button', { name: 'Select A Vehicle' }).click();
+  await page.getByRole('option', { name, exact: true }).click();
+  await form.getByRole('button', { name, exact: true }).waitFor();
   await form.getByLabel('Date', { exact: true }).click();
   await tapDay(pickerDialog(page), new Date());
   await pickerDialog(page).getByRole('button', { name: 'OK' }).click();
@@ -38,7 +47,7 @@ export async function showGraph(page: Page, form: Locator, kind: GraphKind): Pro
   await form.getByRole('button', { name: 'Show Report' }).click();
   const screen = topRoute(page, GRAPH[kind]);
   await screen.waitFor();
-  await expect.poll(() => orientationOf(page)).toBe('landscapeLeft');
+  await page.waitForFunction(() => document.documentElement.dataset.orientation === 'landscapeLeft');
   await page.setViewportSize({ width: 812, height: 375 });
   return screen;
 }

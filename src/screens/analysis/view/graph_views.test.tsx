@@ -161,4 +161,11 @@ describe('graph screens', () => {
       expect(navigation.backInterceptorCount).toBe(0);
     },
   );
+
+  it('closed without a back (the stack replaced), it still asks for portrait-up, once', async () => {
+    await act(async () => void navigation.toNamed(AppRoutes.fuelGraphView));
+    await waitFor(() => expect(orientation.calls).toEqual(['landscapeLeft']));
+    await act(async () => void navigation.offAllNamed('/form'));
+    await waitFor(() => expect(orientation.calls).toEqual(['landscapeLeft', 'portraitUp']));
+  });
 });

@@ -26,6 +26,13 @@ export function GraphScreen(props: { title: string; testId: string; children: Re
     addPostFrameCallback(() => {
       if (!left.current) void setPreferred('landscapeLeft');
     });
+    // Closed without a back (the stack replaced, say by the login after an expired session): the
+    // next screen is no graph either.
+    return () => {
+      if (left.current) return;
+      left.current = true;
+      void setPreferred('portraitUp');
+    };
   }, []);
 
   const leave = useCallback(() => {
