@@ -7,7 +7,7 @@ import { addPostFrameCallback } from '../../../platform/framework/after_first_fr
 import { EntryContext } from '../../../platform/framework/entry_context';
 import { usePageCovered } from '../../../platform/framework/hooks';
 import { navigation } from '../../../platform/framework/navigation';
-import { w } from '../../../platform/framework/scaling';
+import { sp, w } from '../../../platform/framework/scaling';
 import { setPreferred } from '../../../platform/orientation/orientation';
 import type { TooltipRow } from '../viewModel/graph_tooltip';
 
@@ -84,7 +84,7 @@ export const GraphPanel = observer(function GraphPanel(props: {
           <div
             style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span style={{ fontSize: 10, fontWeight: 600, color: '#8A7F94' }}>Data Not Found</span>
+            <span style={{ fontSize: sp(10), fontWeight: 600, color: '#8A7F94' }}>Data Not Found</span>
           </div>
         )}
         {status === ApiStatusType.none && props.chart()}
