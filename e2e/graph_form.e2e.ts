@@ -3,6 +3,7 @@ import { format, subDays } from 'date-fns';
 import { fuelAnalysisRows, tempAnalysisRows } from '../tools/stand-in/data/analysis_samples';
 import { pickerDialog, tapDay } from './support/calendar';
 import { demoFleet, openHome } from './support/fleet';
+import { drawnSeries } from './support/graphs';
 import { type Harness, startHarness, topRoute } from './support/harness';
 import { chooseVehicle } from './support/report_form';
 
@@ -40,9 +41,10 @@ const bodiesOf = (h: Harness, path: string) =>
     .map((r) => r.body);
 
 /** The graph's series' point counts once its series are applied; none before. */
-async function seriesPoints(page: Page, route: string): Promise<Array<string | null>> {
-  const data = topRoute(page, route).locator('[data-testid="graph-data"][data-status="none"]');
-  return data.locator('[data-series]').evaluateAll((all) => all.map((li) => li.getAttribute('data-points')));
+async function seriesPoints(page: Page, route: string): Promise<string[]> {
+  const graph = topRoute(page, route);
+  if ((await graph.locator('[data-status="none"]').count()) === 0) return [];
+  return (await drawnSeries(graph)).map((s) => String(s.points));
 }
 
 describe('graph form', () => {

@@ -14,6 +14,10 @@ export interface CustomAppBarProps {
   onOpenDrawer?: () => void;
   /** false: no back button even when a page lies below (a screen that refuses the back navigation). */
   showBack?: boolean;
+  /** What the back button does instead of closing the top page (a screen that must act before it leaves). */
+  onBack?: () => void;
+  /** The title's size in design units (default 18). */
+  titleSize?: number;
 }
 
 const TOOLBAR_HEIGHT = 56;
@@ -39,6 +43,8 @@ export const CustomAppBar = observer(function CustomAppBar({
   action,
   onOpenDrawer,
   showBack = true,
+  onBack,
+  titleSize = 18,
 }: CustomAppBarProps) {
   const entry = useContext(EntryContext);
   const canGoBack =
@@ -53,7 +59,7 @@ export const CustomAppBar = observer(function CustomAppBar({
     );
   } else if (canGoBack && showBack) {
     leading = (
-      <IconButton aria-label="Back" onClick={() => navigation.back()}>
+      <IconButton aria-label="Back" onClick={() => (onBack ? onBack() : navigation.back())}>
         <Icon path={BACK_PATH} />
       </IconButton>
     );
@@ -76,7 +82,7 @@ export const CustomAppBar = observer(function CustomAppBar({
       {/* biome-ignore lint/a11y/useSemanticElements: the title is the kit's text block (a div), which an <h1> may not hold */}
       <div role="heading" aria-level={1} style={{ minWidth: 0 }}>
         {CustomWidget.text(title, {
-          fontSize: 18,
+          fontSize: titleSize,
           fontWeight: 600,
           textAlign: 'center',
           maxLine: 1,

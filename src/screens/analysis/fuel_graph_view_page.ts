@@ -1,5 +1,5 @@
 import { FuelGraphBinding } from './bindings/fuel_graph_binding';
 
-// The code of "/fuelGraphView": the fuel graph's binding and, until its chart, its data screen.
+// The code of "/fuelGraphView": the fuel graph's binding and its landscape screen.
 export const binding = new FuelGraphBinding();
-export { FuelGraphDataView as view } from './view/graph_data_view';
+export { FuelGraphView as view } from './view/fuel_graph_view';

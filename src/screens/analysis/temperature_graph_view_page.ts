@@ -1,5 +1,5 @@
 import { TemperatureGraphBinding } from './bindings/temperature_graph_binding';
 
-// The code of "/temperatureGraphView": the temperature graph's binding and, until its chart, its data screen.
+// The code of "/temperatureGraphView": the temperature graph's binding and its landscape screen.
 export const binding = new TemperatureGraphBinding();
-export { TemperatureGraphDataView as view } from './view/graph_data_view';
+export { TemperatureGraphView as view } from './view/temperature_graph_view';
