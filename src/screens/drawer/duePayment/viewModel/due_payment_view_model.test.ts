@@ -171,8 +171,17 @@ describe('the checkout and the report', () => {
     const page = openPage();
     vm.openRazorPay(page);
     const paymentId = await pay(175050);
-    standIn.replyOnce({ path: 'vehicle_due_update', status: 500, body: { message: 'Server Error' } });
+    // A slow answer: the pull below ends first.
+    standIn.replyOnce({
+      path: 'vehicle_due_update',
+      status: 500,
+      body: { message: 'Server Error' },
+      trickle: { pieces: 3, everyMs: 150 },
+    });
     checkout.emit('payment.success', { paymentId });
+    // A pull while the report runs ends the list's loading, never the bar's wait.
+    await vm.getDuePaymentList();
+    expect([vm.duePaymentList.type, vm.canPay]).toEqual([ApiStatusType.none, false]);
     await vi.waitUntil(() => vm.duePaymentList.type === ApiStatusType.error);
     const body = sent('vehicle_due_update')[0]?.rawBody;
     expect([page.removed, toast.current?.message, kv.values.get(`due_payment_reports_${userId}`)]).toEqual([

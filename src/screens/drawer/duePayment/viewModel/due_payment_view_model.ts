@@ -54,6 +54,8 @@ export class DuePaymentViewModel extends BaseController {
   checkoutOpen = false;
   /** Reports of this user that the service has not answered yet. */
   hasKeptReports = false;
+  /** A report is on its way (a pull meanwhile ends the list's loading, not the report). */
+  reporting = false;
   /** The dues the open checkout charges, in list order: what its report names. */
   private charged: DuePaymentData[] | undefined;
   /** The screen a paid report closes. */
@@ -66,6 +68,7 @@ export class DuePaymentViewModel extends BaseController {
     makeObservable(this, {
       checkoutOpen: observable,
       hasKeptReports: observable,
+      reporting: observable,
       totalAmount: computed,
       canPay: computed,
     });
@@ -98,7 +101,7 @@ export class DuePaymentViewModel extends BaseController {
 
   /** Whether a tap on the bar starts anything: nothing runs. */
   get canPay(): boolean {
-    return this.duePaymentList.type !== ApiStatusType.loading && !this.checkoutOpen;
+    return this.duePaymentList.type !== ApiStatusType.loading && !this.checkoutOpen && !this.reporting;
   }
 
   /** Read through the list's status, so a card redraws when a tap flips it. */
@@ -275,6 +278,15 @@ export class DuePaymentViewModel extends BaseController {
    * 5xx) it stays for the next opening.
    */
   private async report(body: string): Promise<ReportOutcome> {
+    runInAction(() => (this.reporting = true));
+    try {
+      return await this.sendReport(body);
+    } finally {
+      runInAction(() => (this.reporting = false));
+    }
+  }
+
+  private async sendReport(body: string): Promise<ReportOutcome> {
     const userId = this.user?.id;
     try {
       await keepReport(userId, body);
