@@ -175,7 +175,7 @@ describe('result rules', () => {
     standIn.replyOnce({ path: 'probe', method: verb, ...reply });
     const body = verb === 'PUT' || kind === 'error' ? data : (data as { response: unknown } | undefined)?.response;
     expect(await typed(svc, verb, 'probe', asIs, verb === 'PUT' ? { a: 1 } : undefined)).toEqual(
-      kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data },
+      kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data, status: reply.status },
     );
   });
 
@@ -196,7 +196,7 @@ describe('result rules', () => {
       standIn.replyOnce({ path: 'probe', method: verb, ...reply });
       const body = (data as { response: unknown } | undefined)?.response;
       expect(await typed(svc, verb, 'probe', deferred)).toEqual(
-        kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data },
+        kind === 'success' ? { ok: true, value: body, leftOut: 0 } : { ok: false, message: data, status: reply.status },
       );
       // A successful JSON reply (GET 200, POST 200 or 201) reaches the reader as its bytes,
       // undecoded, a refusing one too; any other success as the decoded body.

@@ -14,6 +14,7 @@ import { countLeftOut, readRecord, type CountedRead, type RecordCtor } from '../
 import { bodyText, errorText, isJsonObject, unreadableReplyMessage } from '../util/reply_reading';
 import { logger } from '../util/logger';
 import { LoggingInterceptor, originOf } from './logging_interceptor';
+import { JsonBody } from './json_body';
 import { postRefusal, RefusedReply } from './reply_rules';
 
 /** Receives the failure message; it may be absent. */
@@ -24,9 +25,11 @@ export type ApiSuccessCallback = (data: Record<string, unknown>) => void;
 /**
  * The typed form's result. `value` is the body as the reader read it; `leftOut` counts the records
  * that lenient lists in it left out (see `field.lenientList`), 0 when none. `message` is what the
- * callback form gives its error callback, absent where that gets none.
+ * callback form gives its error callback, absent where that gets none. `status` is the HTTP status of
+ * a reply that refused the request (a 4xx, a 5xx, a 2xx with "success": false); absent when no reply
+ * came (transport failure, time-out) or it could not be read.
  */
-export type ApiResult<T> = { ok: true; value: T; leftOut: number } | { ok: false; message?: string };
+export type ApiResult<T> = { ok: true; value: T; leftOut: number } | { ok: false; message?: string; status?: number };
 
 /**
  * Reads the decoded body of a successful reply (for PUT the JSON object itself): a record class,
@@ -65,7 +68,7 @@ export const defaultIdleTimeoutMs = 30_000;
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** What the result rules give: the decoded body of a success, or the failure message. */
-type Outcome = { ok: true; body: unknown } | { ok: false; message?: string };
+type Outcome = { ok: true; body: unknown; status?: number } | { ok: false; message?: string; status?: number };
 
 const jsonContentType = /^\s*[\w.+-]+\/([\w.+-]+\+)?json\s*(;|$)/i;
 
@@ -147,25 +150,25 @@ const leavesJsonToReader = (verb: Verb, status: number): boolean =>
 /** Result rules of a reply with a 2xx status; `deferred`: a GET's or POST's successful JSON is left undecoded. */
 function fromSuccessReply(verb: Verb, response: AxiosResponse, deferred = false, decodeJson?: JsonDecoder): Outcome {
   const { status } = response;
-  if (deferred && leavesJsonToReader(verb, status)) return { ok: true, body: keepJsonBytes(response) };
+  if (deferred && leavesJsonToReader(verb, status)) return { ok: true, body: keepJsonBytes(response), status };
   const body = decodeBody(asTextReply(response), decodeJson);
   switch (verb) {
     case 'GET':
-      return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message') };
+      return status === 200 ? { ok: true, body } : { ok: false, message: bodyText(body, 'message'), status };
     case 'POST':
-      if (status !== 200 && status !== 201) return { ok: false, message: bodyText(body, 'message') };
+      if (status !== 200 && status !== 201) return { ok: false, message: bodyText(body, 'message'), status };
       {
         const refusal = postRefusal(body);
-        return refusal ? { ok: false, message: refusal.message } : { ok: true, body };
+        return refusal ? { ok: false, message: refusal.message, status } : { ok: true, body };
       }
     case 'PUT':
       if (!isJsonObject(body)) {
-        return { ok: false, message: `The reply is not a JSON object but ${describe(body)}` };
+        return { ok: false, message: `The reply is not a JSON object but ${describe(body)}`, status };
       }
       return { ok: true, body };
     case 'DELETE':
-      if (status !== 200) return { ok: false, message: bodyText(body, 'message') };
-      if (isJsonObject(body) && body.status === false) return { ok: false, message: bodyText(body, 'message') };
+      if (status !== 200) return { ok: false, message: bodyText(body, 'message'), status };
+      if (isJsonObject(body) && body.status === false) return { ok: false, message: bodyText(body, 'message'), status };
       return { ok: true, body };
   }
 }
@@ -183,7 +186,7 @@ function fromFailure(verb: Verb, error: unknown): Outcome {
       const body = decodeBody(asTextReply(error.response));
       const message =
         verb === 'PUT' ? bodyText(body, 'message') : (bodyText(body, 'message') ?? bodyText(body, 'error'));
-      return { ok: false, message };
+      return { ok: false, message, status: error.response.status };
     }
     if (isAxiosError(error) && error.request !== undefined) {
       return transportFailure(verb, error.message || error.code || '');
@@ -219,13 +222,14 @@ async function readDeferred<T>(
   verb: Verb,
   body: unknown,
   path: string,
+  status?: number,
 ): Promise<ApiResult<T>> {
   try {
     const reply = body instanceof JsonBytes ? { json: body.bytes } : { body };
     const { value, leftOut } = await reader.readReply(reply, verb);
     return { ok: true, value, leftOut };
   } catch (error) {
-    if (error instanceof RefusedReply) return { ok: false, message: error.refusal.message };
+    if (error instanceof RefusedReply) return { ok: false, message: error.refusal.message, status };
     logger.debug(`[api] the reply of ${path.split('?')[0]} could not be read`, error);
     return { ok: false, message: unreadableReplyMessage };
   }
@@ -281,11 +285,14 @@ export class ApiService {
     return this.typed('GET', path, reader, undefined, options?.decodeJson);
   }
 
-  /** POST with `params` as `postRequest` sends them; 200 or 201 (without "success": false) reads the body. */
+  /**
+   * POST with `params` as `postRequest` sends them (a `JsonBody` as its text); 200 or 201 (without
+   * "success": false) reads the body.
+   */
   post<T>(
     path: string,
     reader: ReplyReader<T>,
-    options?: { params?: Record<string, unknown> | FormData } & ReplyOptions,
+    options?: { params?: Record<string, unknown> | FormData | JsonBody } & ReplyOptions,
   ): Promise<ApiResult<T>> {
     return this.typed('POST', path, reader, postBody(options), options?.decodeJson);
   }
@@ -304,12 +311,12 @@ export class ApiService {
     verb: Verb,
     path: string,
     reader: ReplyReader<T>,
-    body: Record<string, unknown> | FormData | undefined,
+    body: Record<string, unknown> | FormData | string | undefined,
     decodeJson?: JsonDecoder,
   ): Promise<ApiResult<T>> {
     if (isDeferred(reader)) {
       const outcome = await this.exchange(verb, path, body, true);
-      return outcome.ok ? readDeferred(reader, verb, outcome.body, path) : outcome;
+      return outcome.ok ? readDeferred(reader, verb, outcome.body, path, outcome.status) : outcome;
     }
     const outcome = await this.exchange(verb, path, body, false, decodeJson);
     return outcome.ok ? readBody(reader, outcome.body, path) : outcome;
@@ -320,7 +327,7 @@ export class ApiService {
     onError: ApiErrorCallback,
     onSuccess: ApiSuccessCallback,
     path: string,
-    body: Record<string, unknown> | FormData | undefined,
+    body: Record<string, unknown> | FormData | string | undefined,
   ): Promise<void> {
     const outcome = await this.exchange(verb, path, body);
     try {
@@ -338,7 +345,7 @@ export class ApiService {
   private async exchange(
     verb: Verb,
     path: string,
-    body: Record<string, unknown> | FormData | undefined,
+    body: Record<string, unknown> | FormData | string | undefined,
     deferred = false,
     decodeJson?: JsonDecoder,
   ): Promise<Outcome> {
@@ -455,9 +462,12 @@ class IdleWatch {
   }
 }
 
-/** The body `postRequest` sends: the map, a rebuilt form, or the empty JSON object. */
-function postBody(options?: { params?: Record<string, unknown> | FormData }): Record<string, unknown> | FormData {
+/** The body `postRequest` sends: the map, a rebuilt form, a written body's text, or the empty JSON object. */
+function postBody(options?: {
+  params?: Record<string, unknown> | FormData | JsonBody;
+}): Record<string, unknown> | FormData | string {
   const params = options?.params;
+  if (params instanceof JsonBody) return params.text;
   return params === undefined ? {} : params instanceof FormData ? rebuildForm(params) : params;
 }
 

@@ -5,6 +5,7 @@ import { alertRoutes } from '../screens/alert/alert_routes';
 import { analysisRoutes } from '../screens/analysis/analysis_routes';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
+import { duePaymentRoutes } from '../screens/drawer/duePayment/due_payment_routes';
 import { geofenceRoutes } from '../screens/geofence/geofence_routes';
 import { languageRoutes } from '../screens/language/language_routes';
 import { notificationRoutes } from '../screens/notification/notification_routes';
@@ -41,6 +42,7 @@ export class AppPages {
     ...addDeviceRoutes,
     ...scanQrRoutes,
     ...profileRoutes,
+    ...duePaymentRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -21,6 +21,8 @@ export interface AppConfig {
   nominatimUrl: string;
   olaMapsUrl: string;
   razorpayKey: string;
+  /** The payment gateway's checkout page, shown in the web view; null: payments cannot be taken. */
+  paymentCheckoutUrl: string | null;
   newDeviceEmail: string;
   push: PushOptions | null;
   /** Tile URL templates ({z}/{x}/{y}, optional {s}) of the normal and the hybrid map type. */
@@ -86,6 +88,7 @@ const schema = z
     NOMINATIM_URL: z._default(z.optional(httpUrl), 'https://nominatim.openstreetmap.org'),
     OLA_MAPS_URL: z._default(z.optional(httpUrl), 'https://api.olamaps.io'),
     RAZORPAY_KEY: optionalText,
+    PAYMENT_CHECKOUT_URL: z.optional(httpUrl),
     NEW_DEVICE_EMAIL: z._default(
       z.optional(z.union([z.literal(''), z.email({ error: 'must be an e-mail address' })])),
       '',
@@ -132,8 +135,8 @@ export function parseEnv(text: string): Record<string, string> {
 let raw: Record<string, string> | null = null;
 let loaded: AppConfig | null = null;
 
-/** Map keys whose empty entry means "not set" (the default tiles, no traffic). */
-const mapKeys = ['MAP_TILE_URL', 'MAP_HYBRID_TILE_URL', 'MAP_TRAFFIC_TILE_URL'] as const;
+/** Keys whose empty entry means "not set" (the default tiles, no traffic, no checkout page). */
+const mapKeys = ['MAP_TILE_URL', 'MAP_HYBRID_TILE_URL', 'MAP_TRAFFIC_TILE_URL', 'PAYMENT_CHECKOUT_URL'] as const;
 
 /** Checks raw entries as start-up does, without installing them (tools build on a deployment's settings). */
 export function validate(entries: Record<string, string>): AppConfig {
@@ -155,6 +158,7 @@ export function validate(entries: Record<string, string>): AppConfig {
     nominatimUrl: e.NOMINATIM_URL,
     olaMapsUrl: e.OLA_MAPS_URL,
     razorpayKey: e.RAZORPAY_KEY,
+    paymentCheckoutUrl: e.PAYMENT_CHECKOUT_URL ?? null,
     newDeviceEmail: e.NEW_DEVICE_EMAIL,
     push:
       e.FIREBASE_API_KEY === ''

@@ -72,6 +72,18 @@ describe('content policy', () => {
     ]);
   });
 
+  it("frames the checkout page's origin beside the service's", () => {
+    const frames = (entries: Record<string, string>) =>
+      Object.fromEntries(contentPolicyDirectives(setConfigForTests(entries)))['frame-src'];
+    expect(frames({ ...deployment, PAYMENT_CHECKOUT_URL: 'https://pay.example.com/checkout?x=1' })).toEqual([
+      'https://track.example.com',
+      'https://pay.example.com',
+    ]);
+    expect(frames({ ...deployment, PAYMENT_CHECKOUT_URL: 'https://track.example.com/checkout' })).toEqual([
+      'https://track.example.com',
+    ]);
+  });
+
   it('gives settings the app refuses the policy of the next usable ones', () => {
     const own = { ...deployment, API_BASE_URL: 'http://127.0.0.1:8080/api/' };
     expect(standInPolicy({ ...deployment, API_BASE_URL: 'nope' }, own)).toBe(

@@ -60,8 +60,9 @@ export function contentPolicyDirectives(cfg: AppConfig): Array<[string, string[]
     ],
     // The clustering and cache workers are the app's own files; blob: for libraries that build one.
     ['worker-src', ["'self'", 'blob:']],
-    // The service's own pages (dash-cam streams, video playback) shown inside the app.
-    ['frame-src', [service]],
+    // The service's own pages (dash-cam streams, video playback) and the payment checkout page
+    // shown inside the app.
+    ['frame-src', unique([service, ...(cfg.paymentCheckoutUrl ? [originOf(cfg.paymentCheckoutUrl)] : [])])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-ancestors', ["'none'"]],

@@ -14,6 +14,7 @@ import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
 import { executiveReportRoutes, executiveReportTestRoutes } from './routes/executive_report_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
+import { checkoutPage, paymentRoutes, paymentTestRoutes } from './routes/payment_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
 import { fuelReportRoutes } from './routes/fuel_report_routes.ts';
@@ -152,6 +153,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', addOnReportTestRoutes(data));
   app.use('/__test', executiveReportTestRoutes(data));
   app.use('/__test', profileTestRoutes(data));
+  app.use('/__test', paymentTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
@@ -165,6 +167,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // service's own pages, framed by the app: the app's policy (frame-ancestors 'none') is not theirs.
   app.use(liveStreamingPage(data));
   app.use(videoPlaybackPage(data));
+  app.use(checkoutPage(data));
   // The app's pages and workers run under the policy a deployment should send, built from the same
   // settings (the test pages under /__test are not the app).
   app.use((req, res, next) => {
@@ -187,6 +190,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', homeRoutes(data));
   app.use('/api', mapRoutes(data));
   app.use('/api', deviceRoutes(data));
+  app.use('/api', paymentRoutes(data));
   app.use('/api', vehicleDetailRoutes(data));
   app.use('/api', shareLinkRoutes(data));
   app.use('/api', vehicleHistoryRoutes(data));

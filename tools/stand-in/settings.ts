@@ -30,6 +30,8 @@ export function standInEnv(origins: StandInOrigins, overrides: Record<string, st
     NOMINATIM_URL: `${httpOrigin}/nominatim`,
     OLA_MAPS_URL: `${httpOrigin}/olamaps`,
     RAZORPAY_KEY: 'rzp_test_StandIn0000000',
+    // The stand-in's own checkout page (no real gateway): Pay, Fail, External wallet.
+    PAYMENT_CHECKOUT_URL: `${httpOrigin}/checkout`,
     NEW_DEVICE_EMAIL: 'devices@fleettrack.in',
     FIREBASE_API_KEY: '',
     FIREBASE_PROJECT_ID: '',
