@@ -18,6 +18,7 @@ import { launchChromium } from '../e2e/support/harness.ts';
 import { hub } from '../e2e/support/report_form.ts';
 import { DEMO_EMAIL } from '../tools/stand-in/data/accounts.ts';
 import { setExecutiveReport } from '../tools/stand-in/routes/executive_report_routes.ts';
+import { EXECUTIVE_FLAG_KEYS } from '../tools/stand-in/data/executive_reports.ts';
 import { startStandIn, type StandIn } from '../tools/stand-in/server.ts';
 import {
   cpuRates,
@@ -117,33 +118,7 @@ function scrolledBetween(record: TableRecord, from: number, to: number): number 
 /** The demo user's flags with every column on but the ticked one. */
 async function allFlagsButTicked(standIn: StandIn, token: string): Promise<void> {
   const account = standIn.data.accounts.find((a) => a.user.email === DEMO_EMAIL);
-  const keys = [
-    'distance',
-    'avg_speed',
-    'min_speed',
-    'rpm_milege_per_hour',
-    'mileage_per_hour',
-    'start_fuel',
-    'end_fuel',
-    'fuel_fill_litre',
-    'fuel_dip_litre',
-    'fuel_consumed_litre',
-    'mileage',
-    'start_engine_hour_meter',
-    'end_engine_hour_meter',
-    'total_engine_hour_meter',
-    'parking_duration',
-    'idle_duration',
-    'moving_duration',
-    'trip_duration',
-    'ac_duration',
-    'total_rpm_duration',
-    'total_idle_rpm_duration',
-    'total_normal_rpm_duration',
-    'total_max_rpm_duration',
-    'drum_left_rotation',
-    'drum_right_rotation',
-  ];
+  const keys = EXECUTIVE_FLAG_KEYS.filter((key) => key !== 'max_speed');
   const res = await fetch(`${standIn.apiBase}executive_report_check_update`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
