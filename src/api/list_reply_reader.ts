@@ -20,7 +20,8 @@ export const rowsPerPart = 100;
 
 type Reply = { json: Uint8Array } | { body: unknown };
 
-type ReadOrder = { verb: Verb; head: number } & Reply;
+/** `numbers` "asSent": the reply decoded keeping how its numbers were written (12.0 apart from 12). */
+type ReadOrder = { verb: Verb; head: number; numbers?: 'asSent' } & Reply;
 
 export type ListReadRequest = { id: number; model: string } & ReadOrder;
 
@@ -36,9 +37,23 @@ export type ListReadReply =
 
 type Post = (reply: ListReadReply) => void;
 
+async function decoded(request: ReadOrder): Promise<unknown> {
+  if (!('json' in request)) return request.body;
+  const text = new TextDecoder().decode(request.json);
+  if (request.numbers !== 'asSent') return JSON.parse(text) as unknown;
+  // The number-keeping decoder loads only for the replies that ask for it.
+  const { parseJsonKeepingNumbers } = await import('../util/json_number');
+  return parseJsonKeepingNumbers(text);
+}
+
 /** The reading itself, the same on the worker and on this thread: decode, refuse, read leniently. */
-function readList(cls: RecordCtor<ListReply>, request: ReadOrder, post?: Post, id = 0): CountedRead<ListReply> {
-  const body: unknown = 'json' in request ? JSON.parse(new TextDecoder().decode(request.json)) : request.body;
+async function readList(
+  cls: RecordCtor<ListReply>,
+  request: ReadOrder,
+  post?: Post,
+  id = 0,
+): Promise<CountedRead<ListReply>> {
+  const body = await decoded(request);
   const refusal = request.verb === 'POST' ? postRefusal(body) : undefined;
   if (refusal) throw new RefusedReply(refusal);
   if (post && request.head > 0 && isJsonObject(body) && Array.isArray(body.data) && body.data.length > request.head) {
@@ -58,13 +73,13 @@ export function serveListReads(
   classes: ListReplyClasses,
 ): void {
   const post: Post = (reply) => scope.postMessage(reply);
-  scope.addEventListener('message', ({ data: request }) => {
+  scope.addEventListener('message', async ({ data: request }) => {
     const { id } = request;
     const cls = classes[request.model];
     let read: CountedRead<ListReply>;
     try {
       if (!cls) throw new Error(`no list reply is named "${request.model}"`);
-      read = readList(cls, request, post, id);
+      read = await readList(cls, request, post, id);
     } catch (error) {
       if (error instanceof RefusedReply) post({ id, op: 'refused', refusal: error.refusal });
       else
@@ -96,6 +111,8 @@ export interface ListReadOptions<R> {
    * still fails.
    */
   orNothing?: boolean;
+  /** Numbers kept as the reply wrote them (12.0 apart from 12), as `keepingNumbers` reads on the page. */
+  numbersAsSent?: boolean;
 }
 
 type RowOf<M> = M extends { data?: readonly (infer R)[] } ? R : never;
@@ -161,15 +178,12 @@ export class ListReplyReader<C extends ListReplyClasses> {
     const cls = this.classes[model];
     if (!cls) return Promise.reject(new Error(`no list reply is named "${model}"`));
     const orNothing = options.orNothing === true;
+    const numbers = options.numbersAsSent === true ? ('asSent' as const) : undefined;
     const worker = this.startWorker && this.running();
     if (!worker)
-      return Promise.resolve().then(() => {
-        try {
-          return readList(cls, { verb, head: 0, ...reply });
-        } catch (error) {
-          if (orNothing && error instanceof RecordReadError) return { value: undefined, leftOut: 0 };
-          throw error;
-        }
+      return readList(cls, { verb, head: 0, numbers, ...reply }).catch((error: unknown) => {
+        if (orNothing && error instanceof RecordReadError) return { value: undefined, leftOut: 0 };
+        throw error;
       });
     const row = cls.fields.data?.record as RecordCtor<object> | undefined;
     if (!row) return Promise.reject(new Error(`"${model}" has no list of rows`));
@@ -181,7 +195,7 @@ export class ListReplyReader<C extends ListReplyClasses> {
         'json' in reply && reply.json.byteOffset === 0 && reply.json.byteLength === reply.json.buffer.byteLength;
       const transfer = whole && reply.json.buffer instanceof ArrayBuffer ? [reply.json.buffer] : [];
       const head = options.head?.count ?? 0;
-      worker.postMessage({ id, model, verb, head, ...reply } satisfies ListReadRequest, transfer);
+      worker.postMessage({ id, model, verb, head, numbers, ...reply } satisfies ListReadRequest, transfer);
     });
   }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { DateTime, defineRecord, field, type FieldKind } from './json_reader';
+import { DateTime, defineRecord, field, JsonReal, type FieldKind } from './json_reader';
+import { parseJsonKeepingNumbers } from './json_number';
 import { dateTimeText, validJson, type CustomArbitraries } from './json_reader_test_support';
 import { packRecord, unpackRecord } from './record_transfer';
 
@@ -50,5 +51,12 @@ describe('records across a worker', () => {
     expect([back.seen?.isUtc, back.seen?.microsecond, back.day]).toEqual([true, 456, record.day]);
     expect(back.seen).toBeInstanceOf(DateTime);
     expect(structuredClone(record.seen)).not.toBeInstanceOf(DateTime);
+  });
+
+  it('keep a whole real as sent (12.0) in a kind that holds any value', () => {
+    const sent = parseJsonKeepingNumbers('{"extra": 12.0, "code": "a"}');
+    const back = unpackRecord(Sample, structuredClone(packRecord(Sample.fromJson(sent))));
+    expect(back.extra).toBeInstanceOf(JsonReal);
+    expect([(back.extra as JsonReal).value, back.code]).toEqual([12, 'a']);
   });
 });

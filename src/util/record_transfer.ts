@@ -1,4 +1,4 @@
-import { DateTime, type FieldKind, type FieldMap, type RecordCtor } from './json_reader';
+import { DateTime, JsonReal, type FieldKind, type FieldMap, type RecordCtor } from './json_reader';
 
 // Records read on a worker cross to the page as plain values: a structured clone keeps no classes,
 // and a date-time would lose its UTC flag and microseconds. Unpacking assigns the values already
@@ -52,8 +52,13 @@ function packValue(kind: FieldKind<unknown>, value: unknown): unknown {
       return (value as object[]).map((item) => packFields(fields, item));
     }
     case 'custom':
-      // A custom kind holds plain data or a date-time (a day alone, a status); which one, only the value says.
-      return value instanceof Date ? { date: packDate(value) } : { value };
+      // A custom kind holds plain data, a date-time (a day alone, a status) or a number as sent; which
+      // one, only the value says.
+      if (value instanceof Date) return { date: packDate(value) };
+      return value instanceof JsonReal ? { real: value.value } : { value };
+    case 'any':
+      // A whole real as sent (12.0) keeps its class only through its own mark.
+      return value instanceof JsonReal ? { real: value.value } : { value };
     default:
       return value;
   }
@@ -69,9 +74,11 @@ function unpackValue(kind: FieldKind<unknown>, value: unknown): unknown {
       const cls = recordOf(kind);
       return (value as unknown[]).map((item) => unpackRecord(cls, item));
     }
-    case 'custom': {
-      const wrapped = value as { date?: PackedDate; value?: unknown };
-      return wrapped.date ? unpackDate(wrapped.date) : wrapped.value;
+    case 'custom':
+    case 'any': {
+      const wrapped = value as { date?: PackedDate; real?: number; value?: unknown };
+      if (wrapped.date) return unpackDate(wrapped.date);
+      return wrapped.real !== undefined ? new JsonReal(wrapped.real) : wrapped.value;
     }
     default:
       return value;

@@ -9,6 +9,7 @@ import type { RecordCtor } from '../../../util/json_reader';
 import { logger } from '../../../util/logger';
 import { errorText, unreadableReplyMessage } from '../../../util/reply_reading';
 import type { LatestRequest } from '../../report/viewModel/report_fetch';
+import { graphReplyReader } from '../worker/graph_reply_reader';
 import { failureText, type SeriesError } from '../worker/series_port';
 
 // The graphs' one request rule: the samples' POST, then their series from a fresh worker, then the
@@ -28,7 +29,7 @@ export async function pointsInSlices<T>(count: number, make: (i: number) => T): 
   return points;
 }
 
-export interface GraphRequest<R, S> {
+export interface GraphRequest<R extends object, S> {
   path: string;
   /** The reply's record, its "data" the samples (read one by one, numbers as sent). */
   reader: RecordCtor<{ data?: R[] }>;
@@ -48,7 +49,7 @@ export interface GraphRequest<R, S> {
  * reply unreadable as a whole, or a worker that fails, is the error state with the unreadable-reply
  * toast and no samples (logged). Samples left out of the reply show that toast once, the rest plotted.
  */
-export async function fetchGraphSeries<R, S extends object>(
+export async function fetchGraphSeries<R extends object, S extends object>(
   vm: BaseController,
   status: ApiStatus<R[]>,
   turns: LatestRequest,
@@ -63,7 +64,13 @@ export async function fetchGraphSeries<R, S extends object>(
       status.type = ApiStatusType.loading;
       if (emptyFirst) status.data = [];
     });
-    result = await apiService.post(request.path, request.reader, { params: request.params(), ...keepingNumbers });
+    // Read on the graph reply worker, numbers as sent; on this thread for a reply it does not know.
+    const onWorker = graphReplyReader.readingOf(request.reader, { numbersAsSent: true });
+    const read = await apiService.post(request.path, onWorker ?? request.reader, {
+      params: request.params(),
+      ...keepingNumbers,
+    });
+    result = read.ok ? { ...read, value: read.value ?? {} } : read;
   } catch (error) {
     result = { ok: false, message: errorText(error) };
   }
