@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CustomAppBar } from '../../../../../commonWidget/custom_app_bar';
+import { CustomWidget } from '../../../../../commonWidget/custom_widget';
+import type { TextEditingController } from '../../../../../commonWidget/text_editing_controller';
+import { useFind } from '../../../../../platform/framework/hooks';
+import { h, r, w } from '../../../../../platform/framework/scaling';
+import { VehicleServiceViewModel } from '../viewModel/vehicle_service_view_model';
+
+export const serviceVehicles = ['vehicle 5', 'SMS tracker', 'temp.sensor', 'Van 12', 'Tanker 3'] as const;
+export const serviceTypes = [
+  'Water Pumb Replacement',
+  'Gear Lever Repair',
+  'Gearbox Oil Refill',
+  'Gearbox Overhaul',
+  'Gearbox  Top Overhaul',
+] as const;
+export const paymentModes = ['Cash', 'Card'] as const;
+
+export const firstServiceDay = new Date(2015, 7, 1);
+export const lastServiceDay = new Date(2101, 0, 1);
+
+const CALENDAR_PATH =
+  'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V9h14v11z';
+
+/**
+ * The date picker of both date fields, opened at today. The form saves nothing, so the picked day
+ * goes nowhere and both fields stay as they are.
+ */
+function _selectDate(): void {
+  void CustomWidget.datePickerDialog((_day, close) => close(), { minDate: firstServiceDay, maxDate: lastServiceDay });
+}
+
+function dropDown(hint: string, items: readonly string[]) {
+  return <DropDown hint={hint} items={items} />;
+}
+
+// A pick shows in its drop-down and is kept nowhere else.
+const DropDown = observer(function DropDown({ hint, items }: { hint: string; items: readonly string[] }) {
+  const { t } = useTranslation();
+  const [picked, setPicked] = useState<string | null>(null);
+  return CustomWidget.customDropDownTextField(t(hint), (item: string) => item, items, {
+    enableSearch: false,
+    value: picked,
+    onChange: setPicked,
+  });
+});
+
+function dateField(controller: TextEditingController, hint: string, label: string) {
+  return CustomWidget.customTextFormField(controller, hint, label, {
+    isReadOnly: true,
+    onTap: _selectDate,
+    isSufixShow: true,
+    suffixIcon: (
+      <button
+        type="button"
+        aria-label={label}
+        onClick={_selectDate}
+        style={{ border: 0, background: 'transparent', padding: 0, display: 'flex' }}
+      >
+        <svg width={r(20)} height={r(20)} viewBox="0 0 24 24" aria-hidden="true">
+          <path d={CALENDAR_PATH} fill="#18111F" />
+        </svg>
+      </button>
+    ),
+  });
+}
+
+/** The add-service form: three drop-downs, the fields and "Add"; nothing is validated or saved. */
+export const AddServiceVehicleView = observer(function AddServiceVehicleView() {
+  const vm = useFind(VehicleServiceViewModel);
+  return (
+    <div
+      data-testid="add-service"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <CustomAppBar title="Vehicle Service" />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(14),
+          padding: `${h(12)}px ${w(16)}px ${h(24)}px`,
+        }}
+      >
+        {dropDown('Select A Vehicle', serviceVehicles)}
+        {dropDown('Select A Service Type', serviceTypes)}
+        {CustomWidget.customTextFormField(
+          vm.purchaseProductController,
+          'Enter Your Purchase Product',
+          'Purchase Product',
+        )}
+        {CustomWidget.customTextFormField(vm.purchaseAmountController, 'Enter Your Purchase Amount', 'Purchase Amount')}
+        {dropDown('Select Payment Mode', paymentModes)}
+        {CustomWidget.customTextFormField(vm.modeDetailsController, 'Enter Your Mode Details', 'Mode Details')}
+        {dateField(vm.purchaseDateController, 'Select A Purchase Date', 'Purchase Date')}
+        {CustomWidget.customTextFormField(vm.descriptionController, 'Enter Your Description', 'Description')}
+        {dateField(vm.reminderDateController, 'Select A Reminder Date', 'Reminder Date')}
+        {CustomWidget.customTextFormField(vm.reminderKmController, 'Select A Reminder KM', 'Reminder KM', {
+          textInputAction: 'done',
+        })}
+        <div style={{ display: 'flex', justifyContent: 'center' }}>{CustomWidget.customButton('Add', () => {})}</div>
+      </div>
+    </div>
+  );
+});
