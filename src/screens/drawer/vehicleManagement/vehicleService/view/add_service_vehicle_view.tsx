@@ -21,9 +21,6 @@ export const paymentModes = ['Cash', 'Card'] as const;
 export const firstServiceDay = new Date(2015, 7, 1);
 export const lastServiceDay = new Date(2101, 0, 1);
 
-const CALENDAR_PATH =
-  'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V9h14v11z';
-
 /**
  * The date picker of both date fields, opened at today. The form saves nothing, so the picked day
  * goes nowhere and both fields stay as they are.
@@ -52,17 +49,11 @@ function dateField(controller: TextEditingController, hint: string, label: strin
     isReadOnly: true,
     onTap: _selectDate,
     isSufixShow: true,
+    // The field's tap covers its icon: one tap, one picker.
     suffixIcon: (
-      <button
-        type="button"
-        aria-label={label}
-        onClick={_selectDate}
-        style={{ border: 0, background: 'transparent', padding: 0, display: 'flex' }}
-      >
-        <svg width={r(20)} height={r(20)} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={CALENDAR_PATH} fill="#18111F" />
-        </svg>
-      </button>
+      <span data-calendar={label} style={{ display: 'flex' }}>
+        {CustomWidget.customAssetImageWidget('assets/calendar_black.png', r(20), r(20))}
+      </span>
     ),
   });
 }
