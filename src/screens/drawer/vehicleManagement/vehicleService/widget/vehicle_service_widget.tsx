@@ -5,8 +5,6 @@ import { AppColors, toCss } from '../../../../../util/app_constant';
 
 const LABEL_GREY = 0xff757575;
 const BORDER_GREY = '#E0E0E0';
-const CALENDAR_PATH =
-  'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V9h14v11z';
 const ALARM_PATH =
   'M22 5.72l-4.6-3.86-1.29 1.53 4.6 3.86L22 5.72zM7.88 3.39L6.6 1.86 2 5.71l1.29 1.53 4.59-3.85zM12.5 8H11v6l4.75 2.85.75-1.23-4-2.37V8zM12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9a9 9 0 0 0 0-18zm0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
 const EDIT_PATH =
@@ -66,7 +64,11 @@ export const VehicleServiceWidget = observer(function VehicleServiceWidget() {
       >
         {CustomWidget.text('Created Date', { fontSize: 13, fontWeight: 500 })}
         <div style={{ flex: 1 }} />
-        <Icon path={CALENDAR_PATH} color={primary} name="calendar" />
+        <span data-icon="calendar" style={{ display: 'flex' }}>
+          {CustomWidget.customAssetImageWidget('assets/calendar_black.png', r(18), r(18), {
+            color: AppColors.primaryColor,
+          })}
+        </span>
       </div>
       <div style={{ padding: `${h(10)}px ${w(12)}px ${h(4)}px` }}>
         {customTextRow('Vehicle Name', 'Vehicle 5')}
