@@ -8,18 +8,18 @@ import { useFind } from '../../../../../platform/framework/hooks';
 import { h, r, w } from '../../../../../platform/framework/scaling';
 import { VehicleServiceViewModel } from '../viewModel/vehicle_service_view_model';
 
-export const serviceVehicles = ['vehicle 5', 'SMS tracker', 'temp.sensor', 'Van 12', 'Tanker 3'] as const;
-export const serviceTypes = [
+const serviceVehicles = ['vehicle 5', 'SMS tracker', 'temp.sensor', 'Van 12', 'Tanker 3'] as const;
+const serviceTypes = [
   'Water Pumb Replacement',
   'Gear Lever Repair',
   'Gearbox Oil Refill',
   'Gearbox Overhaul',
   'Gearbox  Top Overhaul',
 ] as const;
-export const paymentModes = ['Cash', 'Card'] as const;
+const paymentModes = ['Cash', 'Card'] as const;
 
-export const firstServiceDay = new Date(2015, 7, 1);
-export const lastServiceDay = new Date(2101, 0, 1);
+const firstServiceDay = new Date(2015, 7, 1);
+const lastServiceDay = new Date(2101, 0, 1);
 
 /**
  * The date picker of both date fields, opened at today. The form saves nothing, so the picked day
@@ -27,10 +27,6 @@ export const lastServiceDay = new Date(2101, 0, 1);
  */
 function _selectDate(): void {
   void CustomWidget.datePickerDialog((_day, close) => close(), { minDate: firstServiceDay, maxDate: lastServiceDay });
-}
-
-function dropDown(hint: string, items: readonly string[]) {
-  return <DropDown hint={hint} items={items} />;
 }
 
 // A pick shows in its drop-down and is kept nowhere else.
@@ -78,15 +74,15 @@ export const AddServiceVehicleView = observer(function AddServiceVehicleView() {
           padding: `${h(12)}px ${w(16)}px ${h(24)}px`,
         }}
       >
-        {dropDown('Select A Vehicle', serviceVehicles)}
-        {dropDown('Select A Service Type', serviceTypes)}
+        <DropDown hint="Select A Vehicle" items={serviceVehicles} />
+        <DropDown hint="Select A Service Type" items={serviceTypes} />
         {CustomWidget.customTextFormField(
           vm.purchaseProductController,
           'Enter Your Purchase Product',
           'Purchase Product',
         )}
         {CustomWidget.customTextFormField(vm.purchaseAmountController, 'Enter Your Purchase Amount', 'Purchase Amount')}
-        {dropDown('Select Payment Mode', paymentModes)}
+        <DropDown hint="Select Payment Mode" items={paymentModes} />
         {CustomWidget.customTextFormField(vm.modeDetailsController, 'Enter Your Mode Details', 'Mode Details')}
         {dateField(vm.purchaseDateController, 'Select A Purchase Date', 'Purchase Date')}
         {CustomWidget.customTextFormField(vm.descriptionController, 'Enter Your Description', 'Description')}
