@@ -16,6 +16,7 @@ import { scanQrRoutes } from '../screens/scanQr/scan_qr_routes';
 import { settingRoutes } from '../screens/setting/setting_routes';
 import { splashRoutes } from '../screens/splash/splash_routes';
 import { vehicleRoutes } from '../screens/vehicle/vehicle_routes';
+import { vehicleServiceRoutes } from '../screens/drawer/vehicleManagement/vehicleService/vehicle_service_routes';
 
 // Its app bar and texts are the screens' kit, which the start-up bundle does not hold.
 const RouteNotFoundPage = lazy(async () => ({
@@ -43,6 +44,7 @@ export class AppPages {
     ...scanQrRoutes,
     ...profileRoutes,
     ...duePaymentRoutes,
+    ...vehicleServiceRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */
