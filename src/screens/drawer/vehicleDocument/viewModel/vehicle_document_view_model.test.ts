@@ -213,4 +213,37 @@ describe('form', () => {
       'rc_back_image',
     ]);
   });
+
+  it('a failed or unreadable retrieve shows its text and writes nothing; a refused upload keeps the screen', async () => {
+    const vm = openDocuments();
+    await vm.vehicleViewModel.getAllTripVehicleList();
+    const [first, second] = vm.vehicleViewModel.allTripList;
+    standIn.replyOnce({
+      path: 'vehicleimageRetrieve',
+      body: { success: true, message: { tax_expiry_date: '05/03/2024' } },
+    });
+    vm.selectVehicle(first!);
+    await settled(vm);
+    expect(vm.getVehicleDocumentStatus.type).toBe(ApiStatusType.error);
+    expect(shown.at(-1)?.[0]).toBe('error');
+    expect(shown.at(-1)?.[1]).toMatch(/tax_expiry_date/);
+    expect([vm.vehicleDocumentModel, vm.mayUpdate]).toEqual([undefined, false]);
+
+    standIn.replyOnce({ path: 'vehicleimageRetrieve', status: 500, body: { message: 'Records unavailable' } });
+    vm.selectVehicle(second!);
+    await settled(vm);
+    expect(shown.at(-1)).toEqual(['error', 'Records unavailable']);
+
+    vm.selectVehicle(first!);
+    await settled(vm);
+    vm.policyNoController.text = 'POL-9';
+    standIn.replyOnce({ path: 'vehicleimageUpload', body: { success: false, error: 'Upload refused.' } });
+    await vm.updateVehicleDocument(page(AppRoutes.vehicleDocumentView));
+    expect([vm.updateVehicleDocumentStatus.type, shown.at(-1), stack().at(-1), vm.policyNoController.text]).toEqual([
+      ApiStatusType.error,
+      ['error', 'Upload refused.'],
+      AppRoutes.vehicleDocumentView,
+      'POL-9',
+    ]);
+  });
 });

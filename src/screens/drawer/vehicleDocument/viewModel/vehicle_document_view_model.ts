@@ -114,20 +114,30 @@ export class VehicleDocumentViewModel extends BaseController {
     const status = this.getVehicleDocumentStatus;
     status.type = ApiStatusType.loading;
     status.refresh();
-    const result = await apiService.post('vehicleimageRetrieve', VehicleDocumentModel, {
+    const result = await apiService.post('vehicleimageRetrieve', (body: unknown) => body, {
       params: { vehicle_id: vehicleId },
     });
     if (this.closed || vehicle !== this.selectedVehicle) return;
+    // Read here rather than by the client, so a refused record shows the reader's own text.
+    let read: { model: VehicleDocumentModel } | { message?: string };
+    if (!result.ok) read = { message: result.message };
+    else {
+      try {
+        read = { model: VehicleDocumentModel.fromJson(result.value) };
+      } catch (error) {
+        read = { message: error instanceof Error ? error.message : String(error) };
+      }
+    }
     runInAction(() => {
-      if (!result.ok) {
+      if (!('model' in read)) {
         status.type = ApiStatusType.error;
-        this.showError(result.message);
+        this.showError(read.message);
         return;
       }
       status.type = ApiStatusType.none;
       this.retrievedVehicle = vehicle;
-      this.vehicleDocumentModel = result.value;
-      const record = result.value.message;
+      this.vehicleDocumentModel = read.model;
+      const record = read.model.message;
       if (!record) return;
       this.policyNoController.text = record.policy_no ?? '';
       this.companyNameController.text = record.insurance_company_name ?? '';
