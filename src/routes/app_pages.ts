@@ -6,6 +6,7 @@ import { analysisRoutes } from '../screens/analysis/analysis_routes';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
 import { bottomBarRoutes } from '../screens/bottomBar/bottom_bar_routes';
 import { duePaymentRoutes } from '../screens/drawer/duePayment/due_payment_routes';
+import { vehicleDocumentRoutes } from '../screens/drawer/vehicleDocument/vehicle_document_routes';
 import { geofenceRoutes } from '../screens/geofence/geofence_routes';
 import { languageRoutes } from '../screens/language/language_routes';
 import { notificationRoutes } from '../screens/notification/notification_routes';
@@ -45,6 +46,7 @@ export class AppPages {
     ...profileRoutes,
     ...duePaymentRoutes,
     ...vehicleServiceRoutes,
+    ...vehicleDocumentRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

@@ -14,12 +14,19 @@ export interface FormFile {
   data: Buffer;
 }
 
+/** One multipart part as it came, in the body's order: a file part has a filename and a type. */
+export interface FormPart {
+  name: string;
+  filename?: string;
+  mimeType?: string;
+}
+
 /** A request body as it arrived: multipart keeps every part in order, duplicates included. */
 export type ParsedBody =
   | { kind: 'empty' }
   | { kind: 'json'; raw: string; json: unknown }
   | { kind: 'form'; raw: string; fields: FormField[] }
-  | { kind: 'multipart'; fields: FormField[]; files: FormFile[] }
+  | { kind: 'multipart'; fields: FormField[]; files: FormFile[]; parts: FormPart[] }
   | { kind: 'text'; raw: string };
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
@@ -44,6 +51,11 @@ export function paramsOf(req: Request): Record<string, unknown> {
     default:
       return {};
   }
+}
+
+export function partsOf(req: Request): FormPart[] {
+  const body = bodyOf(req);
+  return body.kind === 'multipart' ? body.parts : [];
 }
 
 export function filesOf(req: Request): FormFile[] {
@@ -110,6 +122,18 @@ function readRaw(req: Request): Promise<Buffer> {
   });
 }
 
+/** The content type of each file part, in order, as written in its headers (undefined without one). */
+function fileTypesAsSent(body: Buffer): (string | undefined)[] {
+  const types: (string | undefined)[] = [];
+  const text = body.toString('latin1');
+  for (const match of text.matchAll(/(?:^|\r\n)--[^\r\n]*\r\n((?:[^\r\n]+\r\n)*?)\r\n/g)) {
+    const block = match[1] ?? '';
+    if (!/content-disposition:[^\r\n]*filename\*?=/i.test(block)) continue;
+    types.push(/^content-type:[ \t]*([^\r\n]*?)[ \t]*$/im.exec(block)?.[1]);
+  }
+  return types;
+}
+
 function readMultipart(req: Request): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
@@ -121,8 +145,12 @@ function readMultipart(req: Request): Promise<ParsedBody> {
     }
     const fields: FormField[] = [];
     const files: FormFile[] = [];
+    const parts: FormPart[] = [];
     const pending: Promise<void>[] = [];
-    parser.on('field', (name, value) => fields.push({ name, value }));
+    parser.on('field', (name, value) => {
+      fields.push({ name, value });
+      parts.push({ name });
+    });
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
       const entry: FormFile = {
@@ -133,6 +161,7 @@ function readMultipart(req: Request): Promise<ParsedBody> {
         data: Buffer.alloc(0),
       };
       files.push(entry);
+      parts.push({ name, filename: entry.filename, mimeType: entry.mimeType });
       pending.push(
         new Promise((done) => {
           stream.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -145,8 +174,25 @@ function readMultipart(req: Request): Promise<ParsedBody> {
       );
     });
     parser.on('error', () => reject(new BadBody('The multipart body is malformed.')));
+    const raw: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => raw.push(chunk));
     parser.on('close', () => {
-      Promise.all(pending).then(() => resolve({ kind: 'multipart', fields, files }), reject);
+      Promise.all(pending).then(() => {
+        // busboy reads a type it cannot parse ("image/", an empty subtype) as text/plain: the log
+        // keeps the type as the client sent it.
+        const sent = fileTypesAsSent(Buffer.concat(raw));
+        files.forEach((file, i) => {
+          const type = sent[i];
+          if (type !== undefined) file.mimeType = type;
+        });
+        parts
+          .filter((p) => p.filename !== undefined)
+          .forEach((part, i) => {
+            const type = sent[i];
+            if (type !== undefined) part.mimeType = type;
+          });
+        resolve({ kind: 'multipart', fields, files, parts });
+      }, reject);
     });
     req.pipe(parser);
   });

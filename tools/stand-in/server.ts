@@ -14,6 +14,7 @@ import { alarmRoutes } from './routes/alarm_routes.ts';
 import { alertRoutes } from './routes/alert_routes.ts';
 import { executiveReportRoutes, executiveReportTestRoutes } from './routes/executive_report_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
+import { documentRoutes, documentTestRoutes } from './routes/document_routes.ts';
 import { checkoutPage, paymentRoutes, paymentTestRoutes } from './routes/payment_routes.ts';
 import { executiveSummaryRoutes } from './routes/executive_summary_routes.ts';
 import { fleetRoutes } from './routes/fleet_routes.ts';
@@ -154,6 +155,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/__test', executiveReportTestRoutes(data));
   app.use('/__test', profileTestRoutes(data));
   app.use('/__test', paymentTestRoutes(data));
+  app.use('/__test', documentTestRoutes(data));
   app.use('/__test', fleetGeneratorRoutes({ data, publish: (topic, payload) => broker.publish(topic, payload) }));
   // The app reads its settings from here; reached through a proxy (npm run dev) it points at the proxy.
   const originOf = (req: express.Request) => (req.headers.host ? `${req.protocol}://${req.headers.host}` : url);
@@ -191,6 +193,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', mapRoutes(data));
   app.use('/api', deviceRoutes(data));
   app.use('/api', paymentRoutes(data));
+  app.use('/api', documentRoutes(data));
   app.use('/api', vehicleDetailRoutes(data));
   app.use('/api', shareLinkRoutes(data));
   app.use('/api', vehicleHistoryRoutes(data));
