@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { FallbackPage, LazyRoute } from '../platform/framework/navigation';
 import { addDeviceRoutes } from '../screens/addDevice/add_device_routes';
+import { aboutUsRoutes } from '../screens/drawer/aboutUs/about_us_routes';
 import { alertRoutes } from '../screens/alert/alert_routes';
 import { analysisRoutes } from '../screens/analysis/analysis_routes';
 import { authenticationRoutes } from '../screens/authentications/authentication_routes';
@@ -11,6 +12,7 @@ import { geofenceRoutes } from '../screens/geofence/geofence_routes';
 import { languageRoutes } from '../screens/language/language_routes';
 import { notificationRoutes } from '../screens/notification/notification_routes';
 import { onBoardingRoutes } from '../screens/onboarding/on_boarding_routes';
+import { supportRoutes } from '../screens/drawer/support/support_routes';
 import { profileRoutes } from '../screens/drawer/profile/profile_routes';
 import { reportRoutes } from '../screens/report/report_routes';
 import { scanQrRoutes } from '../screens/scanQr/scan_qr_routes';
@@ -47,6 +49,8 @@ export class AppPages {
     ...duePaymentRoutes,
     ...vehicleServiceRoutes,
     ...vehicleDocumentRoutes,
+    ...supportRoutes,
+    ...aboutUsRoutes,
   ];
 
   /** The page of a name missing from the table, or of a route whose code failed to load. */

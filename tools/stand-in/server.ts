@@ -37,6 +37,7 @@ import { sensorTableRoutes } from './routes/sensor_table_routes.ts';
 import { settingRoutes } from './routes/setting_routes.ts';
 import { shareLinkRoutes } from './routes/share_link_routes.ts';
 import { smartReportRoutes } from './routes/smart_report_routes.ts';
+import { supportRoutes } from './routes/support_routes.ts';
 import { playbackTestRoutes, vehicleHistoryRoutes } from './routes/vehicle_history_routes.ts';
 import { envText, standInEnv } from './settings.ts';
 import { TestControl, type LoggedRequest, type ReplySpec } from './test_control.ts';
@@ -212,6 +213,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.use('/api', alarmRoutes(data));
   app.use('/api', settingRoutes(data));
   app.use('/api', profileRoutes(data));
+  app.use('/api', supportRoutes(data));
   app.use(alertRoutes(data));
   app.use(geocoderRoutes());
   app.use((req, res) => {

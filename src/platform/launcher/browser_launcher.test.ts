@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { BrowserLauncher, type WindowOpener } from './browser_launcher';
 
 /** A window whose `open` gives what the test says, recording what it was asked. */
@@ -28,5 +29,39 @@ describe('BrowserLauncher', () => {
 
   it('opens nothing where there is no window', async () => {
     expect(await new BrowserLauncher(() => undefined).launchUrl('geo:0.0,0.0')).toBe(false);
+  });
+});
+
+describe('BrowserLauncher links', () => {
+  const launcher = new BrowserLauncher(() => undefined);
+
+  it.each([
+    ['https://wa.me/9876543210', true],
+    ['http://example.com/', true],
+    ['tel:0', true],
+    ['sms:9876543210', true],
+    ['mailto:support%2Bdesk@fleettrack.in', true],
+    ['javascript:alert(1)', false],
+    ['geo:0.0,0.0', false],
+    ['file:///etc/passwd', false],
+    ['not a link', false],
+  ])('canLaunch(%j) is %j', (uri, expected) => {
+    expect(launcher.canLaunch(uri)).toBe(expected);
+  });
+
+  it('clicks an anchor: a web link in a new tab without an opener, a mail link in place', () => {
+    const clicked: Array<[string, string, string]> = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.href, this.target, this.rel]);
+    });
+    launcher.launch('https://wa.me/42');
+    launcher.launch('mailto:a@b.in');
+    launcher.launch('javascript:alert(1)');
+    expect(clicked).toEqual([
+      ['https://wa.me/42', '_blank', 'noopener noreferrer'],
+      ['mailto:a@b.in', '', ''],
+    ]);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+    click.mockRestore();
   });
 });

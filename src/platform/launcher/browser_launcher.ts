@@ -1,4 +1,4 @@
-import type { Launcher } from './launcher';
+import { isLaunchable, type Launcher } from './launcher';
 
 /** The part of `window` the launcher uses; injectable for tests. */
 export interface WindowOpener {
@@ -14,7 +14,29 @@ function browserWindow(): WindowOpener | undefined {
  * to the app the system has for them, and web links open in a tab of their own.
  */
 export class BrowserLauncher implements Launcher {
-  constructor(private readonly opener: () => WindowOpener | undefined = browserWindow) {}
+  constructor(
+    private readonly opener: () => WindowOpener | undefined = browserWindow,
+    private readonly page: () => Document | undefined = () => (typeof document === 'undefined' ? undefined : document),
+  ) {}
+
+  canLaunch(uri: string): boolean {
+    return isLaunchable(uri);
+  }
+
+  launch(uri: string): void {
+    const doc = this.page();
+    if (!doc || !isLaunchable(uri)) return;
+    const anchor = doc.createElement('a');
+    anchor.href = uri;
+    if (anchor.protocol === 'http:' || anchor.protocol === 'https:') {
+      anchor.target = '_blank';
+      anchor.rel = 'noopener noreferrer';
+    }
+    anchor.style.display = 'none';
+    doc.body.append(anchor);
+    anchor.click();
+    anchor.remove();
+  }
 
   launchUrl(uri: string): Promise<boolean> {
     const host = this.opener();

@@ -7,6 +7,24 @@ import { BrowserLauncher } from './browser_launcher';
 export interface Launcher {
   /** Opens the URI outside the app; false when nothing opened (a blocked window, say). */
   launchUrl(uri: string): Promise<boolean>;
+  /** Whether `launch` can hand the URI on: web links and the mail, call and text schemes only. */
+  canLaunch(uri: string): boolean;
+  /**
+   * Follows the link as a tapped anchor would: a web link opens in a new tab that cannot reach back
+   * into the app; "mailto:", "tel:" and "sms:" go to the app the system has for them.
+   */
+  launch(uri: string): void;
+}
+
+const launchableSchemes = new Set(['http:', 'https:', 'tel:', 'sms:', 'mailto:']);
+
+/** The schemes `canLaunch` accepts in the browser; anything that does not parse is refused. */
+export function isLaunchable(uri: string): boolean {
+  try {
+    return launchableSchemes.has(new URL(uri).protocol);
+  } catch {
+    return false;
+  }
 }
 
 let active: Launcher | undefined;

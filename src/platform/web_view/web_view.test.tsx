@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sandboxOf, WebView } from './web_view';
+import { htmlTextPolicy, sandboxOf, WebView } from './web_view';
 import { JavaScriptMode, WebViewController } from './web_view_controller';
 
 afterEach(cleanup);
@@ -43,5 +43,24 @@ describe('a web view', () => {
     act(() => controller.loadRequest('https://track.example.com/live_streaming/1/1/ai/secret'));
     expect(frame.getAttribute('src')).toBe('https://track.example.com/live_streaming/1/1/ai/secret');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+  });
+
+  it('shows an HTML text in an empty sandbox behind the policy, even with scripts allowed, and a page again after it', () => {
+    const controller = new WebViewController();
+    controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    controller.loadHtmlString('<p>About</p><script>parent.document.title = "x"</script>');
+    const { container } = render(<WebView controller={controller} title="About Us" />);
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.hasAttribute('src')).toBe(false);
+    const doc = frame.getAttribute('srcdoc')!;
+    expect(doc.startsWith(`<meta http-equiv="Content-Security-Policy" content="${htmlTextPolicy}">`)).toBe(true);
+    expect(doc.endsWith('<p>About</p><script>parent.document.title = "x"</script>')).toBe(true);
+    expect(htmlTextPolicy).toContain("script-src 'none'");
+    expect(htmlTextPolicy).toContain("connect-src 'none'");
+    expect(htmlTextPolicy).toContain("form-action 'none'");
+    act(() => controller.loadRequest('https://track.example.com/page'));
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('src')).toBe('https://track.example.com/page');
   });
 });

@@ -23,6 +23,20 @@ export function sandboxOf(url: string, appOrigin: string, mode: JavaScriptMode):
   return rights.join(' ');
 }
 
+/**
+ * The policy put in front of an HTML text: no scripts, no connections, no form targets, no base
+ * address; its own styles and pictures may show.
+ */
+export const htmlTextPolicy =
+  "default-src 'none'; script-src 'none'; connect-src 'none'; form-action 'none'; base-uri 'none'; " +
+  "frame-src 'none'; object-src 'none'; img-src data: http: https:; style-src 'unsafe-inline' http: https:; " +
+  'font-src data: http: https:';
+
+/** The HTML text as the frame gets it: the policy's meta element first, so it holds before anything in the text. */
+export function htmlDocument(html: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${htmlTextPolicy}">${html}`;
+}
+
 export interface WebViewProps {
   controller: WebViewController;
   /** The frame's accessible name. */
@@ -36,13 +50,17 @@ export interface WebViewProps {
  * with the app), and is sandboxed as `sandboxOf` says.
  */
 export const WebView = observer(function WebView({ controller, title, style }: WebViewProps) {
-  const { url, javaScriptMode, backgroundColor, zoomEnabled } = controller;
+  const { url, html, javaScriptMode, backgroundColor, zoomEnabled } = controller;
+  // An HTML text gets an empty sandbox: an opaque origin without scripts, forms, pop-ups or top navigation.
+  const source =
+    html === undefined
+      ? { src: url ?? 'about:blank', sandbox: sandboxOf(url ?? 'about:blank', location.origin, javaScriptMode) }
+      : { srcDoc: htmlDocument(html), sandbox: '' };
   return (
     <iframe
       title={title}
-      src={url ?? 'about:blank'}
+      {...source}
       referrerPolicy="no-referrer"
-      sandbox={sandboxOf(url ?? 'about:blank', location.origin, javaScriptMode)}
       style={{
         display: 'block',
         width: '100%',

@@ -13,6 +13,8 @@ export enum JavaScriptMode {
  */
 export class WebViewController {
   url: string | undefined = undefined;
+  /** An HTML text shown instead of a page (`loadHtmlString`); it never runs scripts. */
+  html: string | undefined = undefined;
   javaScriptMode: JavaScriptMode = JavaScriptMode.disabled;
   /** 0xAARRGGBB. */
   backgroundColor = 0xffffffff;
@@ -21,6 +23,8 @@ export class WebViewController {
   constructor() {
     makeObservable(this, {
       url: observable,
+      html: observable,
+      loadHtmlString: action,
       javaScriptMode: observable,
       backgroundColor: observable,
       zoomEnabled: observable,
@@ -33,7 +37,18 @@ export class WebViewController {
 
   /** Loads the page with a plain GET (no headers of the app's; the address may hold a secret, so it is never logged). */
   loadRequest(url: string): void {
+    this.html = undefined;
     this.url = url;
+  }
+
+  /**
+   * Shows an HTML text without a base address. It is shown in an opaque origin under a policy that
+   * lets it load no scripts and send nothing anywhere, whatever `javaScriptMode` says: the text is
+   * the service's, and running it unchecked beside the app's session is not safe.
+   */
+  loadHtmlString(html: string): void {
+    this.url = undefined;
+    this.html = html;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
