@@ -34,19 +34,15 @@ import {
   report,
   requireBuild,
   round,
-  touchDrag,
   type Figures,
-  pageNow,
+  LIST_SWIPE,
+  swipesThenFlicks,
 } from './bench_support.ts';
 
 const ITEMS = Number(process.env.AI_ALERT_BENCH_COUNT ?? 2000);
 const PAGE = 30;
 const VEHICLE = 'MH14 GH 2209 Staff Bus';
 const ROUTE = '/aiAlertReportView';
-const DRAG_SPEED = 1200;
-const SWIPE = 560;
-const FLICK_SPEED = 4000;
-const FLICK = 360;
 const results: Figures[] = [];
 let browser: Browser | undefined;
 
@@ -117,19 +113,6 @@ const pictureFetches = (page: Page) =>
         item: new URL(e.name).searchParams.get('alarm') ?? '',
       })),
   );
-
-async function untilAtRest(page: Page, quietMs = 400): Promise<void> {
-  let last = await list(page).evaluate((e) => e.scrollTop);
-  let since = Date.now();
-  while (Date.now() - since < quietMs) {
-    await page.waitForTimeout(50);
-    const top = await list(page).evaluate((e) => e.scrollTop);
-    if (top !== last) {
-      last = top;
-      since = Date.now();
-    }
-  }
-}
 
 function scrolledBetween(record: ListRecord, from: number, to: number): number {
   const tops = record.scrolls.filter(([t]) => t >= from && t <= to).map(([, top]) => top);
@@ -255,26 +238,7 @@ async function measure(cpu: number): Promise<Figures> {
 
     // Scrolling, from the middle of the list: four swipes towards the end and four back at a
     // finger's pace, each stopped before the finger lifts; then three flicks, each left to fling out.
-    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
-    await page.waitForTimeout(1500);
-    const box = (await list(page).boundingBox())!;
-    const x = Math.round(box.x + box.width / 2);
-    const low = box.y + box.height / 2 + SWIPE / 2;
-    const high = box.y + box.height / 2 - SWIPE / 2;
-    const dragFrom = await pageNow(page);
-    for (let i = 0; i < 8; i += 1) {
-      if (i < 4) await touchDrag(throttle.cdp, x, low, high, DRAG_SPEED, 'hold');
-      else await touchDrag(throttle.cdp, x, high, low, DRAG_SPEED, 'hold');
-    }
-    const dragTo = await pageNow(page);
-    await untilAtRest(page);
-    await page.waitForTimeout(1000);
-    const flingFrom = await pageNow(page);
-    for (let i = 0; i < 3; i += 1) {
-      await touchDrag(throttle.cdp, x, low, low - FLICK, FLICK_SPEED, 'fling');
-      await untilAtRest(page, 300);
-    }
-    const flingTo = await pageNow(page);
+    const { dragFrom, dragTo, flingFrom, flingTo } = await swipesThenFlicks(page, throttle.cdp, list(page));
     await page.waitForTimeout(1500);
     record = await readRecord(page);
 
@@ -296,7 +260,7 @@ async function measure(cpu: number): Promise<Figures> {
       'reply → page on screen p95 ms':
         missed > 0 ? `${round(percentile(appends, 95))} (${missed} missed)` : round(percentile(appends, 95)),
       'reply → page on screen max ms': round(maxOf(appends)),
-      'drag: finger px / list px': `${Math.round(8 * SWIPE)} / ${Math.round(scrolledBetween(record, dragFrom, dragTo))}`,
+      'drag: finger px / list px': `${Math.round(8 * LIST_SWIPE.swipe)} / ${Math.round(scrolledBetween(record, dragFrom, dragTo))}`,
       'drag fps': round(drag.fps),
       'drag longest frame ms': round(drag.worst),
       'fling: list px': Math.round(scrolledBetween(record, flingFrom, flingTo)),

@@ -34,19 +34,15 @@ import {
   report,
   requireBuild,
   round,
-  touchDrag,
   type Figures,
   pageNow,
+  LIST_SWIPE,
+  swipesThenFlicks,
 } from './bench_support.ts';
 
 const ALERTS = Number(process.env.ALERT_BENCH_COUNT ?? 2000);
 const PAGE = 50;
 /** The drag: a finger's realistic pace on a phone list, and the length of one swipe. */
-const DRAG_SPEED = 1200;
-const SWIPE = 560;
-/** The flick: a fast short stroke, lifted at speed. */
-const FLICK_SPEED = 4000;
-const FLICK = 360;
 const results: Figures[] = [];
 let browser: Browser | undefined;
 
@@ -145,20 +141,6 @@ const lookupsMade = (page: Page) =>
       }),
   );
 
-/** Waits until the list's position has not changed for `quietMs` (a fling has ended). */
-async function untilAtRest(page: Page, quietMs = 400): Promise<void> {
-  let last = await list(page).evaluate((e) => e.scrollTop);
-  let since = Date.now();
-  while (Date.now() - since < quietMs) {
-    await page.waitForTimeout(50);
-    const top = await list(page).evaluate((e) => e.scrollTop);
-    if (top !== last) {
-      last = top;
-      since = Date.now();
-    }
-  }
-}
-
 /** The scroll distance covered between two page times, from the positions of the frames in it. */
 function scrolledBetween(record: InboxRecord, from: number, to: number): number {
   const tops = record.scrolls.filter(([t]) => t >= from && t <= to).map(([, top]) => top);
@@ -237,26 +219,7 @@ async function measure(cpu: number): Promise<Figures> {
     // Scrolling, from the middle of the list: four swipes towards the end and four back at a
     // finger's pace, each stopped before the finger lifts; then three flicks towards the end, each
     // left to fling out.
-    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
-    await page.waitForTimeout(1500);
-    const box = (await list(page).boundingBox())!;
-    const x = Math.round(box.x + box.width / 2);
-    const low = box.y + box.height / 2 + SWIPE / 2;
-    const high = box.y + box.height / 2 - SWIPE / 2;
-    const dragFrom = await pageNow(page);
-    for (let i = 0; i < 8; i += 1) {
-      if (i < 4) await touchDrag(throttle.cdp, x, low, high, DRAG_SPEED, 'hold');
-      else await touchDrag(throttle.cdp, x, high, low, DRAG_SPEED, 'hold');
-    }
-    const dragTo = await pageNow(page);
-    await untilAtRest(page);
-    await page.waitForTimeout(1000);
-    const flingFrom = await pageNow(page);
-    for (let i = 0; i < 3; i += 1) {
-      await touchDrag(throttle.cdp, x, low, low - FLICK, FLICK_SPEED, 'fling');
-      await untilAtRest(page, 300);
-    }
-    const flingTo = await pageNow(page);
+    const { dragFrom, dragTo, flingFrom, flingTo } = await swipesThenFlicks(page, throttle.cdp, list(page));
     await page.waitForTimeout(1500);
     const restTo = await pageNow(page);
     record = await readRecord(page);
@@ -306,7 +269,7 @@ async function measure(cpu: number): Promise<Figures> {
         missed > 0 ? `${round(percentile(appends, 95))} (${missed} missed)` : round(percentile(appends, 95)),
       'reply → page on screen max ms': round(maxOf(appends)),
       'longest task in an append ms': round(maxOf(appendTasks)),
-      'drag: finger px / list px': `${Math.round(8 * SWIPE)} / ${Math.round(scrolledBetween(record, dragFrom, dragTo))}`,
+      'drag: finger px / list px': `${Math.round(8 * LIST_SWIPE.swipe)} / ${Math.round(scrolledBetween(record, dragFrom, dragTo))}`,
       'drag fps': round(drag.fps),
       'drag longest frame ms': round(drag.worst),
       'fling: list px': Math.round(scrolledBetween(record, flingFrom, flingTo)),

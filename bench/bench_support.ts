@@ -2,7 +2,7 @@
 // included), the sign-in, figures and their tables.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { phoneContextOptions } from '../e2e/support/harness.ts';
 import { throttleCpu, type CpuThrottle } from '../e2e/support/cpu_throttle.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/stand-in/data/accounts.ts';
@@ -199,3 +199,55 @@ export const longestTaskBetween = (
   from: number,
   to: number,
 ): number => maxOf(longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)) || 0;
+
+/** Waits until the scroller's scroll position has not moved for `quietMs`. */
+export async function untilScrollRests(page: Page, scroller: Locator, quietMs = 400): Promise<void> {
+  let last = await scroller.evaluate((e) => e.scrollTop);
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    await page.waitForTimeout(50);
+    const top = await scroller.evaluate((e) => e.scrollTop);
+    if (top !== last) {
+      last = top;
+      since = Date.now();
+    }
+  }
+}
+
+/** The list scrolls of the list benches: swipes of this many px at a finger's pace, flicks of FLICK px. */
+export const LIST_SWIPE = { swipe: 560, dragSpeed: 1200, flick: 360, flickSpeed: 4000 } as const;
+
+/**
+ * From the middle of a list: four swipes towards the end and four back at a finger's pace, each
+ * stopped before the finger lifts; then three flicks towards the end, each left to fling out. Gives
+ * the page times around the drags and around the flings.
+ */
+export async function swipesThenFlicks(
+  page: Page,
+  cdp: CDPSession,
+  scroller: Locator,
+): Promise<{ dragFrom: number; dragTo: number; flingFrom: number; flingTo: number }> {
+  const { swipe, dragSpeed, flick, flickSpeed } = LIST_SWIPE;
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+  await page.waitForTimeout(1500);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = Math.round(box.x + box.width / 2);
+  const low = box.y + box.height / 2 + swipe / 2;
+  const high = box.y + box.height / 2 - swipe / 2;
+  const dragFrom = await pageNow(page);
+  for (let i = 0; i < 8; i += 1) {
+    if (i < 4) await touchDrag(cdp, x, low, high, dragSpeed, 'hold');
+    else await touchDrag(cdp, x, high, low, dragSpeed, 'hold');
+  }
+  const dragTo = await pageNow(page);
+  await untilScrollRests(page, scroller);
+  await page.waitForTimeout(1000);
+  const flingFrom = await pageNow(page);
+  for (let i = 0; i < 3; i += 1) {
+    await touchDrag(cdp, x, low, low - flick, flickSpeed, 'fling');
+    await untilScrollRests(page, scroller, 300);
+  }
+  const flingTo = await pageNow(page);
+  return { dragFrom, dragTo, flingFrom, flingTo };
+}
